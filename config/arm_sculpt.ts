@@ -1,0 +1,28 @@
+import type { ConfigRow } from "./config";
+
+let config: ConfigRow | undefined;
+
+/** Arm Sculpt. Created on first use. */
+export function armSculpt(): ConfigRow {
+  config ??= Object.freeze({
+    mainColor: Object.freeze({
+      primary: "#3949AB",
+      50: "#E8EAF6",
+      100: "#C5CAE9",
+      200: "#9FA8DA",
+      300: "#7986CB",
+      400: "#5C6BC0",
+      500: "#3F51B5",
+      600: "#3949AB",
+      700: "#303F9F",
+      800: "#283593",
+      900: "#1A237E",
+    }),
+    appId: "app.kelvora.armsculpt",
+    iOSAppId: "6471203902",
+    dBappName: "arm_sculpt",
+    appName: "Arm Sculpt",
+    privacyLink: "/privacy/arm-sculpt",
+  });
+  return config;
+}

@@ -1,0 +1,62 @@
+import { absForge } from "./abs_forge";
+import { armSculpt } from "./arm_sculpt";
+import { flexFlow } from "./flex_flow";
+import { currentFlavor, Flavor, flavorOrder } from "./flavor";
+import { homeBurn } from "./home_burn";
+import { legDay } from "./leg_day";
+import type { Swatch } from "./swatch";
+
+/** One edition's fixed configuration. */
+export interface ConfigRow {
+  /** Brand colour swatch. */
+  readonly mainColor: Swatch;
+  /** Application id in the Android store. */
+  readonly appId: string;
+  /** Numeric App Store id (digits only). */
+  readonly iOSAppId: string;
+  /** Content key: id of the edition's "apps" document and its key in `string2flavor`. */
+  readonly dBappName: string;
+  /** Display name: app title, splash text. */
+  readonly appName: string;
+  /** Path of the privacy page, appended to the maker's web address. */
+  readonly privacyLink: string;
+}
+
+const rows: Record<Flavor, () => ConfigRow> = {
+  [Flavor.absForge]: absForge,
+  [Flavor.legDay]: legDay,
+  [Flavor.armSculpt]: armSculpt,
+  [Flavor.flexFlow]: flexFlow,
+  [Flavor.homeBurn]: homeBurn,
+};
+
+/** Content key → edition. */
+export const string2flavor: Readonly<Record<string, Flavor>> = Object.freeze(
+  Object.fromEntries(flavorOrder.map((f) => [rows[f]().dBappName, f])),
+);
+
+const firstFlavor = flavorOrder[0]!;
+const fallbackFlavor = flavorOrder[4]!;
+
+export const Config = {
+  /** The row of the current edition; the first edition's row while none is set. */
+  get rules(): ConfigRow {
+    return rows[currentFlavor() ?? firstFlavor]();
+  },
+
+  /** The row of the edition whose content key is `key`; any other key yields the fifth edition's row. */
+  getRulesByAppName(key: string): ConfigRow {
+    const flavor = Object.hasOwn(string2flavor, key) ? string2flavor[key] : undefined;
+    return rows[flavor ?? fallbackFlavor]();
+  },
+
+  /** The row of one edition. */
+  of(flavor: Flavor): ConfigRow {
+    return rows[flavor]();
+  },
+
+  /** True when `key` is one of the five editions' content keys. */
+  isKnownAppName(key: string): boolean {
+    return Object.hasOwn(string2flavor, key);
+  },
+};

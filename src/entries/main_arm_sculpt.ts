@@ -1,0 +1,5 @@
+import { Flavor, setCurrentFlavor } from "../../config/flavor";
+import { main } from "../startup";
+
+setCurrentFlavor(Flavor.armSculpt);
+void main();

@@ -1,0 +1,59 @@
+/** Where uncaught errors go. */
+export interface CrashReporter {
+  /** Records an error with its stack trace. Never throws. */
+  recordError(error: unknown, context?: string): void;
+  /** The errors recorded so far, newest last (for diagnostics and tests). */
+  recent(): readonly CrashRecord[];
+}
+
+export interface CrashRecord {
+  readonly at: string;
+  readonly message: string;
+  readonly stack: string;
+  readonly context: string;
+}
+
+let reporter: CrashReporter | undefined;
+
+/** The process's reporter; a console-only one until start-up installs the real one. */
+export function crashReporter(): CrashReporter {
+  reporter ??= new MemoryCrashReporter();
+  return reporter;
+}
+
+export function setCrashReporter(next: CrashReporter): void {
+  reporter = next;
+}
+
+export function describeError(error: unknown): { message: string; stack: string } {
+  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? "" };
+  let message: string;
+  try {
+    message = typeof error === "string" ? error : JSON.stringify(error);
+  } catch {
+    message = String(error);
+  }
+  return { message, stack: "" };
+}
+
+/** Keeps the last errors in memory and prints them to the debug log. */
+export class MemoryCrashReporter implements CrashReporter {
+  protected readonly records: CrashRecord[] = [];
+
+  constructor(protected readonly limit = 20) {}
+
+  recordError(error: unknown, context = ""): void {
+    const { message, stack } = describeError(error);
+    const record: CrashRecord = { at: new Date().toISOString(), message, stack, context };
+    this.records.push(record);
+    if (this.records.length > this.limit) this.records.splice(0, this.records.length - this.limit);
+    console.error("[crash]", context, message, stack);
+    this.persist();
+  }
+
+  recent(): readonly CrashRecord[] {
+    return this.records;
+  }
+
+  protected persist(): void {}
+}

@@ -1,0 +1,34 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+// Ionic's React wrappers go through @lit/react; Vitest would resolve its server build, which attaches
+// no event listeners, so onIonChange and friends would never fire in component tests.
+const ionicInline = [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/];
+const litAlias = [{ find: /^@lit\/react$/, replacement: "@lit/react/development/index.js" }];
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: litAlias },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          environment: "node",
+          include: ["src/**/*.test.ts", "config/**/*.test.ts", "tools/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          environment: "jsdom",
+          include: ["src/**/*.test.tsx"],
+          setupFiles: ["src/test_setup/dom.ts"],
+          server: { deps: { inline: ionicInline } },
+        },
+      },
+    ],
+  },
+});
