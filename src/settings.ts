@@ -1,0 +1,59 @@
+/**
+ * App settings outside the edition rows. Each has a default and can be changed at build time through
+ * a VITE_* variable (see the README), so nothing secret or host-specific is written into the code.
+ */
+
+type Env = Record<string, string | boolean | undefined>;
+
+// import.meta.env exists under Vite and Vitest; tools run through tsx see none.
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+export interface FirebaseWebConfig {
+  readonly apiKey: string;
+  readonly authDomain?: string;
+  readonly projectId: string;
+  readonly storageBucket?: string;
+  readonly messagingSenderId?: string;
+  readonly appId: string;
+  readonly measurementId?: string;
+}
+
+function parseFirebaseConfig(raw: string): FirebaseWebConfig | undefined {
+  if (raw === "") return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new Error("VITE_FIREBASE_CONFIG is not valid JSON");
+  }
+  const v = value as Partial<FirebaseWebConfig> | null;
+  if (
+    v === null ||
+    typeof v !== "object" ||
+    typeof v.apiKey !== "string" ||
+    typeof v.projectId !== "string" ||
+    typeof v.appId !== "string"
+  ) {
+    throw new Error("VITE_FIREBASE_CONFIG needs at least apiKey, projectId and appId");
+  }
+  return v as FirebaseWebConfig;
+}
+
+export const settings = {
+  /** The maker's web address; privacy pages are its path + the edition's privacyLink. */
+  makerWebAddress: text("VITE_MAKER_WEB_ADDRESS", "https://kelvora.agency"),
+  /** Host of the content's file storage (pictures of plans and exercises). */
+  storageHost: text("VITE_STORAGE_HOST", "firebasestorage.googleapis.com"),
+  /** Cover picture of a plan that names none. */
+  defaultCover: text("VITE_DEFAULT_COVER", "/content/images/covers/default.png"),
+  /** Store pages, used for rating and sharing links. */
+  playStoreHost: text("VITE_PLAY_STORE_HOST", "play.google.com"),
+  appStoreHost: text("VITE_APP_STORE_HOST", "apps.apple.com"),
+  /** The Firebase web configuration, as JSON; unset means the app serves its embedded content pack. */
+  firebase: parseFirebaseConfig(text("VITE_FIREBASE_CONFIG", "")),
+} as const;

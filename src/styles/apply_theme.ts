@@ -1,0 +1,25 @@
+import { darkTheme } from "./dark_theme";
+import { appTheme } from "./light_theme";
+import { themeClass, themeCss } from "./theme_css";
+
+const styleId = "app-themes";
+
+/** Puts both themes' variables in the document once; switching is then a class change. */
+export function installThemes(doc: Document = document): void {
+  let el = doc.getElementById(styleId);
+  if (el === null) {
+    el = doc.createElement("style");
+    el.id = styleId;
+    doc.head.appendChild(el);
+  }
+  el.textContent = themeCss(appTheme(), `:root.${themeClass.light}`) + themeCss(darkTheme(), `:root.${themeClass.dark}`);
+}
+
+/** Shows the dark or the light theme at once. */
+export function showTheme(dark: boolean, doc: Document = document): void {
+  const root = doc.documentElement;
+  root.classList.toggle(themeClass.dark, dark);
+  root.classList.toggle(themeClass.light, !dark);
+  // Ionic's own dark palette hooks onto this class.
+  root.classList.toggle("ion-palette-dark", dark);
+}

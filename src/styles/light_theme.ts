@@ -1,0 +1,67 @@
+import { Config } from "../../config/config";
+import {
+  black,
+  fontFamily,
+  red,
+  style,
+  type Swatch,
+  type TextRole,
+  type TextStyle,
+  type Theme,
+  white,
+  withOpacity,
+} from "./theme";
+
+/** Text styles of the light theme, built once. */
+export const textTheme: Readonly<Record<TextRole, TextStyle>> = Object.freeze({
+  displayLarge: style(27, 400, 1.5, black),
+  displayMedium: style(23, 400, 1.5, withOpacity(black, 0.87)),
+  titleMedium: style(19, 400, 1.5, withOpacity(black, 0.87)),
+  bodyLarge: style(16, 400, 1.5, withOpacity(black, 0.54)),
+  bodySmall: style(12, 400, 1.5, withOpacity(black, 0.38)),
+  labelLarge: style(19, 700, undefined, white),
+});
+
+export function lightThemeOf(m: Swatch): Theme {
+  return {
+    brightness: "light",
+    fontFamily,
+    colors: {
+      primary: m.primary,
+      primaryLight: m[50],
+      primaryDark: m[200],
+      splash: m[100],
+      highlight: withOpacity(m[100], 0.1),
+      focus: m.primary,
+      secondaryHeader: m[100],
+      hint: m[300],
+      disabled: withOpacity(black, 0.38),
+      unselected: withOpacity(black, 0.38),
+      background: white,
+      canvas: white,
+      dialog: withOpacity(black, 0.7),
+    },
+    scheme: {
+      primary: m[100],
+      onPrimary: m[100],
+      secondary: black,
+      onSecondary: m[100],
+      error: red,
+      onError: m.primary,
+      background: white,
+      onBackground: white,
+      surface: white,
+      onSurface: white,
+      shadow: withOpacity(black, 0.2),
+    },
+    text: textTheme,
+    appBar: { background: white, borderColor: withOpacity(black, 0.87), shadow: "transparent" },
+    filledButton: { background: m.primary, overlay: withOpacity(m[100], 0.1) },
+    outlinedButton: { border: m.primary, overlay: withOpacity(m.primary, 0.1) },
+  };
+}
+
+/** The light theme of the current edition. */
+export function appTheme(): Theme {
+  return lightThemeOf(Config.rules.mainColor);
+}

@@ -1,0 +1,77 @@
+import type { Swatch } from "../../config/swatch";
+
+/** A text style by role. Sizes are logical pixels (not scaled). */
+export interface TextStyle {
+  readonly size: number;
+  readonly weight: number;
+  /** Multiple of the size; undefined keeps the framework default. */
+  readonly lineHeight: number | undefined;
+  readonly color: string;
+}
+
+export type TextRole = "displayLarge" | "displayMedium" | "titleMedium" | "bodyLarge" | "bodySmall" | "labelLarge";
+
+export interface Theme {
+  readonly brightness: "light" | "dark";
+  readonly fontFamily: string;
+  readonly colors: {
+    readonly primary: string;
+    readonly primaryLight: string;
+    readonly primaryDark: string;
+    readonly splash: string;
+    readonly highlight: string;
+    readonly focus: string;
+    readonly secondaryHeader: string;
+    readonly hint: string;
+    readonly disabled: string;
+    readonly unselected: string;
+    readonly background: string;
+    readonly canvas: string;
+    readonly dialog: string;
+  };
+  readonly scheme: {
+    readonly primary: string;
+    readonly onPrimary: string;
+    readonly secondary: string;
+    readonly onSecondary: string;
+    readonly error: string;
+    readonly onError: string;
+    readonly background: string;
+    readonly onBackground: string;
+    readonly surface: string;
+    readonly onSurface: string;
+    readonly shadow: string;
+  };
+  readonly text: Readonly<Record<TextRole, TextStyle>>;
+  readonly appBar: { readonly background: string; readonly borderColor: string; readonly shadow: string };
+  readonly filledButton: { readonly background: string; readonly overlay: string };
+  readonly outlinedButton: { readonly border: string; readonly overlay: string };
+}
+
+export const fontFamily = "'Roboto Condensed', 'Roboto', 'Arial Narrow', sans-serif";
+
+/** `color` ("#rrggbb") at `opacity` as an rgba() value. */
+export function withOpacity(color: string, opacity: number): string {
+  const hex = color.replace("#", "");
+  const full =
+    hex.length === 3
+      ? hex
+          .split("")
+          .map((c) => c + c)
+          .join("")
+      : hex;
+  const n = Number.parseInt(full, 16);
+  if (full.length !== 6 || Number.isNaN(n)) throw new Error(`Not a colour: ${color}`);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+export const white = "#ffffff";
+export const black = "#000000";
+export const grey900 = "#212121";
+export const red = "#f44336";
+
+export function style(size: number, weight: number, lineHeight: number | undefined, color: string): TextStyle {
+  return { size, weight, lineHeight, color };
+}
+
+export type { Swatch };
