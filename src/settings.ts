@@ -47,10 +47,13 @@ function parseFirebaseConfig(raw: string): FirebaseWebConfig | undefined {
 export const settings = {
   /** The maker's web address; privacy pages are its path + the edition's privacyLink. */
   makerWebAddress: text("VITE_MAKER_WEB_ADDRESS", "https://kelvora.agency"),
-  /** Host of the content's file storage (pictures of plans and exercises). */
-  storageHost: text("VITE_STORAGE_HOST", "firebasestorage.googleapis.com"),
+  /**
+   * Web host that serves the content's pictures with ready-made WebP copies: an address on it only
+   * gets ".webp" appended. Storage download addresses (the "%2F" form) get the optimized-folder rewrite.
+   */
+  contentWebHost: text("VITE_CONTENT_WEB_HOST", "cdn.kelvora.agency"),
   /** Cover picture of a plan that names none. */
-  defaultCover: text("VITE_DEFAULT_COVER", "/content/images/covers/default.png"),
+  defaultCover: text("VITE_DEFAULT_COVER", "/content/maker_icon.png"),
   /** Store pages, used for rating and sharing links. */
   playStoreHost: text("VITE_PLAY_STORE_HOST", "play.google.com"),
   appStoreHost: text("VITE_APP_STORE_HOST", "apps.apple.com"),

@@ -1,4 +1,5 @@
 import { type BrightnessPort, FixedBrightness } from "./brightness/brightness";
+import type { DocumentSource } from "./documents/document_source";
 import type { FileSystemPort } from "./files/file_system";
 import { NoSystemUi, type SystemUiPort } from "./system_ui/system_ui";
 
@@ -10,6 +11,7 @@ export interface PlatformServices {
   files: FileSystemPort;
   brightness: BrightnessPort;
   systemUi: SystemUiPort;
+  documents: DocumentSource;
 }
 
 let services: Partial<PlatformServices> = {};
@@ -18,14 +20,30 @@ export function installPlatform(next: Partial<PlatformServices>): void {
   services = { ...services, ...next };
 }
 
+function required<K extends keyof PlatformServices>(key: K): PlatformServices[K] {
+  const value = services[key];
+  if (value === undefined) throw new Error(`No ${key} adapter installed: call installPlatform first`);
+  return value as PlatformServices[K];
+}
+
+const view: PlatformServices = {
+  get files() {
+    return required("files");
+  },
+  get documents() {
+    return required("documents");
+  },
+  get brightness() {
+    return services.brightness ?? new FixedBrightness("light");
+  },
+  get systemUi() {
+    return services.systemUi ?? new NoSystemUi();
+  },
+};
+
+/** The installed adapters; reading one that was never installed is an error naming it. */
 export function platform(): PlatformServices {
-  const { files } = services;
-  if (files === undefined) throw new Error("No file system installed: call installPlatform first");
-  return {
-    files,
-    brightness: services.brightness ?? new FixedBrightness("light"),
-    systemUi: services.systemUi ?? new NoSystemUi(),
-  };
+  return view;
 }
 
 /** Test-only. */

@@ -1,4 +1,5 @@
 import { WebBrightness } from "./brightness/brightness";
+import { defaultDocumentSource } from "./documents";
 import { CapacitorFileSystem } from "./files/capacitor_file_system";
 import { installPlatform } from "./services";
 import { CapacitorSystemUi } from "./system_ui/system_ui";
@@ -9,5 +10,6 @@ export function installWebPlatform(): void {
     files: new CapacitorFileSystem(),
     brightness: new WebBrightness(),
     systemUi: new CapacitorSystemUi(),
+    documents: defaultDocumentSource(),
   });
 }

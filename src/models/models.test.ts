@@ -1,0 +1,319 @@
+import { describe, expect, it } from "vitest";
+import { settings } from "../settings";
+import { AppModel, UniqueAppModel } from "./app/app_model";
+import { ContentTypeError } from "./content_error";
+import { BigData } from "./data/big_data";
+import { Plan, PlanDay, PlanExercise } from "./plan/plan";
+import { Unit } from "./unit/unit";
+
+const level = { multiplier: 1.2, name: "Beginner", pic: "p.png", reference: "r", subtitle: "s", title: "t" };
+const exercise = { time: 30, type: "jumping_jacks" };
+
+function thrown(read: () => unknown): ContentTypeError {
+  try {
+    read();
+  } catch (e) {
+    expect(e).toBeInstanceOf(ContentTypeError);
+    expect(e).toBeInstanceOf(TypeError);
+    return e as ContentTypeError;
+  }
+  throw new Error("the read did not fail");
+}
+
+describe("defaults of a document with no keys", () => {
+  it.each([
+    ["apps", () => AppModel.fromJson({}), { title: "Workout", plans: [] }],
+    [
+      "plans",
+      () => Plan.fromJson({}),
+      {
+        id: "",
+        title: "",
+        subtitle: "",
+        category: "",
+        advertiseApp: "",
+        days: [],
+        img: settings.defaultCover,
+        complexity: 1,
+        updated: undefined,
+      },
+    ],
+    [
+      "units",
+      () => Unit.fromJson({}),
+      {
+        title: "",
+        description: "",
+        frames: [],
+        frameInterval: 1.1,
+        updated: undefined,
+      },
+    ],
+  ])("%s", (_, read, expected) => {
+    expect({ ...read() }).toMatchObject(expected);
+  });
+
+  it("treats an explicit null like a missing key", () => {
+    const plan = Plan.fromJson({ title: null, days: null, img: null, complexity: null, updated: null });
+    expect(plan).toMatchObject({ title: "", days: [], img: settings.defaultCover, complexity: 1 });
+    expect(plan.updated).toBeUndefined();
+    expect(AppModel.fromJson({ unique: null }).unique.boot1).toBe("testNow");
+  });
+
+  it("gives the same defaults to records built in code", () => {
+    expect({ ...new Plan() }).toEqual({ ...Plan.fromJson({}) });
+    expect({ ...new Unit() }).toEqual({ ...Unit.fromJson({}) });
+    expect({ ...Unit.empty() }).toEqual({ ...new Unit() });
+    expect(new PlanDay()).toMatchObject({ number: 0, name: "", exercises: [] });
+    expect(new PlanExercise()).toMatchObject({ time: 0, type: "", unit: new Unit() });
+    expect(new Plan({ id: "p", complexity: 3 })).toMatchObject({ id: "p", complexity: 3, title: "" });
+  });
+});
+
+describe("AppModel", () => {
+  it("has placeholder level-choice texts when made without a document", () => {
+    const app = new AppModel();
+    expect(app).toMatchObject({ title: "Workout", plans: [] });
+    expect({ ...app.unique }).toEqual({ boot1: "asd", boot2: "" });
+    // The default list is shared between instances, so it must refuse changes.
+    expect(() => (app.plans as string[]).push("x")).toThrow(TypeError);
+    expect(new AppModel().plans).toHaveLength(0);
+  });
+
+  it("reads a document without 'unique' as the 'testNow' headline", () => {
+    expect({ ...AppModel.fromJson({ title: "Abs" }).unique }).toEqual({ boot1: "testNow", boot2: "" });
+  });
+
+  it("reads a full document", () => {
+    const app = AppModel.fromJson({
+      title: "Abs Forge",
+      category: "Abs",
+      subtitle: "Core",
+      plans: ["abs_beginner", "abs_pro"],
+      unique: { boot1: "Choose your level", boot2: "Pick one", policy: "/privacy" },
+      complexity: [level, { ...level, plan: "abs_pro" }],
+      days: [{ name: "Day 1", isRest: false, exercises: [{ name: "Jacks", ...exercise }] }, { name: "Rest" }],
+      other: 42,
+    });
+    expect(app.title).toBe("Abs Forge");
+    expect(app.plans).toEqual(["abs_beginner", "abs_pro"]);
+    expect(app.unique).toBeInstanceOf(UniqueAppModel);
+    expect({ ...app.unique }).toEqual({ boot1: "Choose your level", boot2: "Pick one" });
+    expect(app.toJson()).toEqual({});
+  });
+
+  it("keeps inherited defaults in BigData", () => {
+    const plan = new Plan({ id: "a" });
+    const big = new BigData({ planList: [plan] });
+    expect(big).toBeInstanceOf(AppModel);
+    expect(big).toMatchObject({ title: "Workout", plans: [], planList: [plan] });
+    expect(big.unique.boot1).toBe("asd");
+    expect(new BigData().planList).toEqual([]);
+  });
+});
+
+describe("Plan", () => {
+  it("reads days and exercises in order, numbering days 0 until compiled", () => {
+    const plan = Plan.fromJson({
+      title: "Home Burn",
+      advertise_app: "absForge",
+      days: [
+        { name: "Day 1", exercises: [exercise, { time: 12.5, type: "plank" }] },
+        { name: "Rest", exercises: [] },
+      ],
+      complexity: 2,
+      updated: { seconds: 1 },
+    });
+    expect(plan).toMatchObject({ title: "Home Burn", advertiseApp: "absForge", complexity: 2, id: "" });
+    expect(plan.updated).toEqual({ seconds: 1 });
+    expect(plan.days.map((d) => [d.number, d.name, d.exercises.map((e) => [e.time, e.type])])).toEqual([
+      [
+        0,
+        "Day 1",
+        [
+          [30, "jumping_jacks"],
+          [12.5, "plank"],
+        ],
+      ],
+      [0, "Rest", []],
+    ]);
+    expect(plan.days[0]).toBeInstanceOf(PlanDay);
+    expect(plan.days[0]!.exercises[0]).toBeInstanceOf(PlanExercise);
+  });
+
+  it("ignores a unit object stored inside an exercise", () => {
+    const stored = { title: "Stale", description: "old", frames: ["a.png", "b.png"], updated: 5 };
+    const plan = Plan.fromJson({ days: [{ name: "Day 1", exercises: [{ ...exercise, unit: stored }] }] });
+    const unit = plan.days[0]!.exercises[0]!.unit;
+    expect(unit).toBeInstanceOf(Unit);
+    expect({ ...unit }).toEqual({ ...Unit.empty() });
+  });
+
+  it("gives each exercise its own empty unit", () => {
+    const plan = Plan.fromJson({ days: [{ name: "D", exercises: [exercise, exercise] }] });
+    const [a, b] = plan.days[0]!.exercises;
+    a!.unit.frames.push("x.png");
+    expect(b!.unit.frames).toEqual([]);
+  });
+});
+
+describe("Unit", () => {
+  it("reads its frames and never takes frameInterval from the document", () => {
+    const unit = Unit.fromJson({ title: "Plank", frames: ["1.png", "2.png"], frameInterval: 3 });
+    expect(unit).toMatchObject({
+      title: "Plank",
+      description: "",
+      frames: ["1.png", "2.png"],
+      frameInterval: 1.1,
+    });
+  });
+});
+
+describe("documents of the wrong shape", () => {
+  const day = { name: "Day 1", exercises: [exercise] };
+  it.each([
+    [
+      "apps: a level without 'pic'",
+      () =>
+        AppModel.fromJson(
+          { complexity: [level, { ...level, pic: undefined }] },
+          { collection: "apps", id: "homeBurn" },
+        ),
+      "apps/homeBurn",
+      "complexity[1].pic",
+    ],
+    [
+      "apps: a day exercise whose time is a string",
+      () =>
+        AppModel.fromJson(
+          { days: [{ name: "D1" }, { name: "D2", exercises: [{ time: "30", type: "x" }] }] },
+          { collection: "apps", id: "homeBurn" },
+        ),
+      "apps/homeBurn",
+      "days[1].exercises[0].time",
+    ],
+    ["apps: a plan id that is a number", () => AppModel.fromJson({ plans: ["a", 7] }), "apps/?", "plans[1]"],
+    [
+      "apps: unique.boot1 a number",
+      () => AppModel.fromJson({ unique: { boot1: 1 } }),
+      "apps/?",
+      "unique.boot1",
+    ],
+    ["apps: unique a list", () => AppModel.fromJson({ unique: [] }), "apps/?", "unique"],
+    ["apps: unique.policy a map", () => UniqueAppModel.fromJson({ policy: {} }), "apps/?", "policy"],
+    [
+      "apps: 'isRest' a string",
+      () => AppModel.fromJson({ days: [{ name: "D", isRest: "no" }] }),
+      "apps/?",
+      "days[0].isRest",
+    ],
+    ["apps: 'category' a number", () => AppModel.fromJson({ category: 3 }), "apps/?", "category"],
+    [
+      "plans: a day without 'exercises'",
+      () =>
+        Plan.fromJson(
+          { days: [day, day, day, { name: "Day 4" }] },
+          { collection: "plans", id: "home_burn_beginner" },
+        ),
+      "plans/home_burn_beginner",
+      "days[3].exercises",
+    ],
+    [
+      "plans: an exercise 'type' that is a number",
+      () =>
+        Plan.fromJson(
+          { days: [{ name: "D", exercises: [{ time: 30, type: 4 }] }] },
+          { collection: "plans", id: "p" },
+        ),
+      "plans/p",
+      "days[0].exercises[0].type",
+    ],
+    [
+      "plans: an exercise without 'time'",
+      () => Plan.fromJson({ days: [{ name: "D", exercises: [{ type: "x" }] }] }),
+      "plans/?",
+      "days[0].exercises[0].time",
+    ],
+    ["plans: 'complexity' as text", () => Plan.fromJson({ complexity: "2" }), "plans/?", "complexity"],
+    [
+      "plans: 'complexity' not finite",
+      () => Plan.fromJson({ complexity: Number.NaN }),
+      "plans/?",
+      "complexity",
+    ],
+    ["plans: 'days' a map", () => Plan.fromJson({ days: { 0: day } }), "plans/?", "days"],
+    ["plans: a day that is a text", () => Plan.fromJson({ days: [day, "Day 2"] }), "plans/?", "days[1]"],
+    [
+      "plans: a day name that is null",
+      () => Plan.fromJson({ days: [{ name: null, exercises: [] }] }),
+      "plans/?",
+      "days[0].name",
+    ],
+    [
+      "units: a frame that is a number",
+      () => Unit.fromJson({ frames: ["a.png", 2] }, { collection: "units", id: "plank" }),
+      "units/plank",
+      "frames[1]",
+    ],
+    ["units: 'frames' a text", () => Unit.fromJson({ frames: "a.png" }), "units/?", "frames"],
+  ])("%s", (_, read, doc, key) => {
+    const error = thrown(read);
+    expect(error.key).toBe(key);
+    expect(error.message).toContain(`${doc}: "${key}"`);
+  });
+
+  it("says what was expected and what was found", () => {
+    const read = () =>
+      Plan.fromJson(
+        { days: [{ name: "D", exercises: [{ time: "30", type: "x" }] }] },
+        { collection: "plans", id: "p" },
+      );
+    expect(read).toThrow('plans/p: "days[0].exercises[0].time" must be a number, got string');
+    expect(() => Plan.fromJson({ days: [{ name: "D" }] })).toThrow(
+      'plans/?: "days[0].exercises" must be a list, but is missing',
+    );
+  });
+
+  it.each([null, [], "text", 3])("rejects document data %j that is not a map", (data) => {
+    const error = thrown(() => Unit.fromJson(data, { collection: "units", id: "u" }));
+    expect(error.message).toMatch(/^units\/u: the document must be a map/);
+  });
+
+  it("reports the first bad key in the edition's reading order", () => {
+    const error = thrown(() =>
+      AppModel.fromJson({ days: "x", complexity: "x", unique: "x", plans: "x", title: 1 }),
+    );
+    expect(error.key).toBe("title");
+    expect(thrown(() => AppModel.fromJson({ days: "x", complexity: "x", unique: "x" })).key).toBe("unique");
+    expect(thrown(() => AppModel.fromJson({ days: "x", complexity: "x" })).key).toBe("complexity");
+  });
+});
+
+describe("toJson", () => {
+  it.each([
+    [
+      "Plan",
+      () => new Plan().toJson(),
+      ["title", "advertise_app", "subtitle", "category", "days", "img", "complexity", "updated"],
+    ],
+    ["PlanDay", () => new PlanDay().toJson(), ["name", "exercises"]],
+    ["PlanExercise", () => new PlanExercise().toJson(), ["time", "type", "unit"]],
+    ["Unit", () => new Unit().toJson(), ["title", "description", "frames", "updated"]],
+  ])("%s writes its keys in stored order", (_, write, keys) => {
+    expect(Object.keys(write())).toEqual(keys);
+  });
+
+  it("reads back what a plan writes", () => {
+    const plan = Plan.fromJson({
+      title: "T",
+      subtitle: "S",
+      category: "C",
+      advertise_app: "legDay",
+      days: [{ name: "Day 1", exercises: [exercise] }],
+      img: "https://x/y.png",
+      complexity: 3,
+      updated: 17,
+    });
+    expect(Plan.fromJson(plan.toJson())).toEqual(plan);
+  });
+});

@@ -1,0 +1,140 @@
+import { settings } from "../../settings";
+import { type DocumentRef, docOr, JsonReader } from "../read_json";
+import { Unit } from "../unit/unit";
+
+export interface PlanExerciseInit {
+  time?: number;
+  type?: string;
+  unit?: Unit;
+}
+
+/** One exercise slot of a day: how long, and which exercise definition. */
+export class PlanExercise {
+  /** Seconds; may be fractional. */
+  time: number;
+  /** Id of the exercise's document in "units". */
+  type: string;
+  /** Filled in from "units" by type once content is compiled; empty until then. */
+  unit: Unit;
+
+  constructor(init: PlanExerciseInit = {}) {
+    this.time = init.time ?? 0;
+    this.type = init.type ?? "";
+    this.unit = init.unit ?? Unit.empty();
+  }
+
+  static fromJson(data: unknown, doc?: DocumentRef): PlanExercise {
+    return PlanExercise.read(JsonReader.of(data, docOr(doc, "plans")));
+  }
+
+  static read(r: JsonReader): PlanExercise {
+    // A "unit" stored in the plan is never trusted: the definition always comes from "units".
+    return new PlanExercise({ time: r.requiredNumber("time"), type: r.requiredText("type") });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { time: this.time, type: this.type, unit: this.unit.toJson() };
+  }
+}
+
+export interface PlanDayInit {
+  number?: number;
+  name?: string;
+  exercises?: PlanExercise[];
+}
+
+export class PlanDay {
+  /** 1-based position in the plan, set when content is compiled; 0 before. */
+  number: number;
+  name: string;
+  exercises: PlanExercise[];
+
+  constructor(init: PlanDayInit = {}) {
+    this.number = init.number ?? 0;
+    this.name = init.name ?? "";
+    this.exercises = init.exercises ?? [];
+  }
+
+  static fromJson(data: unknown, doc?: DocumentRef): PlanDay {
+    return PlanDay.read(JsonReader.of(data, docOr(doc, "plans")));
+  }
+
+  static read(r: JsonReader): PlanDay {
+    return new PlanDay({
+      name: r.requiredText("name"),
+      exercises: r.requiredMapList("exercises", PlanExercise.read),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { name: this.name, exercises: this.exercises.map((e) => e.toJson()) };
+  }
+}
+
+export interface PlanInit {
+  id?: string;
+  title?: string;
+  subtitle?: string;
+  category?: string;
+  advertiseApp?: string;
+  days?: PlanDay[];
+  img?: string;
+  complexity?: number;
+  updated?: unknown;
+}
+
+/** A workout plan: a programme of an edition or a library plan, a document of "plans". */
+export class Plan {
+  /** The document id; documents do not hold it, so whoever fetched the plan sets it. */
+  id: string;
+  title: string;
+  subtitle: string;
+  category: string;
+  /** Content key of another edition that the day screen promotes; "" for none. */
+  advertiseApp: string;
+  days: PlanDay[];
+  /** Cover image address. */
+  img: string;
+  /** Level number. */
+  complexity: number;
+  updated: unknown;
+
+  constructor(init: PlanInit = {}) {
+    this.id = init.id ?? "";
+    this.title = init.title ?? "";
+    this.subtitle = init.subtitle ?? "";
+    this.category = init.category ?? "";
+    this.advertiseApp = init.advertiseApp ?? "";
+    this.days = init.days ?? [];
+    this.img = init.img ?? settings.defaultCover;
+    this.complexity = init.complexity ?? 1;
+    this.updated = init.updated;
+  }
+
+  static fromJson(data: unknown, doc?: DocumentRef): Plan {
+    const r = JsonReader.of(data, docOr(doc, "plans"));
+    return new Plan({
+      title: r.text("title", ""),
+      subtitle: r.text("subtitle", ""),
+      category: r.text("category", ""),
+      advertiseApp: r.text("advertise_app", ""),
+      days: r.mapList("days", PlanDay.read),
+      img: r.text("img", settings.defaultCover),
+      complexity: r.number("complexity", 1),
+      updated: r.raw("updated"),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      title: this.title,
+      advertise_app: this.advertiseApp,
+      subtitle: this.subtitle,
+      category: this.category,
+      days: this.days.map((d) => d.toJson()),
+      img: this.img,
+      complexity: this.complexity,
+      updated: this.updated ?? null,
+    };
+  }
+}

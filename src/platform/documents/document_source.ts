@@ -1,0 +1,55 @@
+/** Where a document lives, for readers' error messages. */
+export interface DocumentRef {
+  readonly collection: string;
+  readonly id: string;
+}
+
+/** Turns a document's raw data into a record; throws when the data has the wrong shape. */
+export type Converter<T> = (data: unknown, ref: DocumentRef) => T;
+
+/** A read document: its existence flag, and its data converted only when asked for. */
+export interface DocumentSnapshot<T> {
+  readonly id: string;
+  readonly exists: boolean;
+  /** The converted record, or undefined when the document does not exist. A wrong shape throws here. */
+  data(): T | undefined;
+}
+
+export type ReadSource = "default" | "server" | "cache";
+
+export interface ReadOptions {
+  readonly source?: ReadSource;
+}
+
+/** Read access to the content collections ("apps", "plans", "units"). */
+export interface DocumentSource {
+  get<T>(collection: string, id: string, converter: Converter<T>, options?: ReadOptions): Promise<DocumentSnapshot<T>>;
+  /** Documents whose fields equal every given value, in document-id order. */
+  query<T>(
+    collection: string,
+    equalities: Readonly<Record<string, string | number | boolean>>,
+    converter: Converter<T>,
+  ): Promise<DocumentSnapshot<T>[]>;
+}
+
+/** A snapshot over raw data that is converted (once) when `data()` is called. */
+export function lazySnapshot<T>(ref: DocumentRef, raw: unknown, exists: boolean, convert: Converter<T>) {
+  let done = false;
+  let value: T | undefined;
+  return {
+    id: ref.id,
+    exists,
+    data(): T | undefined {
+      if (!exists) return undefined;
+      if (!done) {
+        value = convert(raw, ref);
+        done = true;
+      }
+      return value;
+    },
+  } satisfies DocumentSnapshot<T>;
+}
+
+export function byDocumentId(a: { id: string }, b: { id: string }): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}

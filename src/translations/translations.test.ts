@@ -1,0 +1,197 @@
+import { createElement } from "react";
+import { renderToString } from "react-dom/server";
+import { describe, expect, it } from "vitest";
+import { initI18n, tr, useTr } from "../framework/i18n";
+import { type LookupTable, lookupTranslation, parseLocaleTag } from "./lookup";
+import { rateButtonKey, Translates, translationKeys } from "./translates";
+
+const localeNames = ["en_US", "ru_RU", "ja_JP", "zh_Hans", "hi_IN", "ko_KR", "de_DE", "es_ES"];
+const englishOnly = ["Training", "Library", "Reports", "Settings", "Choose language", "Skip", "Next", "REST"];
+const translatedKeys = translationKeys.slice(0, -8);
+const restKey = "Your body and muscles \n need to get some rest";
+
+/** The leading spaces of each line: screens rely on them to place numbers and line breaks. */
+const lineShape = (text: string) => text.split("\n").map((line) => line.length - line.trimStart().length);
+
+describe("Translates.keys", () => {
+  const table = Translates.keys;
+
+  it("has the eight locales in order, English as identity and the others without the English-only keys", () => {
+    expect(Object.keys(table)).toEqual(localeNames);
+    expect(translationKeys.slice(-8)).toEqual(englishOnly);
+    expect(Object.entries(table.en_US!)).toEqual(translationKeys.map((key) => [key, key]));
+    for (const name of localeNames.slice(1)) {
+      expect(Object.keys(table[name]!), name).toEqual(translatedKeys);
+    }
+  });
+
+  it.each(localeNames.slice(1))("%s keeps every key's line breaks and leading spaces", (name) => {
+    for (const [key, text] of Object.entries(table[name]!)) {
+      expect(text.trim(), `${name} ${JSON.stringify(key)}`).not.toBe("");
+      expect(lineShape(text), `${name} ${JSON.stringify(key)}`).toEqual(lineShape(key));
+    }
+  });
+
+  it.each([
+    ["General Settings", "общие настройки", "Allgemeine Einstellungen", "Configuración general"],
+    ["Set Reminder", "Установить напоминание", "Erinnerung einstellen", "Establecer recordatorio"],
+    [" days left", " осталось дней", " Tage übrig", " Días restantes"],
+    ["Rest Day", "День отдыха", "Ruhetag", "Día de descanso"],
+    [
+      restKey,
+      "Ваше тело и мышцы\n нужно немного отдохнуть",
+      "Dein Körper und deine Muskeln\n muss sich ausruhen",
+      "Tu cuerpo y tus músculos\n Necesito descansar un poco",
+    ],
+    ["KCAL", "KCAL", "KCAL", "KCAL"],
+    ["Routine", "Рутина", "Routine", "Rutina"],
+  ])("%j reads exactly as written in Russian, German and Spanish", (key, ru, de, es) => {
+    expect([table.ru_RU![key], table.de_DE![key], table.es_ES![key]]).toEqual([ru, de, es]);
+  });
+
+  it("leaves a text equal to its key only where the word is the same in that language", () => {
+    const untranslated = localeNames.slice(1).flatMap((name) =>
+      Object.entries(table[name]!)
+        .filter(([key, text]) => key === text)
+        .map(([key]) => `${name} ${key}`),
+    );
+    expect(untranslated.sort()).toEqual(
+      [
+        "ru_RU KCAL",
+        "ja_JP KCAL",
+        "ko_KR KCAL",
+        "de_DE KCAL",
+        "es_ES KCAL",
+        "ja_JP Kcal",
+        "ko_KR Kcal",
+        "de_DE Kcal",
+        "es_ES Kcal",
+        "de_DE WORKOUTS",
+        "de_DE Routine",
+        "de_DE Start",
+        "es_ES Total",
+      ].sort(),
+    );
+  });
+
+  it("names the edition in the rating button of every language", () => {
+    expect(rateButtonKey).toBe("Give Home Burn 5 stars");
+    expect(table.de_DE![rateButtonKey]).toBe("Gib Home Burn 5 Sterne");
+    for (const name of localeNames)
+      expect(table[name]![rateButtonKey], name).toMatch(/Home Burn.*5|5.*Home Burn/);
+  });
+
+  it("is a fresh table on every read", () => {
+    const first = Translates.keys;
+    first.de_DE!["Rest Day"] = "changed";
+    delete first.ru_RU;
+    expect(Translates.keys.de_DE!["Rest Day"]).toBe("Ruhetag");
+    expect(Object.keys(Translates.keys)).toEqual(localeNames);
+  });
+});
+
+describe("parseLocaleTag", () => {
+  it.each([
+    ["de-AT", { language: "de", country: "AT" }],
+    ["zh-Hant-TW", { language: "zh", country: "TW" }],
+    ["en", { language: "en" }],
+    ["pt_BR", { language: "pt", country: "BR" }],
+    ["EN-us", { language: "en", country: "US" }],
+    ["es-419", { language: "es", country: "419" }],
+    ["de_DE.UTF-8", { language: "de", country: "DE" }],
+    ["sr-Latn", { language: "sr" }],
+    ["de-DE-u-co-phonebk", { language: "de", country: "DE" }],
+    ["", undefined],
+    ["-", undefined],
+    ["1234", undefined],
+  ])("%j", (tag, expected) => {
+    expect(parseLocaleTag(tag)).toEqual(expected);
+  });
+});
+
+// Device locale tag, key, shown text. An empty tag is a device that reports no locale.
+const lookupCases: [string, string, string][] = [
+  ["fr-FR", "Rest Day", "Rest Day"],
+  ["fr", restKey, restKey],
+  ["en-GB", "Rest Day", "Rest Day"],
+  ["de-AT", "Rest Day", "Ruhetag"],
+  ["de-AT", restKey, "Dein Körper und deine Muskeln\n muss sich ausruhen"],
+  ["zh-TW", "Rest Day", "休息日"],
+  ["zh-Hant-TW", "Set Reminder", "设置提醒"],
+  ["ja-JP", "Beginner", "初級"],
+  ["es-MX", " days left", " Días restantes"],
+  ["de-DE", "Full Body Burn", "Full Body Burn"],
+  ["de-DE", "rest day", "rest day"],
+  ["de-DE", "Rest Day ", "Rest Day "],
+  ["", "Rest Day", "Rest Day"],
+  ...englishOnly.map((key): [string, string, string] => ["ru-RU", key, key]),
+  ...translatedKeys.map((key): [string, string, string] => ["ru-RU", key, Translates.keys.ru_RU![key]!]),
+];
+
+describe("lookupTranslation", () => {
+  const table = Translates.keys;
+
+  it.each(lookupCases)("%j %j → %j", (tag, key, expected) => {
+    expect(lookupTranslation(table, key, parseLocaleTag(tag))).toBe(expected);
+  });
+
+  it("puts a number straight before a text with a leading space", () => {
+    expect(`12${lookupTranslation(table, " days left", { language: "ru", country: "RU" })}`).toBe(
+      "12 осталось дней",
+    );
+  });
+
+  // A small table with entries the app's own table lacks, to show the order of the steps.
+  const fixture: LookupTable = {
+    pt_PT: { a: "a-pt_PT" },
+    pt_BR: { a: "a-pt_BR", b: "b-pt_BR" },
+    en_UK: { c: "c-en_UK" },
+    en: { c: "c-en", d: "d-en" },
+  };
+
+  it.each([
+    [{ language: "pt", country: "BR" }, "a", "a-pt_BR"],
+    [{ language: "pt", country: "PT" }, "b", "b-pt_BR"],
+    [{ language: "pt", country: "AO" }, "a", "a-pt_PT"],
+    [{ language: "pt" }, "b", "b-pt_BR"],
+    [{ language: "fr", country: "FR" }, "c", "c-en_UK"],
+    [{ language: "fr", country: "FR" }, "d", "d-en"],
+    [{ language: "fr", country: "FR" }, "e", "e"],
+    [{ language: "pt", country: "BR" }, "constructor", "constructor"],
+  ])("%j %j → %j", (locale, key, expected) => {
+    expect(lookupTranslation(fixture, key, locale)).toBe(expected);
+  });
+});
+
+function Probe() {
+  const t = useTr();
+  return createElement("p", null, [t("Rest Day"), t("Skip"), t(" days left")].join("|"));
+}
+
+describe("translation lookup through i18next", () => {
+  it.each(lookupCases)("%j %j → %j", (tag, key, expected) => {
+    const instance = initI18n(tag);
+    expect(tr(key)).toBe(expected);
+    expect(instance.t(key)).toBe(expected);
+  });
+
+  it.each(["Hi {{name}}", "$t(Rest Day)", "Back: stretch", "Level 2.5", "constructor", "__proto__"])(
+    "shows content text %j as it is",
+    (text) => {
+      initI18n("de-DE");
+      expect(tr(text)).toBe(text);
+    },
+  );
+
+  it("follows the latest set-up", () => {
+    initI18n("de-CH");
+    expect(tr("Rest Day")).toBe("Ruhetag");
+    initI18n("es-AR");
+    expect(tr("Rest Day")).toBe("Día de descanso");
+  });
+
+  it("gives views the same texts", () => {
+    initI18n("ko-KR");
+    expect(renderToString(createElement(Probe))).toBe("<p>휴식일|Skip| 일 남음</p>");
+  });
+});

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Flavor, resetCurrentFlavorForTests, setCurrentFlavor } from "../../config/flavor";
+import { AppModel } from "../models/app/app_model";
+import { BigData } from "../models/data/big_data";
+import type { Plan } from "../models/plan/plan";
+import type { Unit } from "../models/unit/unit";
+import { crashReporter } from "../platform/crash/crash_reporter";
+import { BundledDocumentSource } from "../platform/documents/bundled_source";
+import { type ContentHolder, ContentLoader } from "./firebase";
+
+type Docs = Record<string, Record<string, unknown>>;
+
+const frame = (unit: string, n: number) => `/content/o/units%2F${unit}%2F${n}.png?alt=media`;
+const day = (...types: string[]) => ({ name: "Day", exercises: types.map((type) => ({ time: 30, type })) });
+
+function pack(overrides: { apps?: Docs; plans?: Docs; units?: Docs } = {}) {
+  return {
+    apps: { home_burn: { title: "Home Burn", plans: ["p_hard", "p_easy", "p_mid"] }, ...overrides.apps },
+    plans: {
+      p_easy: { title: "Beginner", complexity: 0, img: "/content/o/plans%2Fp_easy.jpg", days: [day("squat"), day()] },
+      p_mid: { title: "Intermediate", complexity: 1, days: [day("squat", "lunge")] },
+      p_hard: { title: "Advanced", complexity: 2, days: [day("burpee", "ghost")] },
+      ...overrides.plans,
+    },
+    units: {
+      squat: { title: "Squat", frames: [frame("squat", 1), frame("squat", 2)] },
+      lunge: { title: "Lunge", frames: [frame("lunge", 1)] },
+      burpee: { title: "Burpee", frames: [] },
+      ...overrides.units,
+    },
+  };
+}
+
+/** A document source over an in-memory pack that counts reads and can fail chosen ones. */
+function sourceOf(data: ReturnType<typeof pack>, failing: (collection: string, id: string) => boolean = () => false) {
+  const bundled = new BundledDocumentSource("/db/", async (url) => {
+    const name = url.slice("/db/".length, -".json".length) as keyof typeof data;
+    return { ok: true, status: 200, json: async () => data[name] };
+  });
+  const reads: string[] = [];
+  return {
+    reads,
+    source: {
+      async get<T>(collection: string, id: string, convert: (d: unknown, r: { collection: string; id: string }) => T) {
+        reads.push(`${collection}/${id}`);
+        await new Promise((r) => setTimeout(r, 0));
+        if (failing(collection, id)) throw new Error(`offline: ${collection}/${id}`);
+        return bundled.get(collection, id, convert);
+      },
+      query: bundled.query.bind(bundled),
+    },
+  };
+}
+
+function holder(): ContentHolder {
+  return { app: new AppModel(), plans: new Map<string, Plan>(), units: new Map<string, Unit | undefined>(), bigData: new BigData() };
+}
+
+beforeEach(() => setCurrentFlavor(Flavor.homeBurn));
+afterEach(() => {
+  resetCurrentFlavorForTests();
+  vi.restoreAllMocks();
+});
+
+describe("superDuperInit", () => {
+  it("reads the edition, its plans and units, and compiles the list in level order", async () => {
+    const h = holder();
+    const { source, reads } = sourceOf(pack());
+    expect(await new ContentLoader(h, () => source).superDuperInit()).toBe(true);
+
+    expect(h.app.title).toBe("Home Burn");
+    expect(h.bigData.planList.map((p) => p.id)).toEqual(["p_easy", "p_mid", "p_hard"]);
+    const easy = h.bigData.planList[0]!;
+    expect(easy.days.map((d) => d.number)).toEqual([1, 2]);
+    expect(easy.img).toBe("/content/o/plans%2Foptimized%2Fp_easy_1280x720.webp?alt=media");
+    expect(easy.days[0]!.exercises[0]!.unit.frames).toEqual([
+      "/content/o/units%2Fsquat%2Foptimized%2F1_750x750.webp?alt=media",
+      "/content/o/units%2Fsquat%2Foptimized%2F2_750x750.webp?alt=media",
+    ]);
+    // A unit with no document: an empty unit, and loading still succeeds.
+    expect(h.bigData.planList[2]!.days[0]!.exercises[1]!.unit.title).toBe("");
+    expect(h.units.get("ghost")).toBeUndefined();
+    // Each unit is read once although two plans use "squat".
+    expect(reads.filter((r) => r === "units/squat")).toHaveLength(1);
+    // A plan without "img" keeps the default address: it has too few segments to rewrite.
+    expect(h.bigData.planList[1]!.img).not.toContain("optimized");
+  });
+
+  it("is true with an empty plan list, and leaves out a listed plan that has no document", async () => {
+    const empty = holder();
+    const a = sourceOf(pack({ apps: { home_burn: { title: "Home Burn", plans: [] } } }));
+    expect(await new ContentLoader(empty, () => a.source).superDuperInit()).toBe(true);
+    expect(empty.bigData.planList).toEqual([]);
+
+    const missing = holder();
+    const b = sourceOf(pack({ apps: { home_burn: { plans: ["p_easy", "nope"] } } }));
+    expect(await new ContentLoader(missing, () => b.source).superDuperInit()).toBe(true);
+    expect(missing.bigData.planList.map((p) => p.id)).toEqual(["p_easy"]);
+  });
+
+  it("keeps the first-read order of plans with equal levels", async () => {
+    const h = holder();
+    const { source } = sourceOf(
+      pack({
+        apps: { home_burn: { plans: ["b", "a"] } },
+        plans: { a: { title: "A", days: [] }, b: { title: "B", days: [] } },
+      }),
+    );
+    await new ContentLoader(h, () => source).superDuperInit();
+    expect(h.bigData.planList.map((p) => p.id)).toEqual(["b", "a"]);
+  });
+
+  it("returns false without touching anything when the edition document cannot be fetched or is absent", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const offline = holder();
+    const a = sourceOf(pack(), (c) => c === "apps");
+    expect(await new ContentLoader(offline, () => a.source).superDuperInit()).toBe(false);
+    expect(log.mock.calls[0]![0]).toBe("Error loading! No internet. ");
+    expect(offline.bigData.planList).toEqual([]);
+
+    const absent = holder();
+    const b = sourceOf({ ...pack(), apps: {} as ReturnType<typeof pack>["apps"] });
+    expect(await new ContentLoader(absent, () => b.source).superDuperInit()).toBe(false);
+  });
+
+  it.each([
+    ["an edition document of the wrong shape", pack({ apps: { home_burn: { title: 7, plans: [] } } }), undefined],
+    ["a plan of the wrong shape", pack({ plans: { p_mid: { complexity: "1", days: [] } } }), undefined],
+    ["a unit of the wrong shape", pack({ units: { lunge: { frames: [3] } } }), undefined],
+    ["a plan fetch that fails", pack(), (c: string, id: string) => c === "plans" && id === "p_mid"],
+    ["a unit fetch that fails", pack(), (c: string, id: string) => c === "units" && id === "lunge"],
+  ])("returns false on %s, reports it, and keeps the content read before", async (_name, broken, failing) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const record = vi.spyOn(crashReporter(), "recordError").mockImplementation(() => {});
+    const h = holder();
+    const good = sourceOf(pack());
+    let source = good.source;
+    const loader = new ContentLoader(h, () => source);
+    expect(await loader.superDuperInit()).toBe(true);
+    const before = { app: h.app, bigData: h.bigData, units: [...h.units], plans: [...h.plans.keys()] };
+
+    source = sourceOf(broken, failing).source;
+    await expect(loader.superDuperInit()).resolves.toBe(false);
+    expect(record).toHaveBeenCalledOnce();
+    expect(h.app).toBe(before.app);
+    expect(h.bigData).toBe(before.bigData);
+    expect([...h.units]).toEqual(before.units);
+    expect([...h.plans.keys()]).toEqual(before.plans);
+  });
+
+  it("re-reads every known unit on a second run, including ones added by others", async () => {
+    const h = holder();
+    const { source, reads } = sourceOf(pack());
+    const loader = new ContentLoader(h, () => source);
+    await loader.superDuperInit();
+    await loader.getFireUnit("lunge");
+    h.units.set("library_only", undefined);
+    reads.length = 0;
+    await loader.superDuperInit();
+    expect(reads.filter((r) => r.startsWith("units/")).sort()).toEqual(
+      ["units/burpee", "units/ghost", "units/library_only", "units/lunge", "units/squat"].sort(),
+    );
+  });
+});

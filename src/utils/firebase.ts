@@ -1,0 +1,127 @@
+import { Config } from "../../config/config";
+import { AppModel } from "../models/app/app_model";
+import { BigData } from "../models/data/big_data";
+import { Plan } from "../models/plan/plan";
+import { Unit } from "../models/unit/unit";
+import { crashReporter } from "../platform/crash/crash_reporter";
+import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
+import { getOptimizedUrl } from "./images_cacher";
+
+/** The content caches that `DB` holds. */
+export interface ContentHolder {
+  app: AppModel;
+  plans: Map<string, Plan>;
+  units: Map<string, Unit | undefined>;
+  bigData: BigData;
+}
+
+const readApp = (data: unknown, ref: { collection: string; id: string }) => AppModel.fromJson(data, ref);
+const readPlan = (data: unknown, ref: { collection: string; id: string }) => Plan.fromJson(data, ref);
+const readUnit = (data: unknown, ref: { collection: string; id: string }) => Unit.fromJson(data, ref);
+
+/** Reads the edition's content from the document source into the holder's caches. */
+export class ContentLoader {
+  constructor(
+    private readonly holder: ContentHolder,
+    private readonly source: () => DocumentSource,
+  ) {}
+
+  /** The edition's "apps" document, converted when its data is asked for. */
+  getFireApp(options?: ReadOptions): Promise<DocumentSnapshot<AppModel>> {
+    return this.source().get("apps", Config.rules.dBappName, readApp, options);
+  }
+
+  /** Reads a plan, rewrites its cover address and stores it in `into`; undefined when it has no document. */
+  async getFirePlan(id: string, into: Map<string, Plan> = this.holder.plans): Promise<Plan | undefined> {
+    const snapshot = await this.source().get("plans", id, readPlan);
+    const plan = snapshot.data();
+    if (!snapshot.exists || plan === undefined) return undefined;
+    plan.img = getOptimizedUrl(plan.img, "1280x720");
+    into.set(id, plan);
+    return plan;
+  }
+
+  /** Reads a unit, rewrites its frame addresses and stores it in `into`; undefined when it has no document. */
+  async getFireUnit(id: string, into: Map<string, Unit | undefined> = this.holder.units): Promise<Unit | undefined> {
+    const snapshot = await this.source().get("units", id, readUnit);
+    const unit = snapshot.data();
+    if (!snapshot.exists || unit === undefined) return undefined;
+    unit.frames = unit.frames.map((frame) => getOptimizedUrl(frame));
+    into.set(id, unit);
+    return unit;
+  }
+
+  /**
+   * Reads the edition document, then all its plans at once, then all known units at once, and compiles
+   * the sorted plan list. False when the edition document cannot be fetched or does not exist, and
+   * also when any document has the wrong shape or a plan or unit cannot be fetched: then the error goes
+   * to the crash reporter and the content read before stays as it was.
+   */
+  async superDuperInit(): Promise<boolean> {
+    let snapshot: DocumentSnapshot<AppModel>;
+    try {
+      snapshot = await this.getFireApp();
+    } catch (error) {
+      console.log("Error loading! No internet. ", error);
+      return false;
+    }
+    if (!snapshot.exists) return false;
+
+    // Everything is read into copies and put in place only when the whole sequence has succeeded.
+    const plans = new Map(this.holder.plans);
+    const units = new Map(this.holder.units);
+    try {
+      const app = snapshot.data() ?? new AppModel();
+      const read = await Promise.all(app.plans.map((id) => this.getFirePlan(String(id), plans)));
+      for (const plan of read) {
+        if (plan === undefined) continue;
+        for (const day of plan.days ?? []) {
+          for (const exercise of day.exercises) units.set(exercise.type, undefined);
+        }
+      }
+      await Promise.all([...units.keys()].map((id) => this.getFireUnit(id, units)));
+      const bigData = compile(plans, units);
+      this.holder.app = app;
+      this.holder.plans = plans;
+      this.holder.units = units;
+      this.holder.bigData = bigData;
+      return true;
+    } catch (error) {
+      console.log("Error loading content:", error);
+      crashReporter().recordError(error, "content loading");
+      return false;
+    }
+  }
+
+  /** Builds and stores the sorted plan list from the caches; undefined when building failed. */
+  compileBigData(): BigData | undefined {
+    try {
+      this.holder.bigData = compile(this.holder.plans, this.holder.units);
+      return this.holder.bigData;
+    } catch (error) {
+      console.error("Could not compile the plan list:", error);
+      return undefined;
+    }
+  }
+}
+
+/** Numbers the days, attaches each exercise's unit and sorts the plans by level (stable). */
+export function compile(plans: ReadonlyMap<string, Plan>, units: ReadonlyMap<string, Unit | undefined>): BigData {
+  const list: Plan[] = [];
+  for (const [id, plan] of plans) {
+    plan.id = id;
+    plan.days = plan.days.map((day, index) => {
+      day.number = index + 1;
+      day.exercises = day.exercises.map((exercise) => {
+        exercise.unit = units.get(exercise.type) ?? new Unit();
+        return exercise;
+      });
+      return day;
+    });
+    list.push(plan);
+  }
+  list.sort((a, b) => a.complexity - b.complexity);
+  const bigData = new BigData();
+  bigData.planList = list;
+  return bigData;
+}

@@ -1,0 +1,55 @@
+import { type ImageCache, imageCache } from "../platform/image_cache/image_cache";
+import { settings } from "../settings";
+import { roundHalfAway } from "./functions";
+
+/**
+ * The address of an uploaded picture's resized WebP copy, which sits in an "optimized" folder beside it.
+ * An address with too few "%2F" segments for the folder insertion is returned unchanged.
+ */
+export function getOptimizedUrl(url: string, size = "750x750", contentWebHost = settings.contentWebHost): string {
+  if (url.includes("webp") || (contentWebHost !== "" && url.includes(contentWebHost))) return `${url}.webp`;
+  const cut = url.indexOf("?alt");
+  let base = cut === -1 ? url : url.slice(0, cut);
+  const ext = [".jpg", ".png", ".gif"].find((e) => base.endsWith(e));
+  if (ext !== undefined) base = `${base.slice(0, -ext.length)}_${size}.webp?alt=media`;
+  const segments = base.split("%2F");
+  if (size.includes("750")) {
+    if (segments.length < 3) return url;
+    return `${segments[0]}%2F${segments[1]}%2Foptimized%2F${segments[2]}`;
+  }
+  if (segments.length < 2) return url;
+  return `${segments[0]}%2Foptimized%2F${segments[1]}`;
+}
+
+/**
+ * Downloads `urls` into the image cache, yielding the percentage done after each address. Only every
+ * step-th request (step ≈ n / 10) is waited for, so downloads overlap while progress still moves in about
+ * ten steps. Stopping the iteration ends the prefetch; requests already started run on.
+ */
+export async function* cacheFilesStream(urls: readonly string[], cache: ImageCache = imageCache()) {
+  const n = urls.length;
+  const step = roundHalfAway(n / 10) || 1;
+  for (let i = 0; i < n; i++) {
+    const url = urls[i]!;
+    const request = cache.get(url);
+    if (i % step === 0) {
+      try {
+        await request;
+      } catch (error) {
+        console.warn(`Could not cache ${url}:`, error);
+      }
+    } else {
+      // Not waited for: its failure has no bearing on the stream.
+      request.catch(() => {});
+    }
+    yield roundHalfAway(((i + 1) / n) * 100);
+  }
+}
+
+/** Minutes and seconds, two digits each ("05:03"); hours are dropped. */
+export function printDuration(seconds: number): string {
+  const whole = Math.trunc(seconds);
+  const mm = Math.trunc(whole / 60) % 60;
+  const ss = whole % 60;
+  return `${String(mm).padStart(2, "0")}:${String(ss).padStart(2, "0")}`;
+}

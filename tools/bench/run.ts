@@ -1,0 +1,13 @@
+// `npm run bench`: prints speed and size figures side by side. Nothing here passes or fails.
+import { contentBench } from "./content_bench";
+import { storeBench } from "./store_bench";
+
+const benches: [string, () => Promise<void>][] = [
+  ["Local store", storeBench],
+  ["Content", contentBench],
+];
+
+for (const [name, bench] of benches) {
+  console.log(`\n=== ${name} ===`);
+  await bench();
+}
