@@ -1,10 +1,17 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
 // Ionic's React wrappers go through @lit/react; Vitest would resolve its server build, which attaches
 // no event listeners, so onIonChange and friends would never fire in component tests.
 const ionicInline = [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/];
-const litAlias = [{ find: /^@lit\/react$/, replacement: "@lit/react/development/index.js" }];
+const litAlias = [
+  {
+    find: /^@lit\/react$/,
+    // The package does not export this path, so point at the file itself.
+    replacement: fileURLToPath(new URL("./node_modules/@lit/react/development/index.js", import.meta.url)),
+  },
+];
 
 export default defineConfig({
   plugins: [react()],

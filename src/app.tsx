@@ -7,18 +7,10 @@ import { Config } from "../config/config";
 import { Get } from "./framework/locator";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
+import { routes } from "./framework/routes";
 import { ScaffoldPage } from "./pages/scaffold_page";
 import { showTheme } from "./styles/apply_theme";
 import { DB } from "./utils/database";
-
-/** The named routes. */
-export const routes = {
-  home: "/",
-  loader: "/loader",
-  boot: "/boot",
-  reminder: "/reminder",
-  intro: "/introPage",
-} as const;
 
 /** Where the app opens: the intro for a user who finished the first run, else the loader. */
 export function getFirstRoute(): string {

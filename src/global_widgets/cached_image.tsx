@@ -1,0 +1,63 @@
+import { IonIcon } from "@ionic/react";
+import { alertCircle } from "ionicons/icons";
+import { type ReactNode, useEffect, useState } from "react";
+import { imageCache } from "../platform/image_cache/image_cache";
+import "./global_widgets.css";
+
+type Shown = { url: string; src?: string; failed?: boolean };
+
+export interface CachedImageProps {
+  /** The picture's network address. */
+  url: string;
+  /** Height in logical pixels; the picture is scaled to the box's width. */
+  height: number;
+  /** Text for screen readers; by default the picture is decorative. */
+  alt?: string;
+}
+
+/** A network picture read through the app's image cache, with a spinner while it loads. */
+export function CachedImage({ url, height, alt = "" }: CachedImageProps) {
+  // A picture already read this session shows in the first frame, without a spinner flash.
+  const [shown, setShown] = useState<Shown>(() => ({ url, src: imageCache().peekObjectUrl(url) }));
+  const current: Shown = shown.url === url ? shown : { url, src: imageCache().peekObjectUrl(url) };
+
+  useEffect(() => {
+    let live = true;
+    const cache = imageCache();
+    const ready = cache.peekObjectUrl(url);
+    if (ready !== undefined) {
+      setShown({ url, src: ready });
+      return;
+    }
+    setShown({ url });
+    cache.objectUrl(url).then(
+      (src) => live && setShown({ url, src }),
+      () => live && setShown({ url, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+
+  let body: ReactNode;
+  if (current.failed) {
+    body =
+      alt === "" ? (
+        <IonIcon icon={alertCircle} aria-hidden="true" data-testid="cached-image-error" />
+      ) : (
+        <IonIcon icon={alertCircle} role="img" aria-label={alt} data-testid="cached-image-error" />
+      );
+  } else if (current.src !== undefined) {
+    body = (
+      <img src={current.src} alt={alt} draggable={false} onError={() => setShown({ url, failed: true })} />
+    );
+  } else {
+    body = <div className="gw-spinner" aria-hidden="true" data-testid="cached-image-loading" />;
+  }
+  const loading = current.src === undefined && !current.failed;
+  return (
+    <div className="gw-cached-image" style={{ height }} aria-busy={loading || undefined}>
+      {body}
+    </div>
+  );
+}
