@@ -7,8 +7,13 @@ import { Config } from "../config/config";
 import { Get } from "./framework/locator";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
-import { routes } from "./framework/routes";
-import { ScaffoldPage } from "./pages/scaffold_page";
+import { dayRoute, routes } from "./framework/routes";
+import { BootRoute } from "./pages/boot/boot_route";
+import { DayRoute } from "./pages/day/day_route";
+import { IntroPage } from "./pages/intro/intro_page";
+import { Loader } from "./pages/loader/loader";
+import { MyHomePage } from "./pages/main/my_home_page";
+import { Reminder } from "./pages/reminder/reminder";
 import { showTheme } from "./styles/apply_theme";
 import { DB } from "./utils/database";
 
@@ -53,11 +58,12 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
         <IonReactRouter>
           <RouterBridge />
           <IonRouterOutlet>
-            <Route path={routes.home} element={<ScaffoldPage route={routes.home} />} />
-            <Route path={routes.loader} element={<ScaffoldPage route={routes.loader} />} />
-            <Route path={routes.boot} element={<ScaffoldPage route={routes.boot} />} />
-            <Route path={routes.reminder} element={<ScaffoldPage route={routes.reminder} />} />
-            <Route path={routes.intro} element={<ScaffoldPage route={routes.intro} />} />
+            <Route path={routes.home} element={<MyHomePage />} />
+            <Route path={routes.loader} element={<Loader />} />
+            <Route path={routes.boot} element={<BootRoute />} />
+            <Route path={routes.reminder} element={<Reminder />} />
+            <Route path={routes.intro} element={<IntroPage />} />
+            <Route path={dayRoute.pattern} element={<DayRoute />} />
             <Route path="*" element={<Navigate to={initialRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
