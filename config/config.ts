@@ -1,7 +1,7 @@
 import { absForge } from "./abs_forge";
 import { armSculpt } from "./arm_sculpt";
-import { flexFlow } from "./flex_flow";
 import { currentFlavor, Flavor, flavorOrder } from "./flavor";
+import { flexFlow } from "./flex_flow";
 import { homeBurn } from "./home_burn";
 import { legDay } from "./leg_day";
 import type { Swatch } from "./swatch";

@@ -4,7 +4,11 @@
  */
 
 export interface RouterHandle {
-  push(path: string, direction: "forward" | "back" | "root" | "none", action: "push" | "replace" | "pop"): void;
+  push(
+    path: string,
+    direction: "forward" | "back" | "root" | "none",
+    action: "push" | "replace" | "pop",
+  ): void;
   goBack(): void;
   canGoBack(): boolean;
 }

@@ -9,7 +9,11 @@ export function ResponsiveWrapper({ children }: { children: ReactNode }) {
   const { zoom, breakpoint, scale } = useViewport();
   if (zoom === 1) {
     return (
-      <div className="responsive-wrapper" data-breakpoint={breakpoint} style={{ position: "absolute", inset: 0 }}>
+      <div
+        className="responsive-wrapper"
+        data-breakpoint={breakpoint}
+        style={{ position: "absolute", inset: 0 }}
+      >
         {children}
       </div>
     );

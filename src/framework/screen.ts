@@ -41,7 +41,8 @@ export function responsiveLayout(width: number): { name: BreakpointName; layoutW
   let active: (typeof breakpoints)[number] | undefined;
   for (const b of breakpoints) if (width >= b.width) active = b;
   if (active === undefined) return { name: "MOBILE", layoutWidth: width, zoom: 1 };
-  if (active.kind === "autoScale") return { name: active.name, layoutWidth: active.width, zoom: width / active.width };
+  if (active.kind === "autoScale")
+    return { name: active.name, layoutWidth: active.width, zoom: width / active.width };
   return { name: active.name, layoutWidth: width, zoom: 1 };
 }
 
@@ -54,8 +55,10 @@ export interface ViewportState {
 }
 
 function measure(): ViewportState {
-  const windowWidth = typeof window === "undefined" ? designSize.width : window.innerWidth || designSize.width;
-  const windowHeight = typeof window === "undefined" ? designSize.height : window.innerHeight || designSize.height;
+  const windowWidth =
+    typeof window === "undefined" ? designSize.width : window.innerWidth || designSize.width;
+  const windowHeight =
+    typeof window === "undefined" ? designSize.height : window.innerHeight || designSize.height;
   const layout = responsiveLayout(windowWidth);
   const layoutHeight = windowHeight / layout.zoom;
   return {
@@ -107,7 +110,11 @@ function subscribe(listener: () => void): () => void {
 
 /** The current viewport; views that call it re-render when the screen size changes. */
 export function useViewport(): ViewportState {
-  return useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
+  return useSyncExternalStore(
+    subscribe,
+    () => snapshot,
+    () => snapshot,
+  );
 }
 
 /** The scale units as numbers, for code that needs them outside CSS. */

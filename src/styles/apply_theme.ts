@@ -12,7 +12,8 @@ export function installThemes(doc: Document = document): void {
     el.id = styleId;
     doc.head.appendChild(el);
   }
-  el.textContent = themeCss(appTheme(), `:root.${themeClass.light}`) + themeCss(darkTheme(), `:root.${themeClass.dark}`);
+  el.textContent =
+    themeCss(appTheme(), `:root.${themeClass.light}`) + themeCss(darkTheme(), `:root.${themeClass.dark}`);
 }
 
 /** Shows the dark or the light theme at once. */

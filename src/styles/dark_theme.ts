@@ -1,6 +1,16 @@
 import { Config } from "../../config/config";
 import { lightThemeOf } from "./light_theme";
-import { black, grey900, style, type Swatch, type TextRole, type TextStyle, type Theme, white, withOpacity } from "./theme";
+import {
+  black,
+  grey900,
+  type Swatch,
+  style,
+  type TextRole,
+  type TextStyle,
+  type Theme,
+  white,
+  withOpacity,
+} from "./theme";
 
 /** Text styles of the dark theme, built once. */
 export const textTheme: Readonly<Record<TextRole, TextStyle>> = Object.freeze({

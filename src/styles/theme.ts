@@ -9,7 +9,8 @@ export interface TextStyle {
   readonly color: string;
 }
 
-export type TextRole = "displayLarge" | "displayMedium" | "titleMedium" | "bodyLarge" | "bodySmall" | "labelLarge";
+export type TextRole =
+  "displayLarge" | "displayMedium" | "titleMedium" | "bodyLarge" | "bodySmall" | "labelLarge";
 
 export interface Theme {
   readonly brightness: "light" | "dark";
@@ -70,7 +71,12 @@ export const black = "#000000";
 export const grey900 = "#212121";
 export const red = "#f44336";
 
-export function style(size: number, weight: number, lineHeight: number | undefined, color: string): TextStyle {
+export function style(
+  size: number,
+  weight: number,
+  lineHeight: number | undefined,
+  color: string,
+): TextStyle {
   return { size, weight, lineHeight, color };
 }
 

@@ -17,7 +17,12 @@ function pack(overrides: { apps?: Docs; plans?: Docs; units?: Docs } = {}) {
   return {
     apps: { home_burn: { title: "Home Burn", plans: ["p_hard", "p_easy", "p_mid"] }, ...overrides.apps },
     plans: {
-      p_easy: { title: "Beginner", complexity: 0, img: "/content/o/plans%2Fp_easy.jpg", days: [day("squat"), day()] },
+      p_easy: {
+        title: "Beginner",
+        complexity: 0,
+        img: "/content/o/plans%2Fp_easy.jpg",
+        days: [day("squat"), day()],
+      },
       p_mid: { title: "Intermediate", complexity: 1, days: [day("squat", "lunge")] },
       p_hard: { title: "Advanced", complexity: 2, days: [day("burpee", "ghost")] },
       ...overrides.plans,
@@ -32,7 +37,10 @@ function pack(overrides: { apps?: Docs; plans?: Docs; units?: Docs } = {}) {
 }
 
 /** A document source over an in-memory pack that counts reads and can fail chosen ones. */
-function sourceOf(data: ReturnType<typeof pack>, failing: (collection: string, id: string) => boolean = () => false) {
+function sourceOf(
+  data: ReturnType<typeof pack>,
+  failing: (collection: string, id: string) => boolean = () => false,
+) {
   const bundled = new BundledDocumentSource("/db/", async (url) => {
     const name = url.slice("/db/".length, -".json".length) as keyof typeof data;
     return { ok: true, status: 200, json: async () => data[name] };
@@ -41,7 +49,11 @@ function sourceOf(data: ReturnType<typeof pack>, failing: (collection: string, i
   return {
     reads,
     source: {
-      async get<T>(collection: string, id: string, convert: (d: unknown, r: { collection: string; id: string }) => T) {
+      async get<T>(
+        collection: string,
+        id: string,
+        convert: (d: unknown, r: { collection: string; id: string }) => T,
+      ) {
         reads.push(`${collection}/${id}`);
         await new Promise((r) => setTimeout(r, 0));
         if (failing(collection, id)) throw new Error(`offline: ${collection}/${id}`);
@@ -53,7 +65,12 @@ function sourceOf(data: ReturnType<typeof pack>, failing: (collection: string, i
 }
 
 function holder(): ContentHolder {
-  return { app: new AppModel(), plans: new Map<string, Plan>(), units: new Map<string, Unit | undefined>(), bigData: new BigData() };
+  return {
+    app: new AppModel(),
+    plans: new Map<string, Plan>(),
+    units: new Map<string, Unit | undefined>(),
+    bigData: new BigData(),
+  };
 }
 
 beforeEach(() => setCurrentFlavor(Flavor.homeBurn));
@@ -124,7 +141,11 @@ describe("superDuperInit", () => {
   });
 
   it.each([
-    ["an edition document of the wrong shape", pack({ apps: { home_burn: { title: 7, plans: [] } } }), undefined],
+    [
+      "an edition document of the wrong shape",
+      pack({ apps: { home_burn: { title: 7, plans: [] } } }),
+      undefined,
+    ],
     ["a plan of the wrong shape", pack({ plans: { p_mid: { complexity: "1", days: [] } } }), undefined],
     ["a unit of the wrong shape", pack({ units: { lunge: { frames: [3] } } }), undefined],
     ["a plan fetch that fails", pack(), (c: string, id: string) => c === "plans" && id === "p_mid"],

@@ -42,7 +42,10 @@ export class ContentLoader {
   }
 
   /** Reads a unit, rewrites its frame addresses and stores it in `into`; undefined when it has no document. */
-  async getFireUnit(id: string, into: Map<string, Unit | undefined> = this.holder.units): Promise<Unit | undefined> {
+  async getFireUnit(
+    id: string,
+    into: Map<string, Unit | undefined> = this.holder.units,
+  ): Promise<Unit | undefined> {
     const snapshot = await this.source().get("units", id, readUnit);
     const unit = snapshot.data();
     if (!snapshot.exists || unit === undefined) return undefined;
@@ -106,7 +109,10 @@ export class ContentLoader {
 }
 
 /** Numbers the days, attaches each exercise's unit and sorts the plans by level (stable). */
-export function compile(plans: ReadonlyMap<string, Plan>, units: ReadonlyMap<string, Unit | undefined>): BigData {
+export function compile(
+  plans: ReadonlyMap<string, Plan>,
+  units: ReadonlyMap<string, Unit | undefined>,
+): BigData {
   const list: Plan[] = [];
   for (const [id, plan] of plans) {
     plan.id = id;

@@ -19,7 +19,12 @@ describe("getOptimizedUrl", () => {
       "https://s.test/v0/b/x/o/plans%2Foptimized%2Fcover_1280x720.webp?alt=media",
     ],
     ["already webp", "https://s.test/o/a%2Fb%2Fc.webp", undefined, "https://s.test/o/a%2Fb%2Fc.webp.webp"],
-    ["on the content web host", `https://${host}/img/squat.png`, undefined, `https://${host}/img/squat.png.webp`],
+    [
+      "on the content web host",
+      `https://${host}/img/squat.png`,
+      undefined,
+      `https://${host}/img/squat.png.webp`,
+    ],
     [
       "upper-case extension keeps its name, folder still inserted",
       "https://s.test/o/units%2Fsquat%2F1.PNG?alt=media&token=T",
@@ -28,12 +33,7 @@ describe("getOptimizedUrl", () => {
     ],
     ["too few segments: unchanged", "/content/maker_icon.png", "1280x720", "/content/maker_icon.png"],
     ["too few segments for a frame: unchanged", "/o/units%2F1.png", undefined, "/o/units%2F1.png"],
-    [
-      "extra segments dropped",
-      "/o/a%2Fb%2Fc%2Fd.gif",
-      undefined,
-      "/o/a%2Fb%2Foptimized%2Fc",
-    ],
+    ["extra segments dropped", "/o/a%2Fb%2Fc%2Fd.gif", undefined, "/o/a%2Fb%2Foptimized%2Fc"],
   ])("%s", (_name, url, size, expected) => {
     expect(getOptimizedUrl(url, size, host)).toBe(expected);
   });

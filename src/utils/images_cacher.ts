@@ -6,7 +6,11 @@ import { roundHalfAway } from "./functions";
  * The address of an uploaded picture's resized WebP copy, which sits in an "optimized" folder beside it.
  * An address with too few "%2F" segments for the folder insertion is returned unchanged.
  */
-export function getOptimizedUrl(url: string, size = "750x750", contentWebHost = settings.contentWebHost): string {
+export function getOptimizedUrl(
+  url: string,
+  size = "750x750",
+  contentWebHost = settings.contentWebHost,
+): string {
   if (url.includes("webp") || (contentWebHost !== "" && url.includes(contentWebHost))) return `${url}.webp`;
   const cut = url.indexOf("?alt");
   let base = cut === -1 ? url : url.slice(0, cut);

@@ -20,7 +20,11 @@ function packOf(planCount: number, unitsPerPlan: number) {
   for (const id of planIds) {
     const types = Array.from({ length: unitsPerPlan }, (_, k) => `${id}_unit_${k}`);
     for (const t of types) units[t] = { title: t, frames: [`/o/units%2F${t}%2F1.png`] };
-    plans[id] = { title: id, complexity: 1, days: [{ name: "Day 1", exercises: types.map((type) => ({ time: 30, type })) }] };
+    plans[id] = {
+      title: id,
+      complexity: 1,
+      days: [{ name: "Day 1", exercises: types.map((type) => ({ time: 30, type })) }],
+    };
   }
   return { apps: { home_burn: { title: "Bench", plans: planIds } }, plans, units };
 }
@@ -73,5 +77,7 @@ export async function contentBench(): Promise<void> {
     // progress is not needed here
   }
   const ratio = (performance.now() - started) / latency;
-  console.log(`Prefetch of 100 pictures, ${latency} ms each: time/L = ${ratio.toFixed(2)} (one at a time: 100)`);
+  console.log(
+    `Prefetch of 100 pictures, ${latency} ms each: time/L = ${ratio.toFixed(2)} (one at a time: 100)`,
+  );
 }

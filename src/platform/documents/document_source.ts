@@ -23,7 +23,12 @@ export interface ReadOptions {
 
 /** Read access to the content collections ("apps", "plans", "units"). */
 export interface DocumentSource {
-  get<T>(collection: string, id: string, converter: Converter<T>, options?: ReadOptions): Promise<DocumentSnapshot<T>>;
+  get<T>(
+    collection: string,
+    id: string,
+    converter: Converter<T>,
+    options?: ReadOptions,
+  ): Promise<DocumentSnapshot<T>>;
   /** Documents whose fields equal every given value, in document-id order. */
   query<T>(
     collection: string,

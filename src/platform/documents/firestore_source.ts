@@ -26,7 +26,10 @@ export class FirestoreDocumentSource implements DocumentSource {
 
   private connect(): Promise<{ fs: FirestoreModule; db: Firestore }> {
     this.client ??= (async () => {
-      const [{ initializeApp, getApps }, fs] = await Promise.all([import("firebase/app"), import("firebase/firestore")]);
+      const [{ initializeApp, getApps }, fs] = await Promise.all([
+        import("firebase/app"),
+        import("firebase/firestore"),
+      ]);
       const app = getApps()[0] ?? initializeApp(this.config);
       const db = fs.initializeFirestore(app, {
         localCache: fs.persistentLocalCache({ tabManager: fs.persistentMultipleTabManager() }),
@@ -56,7 +59,11 @@ export class FirestoreDocumentSource implements DocumentSource {
     const { fs, db } = await this.connect();
     const ref = fs.doc(db, collection, id).withConverter(this.converter(collection, convert));
     const read =
-      options.source === "server" ? fs.getDocFromServer : options.source === "cache" ? fs.getDocFromCache : fs.getDoc;
+      options.source === "server"
+        ? fs.getDocFromServer
+        : options.source === "cache"
+          ? fs.getDocFromCache
+          : fs.getDoc;
     const snapshot = await read(ref);
     // Conversion runs inside data(), so a wrong shape fails when the data is asked for.
     return { id, exists: snapshot.exists(), data: () => (snapshot.exists() ? snapshot.data() : undefined) };

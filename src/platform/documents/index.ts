@@ -5,7 +5,9 @@ import { FirestoreDocumentSource } from "./firestore_source";
 
 /** Firestore when a Firebase project is configured, otherwise the content pack the app serves. */
 export function defaultDocumentSource(): DocumentSource {
-  return settings.firebase === undefined ? new BundledDocumentSource() : new FirestoreDocumentSource(settings.firebase);
+  return settings.firebase === undefined
+    ? new BundledDocumentSource()
+    : new FirestoreDocumentSource(settings.firebase);
 }
 
 export type { DocumentSnapshot, DocumentSource, ReadOptions } from "./document_source";

@@ -1,0 +1,133 @@
+import fc from "fast-check";
+import { afterEach, describe, expect, it } from "vitest";
+import { FixedBrightness } from "../../platform/brightness/brightness";
+import { installPlatform, resetPlatformForTests } from "../../platform/services";
+import { UserModel } from "./user_model";
+import { darkMode, resetDarkModeForTests, UserSettingsModel } from "./user_settings_model";
+import { UserStatsModel } from "./user_stats_model";
+
+afterEach(() => {
+  resetPlatformForTests();
+  resetDarkModeForTests();
+});
+
+const defaultJson =
+  '{"daysCompleted":{"days0.5":[],"days1":[],"days2":[]},"booted":false,"loaded":false,"complexity":0,' +
+  '"stats":{},"reminder":{"hour":null,"minute":null},' +
+  '"settings":{"isntMuted":true,"isSound":true,"isGuided":true,"isScreenKeep":true,"isDarkMode":false},' +
+  '"neverAskReview":false}';
+
+describe("UserModel", () => {
+  it("starts as the default record, written in stored key order", () => {
+    expect(JSON.stringify(new UserModel().toJson())).toBe(defaultJson);
+  });
+
+  it("writes a stored record back exactly, keys in stored order, unknown keys dropped", () => {
+    const stored =
+      '{"daysCompleted":{"plan_a":[1,2,5],"days1":[]},"booted":true,"loaded":true,"complexity":2,' +
+      '"stats":{"19800":{"name":"Day 3","exercises":12,"duration":905},"19801":{"name":"","exercises":1,"duration":30}},' +
+      '"reminder":{"hour":7,"minute":45},' +
+      '"settings":{"isntMuted":false,"isSound":true,"isGuided":false,"isScreenKeep":false,"isDarkMode":true},' +
+      '"neverAskReview":true}';
+    const withExtra = { ...JSON.parse(stored), futureKey: 1 };
+    expect(JSON.stringify(UserModel.fromJson(withExtra).toJson())).toBe(stored);
+  });
+
+  it("takes the named arguments it is given and defaults for the rest", () => {
+    const user = new UserModel({
+      booted: true,
+      stats: new Map([["5", new UserStatsModel({ duration: 60 })]]),
+    });
+    expect(user.toJson()).toMatchObject({
+      booted: true,
+      complexity: 0,
+      stats: { "5": { name: "", exercises: 0, duration: 60 } },
+    });
+  });
+
+  it("drops repeated day numbers, keeping first-occurrence order and the plans' order", () => {
+    const user = UserModel.fromJson({ booted: true, daysCompleted: { p2: [3, 1, 3, 2, 1, 3], p1: [4, 4] } });
+    expect([...user.daysCompleted]).toEqual([
+      ["p2", [3, 1, 2]],
+      ["p1", [4]],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<UserModel["toJson"]>>]>([
+    [
+      "no daysCompleted: the three default plans",
+      {},
+      { daysCompleted: { "days0.5": [], days1: [], days2: [] } },
+    ],
+    ["stats that is a list", { stats: [{ name: "x" }] }, { stats: {} }],
+    ["stats that is a number", { stats: 5 }, { stats: {} }],
+    ["stats that is text", { stats: "x" }, { stats: {} }],
+    ["stats that is null", { stats: null }, { stats: {} }],
+    [
+      "a stats entry that is no map, beside one that lacks keys",
+      { stats: { "1": 3, "2": { name: "Day 1" } } },
+      { stats: { "2": { name: "Day 1", exercises: 0, duration: 0 } } },
+    ],
+    ["no settings: all defaults", {}, { settings: new UserSettingsModel().toJson() }],
+    [
+      "settings without isScreenKeep: only that one defaults",
+      { settings: { isntMuted: false, isSound: false, isGuided: false, isDarkMode: true } },
+      {
+        settings: { isntMuted: false, isSound: false, isGuided: false, isScreenKeep: true, isDarkMode: true },
+      },
+    ],
+    [
+      "a reminder of nulls",
+      { reminder: { hour: null, minute: null } },
+      { reminder: { hour: null, minute: null } },
+    ],
+    [
+      "a reminder off the clock",
+      { reminder: { hour: 24, minute: -1 } },
+      { reminder: { hour: null, minute: null } },
+    ],
+    ["no booted", { complexity: 1 }, { booted: false, complexity: 1 }],
+    [
+      "values of the wrong type",
+      { booted: "yes", complexity: "2", loaded: 1 },
+      { booted: false, complexity: 0, loaded: false },
+    ],
+  ])("reads %s", (_, stored, expected) => {
+    expect(UserModel.fromJson(stored).toJson()).toMatchObject(expected);
+  });
+
+  it("reads any JSON map into a record that writes and reads back the same", async () => {
+    const storedish = fc.dictionary(
+      fc.constantFrom(
+        "daysCompleted",
+        "booted",
+        "loaded",
+        "complexity",
+        "stats",
+        "reminder",
+        "settings",
+        "neverAskReview",
+      ),
+      fc.jsonValue(),
+    );
+    await fc.assert(
+      fc.property(storedish, (stored) => {
+        const json = UserModel.fromJson(stored as Record<string, unknown>).toJson();
+        expect(UserModel.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe("darkMode", () => {
+  it("follows the platform's brightness at first use, then stays", () => {
+    installPlatform({ brightness: new FixedBrightness("dark") });
+    expect(new UserSettingsModel().isDarkMode).toBe(true);
+    installPlatform({ brightness: new FixedBrightness("light") });
+    expect(darkMode()).toBe(true);
+    expect(UserSettingsModel.fromJson({}).isDarkMode).toBe(true);
+    resetDarkModeForTests();
+    expect(darkMode()).toBe(false);
+  });
+});

@@ -1,0 +1,111 @@
+import { makeAutoObservable } from "mobx";
+import { isJsonMap, type JsonMap, readBoolean, readInteger } from "./user_json";
+import { type UserReminderJson, UserReminderModel } from "./user_reminder_model";
+import { type UserSettingsJson, UserSettingsModel } from "./user_settings_model";
+import { type UserStatsJson, UserStatsModel } from "./user_stats_model";
+
+/** Stored form of the user record, keys in stored order. */
+export type UserJson = {
+  daysCompleted: Record<string, number[]>;
+  booted: boolean;
+  loaded: boolean;
+  complexity: number;
+  stats: Record<string, UserStatsJson>;
+  reminder: UserReminderJson;
+  settings: UserSettingsJson;
+  neverAskReview: boolean;
+};
+
+export interface UserInit {
+  daysCompleted?: Map<string, number[]>;
+  booted?: boolean;
+  complexity?: number;
+  loaded?: boolean;
+  neverAskReview?: boolean;
+  reminder?: UserReminderModel;
+  settings?: UserSettingsModel;
+  stats?: Map<string, UserStatsModel>;
+}
+
+/** The programme keys a new record starts with. */
+export const defaultDaysCompletedKeys: readonly string[] = Object.freeze(["days0.5", "days1", "days2"]);
+
+function defaultDaysCompleted(): Map<string, number[]> {
+  return new Map(defaultDaysCompletedKeys.map((key) => [key, []]));
+}
+
+/** The user's own state: progress per plan, level, statistics, reminder and settings. */
+export class UserModel {
+  /** Per plan id, the numbers of the finished days. */
+  daysCompleted: Map<string, number[]>;
+  /** The first-run flow is done. */
+  booted: boolean;
+  loaded: boolean;
+  /** Index of the chosen programme in the compiled plan list. */
+  complexity: number;
+  /** Per day key (days since 1970-01-01, local time, in decimal), that day's totals. */
+  stats: Map<string, UserStatsModel>;
+  reminder: UserReminderModel;
+  settings: UserSettingsModel;
+  neverAskReview: boolean;
+
+  constructor(init: UserInit = {}) {
+    this.daysCompleted = init.daysCompleted ?? defaultDaysCompleted();
+    this.booted = init.booted ?? false;
+    this.loaded = init.loaded ?? false;
+    this.complexity = init.complexity ?? 0;
+    this.stats = init.stats ?? new Map();
+    this.reminder = init.reminder ?? new UserReminderModel();
+    this.settings = init.settings ?? new UserSettingsModel();
+    this.neverAskReview = init.neverAskReview ?? false;
+    makeAutoObservable(this);
+  }
+
+  static fromJson(map: JsonMap): UserModel {
+    return new UserModel({
+      daysCompleted: isJsonMap(map.daysCompleted) ? readDaysCompleted(map.daysCompleted) : undefined,
+      // Always written; a record without it is treated as one whose first run is not finished.
+      booted: readBoolean(map.booted, false),
+      loaded: readBoolean(map.loaded, false),
+      complexity: readInteger(map.complexity, 0),
+      stats: isJsonMap(map.stats) ? readStats(map.stats) : undefined,
+      reminder: isJsonMap(map.reminder) ? UserReminderModel.fromJson(map.reminder) : undefined,
+      settings: isJsonMap(map.settings) ? UserSettingsModel.fromJson(map.settings) : undefined,
+      neverAskReview: readBoolean(map.neverAskReview, false),
+    });
+  }
+
+  toJson(): UserJson {
+    return {
+      daysCompleted: Object.fromEntries([...this.daysCompleted].map(([plan, days]) => [plan, [...days]])),
+      booted: this.booted,
+      loaded: this.loaded,
+      complexity: this.complexity,
+      stats: Object.fromEntries([...this.stats].map(([day, stats]) => [day, stats.toJson()])),
+      reminder: this.reminder.toJson(),
+      settings: this.settings.toJson(),
+      neverAskReview: this.neverAskReview,
+    };
+  }
+}
+
+/** Each plan's day numbers without repeats, in first-occurrence order; anything else is dropped. */
+function readDaysCompleted(map: JsonMap): Map<string, number[]> {
+  const result = new Map<string, number[]>();
+  for (const [plan, days] of Object.entries(map)) {
+    const distinct = new Set<number>();
+    if (Array.isArray(days)) {
+      for (const day of days) if (Number.isInteger(day)) distinct.add((day as number) + 0);
+    }
+    result.set(plan, [...distinct]);
+  }
+  return result;
+}
+
+function readStats(map: JsonMap): Map<string, UserStatsModel> {
+  const result = new Map<string, UserStatsModel>();
+  for (const [day, stats] of Object.entries(map)) {
+    if (isJsonMap(stats)) result.set(day, UserStatsModel.fromJson(stats));
+  }
+  return result;
+}

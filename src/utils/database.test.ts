@@ -1,0 +1,266 @@
+import type { Arbitrary } from "fast-check";
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserModel } from "../models/user/user_model";
+import { UserReminderModel } from "../models/user/user_reminder_model";
+import { resetDarkModeForTests } from "../models/user/user_settings_model";
+import { UserStatsModel } from "../models/user/user_stats_model";
+import { type Brightness, FixedBrightness } from "../platform/brightness/brightness";
+import { MemoryCrashReporter, setCrashReporter } from "../platform/crash/crash_reporter";
+import type { FileSystemPort } from "../platform/files/file_system";
+import { installPlatform, resetPlatformForTests } from "../platform/services";
+import { DB } from "./database";
+import { storeHeaderLine } from "./store";
+import { SpyFileSystem, StoppingFileSystem, settle, type TempFolder, tempFolder } from "./store_test_kit";
+
+const H = storeHeaderLine;
+const userLine = (user: UserModel) => JSON.stringify({ key: "user", value: user.toJson() });
+
+let t: TempFolder;
+beforeEach(async () => {
+  t = await tempFolder();
+  installPlatform({ files: t.files });
+});
+afterEach(async () => {
+  resetPlatformForTests();
+  resetDarkModeForTests();
+  await t.dispose();
+});
+
+/** A holder opened on the folder, its pending writes done. */
+async function started(files: FileSystemPort = t.files): Promise<DB> {
+  installPlatform({ files });
+  const holder = new DB();
+  await holder.initData();
+  await holder.db.flush();
+  return holder;
+}
+
+describe("before initData", () => {
+  it.each<[string, (holder: DB) => unknown]>([
+    ["reading db", (holder) => holder.db],
+    ["getStore", (holder) => holder.getStore()],
+    ["setStore", (holder) => holder.setStore({})],
+    ["save", (holder) => holder.save()],
+    ["deleteAllData", (holder) => holder.deleteAllData()],
+  ])("%s fails with an error naming db", async (_, call) => {
+    await expect((async () => call(new DB()))()).rejects.toThrow('"db" is not initialised');
+  });
+});
+
+describe("initData", () => {
+  it.each<[Brightness, boolean]>([
+    ["light", false],
+    ["dark", true],
+  ])("on a first start writes the header and the default record (%s platform)", async (brightness, dark) => {
+    installPlatform({ brightness: new FixedBrightness(brightness) });
+    const holder = await started();
+    const expected =
+      '{"key":"user","value":{"daysCompleted":{"days0.5":[],"days1":[],"days2":[]},"booted":false,' +
+      '"loaded":false,"complexity":0,"stats":{},"reminder":{"hour":null,"minute":null},' +
+      `"settings":{"isntMuted":true,"isSound":true,"isGuided":true,"isScreenKeep":true,"isDarkMode":${dark}},` +
+      '"neverAskReview":false}}';
+    expect(await t.lines()).toEqual([H, expected]);
+    expect(holder.user.settings.isDarkMode).toBe(dark);
+  });
+
+  it("keeps every change across a restart", async () => {
+    const first = await started();
+    first.user.neverAskReview = true;
+    first.user.booted = true;
+    first.user.reminder = new UserReminderModel({ hour: 8, minute: 5 });
+    first.user.stats.set("19800", new UserStatsModel({ name: "Day 1", exercises: 9, duration: 600 }));
+    first.save();
+    await first.db.flush();
+
+    const second = await started();
+    expect(second.user.neverAskReview).toBe(true);
+    expect(second.user.toJson()).toEqual(first.user.toJson());
+  });
+
+  it.each<[string, string[]]>([
+    ["the first line is no header", ['{"key":"user","value":{"booted":true}}']],
+    ["the stored user is no map", [H, '{"key":"user","value":42}']],
+  ])("starts from the default record when %s", async (_, lines) => {
+    await t.writeLines(lines);
+    const holder = await started();
+    expect(holder.user.toJson()).toEqual(new UserModel().toJson());
+    expect((await t.lines())?.at(-1)).toBe(userLine(new UserModel()));
+    expect((await t.lines())?.[0]).toBe(H);
+  });
+
+  it("loads the last readable record of a damaged file and leaves it rewritten", async () => {
+    const older = new UserModel({ complexity: 1 });
+    const newer = new UserModel({ complexity: 2, booted: true });
+    await t.writeLines([H, userLine(older), '{"key":"user","value":{"comp', userLine(newer)]);
+    const holder = await started();
+    expect(holder.user.toJson()).toEqual(newer.toJson());
+    expect(await t.lines()).toEqual([H, userLine(newer)]);
+  });
+});
+
+describe("saving", () => {
+  it("appends one line per save and rewrites the file on the sixth obsolete line", async () => {
+    const holder = await started();
+    const counts = [holder.db.lineCount, (await t.lines())?.length];
+    for (let i = 1; i <= 5; i++) {
+      holder.user.complexity = i;
+      holder.save();
+    }
+    await holder.db.flush();
+    counts.push(holder.db.lineCount, (await t.lines())?.length);
+    holder.user.complexity = 6;
+    holder.save();
+    await holder.db.flush();
+    counts.push(holder.db.lineCount);
+    expect(counts).toEqual([2, 2, 7, 7, 2]);
+    expect(await t.lines()).toEqual([H, userLine(holder.user)]);
+  });
+
+  it("writes 1,000 unawaited saves in call order, one at a time, never past 8 lines", async () => {
+    let longest = 0;
+    const spy = new SpyFileSystem(t.files, async () => {
+      longest = Math.max(longest, (await t.lines())?.length ?? 0);
+    });
+    const holder = await started(spy);
+    for (let i = 1; i <= 1000; i++) {
+      holder.user.complexity = i;
+      holder.save();
+    }
+    await holder.db.flush();
+    const saved = spy.appended.slice(1).map((line) => JSON.parse(line).value.complexity);
+    expect(spy.appended[0]).toBe(`${H}\n`);
+    expect(saved).toEqual(Array.from({ length: 1001 }, (_, i) => i));
+    expect(spy.maxInFlight).toBe(1);
+    expect(longest).toBeLessThanOrEqual(8);
+    expect((await t.lines())?.at(-1)).toBe(userLine(holder.user));
+  });
+
+  it("sends a failed save to the crash reporter instead of rejecting", async () => {
+    const reporter = new MemoryCrashReporter();
+    setCrashReporter(reporter);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const stopping = new StoppingFileSystem(t.files);
+    const holder = await started(stopping);
+    stopping.stopAt(1);
+    holder.save();
+    await holder.db.flush();
+    await settle();
+    expect(reporter.recent().map((r) => r.context)).toEqual(["save user"]);
+  });
+
+  it("deleteAllData replaces the record and appends the default after the header", async () => {
+    const holder = await started();
+    holder.user.booted = true;
+    holder.user.complexity = 2;
+    holder.save();
+    const fresh = await holder.deleteAllData();
+    await holder.db.flush();
+    expect(fresh).toBe(holder.user);
+    expect(fresh.toJson()).toEqual(new UserModel().toJson());
+    const lines = (await t.lines()) ?? [];
+    expect([lines.length, lines[0], lines.at(-1)]).toEqual([4, H, userLine(fresh)]);
+  });
+});
+
+describe("a damaged file, whatever the damage", () => {
+  function expectValidUser(user: UserModel): void {
+    expect(user).toBeInstanceOf(UserModel);
+    for (const flag of [
+      user.booted,
+      user.loaded,
+      user.neverAskReview,
+      ...Object.values(user.settings.toJson()),
+    ]) {
+      expect(typeof flag).toBe("boolean");
+    }
+    expect(Number.isInteger(user.complexity)).toBe(true);
+    for (const days of user.daysCompleted.values()) {
+      expect(days.every(Number.isInteger) && new Set(days).size === days.length).toBe(true);
+    }
+    for (const stats of user.stats.values()) {
+      expect(typeof stats.name === "string" && Number.isInteger(stats.exercises + stats.duration)).toBe(true);
+    }
+    const { hour, minute } = user.reminder;
+    expect(hour === null || (Number.isInteger(hour) && hour >= 0 && hour <= 23)).toBe(true);
+    expect(minute === null || (Number.isInteger(minute) && minute >= 0 && minute <= 59)).toBe(true);
+  }
+
+  const record = fc
+    .record({
+      booted: fc.boolean(),
+      complexity: fc.nat(3),
+      neverAskReview: fc.boolean(),
+      days: fc.array(fc.nat(30), { maxLength: 6 }),
+      stats: fc.dictionary(fc.integer({ min: 19000, max: 19999 }).map(String), fc.nat(3600), { maxKeys: 4 }),
+      hour: fc.option(fc.nat(23)),
+    })
+    .map(({ days, stats, hour, ...rest }) =>
+      new UserModel({
+        ...rest,
+        daysCompleted: new Map([["days1", [...new Set(days)]]]),
+        stats: new Map(
+          Object.entries(stats).map(([day, duration]) => [day, new UserStatsModel({ name: "Ä", duration })]),
+        ),
+        reminder: new UserReminderModel({ hour, minute: hour === null ? null : 30 }),
+      }).toJson(),
+    );
+
+  type Damage = (bytes: number[]) => void;
+  const at = (bytes: number[], position: number) => (bytes.length === 0 ? 0 : position % (bytes.length + 1));
+  const damage: Arbitrary<Damage> = fc.oneof(
+    fc.nat().map((p) => (b: number[]) => void b.splice(at(b, p))),
+    fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })).map(([p, v]) => (b: number[]) => {
+      if (b.length > 0) b[p % b.length] = v;
+    }),
+    fc.tuple(fc.nat(), fc.nat(7)).map(([p, bit]) => (b: number[]) => {
+      if (b.length > 0) b[p % b.length]! ^= 1 << bit;
+    }),
+    fc.tuple(fc.nat(), fc.uint8Array({ minLength: 1, maxLength: 4 })).map(
+      ([p, extra]) =>
+        (b: number[]) =>
+          void b.splice(at(b, p), 0, ...extra),
+    ),
+    fc.tuple(fc.nat(), fc.constantFrom(0x0a, 0x0d, 0x22, 0x7b, 0x7d, 0xc3, 0xff)).map(
+      ([p, v]) =>
+        (b: number[]) =>
+          void b.splice(at(b, p), 0, v),
+    ),
+    fc.tuple(fc.nat(), fc.nat(60)).map(
+      ([p, n]) =>
+        (b: number[]) =>
+          void b.splice(at(b, p), n),
+    ),
+  );
+
+  it("always loads a valid record and leaves a file that the next start reads unchanged", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(record, { minLength: 1, maxLength: 8 }),
+        fc.array(damage, { minLength: 1, maxLength: 4 }),
+        async (records, damages) => {
+          await t.files.remove(t.db);
+          await t.files.remove(t.temp);
+          const text = [H, ...records.map((value) => JSON.stringify({ key: "user", value }))].join("\n");
+          const bytes = [...new TextEncoder().encode(`${text}\n`)];
+          for (const apply of damages) apply(bytes);
+          await t.writeBytes(Uint8Array.from(bytes));
+
+          let holder: DB;
+          try {
+            holder = await started();
+          } catch (error) {
+            expect((error as Error).message).toBe("Invalid codec signature");
+            return;
+          }
+          expectValidUser(holder.user);
+          const after = await t.files.readBytes(t.db);
+          const again = await started();
+          expect(again.user.toJson()).toEqual(holder.user.toJson());
+          expect(await t.files.readBytes(t.db)).toEqual(after);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  }, 120_000);
+});

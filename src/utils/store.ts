@@ -1,0 +1,395 @@
+import type { FileSystemPort } from "../platform/files/file_system";
+
+/**
+ * A small embedded database: keyed JSON records kept in one JSON-lines file.
+ *
+ * File layout, one compact JSON object per line, every line ended by "\n":
+ * - header (first line): {"version":1,"homeBurnStore":1}
+ * - record: {"key":k,"value":v}; a named store's record has "store" between "key" and "value"
+ * - deletion: {"key":k,"deleted":true}
+ *
+ * Lines are only appended, the last line of a key wins. When obsolete lines pile up, or the file
+ * turns out damaged, the whole file is rewritten through a temporary file ("~" + name) so that a
+ * complete copy exists at every moment: the next open recovers whichever one is left.
+ */
+
+/** The header's second key: the name of this file format. */
+export const storeFormatName = "homeBurnStore";
+
+/** The one header line this store writes. */
+export const storeHeaderLine = JSON.stringify({ version: 1, [storeFormatName]: 1 });
+
+export const invalidCodecMessage = "Invalid codec signature";
+
+/** Rewrite the file once more than this many lines are obsolete... */
+const obsoleteLinesLimit = 5;
+/** ...and they are more than this share of all lines. */
+const obsoleteShareLimit = 0.2;
+
+export type RecordKey = string | number;
+
+/** A store within the database file; the main store has no name. */
+export interface StoreRef {
+  readonly name: string | null;
+}
+
+export const mainStore: StoreRef = Object.freeze({ name: null });
+
+export function namedStore(name: string): StoreRef {
+  return Object.freeze({ name });
+}
+
+type Records = Map<string | null, Map<RecordKey, unknown>>;
+
+type Change =
+  | { store: string | null; key: RecordKey; value: unknown }
+  | { store: string | null; key: RecordKey; deleted: true };
+
+export class JsonLinesStore {
+  /** What callers see: every write applies here at once, before its line reaches the file. */
+  private readonly records: Records;
+  /** What the file holds (or will hold once the running write ends); compaction writes this. */
+  private readonly fileRecords: Records;
+  private lines: number;
+  private obsolete: number;
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+  /**
+   * Set when a write failed part-way: the file's tail, or even which of the two files exists, is
+   * unknown, so the next write rewrites the file from memory instead of appending to it.
+   */
+  private mustRewrite = false;
+
+  private constructor(
+    private readonly files: FileSystemPort,
+    readonly path: string,
+    private readonly tempPath: string,
+    read: ReadResult,
+  ) {
+    this.fileRecords = read.records;
+    this.records = copyRecords(read.records);
+    this.lines = read.lines;
+    this.obsolete = read.obsolete;
+  }
+
+  /**
+   * Opens the database file at `path`, creating it (and its folders) when missing, recovering an
+   * interrupted rewrite, and repairing a damaged file. Rejects with "Invalid codec signature" when
+   * the header names a codec; the file is then left as it is.
+   */
+  static async open(files: FileSystemPort, path: string): Promise<JsonLinesStore> {
+    const tempPath = temporaryPathOf(path);
+    let bytes: Uint8Array;
+    if (await files.exists(path)) {
+      // A complete main file beside a temporary one means the rewrite stopped before main was
+      // deleted: the temporary file is a stale copy.
+      if (await files.exists(tempPath)) await files.remove(tempPath);
+      bytes = await files.readBytes(path);
+    } else if (await files.exists(tempPath)) {
+      await files.rename(tempPath, path);
+      bytes = await files.readBytes(path);
+    } else {
+      await files.writeText(path, "");
+      bytes = new Uint8Array(0);
+    }
+
+    let read = readFile(bytes);
+    if (read.noHeader && bytes.length > 0) {
+      await files.remove(path);
+      await files.writeText(path, "");
+      read = emptyRead();
+    }
+    const store = new JsonLinesStore(files, path, tempPath, read);
+    if (read.noHeader) {
+      await files.appendText(path, `${storeHeaderLine}\n`);
+      store.lines += 1;
+    }
+    if (read.damaged || store.overThresholds()) await store.compact();
+    return store;
+  }
+
+  /** Lines in the file, header included. */
+  get lineCount(): number {
+    return this.lines;
+  }
+
+  /** Record and deletion lines that a rewrite would drop. */
+  get obsoleteCount(): number {
+    return this.obsolete;
+  }
+
+  /** The current value of a record, or undefined when there is none. Treat it as read-only. */
+  get(key: RecordKey, store: StoreRef = mainStore): unknown {
+    return this.records.get(store.name)?.get(key);
+  }
+
+  /**
+   * Replaces a record. The new value is visible to `get` at once; the returned promise settles
+   * when its line is in the file. Writes reach the file one at a time, in call order.
+   */
+  async put(key: RecordKey, value: unknown, store: StoreRef = mainStore): Promise<void> {
+    this.checkWritable(key);
+    const line = recordLine(key, store.name, value);
+    // The value as a later open will read it back, so callers see no difference after a restart.
+    const stored = (JSON.parse(line) as { value?: unknown }).value;
+    if (stored === undefined) throw new TypeError(`The value of record ${JSON.stringify(key)} is not JSON`);
+    setRecord(this.records, store.name, key, stored);
+    return this.enqueue({ store: store.name, key, value: stored }, line);
+  }
+
+  /** Removes a record; like `put`, visible at once and written in call order. */
+  async delete(key: RecordKey, store: StoreRef = mainStore): Promise<void> {
+    this.checkWritable(key);
+    const line = deletionLine(key, store.name);
+    this.records.get(store.name)?.delete(key);
+    return this.enqueue({ store: store.name, key, deleted: true }, line);
+  }
+
+  /** Settles once every write started so far has ended, successfully or not. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  /** Waits for the queued writes; later writes are refused. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.flush();
+  }
+
+  private checkWritable(key: RecordKey): void {
+    if (this.closed) throw new Error(`The store ${this.path} is closed`);
+    if (!isRecordKey(key)) throw new TypeError(`A record key must be a string or a finite number`);
+  }
+
+  private enqueue(change: Change, line: string): Promise<void> {
+    const run = this.queue.then(() => this.write(change, line));
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async write(change: Change, line: string): Promise<void> {
+    const had = this.fileRecords.get(change.store)?.has(change.key) ?? false;
+    if ("deleted" in change) this.fileRecords.get(change.store)?.delete(change.key);
+    else setRecord(this.fileRecords, change.store, change.key, change.value);
+
+    if (this.mustRewrite) {
+      await this.compact();
+      return;
+    }
+    try {
+      await this.files.appendText(this.path, `${line}\n`);
+    } catch (error) {
+      this.mustRewrite = true;
+      throw error;
+    }
+    this.lines += 1;
+    // A replaced record leaves its earlier line behind; a deletion line itself never survives a rewrite.
+    if (had) this.obsolete += 1;
+    if ("deleted" in change) this.obsolete += 1;
+    if (this.overThresholds()) await this.compact();
+  }
+
+  private overThresholds(): boolean {
+    return this.obsolete > obsoleteLinesLimit && this.obsolete / this.lines > obsoleteShareLimit;
+  }
+
+  /** Rewrites the file with the header and one line per record, through the temporary file. */
+  private async compact(): Promise<void> {
+    const text = [storeHeaderLine, ...recordLines(this.fileRecords)].map((l) => `${l}\n`).join("");
+    const resuming = this.mustRewrite;
+    this.mustRewrite = true;
+    if (resuming && !(await this.files.exists(this.path)) && (await this.files.exists(this.tempPath))) {
+      // An earlier rewrite stopped after deleting the main file: the temporary file is the only
+      // copy on disk, so it must become the main file again before it is overwritten.
+      await this.files.rename(this.tempPath, this.path);
+    }
+    await this.files.remove(this.tempPath);
+    await this.files.writeText(this.tempPath, text);
+    await this.files.remove(this.path);
+    await this.files.rename(this.tempPath, this.path);
+    this.mustRewrite = false;
+    this.lines = 1 + countRecords(this.fileRecords);
+    this.obsolete = 0;
+  }
+}
+
+/** "~" before the file's base name, in the same folder. */
+export function temporaryPathOf(path: string): string {
+  const slash = path.lastIndexOf("/");
+  return `${path.slice(0, slash + 1)}~${path.slice(slash + 1)}`;
+}
+
+interface ReadResult {
+  records: Records;
+  lines: number;
+  obsolete: number;
+  /** The first line is not a header (or there is no line at all). */
+  noHeader: boolean;
+  /** Something was skipped or cut off: the file must be rewritten. */
+  damaged: boolean;
+}
+
+function emptyRead(): ReadResult {
+  return { records: new Map(), lines: 0, obsolete: 0, noHeader: true, damaged: false };
+}
+
+const fatalUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+function readFile(bytes: Uint8Array): ReadResult {
+  let text: string;
+  try {
+    text = fatalUtf8.decode(bytes);
+  } catch {
+    const result = readLines(byteWiseLines(bytes));
+    result.damaged = true;
+    return result;
+  }
+  if (text.length === 0) return emptyRead();
+  const lines = text.split("\n");
+  // A last line without its line feed was cut short; the next append would be glued onto it.
+  const cutShort = lines[lines.length - 1] !== "";
+  if (!cutShort) lines.pop();
+  const result = readLines(lines);
+  if (cutShort) result.damaged = true;
+  return result;
+}
+
+/** The pieces between line feeds and carriage returns that are valid UTF-8 on their own. */
+function byteWiseLines(bytes: Uint8Array): string[] {
+  const lines: string[] = [];
+  let start = 0;
+  for (let i = 0; i <= bytes.length; i++) {
+    if (i < bytes.length && bytes[i] !== 0x0a && bytes[i] !== 0x0d) continue;
+    if (i > start) {
+      try {
+        lines.push(fatalUtf8.decode(bytes.subarray(start, i)));
+      } catch {
+        // A piece that is not UTF-8 is dropped.
+      }
+    }
+    start = i + 1;
+  }
+  return lines;
+}
+
+function readLines(lines: readonly string[]): ReadResult {
+  const result = emptyRead();
+  if (lines.length === 0) return result;
+  const header = parseObject(lines[0]!);
+  if (header === undefined || !("version" in header)) return result;
+  checkCodec(header);
+  result.noHeader = false;
+  result.lines = 1;
+
+  for (let i = 1; i < lines.length; i++) {
+    result.lines += 1;
+    const line = parseObject(lines[i]!);
+    if (line === undefined) {
+      result.damaged = true;
+      continue;
+    }
+    if ("key" in line) {
+      applyLine(result, line);
+    } else if ("version" in line) {
+      checkCodec(line);
+    } else {
+      // Not a line of this format at all: nothing after it can be trusted.
+      result.damaged = true;
+      break;
+    }
+  }
+  return result;
+}
+
+function applyLine(result: ReadResult, line: Record<string, unknown>): void {
+  const { key } = line;
+  const store = line.store ?? null;
+  if (!isRecordKey(key) || (store !== null && typeof store !== "string")) {
+    result.damaged = true;
+    return;
+  }
+  const had = result.records.get(store)?.has(key) ?? false;
+  if ("value" in line) {
+    setRecord(result.records, store, key, line.value);
+    if (had) result.obsolete += 1;
+  } else if (line.deleted === true) {
+    result.records.get(store)?.delete(key);
+    result.obsolete += had ? 2 : 1;
+  } else {
+    result.damaged = true;
+  }
+}
+
+/** The line as an object, or undefined when it is not JSON or not an object. */
+function parseObject(line: string): Record<string, unknown> | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(line);
+  } catch {
+    return undefined;
+  }
+  return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : undefined;
+}
+
+function checkCodec(header: Record<string, unknown>): void {
+  if (header.codec !== undefined && header.codec !== null) throw new Error(invalidCodecMessage);
+}
+
+function isRecordKey(key: unknown): key is RecordKey {
+  return typeof key === "string" || (typeof key === "number" && Number.isFinite(key));
+}
+
+function recordLine(key: RecordKey, store: string | null, value: unknown): string {
+  return JSON.stringify(store === null ? { key, value } : { key, store, value });
+}
+
+function deletionLine(key: RecordKey, store: string | null): string {
+  return JSON.stringify(store === null ? { key, deleted: true } : { key, store, deleted: true });
+}
+
+function setRecord(records: Records, store: string | null, key: RecordKey, value: unknown): void {
+  let map = records.get(store);
+  if (map === undefined) {
+    map = new Map();
+    records.set(store, map);
+  }
+  map.set(key, value);
+}
+
+function copyRecords(records: Records): Records {
+  return new Map([...records].map(([store, map]) => [store, new Map(map)]));
+}
+
+function countRecords(records: Records): number {
+  let count = 0;
+  for (const map of records.values()) count += map.size;
+  return count;
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Numbers first, in numeric order, then strings in code-unit order. */
+function sortKeys(keys: RecordKey[]): RecordKey[] {
+  return keys.sort((a, b) => {
+    if (typeof a === "number") return typeof b === "number" ? a - b : -1;
+    return typeof b === "number" ? 1 : compareText(a, b);
+  });
+}
+
+/** The main store first, then the named stores by name; records in key order within each. */
+function recordLines(records: Records): string[] {
+  const stores = [...records.keys()].sort((a, b) => (a === null ? -1 : b === null ? 1 : compareText(a, b)));
+  const lines: string[] = [];
+  for (const store of stores) {
+    const map = records.get(store)!;
+    for (const key of sortKeys([...map.keys()])) lines.push(recordLine(key, store, map.get(key)));
+  }
+  return lines;
+}

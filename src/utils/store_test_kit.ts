@@ -1,0 +1,242 @@
+// Test helpers for the store and the data holder: real temp folders and file-system wrappers that
+// stop, spy or hold writes. Node only.
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FileSystemPort } from "../platform/files/file_system";
+import { NodeFileSystem } from "../platform/files/node_file_system";
+
+export interface TempFolder {
+  dir: string;
+  files: NodeFileSystem;
+  /** Path of "main.db" inside the folder. */
+  db: string;
+  /** Path of "~main.db" inside the folder. */
+  temp: string;
+  /** The file as lines (without their line feeds); undefined when it does not exist. */
+  lines(path?: string): Promise<string[] | undefined>;
+  /** Writes lines, each ended by a line feed. */
+  writeLines(lines: readonly string[], path?: string): Promise<void>;
+  writeBytes(bytes: Uint8Array, path?: string): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export async function tempFolder(): Promise<TempFolder> {
+  const dir = await mkdtemp(join(tmpdir(), "store-"));
+  const db = `${dir}/main.db`;
+  return {
+    dir,
+    files: new NodeFileSystem(dir),
+    db,
+    temp: `${dir}/~main.db`,
+    async lines(path = db) {
+      let text: string;
+      try {
+        text = await readFile(path, "utf8");
+      } catch {
+        return undefined;
+      }
+      const lines = text.split("\n");
+      if (lines.at(-1) === "") lines.pop();
+      return lines;
+    },
+    writeLines: (lines, path = db) => writeFile(path, lines.map((line) => `${line}\n`).join("")),
+    writeBytes: (bytes, path = db) => writeFile(path, bytes),
+    dispose: () => rm(dir, { recursive: true, force: true }),
+  };
+}
+
+/** Bytes of text pieces and raw byte lists, joined. */
+export function bytesOf(...parts: (string | number[])[]): Uint8Array {
+  const chunks = parts.map((part) =>
+    typeof part === "string" ? new TextEncoder().encode(part) : Uint8Array.from(part),
+  );
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+export class StoppedError extends Error {
+  constructor() {
+    super("the process stopped here");
+  }
+}
+
+/**
+ * Plays a process that stops: from the chosen changing call on (write, append, remove, rename),
+ * every call fails and nothing more reaches the disk. `halfDone` lets the stopping write put half
+ * its text on disk first, as a write cut off by power loss would.
+ */
+export class StoppingFileSystem implements FileSystemPort {
+  private remaining = Number.POSITIVE_INFINITY;
+  private halfDone = false;
+  private stopped = false;
+
+  constructor(private readonly inner: FileSystemPort) {}
+
+  /** The `step`-th changing call from now (1 = the next one) is where the process stops. */
+  stopAt(step: number, halfDone = false): void {
+    this.remaining = step;
+    this.halfDone = halfDone;
+  }
+
+  /** The process carries on (a failed write rather than a stop). */
+  resume(): void {
+    this.remaining = Number.POSITIVE_INFINITY;
+    this.stopped = false;
+  }
+
+  documentsDirectory(): Promise<string> {
+    return this.read(() => this.inner.documentsDirectory());
+  }
+  exists(path: string): Promise<boolean> {
+    return this.read(() => this.inner.exists(path));
+  }
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.read(() => this.inner.readBytes(path));
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this.change(
+      () => this.inner.writeText(path, text),
+      () => this.inner.writeText(path, text.slice(0, text.length >> 1)),
+    );
+  }
+  appendText(path: string, text: string): Promise<void> {
+    return this.change(
+      () => this.inner.appendText(path, text),
+      () => this.inner.appendText(path, text.slice(0, text.length >> 1)),
+    );
+  }
+  remove(path: string): Promise<void> {
+    return this.change(() => this.inner.remove(path));
+  }
+  rename(from: string, to: string): Promise<void> {
+    return this.change(() => this.inner.rename(from, to));
+  }
+
+  private async read<T>(op: () => Promise<T>): Promise<T> {
+    if (this.stopped) throw new StoppedError();
+    return op();
+  }
+
+  private async change(op: () => Promise<void>, half?: () => Promise<void>): Promise<void> {
+    if (this.stopped) throw new StoppedError();
+    this.remaining -= 1;
+    if (this.remaining > 0) return op();
+    this.stopped = true;
+    if (this.halfDone && half !== undefined) await half();
+    throw new StoppedError();
+  }
+}
+
+/** Passes every call through and lets the test look at the disk after each change. */
+export class SpyFileSystem implements FileSystemPort {
+  inFlight = 0;
+  maxInFlight = 0;
+  readonly appended: string[] = [];
+
+  constructor(
+    private readonly inner: FileSystemPort,
+    private readonly afterChange: () => Promise<void> = async () => {},
+  ) {}
+
+  documentsDirectory(): Promise<string> {
+    return this.inner.documentsDirectory();
+  }
+  exists(path: string): Promise<boolean> {
+    return this.inner.exists(path);
+  }
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.inner.readBytes(path);
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this.change(() => this.inner.writeText(path, text));
+  }
+  appendText(path: string, text: string): Promise<void> {
+    this.appended.push(text);
+    return this.change(() => this.inner.appendText(path, text));
+  }
+  remove(path: string): Promise<void> {
+    return this.change(() => this.inner.remove(path));
+  }
+  rename(from: string, to: string): Promise<void> {
+    return this.change(() => this.inner.rename(from, to));
+  }
+
+  private async change(op: () => Promise<void>): Promise<void> {
+    this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    try {
+      await op();
+      await this.afterChange();
+    } finally {
+      this.inFlight -= 1;
+    }
+  }
+}
+
+export interface HeldCall {
+  op: string;
+  path: string;
+  /** Lets the call run and waits until it has finished on disk. */
+  release(): Promise<void>;
+}
+
+/** Holds each changing call until the test lets it through. */
+export class GatedFileSystem implements FileSystemPort {
+  readonly held: HeldCall[] = [];
+
+  constructor(private readonly inner: FileSystemPort) {}
+
+  documentsDirectory(): Promise<string> {
+    return this.inner.documentsDirectory();
+  }
+  exists(path: string): Promise<boolean> {
+    return this.inner.exists(path);
+  }
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.inner.readBytes(path);
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this.gate("writeText", path, () => this.inner.writeText(path, text));
+  }
+  appendText(path: string, text: string): Promise<void> {
+    return this.gate("appendText", path, () => this.inner.appendText(path, text));
+  }
+  remove(path: string): Promise<void> {
+    return this.gate("remove", path, () => this.inner.remove(path));
+  }
+  rename(from: string, to: string): Promise<void> {
+    return this.gate("rename", to, () => this.inner.rename(from, to));
+  }
+
+  /** The oldest held call, waiting for one to arrive if none is held yet. */
+  async nextCall(): Promise<HeldCall> {
+    for (let i = 0; i < 1000 && this.held.length === 0; i++) await new Promise((r) => setTimeout(r, 1));
+    const call = this.held.shift();
+    if (call === undefined) throw new Error("no call arrived");
+    return call;
+  }
+
+  private gate(op: string, path: string, run: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.held.push({
+        op,
+        path,
+        release: async () => {
+          await run().then(resolve, reject);
+          await settle();
+        },
+      });
+    });
+  }
+}
+
+/** Lets pending promise chains run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
