@@ -1,6 +1,7 @@
 import { type BrightnessPort, FixedBrightness } from "./brightness/brightness";
 import type { DocumentSource } from "./documents/document_source";
 import type { FileSystemPort } from "./files/file_system";
+import { type HapticsPort, NoHaptics } from "./haptics/haptics";
 import { NoSystemUi, type SystemUiPort } from "./system_ui/system_ui";
 
 /**
@@ -12,6 +13,7 @@ export interface PlatformServices {
   brightness: BrightnessPort;
   systemUi: SystemUiPort;
   documents: DocumentSource;
+  haptics: HapticsPort;
 }
 
 let services: Partial<PlatformServices> = {};
@@ -38,6 +40,9 @@ const view: PlatformServices = {
   },
   get systemUi() {
     return services.systemUi ?? new NoSystemUi();
+  },
+  get haptics() {
+    return services.haptics ?? new NoHaptics();
   },
 };
 

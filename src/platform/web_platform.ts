@@ -1,6 +1,7 @@
 import { WebBrightness } from "./brightness/brightness";
 import { defaultDocumentSource } from "./documents";
 import { CapacitorFileSystem } from "./files/capacitor_file_system";
+import { CapacitorHaptics } from "./haptics/haptics";
 import { installPlatform } from "./services";
 import { CapacitorSystemUi } from "./system_ui/system_ui";
 
@@ -11,5 +12,6 @@ export function installWebPlatform(): void {
     brightness: new WebBrightness(),
     systemUi: new CapacitorSystemUi(),
     documents: defaultDocumentSource(),
+    haptics: new CapacitorHaptics(),
   });
 }

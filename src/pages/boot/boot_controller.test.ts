@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Get } from "../../framework/locator";
+import { attachRouter } from "../../framework/navigation";
+import { BigData } from "../../models/data/big_data";
+import { Plan } from "../../models/plan/plan";
+import { DB } from "../../utils/database";
+import { BootController } from "./boot_controller";
+import { ForcePress } from "./force_press";
+
+type Move = [path: string, direction: string, action: string];
+
+function setUp({ levels = 3, stored = 0, booted = false } = {}) {
+  const holder = new DB();
+  holder.bigData = new BigData({
+    planList: Array.from({ length: levels }, (_, i) => new Plan({ id: `level-${i}`, complexity: i + 1 })),
+  });
+  holder.user.complexity = stored;
+  holder.user.booted = booted;
+  // What the record held at each save: a save before the level is stored would write the old one.
+  const saved: number[] = [];
+  vi.spyOn(holder, "save").mockImplementation(() => void saved.push(holder.user.complexity));
+  const moves: Move[] = [];
+  attachRouter({
+    push: (path, direction, action) => void moves.push([path, direction, action]),
+    goBack: () => void moves.push(["back", "", ""]),
+    canGoBack: () => true,
+  });
+  const taps: number[] = [];
+  // Registered and found as the screen does, so the framework's own lifecycle calls onReady.
+  Get.put(new BootController(holder, () => taps.push(saved.length)), BootController);
+  const controller = Get.find(BootController);
+  return { holder, controller, saved, moves, taps };
+}
+
+afterEach(() => {
+  Get.reset();
+  attachRouter(undefined);
+  vi.restoreAllMocks();
+});
+
+describe("BootController", () => {
+  it.each([
+    ["a new user", 0, 3, 0],
+    ["the stored level", 1, 3, 1],
+    ["the last level for a level the content no longer has", 5, 3, 2],
+    ["the first level for a negative level", -1, 3, 0],
+    ["the only level of a one-level edition", 4, 1, 0],
+    ["level 0 when there are no levels", 2, 0, 0],
+  ])("marks %s when it becomes ready", (_case, stored, levels, marked) => {
+    const { controller } = setUp({ stored, levels });
+    expect(controller.selectedLevel).toBe(marked);
+  });
+
+  it("only marks on a tap: nothing stored, saved or navigated", () => {
+    const { holder, controller, saved, moves } = setUp({ stored: 0 });
+    controller.select(2);
+    expect(controller.selectedLevel).toBe(2);
+    expect(holder.user.complexity).toBe(0);
+    expect(saved).toEqual([]);
+    expect(moves).toEqual([]);
+  });
+
+  it.each([
+    [false, "/reminder"],
+    [true, "/"],
+  ])(
+    "next with booted %s stores the marked level, saves it and replaces the stack with %s",
+    (booted, path) => {
+      const { holder, controller, saved, moves, taps } = setUp({ stored: 1, booted });
+      controller.select(2);
+      controller.navigateNext();
+      expect(holder.user.complexity).toBe(2);
+      expect(saved).toEqual([2]);
+      expect(taps).toEqual([0]);
+      expect(moves).toEqual([[path, "root", "replace"]]);
+      expect(holder.user.booted).toBe(booted);
+    },
+  );
+
+  it("stores the level it marked in place of a stored level past the end of the list", () => {
+    const { holder, controller, saved } = setUp({ stored: 5, levels: 3 });
+    controller.navigateNext();
+    expect(holder.user.complexity).toBe(2);
+    expect(saved).toEqual([2]);
+  });
+});
+
+describe("ForcePress", () => {
+  const run = (first: number, ...rest: number[]) => {
+    const press = new ForcePress();
+    press.down({ pressure: first });
+    return rest.map((pressure) => press.move({ pressure }));
+  };
+  const peaks = (frames: { peak: boolean }[]) => frames.filter((f) => f.peak).length;
+
+  it.each([
+    ["no pressure sensing while pressed (0.5 throughout)", [0.5, 0.5, 0.5, 0.5]],
+    ["a screen that reports 1 for every touch", [1, 1, 1]],
+    ["a press that starts hard", [0.9, 0.95, 1]],
+    ["a light press that never reaches the peak", [0.1, 0.3, 0.6, 0.8, 0.3]],
+  ])("never chooses on %s", (_case, samples) => {
+    const frames = run(samples[0]!, ...samples.slice(1));
+    expect(peaks(frames)).toBe(0);
+  });
+
+  it("follows a rising press from the start pressure and peaks once", () => {
+    const frames = run(0.1, 0.3, 0.5, 0.9, 1, 0.9);
+    expect(frames.map((f) => f.pressure)).toEqual([0, 0.5, 0.9, 1, 0.9]);
+    expect(frames.map((f) => f.peak)).toEqual([false, false, true, false, false]);
+  });
+
+  it("returns to no pressure when the press ends, and ignores moves after it", () => {
+    const press = new ForcePress();
+    press.down({ pressure: 0.1 });
+    press.move({ pressure: 0.6 });
+    expect(press.end().pressure).toBe(0);
+    expect(press.move({ pressure: 0.95 })).toEqual({ pressure: 0, peak: false });
+  });
+});

@@ -1,0 +1,65 @@
+import { action, makeObservable, observable } from "mobx";
+import { Controller, Get } from "../../framework/locator";
+import { nav } from "../../framework/navigation";
+import { routes } from "../../framework/routes";
+import { DB } from "../../utils/database";
+
+/**
+ * The position in a list of `count` levels that `level` stands for: itself when it is one, else the
+ * nearest end. The content may have lost levels since the user chose one, and a level past the end of
+ * the list would mark no card and be stored again.
+ */
+export function clampLevel(level: number, count: number): number {
+  if (count <= 0 || !Number.isFinite(level)) return 0;
+  return Math.min(count - 1, Math.max(0, Math.trunc(level)));
+}
+
+/** A light tap of the vibration motor; none where the device has no motor or no adapter is given. */
+export type LightTap = () => void;
+
+const noTap: LightTap = () => {};
+
+/** The level choice: which level is marked, and storing it. */
+export class BootController extends Controller {
+  /** Position in the compiled plan list of the marked level. */
+  selectedLevel = 0;
+
+  constructor(
+    readonly db: DB = Get.find(DB),
+    private readonly lightTap: LightTap = noTap,
+  ) {
+    super();
+    makeObservable<BootController>(this, {
+      selectedLevel: observable,
+      onReady: action,
+      select: action,
+      navigateNext: action,
+    });
+  }
+
+  /** How many levels there are to choose from. */
+  get levelCount(): number {
+    return this.db.bigData.planList.length;
+  }
+
+  /** Marks the stored level, so it is the one shown marked when the screen appears. */
+  override onReady(): void {
+    super.onReady();
+    this.selectedLevel = clampLevel(this.db.user.complexity, this.levelCount);
+  }
+
+  /** Marks `level` without storing it. */
+  select(level: number): void {
+    this.selectedLevel = clampLevel(level, this.levelCount);
+  }
+
+  /** Stores the marked level and moves on: to the reminder on the first run, else to a fresh main view. */
+  navigateNext(): void {
+    this.lightTap();
+    const user = this.db.user;
+    user.complexity = this.selectedLevel;
+    this.db.save();
+    // "booted" is set by the reminder screen, the last step of the first run.
+    nav.offAllNamed(user.booted ? routes.home : routes.reminder);
+  }
+}

@@ -1,0 +1,86 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { initI18n } from "../../framework/i18n";
+import { Get } from "../../framework/locator";
+import { attachRouter } from "../../framework/navigation";
+import { AppModel, UniqueAppModel } from "../../models/app/app_model";
+import { BigData } from "../../models/data/big_data";
+import { Plan } from "../../models/plan/plan";
+import { MemoryImageCache, setImageCache } from "../../platform/image_cache/image_cache";
+import { DB } from "../../utils/database";
+import { BootRoute } from "./boot_route";
+
+const levels = [
+  ["Beginner", "I just started"],
+  ["Intermediate", "I can do less than 25 squats at a time"],
+  ["Advanced", "I can do more than 25 squats at a time"],
+] as const;
+
+beforeAll(() => initI18n("de-DE"));
+
+function showBoot(stored: number) {
+  setImageCache(new MemoryImageCache(() => new Promise(() => {})));
+  const holder = new DB();
+  holder.app = new AppModel({
+    unique: new UniqueAppModel({
+      boot1: "Whats your fitness level?",
+      boot2: "Do the exercises with the plan that suits you best",
+    }),
+  });
+  holder.bigData = new BigData({
+    planList: levels.map(
+      ([title, subtitle], i) => new Plan({ id: `p${i}`, title, subtitle, img: `https://s.test/${i}.webp` }),
+    ),
+  });
+  holder.user.complexity = stored;
+  const save = vi.spyOn(holder, "save").mockImplementation(() => {});
+  Get.put(holder, DB);
+  const moves: string[] = [];
+  attachRouter({ push: (path) => void moves.push(path), goBack: () => {}, canGoBack: () => false });
+  render(<BootRoute />);
+  const cards = screen.getAllByRole("radio");
+  const marked = () => cards.map((c) => c.getAttribute("aria-checked") === "true");
+  return { holder, cards, marked, save, moves };
+}
+
+afterEach(() => {
+  Get.reset();
+  attachRouter(undefined);
+  setImageCache(undefined);
+});
+
+describe("BootRoute", () => {
+  it("shows the edition's texts and one card per level, translated, the first marked", () => {
+    const { cards, marked } = showBoot(0);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Wie fit bist du?");
+    expect(screen.getByText("Trainiere mit dem Plan, der am besten zu dir passt")).toBeTruthy();
+    expect(cards.map((c) => c.getAttribute("aria-label"))).toEqual([
+      "Anfänger",
+      "Mittelstufe",
+      "Fortgeschritten",
+    ]);
+    expect(screen.getByText("Ich schaffe mehr als 25 Kniebeugen am Stück")).toBeTruthy();
+    expect(marked()).toEqual([true, false, false]);
+  });
+
+  it("marks the tapped card without storing it; its next button stores, saves and moves on", () => {
+    const { holder, cards, marked, save, moves } = showBoot(0);
+    fireEvent.click(cards[2]!);
+    expect(marked()).toEqual([false, false, true]);
+    expect(cards[2]!.className).toContain("boot-card--selected");
+    expect(cards[0]!.className).not.toContain("boot-card--selected");
+    expect(holder.user.complexity).toBe(0);
+    expect(save).not.toHaveBeenCalled();
+    expect(moves).toEqual([]);
+
+    fireEvent.click(screen.getByTestId("boot-card-next-2"));
+    expect(holder.user.complexity).toBe(2);
+    expect(save).toHaveBeenCalledOnce();
+    expect(moves).toEqual(["/reminder"]);
+  });
+
+  it("marks the last card for a stored level of 5 with three levels", () => {
+    const { marked } = showBoot(5);
+    expect(marked()).toEqual([false, false, true]);
+  });
+});
