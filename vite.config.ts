@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { editionEntry } from "./config/editions";
+import { contentPathsPlugin } from "./tools/content/vite_content_paths";
 
 // One bundle per edition: EDITION=<flavour name> picks the entry point that sets the flavour.
 function editionEntryPlugin(): Plugin {
@@ -14,7 +15,7 @@ function editionEntryPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), editionEntryPlugin()],
+  plugins: [react(), editionEntryPlugin(), contentPathsPlugin()],
   build: {
     target: "es2022",
     rolldownOptions: {
