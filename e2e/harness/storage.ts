@@ -1,0 +1,300 @@
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { storeFormatName } from "../../src/utils/store";
+import { isPage, originOf } from "./browser";
+
+/**
+ * Capacitor's web filesystem keeps every file and folder as one row of the object store
+ * "FileStorage" (key path "path", index "by_folder" on "folder") in the IndexedDB database "Disc",
+ * version 1. A file of Directory.Documents has the path "/DOCUMENTS/<name>"; text written with
+ * Encoding.UTF8 is kept as a plain string in "content".
+ */
+export const fileDb = { name: "Disc", version: 1, store: "FileStorage", index: "by_folder" } as const;
+export const documentsRoot = "/DOCUMENTS";
+export const mainDbName = "main.db";
+/** Name of the file a compaction writes before it replaces main.db. */
+export const compactionTempName = `~${mainDbName}`;
+
+/** The header's format key (the store engine's own name). */
+export const storeFormatKey = storeFormatName;
+
+export interface StoredUser {
+  daysCompleted: Record<string, number[]>;
+  booted: boolean;
+  loaded: boolean;
+  complexity: number;
+  stats: Record<string, { name: string; exercises: number; duration: number }>;
+  reminder: { hour: number | null; minute: number | null };
+  settings: {
+    isntMuted: boolean;
+    isSound: boolean;
+    isGuided: boolean;
+    isScreenKeep: boolean;
+    isDarkMode: boolean;
+  };
+  neverAskReview: boolean;
+}
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends unknown[] ? T[K] : DeepPartial<T[K]> };
+
+/** The record a first start writes (isDarkMode as under a light colour scheme), with overrides merged in. */
+export function userRecord(overrides: DeepPartial<StoredUser> = {}): StoredUser {
+  const base: StoredUser = {
+    daysCompleted: { "days0.5": [], days1: [], days2: [] },
+    booted: false,
+    loaded: false,
+    complexity: 0,
+    stats: {},
+    reminder: { hour: null, minute: null },
+    settings: { isntMuted: true, isSound: true, isGuided: true, isScreenKeep: true, isDarkMode: false },
+    neverAskReview: false,
+  };
+  return merge(base, overrides) as StoredUser;
+}
+
+function merge(base: unknown, over: unknown): unknown {
+  if (!isPlainObject(base) || !isPlainObject(over)) return over === undefined ? base : over;
+  const out: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(over)) out[key] = merge(base[key], value);
+  return out;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The first line of every main.db, without its line feed. */
+export function headerLine(): string {
+  return JSON.stringify({ version: 1, [storeFormatKey]: 1 });
+}
+
+/** One write of a record of the main store, without its line feed. */
+export function recordLine(key: string, value: unknown): string {
+  return JSON.stringify({ key, value });
+}
+
+/** Lines as a file: each one ended by a line feed. */
+export function fileText(lines: readonly string[]): string {
+  return lines.map((line) => `${line}\n`).join("");
+}
+
+/** A whole main.db: the header, then one "user" line per record given (the last one wins). */
+export function mainDbText(...users: readonly unknown[]): string {
+  return fileText([headerLine(), ...users.map((user) => recordLine("user", user))]);
+}
+
+/** A file of Documents as the app stored it, or undefined when there is none. */
+export async function readDocumentsFile(page: Page, name: string): Promise<string | undefined> {
+  const path = `${documentsRoot}/${name.replace(/^\/+/, "")}`;
+  return page.evaluate(
+    async ({ db: spec, path }) => {
+      const conn = await new Promise<IDBDatabase>((ok, fail) => {
+        const request = indexedDB.open(spec.name, spec.version);
+        // Opening must not leave a store-less database behind for the app to trip over: create
+        // exactly what Capacitor's upgrade would.
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore(spec.store, { keyPath: "path" }).createIndex(spec.index, "folder");
+        };
+        request.onsuccess = () => ok(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      try {
+        const entry = await new Promise<{ type?: string; content?: unknown } | undefined>((ok, fail) => {
+          const request = conn.transaction(spec.store, "readonly").objectStore(spec.store).get(path);
+          request.onsuccess = () => ok(request.result);
+          request.onerror = () => fail(request.error);
+        });
+        if (entry === undefined || entry.type !== "file") return undefined;
+        const content = entry.content;
+        if (content === undefined) return "";
+        if (typeof content === "string") return content;
+        if (content instanceof Blob) return await content.text();
+        throw new Error(
+          `${path} holds content of an unexpected kind: ${Object.prototype.toString.call(content)}`,
+        );
+      } finally {
+        conn.close();
+      }
+    },
+    { db: fileDb, path },
+  );
+}
+
+/** Every path the web filesystem holds (files and folders), sorted; handy in failure messages. */
+export async function listStoredPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async (spec) => {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === spec.name)) return [];
+    const conn = await new Promise<IDBDatabase>((ok, fail) => {
+      const request = indexedDB.open(spec.name);
+      request.onsuccess = () => ok(request.result);
+      request.onerror = () => fail(request.error);
+    });
+    try {
+      if (!conn.objectStoreNames.contains(spec.store)) return [];
+      const keys = await new Promise<IDBValidKey[]>((ok, fail) => {
+        const request = conn.transaction(spec.store, "readonly").objectStore(spec.store).getAllKeys();
+        request.onsuccess = () => ok(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      return keys.map(String).sort();
+    } finally {
+      conn.close();
+    }
+  }, fileDb);
+}
+
+/** "main.db" as the app stored it; throws (naming what is stored) when there is none. */
+export async function readMainDb(page: Page): Promise<string> {
+  const text = await readDocumentsFile(page, mainDbName);
+  if (text === undefined) {
+    const paths = await listStoredPaths(page);
+    throw new Error(`No ${documentsRoot}/${mainDbName}; stored paths: ${JSON.stringify(paths)}`);
+  }
+  return text;
+}
+
+/** Each non-empty line of main.db, parsed. */
+export async function mainDbLines(page: Page): Promise<unknown[]> {
+  return parseLines(await readMainDb(page));
+}
+
+export function parseLines(text: string): unknown[] {
+  return text
+    .split("\n")
+    .filter((line) => line !== "")
+    .map((line, i) => {
+      try {
+        return JSON.parse(line) as unknown;
+      } catch {
+        throw new Error(`main.db line ${i + 1} is not JSON: ${line}`);
+      }
+    });
+}
+
+/** The value of the last "user" line: what the app will load on its next start. */
+export async function lastUser(page: Page): Promise<StoredUser> {
+  const user = lastUserOf(await mainDbLines(page));
+  if (user === undefined) throw new Error("main.db holds no user record");
+  return user;
+}
+
+export function lastUserOf(lines: readonly unknown[]): StoredUser | undefined {
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = lines[i];
+    if (isPlainObject(line) && line.key === "user" && line.store === undefined) {
+      if (line.deleted === true) return undefined;
+      if ("value" in line) return line.value as StoredUser;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Waits until main.db exists and `until` holds for its text (default: it has a user record), and
+ * returns the text. Saves are not awaited by the app, so read through this after an action.
+ */
+export async function waitForMainDb(
+  page: Page,
+  until: (text: string) => boolean = (text) => lastUserOf(safeLines(text)) !== undefined,
+  timeoutMs = 10_000,
+): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  let last: string | undefined;
+  while (true) {
+    last = await readDocumentsFile(page, mainDbName);
+    if (last !== undefined && until(last)) return last;
+    if (Date.now() > deadline) {
+      throw new Error(`main.db did not reach the expected state within ${timeoutMs} ms; it holds:\n${last}`);
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+function safeLines(text: string): unknown[] {
+  try {
+    return parseLines(text);
+  } catch {
+    return [];
+  }
+}
+
+/** Path of a seeding page on the app's origin; the harness answers it, the app never sees it. */
+export const seedPath = "/__e2e_seed__";
+
+/**
+ * Puts files into the app's Documents before the app starts, laid out as Capacitor's web
+ * filesystem would (parent folder rows for nested paths; none for the Documents root, which
+ * Capacitor never creates). Keys are paths inside Documents, values UTF-8 text.
+ *
+ * With a context, a scratch page does the writing and is closed. With a page, that page is left
+ * on the seeding URL: navigate it to the app next (page.goto("/")).
+ */
+export async function seedFiles(target: BrowserContext | Page, files: Record<string, string>): Promise<void> {
+  const origin = originOf(target);
+  const page = isPage(target) ? target : await target.newPage();
+  const url = `${origin}${seedPath}`;
+  const answer = (route: Route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>seed</title>" });
+  await page.route(url, answer);
+  try {
+    await page.goto(url);
+    const now = Date.now();
+    const rows: Array<Record<string, unknown>> = [];
+    const folders = new Set<string>();
+    for (const [name, content] of Object.entries(files)) {
+      const path = `${documentsRoot}/${name.replace(/^\/+/, "")}`;
+      const parent = path.slice(0, path.lastIndexOf("/"));
+      for (let dir = parent; dir.length > documentsRoot.length; dir = dir.slice(0, dir.lastIndexOf("/"))) {
+        folders.add(dir);
+      }
+      rows.push({
+        path,
+        folder: parent,
+        type: "file",
+        size: content.length,
+        ctime: now,
+        mtime: now,
+        content,
+      });
+    }
+    for (const dir of folders) {
+      const folder = dir.slice(0, dir.lastIndexOf("/"));
+      rows.push({ path: dir, folder, type: "directory", size: 0, ctime: now, mtime: now });
+    }
+    await page.evaluate(
+      async ({ db: spec, rows }) => {
+        const conn = await new Promise<IDBDatabase>((ok, fail) => {
+          const request = indexedDB.open(spec.name, spec.version);
+          request.onupgradeneeded = () => {
+            request.result
+              .createObjectStore(spec.store, { keyPath: "path" })
+              .createIndex(spec.index, "folder");
+          };
+          request.onsuccess = () => ok(request.result);
+          request.onerror = () => fail(request.error);
+        });
+        try {
+          await new Promise<void>((ok, fail) => {
+            const tx = conn.transaction(spec.store, "readwrite");
+            const store = tx.objectStore(spec.store);
+            for (const row of rows) store.put(row);
+            tx.oncomplete = () => ok();
+            tx.onerror = () => fail(tx.error);
+            tx.onabort = () => fail(tx.error);
+          });
+        } finally {
+          conn.close();
+        }
+      },
+      { db: fileDb, rows },
+    );
+  } finally {
+    await page.unroute(url, answer);
+    if (!isPage(target)) await page.close();
+  }
+}
+
+/** Puts `text` in place as main.db before the app starts (see seedFiles). */
+export function seedMainDb(target: BrowserContext | Page, text: string): Promise<void> {
+  return seedFiles(target, { [mainDbName]: text });
+}
