@@ -1,6 +1,21 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useState } from "react";
 import { routes } from "../../framework/routes";
-import { ScaffoldPage } from "../scaffold_page";
+import { LoaderProgress } from "../../global_widgets/loader_progress";
+import { platform } from "../../platform/services";
+import { loadingStream, openMainView } from "./intro_stream";
+import "./intro_page.css";
 
+/** The returning user's splash: about three seconds of the brand panel, then the main view. */
 export function IntroPage() {
-  return <ScaffoldPage route={routes.intro} />;
+  // The device's own brightness, not the app's dark-mode setting: the splash is the brand's.
+  const [dark] = useState(() => platform().brightness.current() === "dark");
+  const [stream] = useState(() => loadingStream(() => openMainView()));
+  return (
+    <IonPage data-route={routes.intro} className={dark ? "intro-page intro-page--dark" : "intro-page"}>
+      <IonContent scrollY={false} className="intro-page__content">
+        <LoaderProgress stream={stream} kind={1} dark={dark} />
+      </IonContent>
+    </IonPage>
+  );
 }

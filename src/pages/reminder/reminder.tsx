@@ -1,6 +1,98 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { chevronForward, close } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import { useTr } from "../../framework/i18n";
 import { routes } from "../../framework/routes";
-import { ScaffoldPage } from "../scaffold_page";
+import { useViewport } from "../../framework/screen";
+import { AppBarButton } from "../../global_widgets/buttons";
+import { useDarkTheme } from "../../global_widgets/theme_mode";
+import { darkTheme } from "../../styles/dark_theme";
+import { appTheme } from "../../styles/light_theme";
+import { withOpacity } from "../../styles/theme";
+import type { TimeOfDay } from "../../utils/notificationsHelper";
+import { DayNightTimePickerIos } from "./day_night_time_picker";
+import { ReminderController } from "./reminder_controller";
+import "./reminder.css";
 
-export function Reminder() {
-  return <ScaffoldPage route={routes.reminder} />;
+export interface InlinePickerOptions {
+  accentColor: string;
+  is24HourMode: boolean;
+  onChange: (time: TimeOfDay) => void;
+  unselectedColor: string;
+  canvasColor: string;
+  value: TimeOfDay;
+  landscape: boolean;
+  heading?: ReactNode;
+  bannerHeading?: ReactNode;
 }
+
+/** The wheel picker with the hour range of the clock in use: 1 to 12, or 0 to 23. */
+export function createInlinePicker(options: InlinePickerOptions): ReactNode {
+  const { is24HourMode, ...rest } = options;
+  return (
+    <DayNightTimePickerIos
+      {...rest}
+      is24HrFormat={is24HourMode}
+      okText="OK"
+      minHour={is24HourMode ? 0 : 1}
+      maxHour={is24HourMode ? 23 : 12}
+      minuteInterval={1}
+    />
+  );
+}
+
+/** The reminder screen: a sky that follows the hour over a wheel time picker. */
+export const Reminder = observer(function Reminder({
+  controller: given,
+}: {
+  controller?: ReminderController;
+}) {
+  const [controller] = useState(() => given ?? new ReminderController());
+  useEffect(() => controller.build(), [controller]);
+  const t = useTr();
+  const viewport = useViewport();
+  const landscape = viewport.windowWidth > viewport.windowHeight;
+  const theme = useDarkTheme() ? darkTheme() : appTheme();
+  const booted = controller.booted;
+  return (
+    <IonPage data-route={routes.reminder} className="rm-page">
+      <IonContent fullscreen scrollY={false} className="rm-content">
+        {createInlinePicker({
+          accentColor: theme.colors.primary,
+          is24HourMode: controller.is24HourMode,
+          onChange: (time) => controller.onTimeChanged(time),
+          unselectedColor: withOpacity(theme.scheme.secondary, 0.2),
+          canvasColor: theme.colors.canvas,
+          value: controller.initialTime,
+          landscape,
+          heading: (
+            <>
+              <h1 className="text-display-large rm-title">{t("Set Reminder")}</h1>
+              <p className="text-title-medium rm-subtitle">{t("Achievement comes with discipline")}</p>
+            </>
+          ),
+          // Over the sky the headings stay in English, as written.
+          bannerHeading: (
+            <div className={theme.brightness === "light" ? "rm-over-sky rm-over-sky-light" : "rm-over-sky"}>
+              <h1 className="text-display-large rm-title" style={{ color: theme.colors.canvas }}>
+                Set Reminder
+              </h1>
+              <p className="text-title-medium rm-subtitle" style={{ color: theme.colors.canvas }}>
+                Achievement comes with discipline
+              </p>
+            </div>
+          ),
+        })}
+        <div className="rm-app-bar">
+          <AppBarButton
+            icon={booted ? close : chevronForward}
+            color="#ffffff"
+            label={booted ? t("Close") : t("Next")}
+            action={() => controller.navigateNext()}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

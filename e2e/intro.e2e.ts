@@ -1,0 +1,80 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  installClock,
+  mainDbText,
+  readMainDb,
+  seedMainDb,
+  setupE2E,
+  userRecord,
+  waitForRoute,
+} from "./harness";
+
+const e2e = setupE2E();
+
+interface IntroTimes {
+  shownAt: number;
+  mainViewAt: number | null;
+}
+
+/** Page-clock times of the splash appearing and of the move to the main view. */
+function installTimes(page: Page) {
+  return page.addInitScript(() => {
+    const times: IntroTimes = { shownAt: 0, mainViewAt: null };
+    (window as unknown as { __intro: IntroTimes }).__intro = times;
+    new MutationObserver(() => {
+      const splash = document.querySelector("[data-route='/introPage'] [data-testid=loaders]");
+      if (splash !== null && times.shownAt === 0) times.shownAt = Date.now();
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-percent"],
+    });
+    // The move to the main view is a history change made inside the app's timer, so it carries that timer's time.
+    for (const method of ["pushState", "replaceState"] as const) {
+      const original = history[method].bind(history);
+      history[method] = (...args: Parameters<History["pushState"]>) => {
+        if (times.mainViewAt === null && times.shownAt !== 0 && args[2] === "/")
+          times.mainViewAt = Date.now();
+        original(...args);
+      };
+    }
+  });
+}
+
+describe("intro for a returning user", () => {
+  it.each(["light", "dark"] as const)(
+    "(%s device) moves after 1 s, and the main view opens a second after the last value",
+    async (colorScheme) => {
+      const stored = mainDbText(userRecord({ booted: true, complexity: 1 }));
+      const context = await e2e.newContext({ colorScheme });
+      const page = await context.newPage();
+      await installTimes(page);
+      const clock = await installClock(page);
+      await seedMainDb(page, stored);
+      await page.goto("/");
+      await waitForRoute(page, "/introPage");
+      const picture = await page.locator("[data-route='/introPage'] img").getAttribute("src");
+      expect(picture).toBe(`/assets/splash/icon-splash-${colorScheme === "dark" ? "black" : "white"}.png`);
+      const { shownAt } = await page.evaluate(() => (window as unknown as { __intro: IntroTimes }).__intro);
+      const percent = () =>
+        page.locator("[data-route='/introPage'] [data-testid=loaders]").getAttribute("data-percent");
+      await clock.pauseAt(shownAt + 990);
+      await page.waitForTimeout(100);
+      expect(await percent()).toBe("0");
+      await clock.runFor(100);
+      await expect.poll(percent).not.toBe("0");
+      // Step through every 10 ms tick, as the device's own timers would fire.
+      await clock.runFor(3000);
+      await waitForRoute(page, "/");
+      const times = await page.evaluate(() => (window as unknown as { __intro: IntroTimes }).__intro);
+      // 1 s, 111 values 10 ms apart, then 1 s more. The splash is noted a few ms after its sequence has
+      // started (the observer runs after the commit), hence the small allowance below.
+      const expected = 1000 + 111 * 10 + 1000;
+      expect(times.mainViewAt! - shownAt).toBeGreaterThanOrEqual(expected - 50);
+      expect(times.mainViewAt! - shownAt).toBeLessThan(expected + 250);
+      expect(await readMainDb(page)).toBe(stored);
+    },
+  );
+});

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadingStream, openMainView } from "./intro_stream";
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Listens to the stream in the background, noting each value with the fake clock's time. */
+function listen(stream: AsyncIterable<number>) {
+  const seen: { at: number; value: number }[] = [];
+  const iterator = stream[Symbol.asyncIterator]();
+  let ended = false;
+  const running = (async () => {
+    for (;;) {
+      const step = await iterator.next();
+      if (step.done === true) break;
+      seen.push({ at: Date.now(), value: step.value });
+    }
+    ended = true;
+  })();
+  return { seen, iterator, running, ended: () => ended };
+}
+
+describe("intro loadingStream", () => {
+  it("waits a second, emits 0 to 110 every 10 ms, then completes once", async () => {
+    const onDone = vi.fn(() => expect(listener.seen.at(-1)?.value).toBe(110));
+    const listener = listen(loadingStream(onDone));
+    await vi.advanceTimersByTimeAsync(1009);
+    expect(listener.seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(listener.seen).toEqual([{ at: 1010, value: 0 }]);
+    await vi.advanceTimersByTimeAsync(1099);
+    expect(onDone).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await listener.running;
+    expect(listener.seen.map((s) => s.value)).toEqual(Array.from({ length: 111 }, (_, i) => i));
+    expect(listener.seen.at(-1)?.at).toBe(1000 + 111 * 10);
+    expect(onDone).toHaveBeenCalledOnce();
+    expect(listener.ended()).toBe(true);
+  });
+
+  it.each([
+    ["before the first value", 500],
+    ["half-way", 1500],
+  ])("a listener that goes away %s stops the run: no completion, no timers left", async (_when, ms) => {
+    const onDone = vi.fn();
+    const listener = listen(loadingStream(onDone));
+    await vi.advanceTimersByTimeAsync(ms);
+    const count = listener.seen.length;
+    await listener.iterator.return?.();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(listener.seen.length).toBe(count);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe("openMainView", () => {
+  it("replaces the stack with the main view one second later", async () => {
+    const offAll = vi.fn();
+    openMainView({ offAll });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(offAll).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(offAll).toHaveBeenCalledExactlyOnceWith("/");
+  });
+});

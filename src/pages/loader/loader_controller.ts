@@ -1,0 +1,138 @@
+import { routes } from "../../framework/routes";
+import { crashReporter } from "../../platform/crash/crash_reporter";
+import { roundHalfAway } from "../../utils/functions";
+import { cacheFilesStream } from "../../utils/images_cacher";
+import { stoppable } from "./stoppable_stream";
+
+/** What the loader needs of the data holder (`DB` has all of it). */
+export interface LoaderData {
+  readonly user: { readonly booted: boolean };
+  readonly bigData: { readonly planList: readonly { readonly img: string }[] };
+  readonly units: ReadonlyMap<string, { readonly frames: readonly string[] } | undefined>;
+  superDuperInit(): Promise<boolean>;
+}
+
+export interface LoaderNavigation {
+  /** Replaces the whole route stack with a named route. */
+  offAllNamed(route: string): void;
+}
+
+/** The no-network dialog, as the screen shows it. */
+export interface LoaderDialog {
+  show(): void;
+}
+
+export interface LoaderDeps {
+  db: LoaderData;
+  navigation: LoaderNavigation;
+  dialog: LoaderDialog;
+  /** Downloads the pictures, yielding the percentage done; the image cache's prefetch by default. */
+  prefetch?: (urls: readonly string[]) => AsyncIterable<number>;
+  log?: (message: string) => void;
+  /** Where unexpected failures of the sequence go; the crash reporter by default. */
+  report?: (error: unknown) => void;
+}
+
+export const noInternetLogLine = "NOOO INTERNET! CANNOT LOAD PLANS";
+
+/**
+ * Every picture the first screens show: each plan's cover in list order, then the frames of every
+ * known unit in key order. Repeats stay; the cache does not download an address twice.
+ */
+export function imageList(data: Pick<LoaderData, "bigData" | "units">): string[] {
+  const urls = data.bigData.planList.map((plan) => plan.img);
+  for (const unit of data.units.values()) {
+    if (unit !== undefined) urls.push(...unit.frames);
+  }
+  return urls;
+}
+
+/** Maps the prefetch's 0–100 onto the splash's 10–100. */
+export function splashPercent(prefetchPercent: number): number {
+  return roundHalfAway(10 + (prefetchPercent / 100) * 90);
+}
+
+/**
+ * The first-run loading sequence: reload the content, prefetch its pictures while the splash fills,
+ * then move on. Any failure on the way ends in the no-network dialog, whose retry starts over.
+ */
+export class LoaderController {
+  private readonly db: LoaderData;
+  private readonly navigation: LoaderNavigation;
+  private readonly dialog: LoaderDialog;
+  private readonly prefetch: (urls: readonly string[]) => AsyncIterable<number>;
+  private readonly log: (message: string) => void;
+  private readonly report: (error: unknown) => void;
+
+  constructor(deps: LoaderDeps) {
+    this.db = deps.db;
+    this.navigation = deps.navigation;
+    this.dialog = deps.dialog;
+    this.prefetch = deps.prefetch ?? ((urls) => cacheFilesStream(urls));
+    this.log = deps.log ?? ((message) => console.debug(message));
+    this.report = deps.report ?? ((error) => crashReporter().recordError(error, "loader"));
+  }
+
+  /**
+   * The splash's percent values: 0, 10 once the content is read, then the prefetch's progress mapped
+   * onto 10–100. Each iteration runs the sequence once; stopping it early moves nowhere.
+   */
+  loadingStream(): AsyncIterable<number> {
+    return stoppable((signal) => this.run(signal));
+  }
+
+  private async *run(signal: AbortSignal): AsyncGenerator<number, void, undefined> {
+    yield 0;
+    let urls: string[];
+    try {
+      const loaded = await this.db.superDuperInit();
+      if (signal.aborted) return;
+      if (!loaded) {
+        this.noInternet();
+        return;
+      }
+      urls = imageList(this.db);
+    } catch (error) {
+      // A document of the wrong shape or a failed fetch: the user can only retry, as with no network.
+      if (!signal.aborted) this.fail(error);
+      return;
+    }
+    yield 10;
+    try {
+      for await (const percent of this.prefetch(urls)) {
+        if (signal.aborted) return;
+        yield splashPercent(percent);
+      }
+    } catch (error) {
+      if (!signal.aborted) this.fail(error);
+      return;
+    }
+    if (signal.aborted) return;
+    this.proceed2screen();
+  }
+
+  private fail(error: unknown): void {
+    this.report(error);
+    this.noInternet();
+  }
+
+  /** Replaces the stack with the main view for a user who finished the first run, else the level choice. */
+  proceed2screen(): void {
+    this.navigation.offAllNamed(this.db.user.booted ? routes.home : routes.boot);
+  }
+
+  noInternet(): false {
+    this.log(noInternetLogLine);
+    this.showAlertDialog();
+    return false;
+  }
+
+  showAlertDialog(): void {
+    this.dialog.show();
+  }
+
+  /** The dialog's only action: a fresh loader that runs the sequence again. */
+  retry(): void {
+    this.navigation.offAllNamed(routes.loader);
+  }
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import {
+  notificationInitSettings,
+  reminderAndroidDetails,
+  reminderChannel,
+} from "../../utils/notificationsHelper";
+import { CapacitorNotificationService, type LocalNotificationsApi } from "./capacitor_notification_service";
+import type { DailyNotificationRequest } from "./notification_service";
+
+function recordingPlugin() {
+  const calls: [string, unknown][] = [];
+  const plugin = {
+    schedule: async (options: unknown) => {
+      calls.push(["schedule", options]);
+      return { notifications: [] };
+    },
+    createChannel: async (channel: unknown) => void calls.push(["createChannel", channel]),
+    checkPermissions: async () => ({ display: "prompt" as const }),
+    requestPermissions: async () => ({ display: "granted" as const }),
+    addListener: async (event: string) => {
+      calls.push(["addListener", event]);
+      return { remove: async () => {} };
+    },
+  } as unknown as LocalNotificationsApi;
+  return { plugin, calls };
+}
+
+const request: DailyNotificationRequest = {
+  id: 0,
+  title: "Home Burn",
+  body: "Body",
+  firstAt: new Date("2024-06-11T00:00:00Z"),
+  timeZone: "America/New_York",
+  hour: 20,
+  minute: 0,
+  android: reminderAndroidDetails,
+};
+
+describe("CapacitorNotificationService", () => {
+  it("repeats on the wall-clock hour and minute only, so the plugin neither fires at once nor drifts", async () => {
+    const { plugin, calls } = recordingPlugin();
+    await new CapacitorNotificationService("android", plugin).scheduleDaily(request);
+    const [, options] = calls.find(([op]) => op === "schedule")!;
+    const [notification] = (options as { notifications: Record<string, unknown>[] }).notifications;
+    expect(notification).toEqual({
+      id: 0,
+      title: "Home Burn",
+      body: "Body",
+      schedule: { on: { hour: 20, minute: 0, second: 0 }, allowWhileIdle: true },
+      channelId: "default_reminder",
+      smallIcon: "app_icon",
+      autoCancel: true,
+      ongoing: false,
+      foreground: true,
+    });
+  });
+
+  it("gives iOS no Android options and no channel; listens once however often it is initialised", async () => {
+    const { plugin, calls } = recordingPlugin();
+    const service = new CapacitorNotificationService("ios", plugin);
+    await service.initialize(notificationInitSettings);
+    await service.initialize(notificationInitSettings);
+    await service.createChannel(reminderChannel);
+    await service.scheduleDaily(request);
+    expect(calls.map(([op]) => op)).toEqual(["addListener", "addListener", "schedule"]);
+    const [, options] = calls.at(-1)!;
+    expect(Object.keys((options as { notifications: object[] }).notifications[0]!)).toEqual([
+      "id",
+      "title",
+      "body",
+      "schedule",
+    ]);
+  });
+});
