@@ -11,7 +11,7 @@ describe("text roles", () => {
     const on = render(make(true)).container.firstElementChild as HTMLElement;
     expect(on.style.textShadow).toBe("0 0 5px var(--scheme-shadow, #000)");
     const off = render(make(false)).container.firstElementChild as HTMLElement;
-    expect(off.style.textShadow).toBe("0 0 0 #000");
+    expect(off.style.textShadow).toBe("none");
   });
 
   it("applies the role's own changes and leaves the rest to the theme style", () => {

@@ -4,9 +4,12 @@ import "./global_widgets.css";
 type Align = CSSProperties["textAlign"];
 type Weight = CSSProperties["fontWeight"];
 
-/** A text shadow in the scheme's shadow colour, or one that cannot be seen. */
+/**
+ * A text shadow in the scheme's shadow colour, or none. (An unblurred black shadow right under the
+ * glyphs is meant to be invisible, but browsers draw it into the anti-aliased edges of light text.)
+ */
 export function textShadow(shadow: boolean): string {
-  return shadow ? "0 0 5px var(--scheme-shadow, #000)" : "0 0 0 #000";
+  return shadow ? "0 0 5px var(--scheme-shadow, #000)" : "none";
 }
 
 function classes(role: string, extra: string | undefined): string {

@@ -1,6 +1,64 @@
+import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar, useIonViewWillEnter } from "@ionic/react";
+import { flash } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { Config } from "../../../config/config";
+import { useTr } from "../../framework/i18n";
+import { Get } from "../../framework/locator";
+import { nav } from "../../framework/navigation";
+import { useRouteController } from "../../framework/route_controller";
 import { routes } from "../../framework/routes";
-import { ScaffoldPage } from "../scaffold_page";
+import { AppBarButton } from "../../global_widgets/buttons";
+import { H1 } from "../../global_widgets/text";
+import { HomeController, homeTabs } from "./controllers/home_controller";
+import { LibraryController } from "./controllers/library_controller";
+import { Library } from "./library/library";
+import { MyBottomNavigation } from "./my_bottom_navigation";
+import { ReportPage } from "./report/report_page";
+import { Settings } from "./settings/settings";
+import { Training } from "./training/training";
+import "./main.css";
 
-export function MyHomePage() {
-  return <ScaffoldPage route={routes.home} />;
+/** The main view: app bar, the selected tab, and the tab bar. */
+export const MyHomePage = observer(function MyHomePage() {
+  const controller = useRouteController(HomeController, () => new HomeController());
+  useIonViewWillEnter(() => controller.onViewWillEnter(), [controller]);
+  const t = useTr();
+  const index = controller.pageIndex;
+
+  return (
+    <IonPage data-route={routes.home} className="home-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="home-app-bar">
+          <div className="home-app-bar__row">
+            <H1 text={Config.rules.appName} className="home-app-bar__title" />
+            {index === homeTabs.training && (
+              <AppBarButton icon={flash} label={t("Choose level")} action={() => nav.toNamed(routes.boot)} />
+            )}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="home-body">
+        <div className="home-body__tab" data-testid="home-tab-body" data-tab={index}>
+          {tabView(index, controller)}
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <MyBottomNavigation controller={controller} />
+      </IonFooter>
+    </IonPage>
+  );
+});
+
+/** The body of tab `index`, built anew on every change of tab. */
+function tabView(index: number, controller: HomeController) {
+  switch (index) {
+    case homeTabs.library:
+      return <Library controller={Get.find(LibraryController)} />;
+    case homeTabs.reports:
+      return <ReportPage />;
+    case homeTabs.settings:
+      return <Settings />;
+    default:
+      return <Training controller={controller} />;
+  }
 }

@@ -1,0 +1,120 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { detached } from "../../../framework/detached";
+import { Controller, Get } from "../../../framework/locator";
+import type { Plan } from "../../../models/plan/plan";
+import { DB } from "../../../utils/database";
+
+/** The main view's tabs, in tab-bar order. */
+export const homeTabs = { training: 0, library: 1, reports: 2, settings: 3 } as const;
+
+export const homeTabCount = 4;
+
+/** Why the level slider moved; passed along by the slider and not used. */
+export type SliderChangeReason = "manual" | "controller";
+
+/**
+ * The position in a list of `count` plans that the stored `level` stands for: itself when it is one,
+ * else the nearest end (the content may hold fewer levels than when the level was chosen). Undefined
+ * when there are no plans at all.
+ */
+export function levelPosition(level: number, count: number): number | undefined {
+  if (count <= 0) return undefined;
+  if (!Number.isFinite(level)) return 0;
+  return Math.min(count - 1, Math.max(0, Math.trunc(level)));
+}
+
+/** The main view's state: the selected tab, and the user's level kept in step with `DB.currentPlanId`. */
+export class HomeController extends Controller {
+  readonly db: DB;
+  /** Index of the selected tab, 0 to 3. Never saved. */
+  pageIndex = 0;
+  /** Changes when the training tab has to open afresh on the stored level; its slider is rebuilt. */
+  sliderGeneration = 0;
+  /** A reload of the content is under way. */
+  reloading = false;
+
+  constructor(db: DB = Get.find(DB)) {
+    super();
+    this.db = db;
+    makeObservable<HomeController, "followStoredLevel">(this, {
+      pageIndex: observable,
+      sliderGeneration: observable,
+      reloading: observable,
+      changePage: action,
+      onSliderPageChanged: action,
+      onViewWillEnter: action,
+      followStoredLevel: action,
+    });
+  }
+
+  /** The compiled level plans, position = level. */
+  get plans(): readonly Plan[] {
+    return this.db.bigData.planList;
+  }
+
+  /** The level the training tab shows: the stored one, held inside the plan list; undefined without plans. */
+  get level(): number | undefined {
+    return levelPosition(this.db.user.complexity, this.plans.length);
+  }
+
+  /** Points `currentPlanId` at the plan of the stored level. Nothing is saved. */
+  override onInit(): void {
+    this.followStoredLevel();
+    super.onInit();
+  }
+
+  changePage(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= homeTabCount) return;
+    this.pageIndex = index;
+  }
+
+  /** The level slider came to rest on page `index`: that level becomes the user's, saved at once. */
+  onSliderPageChanged(index: number, _reason?: SliderChangeReason): void {
+    const plan = this.plans[index];
+    if (plan === undefined) return;
+    this.db.user.complexity = index;
+    this.db.currentPlanId = plan.id;
+    this.db.save();
+  }
+
+  /**
+   * The main view is coming into sight. The router keeps the one main view when the level choice
+   * replaces the route stack with it, so a level stored there is noticed here: the view then starts
+   * over as a new one would, on the training tab at the new level.
+   */
+  onViewWillEnter(): void {
+    if (this.planIdOfStoredLevel() === this.db.currentPlanId) return;
+    this.followStoredLevel();
+    this.pageIndex = homeTabs.training;
+    this.sliderGeneration += 1;
+  }
+
+  /** Reads the content again (the training tab's reload), without waiting for it. */
+  reload(): void {
+    detached(this.reloadContent(), "reload content");
+  }
+
+  /** Reads the content again; true when all of it was read. */
+  async reloadContent(): Promise<boolean> {
+    if (this.reloading) return false;
+    this.reloading = true;
+    try {
+      return await this.db.superDuperInit();
+    } finally {
+      runInAction(() => {
+        this.reloading = false;
+        this.followStoredLevel();
+        this.sliderGeneration += 1;
+      });
+    }
+  }
+
+  private planIdOfStoredLevel(): string {
+    const level = this.level;
+    return level === undefined ? "" : (this.plans[level]?.id ?? "");
+  }
+
+  private followStoredLevel(): void {
+    this.db.currentPlanId = this.planIdOfStoredLevel();
+  }
+}

@@ -1,0 +1,123 @@
+import "swiper/css";
+import { observer } from "mobx-react-lite";
+import { type ReactElement, useCallback, useState } from "react";
+import type { Swiper as SwiperClass } from "swiper";
+import { Swiper, SwiperSlide } from "swiper/react";
+import { EntranceItem, EntranceLimiter } from "../../../global_widgets/entrance";
+import { NoData } from "../../../global_widgets/no_data";
+import type { HomeController } from "../controllers/home_controller";
+import { HomeCard } from "./home_card";
+import { longestDaySeconds, pageHeightFraction, weeksShown } from "./training_figures";
+import { WeekContainer } from "./week_container";
+import "./training.css";
+
+/** Share of the slider's width that one level page takes; the neighbours peek in at the sides. */
+export const pageWidthShare = 0.95;
+
+/**
+ * One page per level plan, in list order: the header card, then the five weeks, entering one after
+ * another.
+ */
+export function generateHomePrograms(controller: HomeController): ReactElement[] {
+  return controller.plans.map((plan, i) => {
+    const longest = longestDaySeconds(plan);
+    return (
+      <EntranceLimiter key={plan.id || i}>
+        <div className="training-page__list" data-testid={`level-page-${i}`}>
+          <EntranceItem position={0}>
+            <HomeCard level={i} controller={controller} />
+          </EntranceItem>
+          {Array.from({ length: weeksShown }, (_, w) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a week is its position
+            <EntranceItem key={w} position={w + 1}>
+              <WeekContainer plan={plan} week={w} maxSeconds={longest} />
+            </EntranceItem>
+          ))}
+        </div>
+      </EntranceLimiter>
+    );
+  });
+}
+
+export interface TrainingProps {
+  controller: HomeController;
+}
+
+/** The training tab: one page per level, side by side, opening on the user's level. */
+export const Training = observer(function Training({ controller }: TrainingProps) {
+  const plans = controller.plans;
+  if (plans.length === 0) return <NoData reload={() => controller.reload()} />;
+  return <LevelSlider key={controller.sliderGeneration} controller={controller} />;
+});
+
+/** Pages this far from the current one are built; farther ones when the slider comes near them. */
+const builtDistance = 1;
+
+function LevelSlider({ controller }: TrainingProps) {
+  // The slider opens on the level it had when it was built; sliding changes the level, not the start.
+  const [initial] = useState(() => controller.level ?? 0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => near(initial));
+  const pages = generateHomePrograms(controller);
+
+  const onSlideChange = useCallback(
+    (swiper: SwiperClass) => {
+      const index = swiper.activeIndex;
+      setBuilt((shown) => (isSubset(near(index), shown) ? shown : new Set([...shown, ...near(index)])));
+      controller.onSliderPageChanged(index, "manual");
+    },
+    [controller],
+  );
+
+  return (
+    <div className="training">
+      <Swiper
+        className="training__slider"
+        slidesPerView={1 / pageWidthShare}
+        centeredSlides
+        initialSlide={initial}
+        loop={false}
+        runCallbacksOnInit={false}
+        onSlideChange={onSlideChange}
+        onProgress={drawPageHeights}
+        onSetTransition={followTransition}
+        onAfterInit={drawPageHeights}
+        onSlidesUpdated={drawPageHeights}
+        onResize={drawPageHeights}
+      >
+        {pages.map((page, i) => (
+          <SwiperSlide key={page.key ?? i} className="training__slide">
+            <div className="training-page">{built.has(i) ? page : null}</div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function near(index: number): Set<number> {
+  const indices = new Set<number>();
+  for (let i = index - builtDistance; i <= index + builtDistance; i++) indices.add(i);
+  return indices;
+}
+
+function isSubset(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  for (const x of a) if (!b.has(x)) return false;
+  return true;
+}
+
+/** Each page is drawn at its share of the full height by its distance from the slider's position. */
+function drawPageHeights(swiper: SwiperClass): void {
+  const slides = swiper.slides;
+  // Pages are of one width and each snaps to the centre, so the overall progress maps linearly onto
+  // page positions; the slides' own progress is not kept up to date when the slider starts hidden.
+  const position = slides.length > 1 ? swiper.progress * (slides.length - 1) : 0;
+  const at = Number.isFinite(position) ? position : swiper.activeIndex;
+  slides.forEach((slide, i) => {
+    slide.style.setProperty("--page-height", String(pageHeightFraction(i - at)));
+  });
+}
+
+/** The slider settles with a timed transition; the page heights follow it over the same time. */
+function followTransition(swiper: SwiperClass, duration: number): void {
+  for (const slide of swiper.slides) slide.style.setProperty("--page-transition", `${duration}ms`);
+}

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Get } from "../framework/locator";
+import { HomeController } from "../pages/main/controllers/home_controller";
+import { DB } from "./database";
+import { isCompletedDay, isMaxDay } from "./functions";
+
+let db: DB;
+beforeEach(() => {
+  db = new DB();
+  Get.put(db, DB);
+  Get.put(new HomeController());
+});
+afterEach(() => Get.reset());
+
+const completed = (days: number[]) => db.user.daysCompleted.set("p", days);
+
+describe("isMaxDay", () => {
+  it.each([
+    [[], 1, true],
+    [[], 2, false],
+    [[1, 2], 3, true],
+    [[3], 4, true],
+    [[3], 1, false],
+    [[3], 2, false],
+    [[1, 2, 5], 6, true],
+    [[1, 2, 5], 3, false],
+    [[2, 1, 1], 3, true],
+  ])("finished %j: day %i is the next → %s", (days, day, expected) => {
+    completed(days);
+    expect(isMaxDay("p", day)).toBe(expected);
+  });
+
+  it("gives a plan without an entry an empty one, with day 1 next", () => {
+    expect(isMaxDay("new-plan", 1)).toBe(true);
+    expect(db.user.daysCompleted.get("new-plan")).toEqual([]);
+  });
+});
+
+describe("isCompletedDay", () => {
+  it.each([
+    [[1, 1, 2], 1, true],
+    [[1, 1, 2], 2, true],
+    [[1, 1, 2], 3, false],
+    [[], 1, false],
+  ])("finished %j: day %i → %s", (days, day, expected) => {
+    completed(days);
+    expect(isCompletedDay("p", day)).toBe(expected);
+  });
+
+  it("answers false for a plan without an entry, and adds none", () => {
+    expect(isCompletedDay("unknown", 1)).toBe(false);
+    expect(db.user.daysCompleted.has("unknown")).toBe(false);
+  });
+});
