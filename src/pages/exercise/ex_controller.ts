@@ -1,0 +1,503 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { detached } from "../../framework/detached";
+import { Controller, Get } from "../../framework/locator";
+import type { PlanDay, PlanExercise } from "../../models/plan/plan";
+import { Unit } from "../../models/unit/unit";
+import { UserStatsModel } from "../../models/user/user_stats_model";
+import { type ClockPort, systemClock } from "../../platform/clock/clock";
+import { startTicker, type Tick, type TickerHandle } from "../../platform/clock/ticker";
+import { crashReporter } from "../../platform/crash/crash_reporter";
+import { type KeepAwakePort, keepAwake } from "../../platform/keep_awake";
+import { type SoundPlayer, type SoundPort, soundEffects } from "../../platform/sound";
+import { type SpeechPort, speechEngine } from "../../platform/speech";
+import { DB } from "../../utils/database";
+import { roundHalfAway } from "../../utils/functions";
+import { updateStats } from "../../utils/utils";
+import { type ExNavigation, routeNavigation } from "./ex_routes";
+
+/** Period of the countdown. */
+export const tickMs = 1000;
+/** Length of every rest, and the base of the rest progress. */
+export const restSeconds = 30;
+/** What "+20s" adds to the running rest. */
+export const addedRestSeconds = 20;
+/** Seconds left of a rest when the next exercise is announced. */
+export const announceAtRestSeconds = 15;
+/** During a rest, the last seconds that are spoken (3, 2, 1). */
+export const spokenRestSeconds = 3;
+/** During an exercise, the last seconds that are spoken (5 … 1). */
+export const spokenExerciseSeconds = 5;
+/** The only language the prompts are in. */
+export const speechLanguage = "en-US";
+/** Duration of the play/pause icon morph. */
+export const playButtonMs = 200;
+
+/** The sound effects: the start of an exercise, and its countdown reaching zero. */
+export type SoundName = "fight" | "timer";
+
+/** The prompts, in English whatever the app's language. */
+export const prompts = {
+  next: (seconds: number, title: string) => `Ready to go!... The next ${seconds} seconds ${title}`,
+  start: (seconds: number) => `Start exercising... ${seconds} seconds remaining`,
+  half: "Half the time",
+  rest: "Take a rest",
+  count: (seconds: number) => String(seconds),
+} as const;
+
+/**
+ * The play/pause icon's animation: its value runs from 0 (the play symbol, paused) to 1 (the pause
+ * symbol, running) over `durationMs`. The view animates towards `value`.
+ */
+export class PlayButtonAnimation {
+  value: number;
+  readonly durationMs: number;
+
+  constructor(durationMs = playButtonMs, value = 0) {
+    this.durationMs = durationMs;
+    this.value = value;
+    makeObservable(this, { value: observable, forward: action, reverse: action });
+  }
+
+  forward(): void {
+    this.value = 1;
+  }
+
+  reverse(): void {
+    this.value = 0;
+  }
+}
+
+/** What the view needs to draw the current exercise's frames (`AnimateFrame`). */
+export interface ExerciseFrames {
+  readonly unit: Unit;
+  /** The frames stand still. */
+  readonly paused: boolean;
+  readonly waterMark: boolean;
+  /** Tag of the shared-element transition to and from the information page. */
+  readonly transitionTag: number;
+}
+
+/** What the player works with; each one has the platform's as its default. */
+export interface ExControllerDeps {
+  db: DB;
+  speech: SpeechPort;
+  sound: SoundPort;
+  clock: ClockPort;
+  keepAwake: KeepAwakePort;
+  navigation: ExNavigation;
+}
+
+/**
+ * Runs one workout: the exercises of one day in order, each counted down second by second with a
+ * rest between them, spoken prompts and sound effects, the player's controls, and at the end the
+ * finished day recorded and the congratulations screen.
+ *
+ * The countdown keeps true time: its ticks are due at fixed points of a monotonic clock, and when
+ * the app comes back after being away, the ticks it missed run in order through the same logic,
+ * with their prompts and sounds held back: only the tick that is current speaks.
+ */
+export class ExController extends Controller {
+  readonly db: DB;
+  /** The play/pause icon; made by the set-up. */
+  playButtonCtrl: PlayButtonAnimation | undefined;
+  readonly tts: SpeechPort;
+  /** The player of the last sound effect. */
+  player: SoundPlayer | undefined;
+  /** A rest between exercises is on. */
+  isRest = false;
+  /** Master switch of prompts and effects: the saved "isntMuted". */
+  soundOn: boolean;
+  /** The countdown is stopped by the user. */
+  isPaused = false;
+  private _day: PlanDay | undefined;
+  /** The speech engine has said it has "en-US" and been set to it. */
+  languageReady = false;
+  /** The current exercise's time as stored (may be fractional). */
+  exerciseTime = 0;
+  /** Countdown seconds run in this workout, exercises and rests together. */
+  elapsedSeconds = 0;
+  /** The current exercise; during a rest, the one that follows it. */
+  currentIndex = 0;
+  /** Seconds left of the current exercise or rest. */
+  remainingSeconds = 0;
+  /** The one running countdown. */
+  timer: TickerHandle | undefined;
+  exercisesCount = 0;
+  /** Seconds added to the current rest with "+20s". */
+  extraRestSeconds = 0;
+
+  /** The get-ready countdown is shown over the player: from opening until the first exercise starts. */
+  isGetReady = false;
+  /** The day has been recorded; the player takes no more input. */
+  finished = false;
+
+  /** The clock the countdown runs on; the player's other timers (the get-ready countdown) use it too. */
+  readonly clock: ClockPort;
+  private readonly sound: SoundPort;
+  private readonly keepAwake: KeepAwakePort;
+  private readonly navigation: ExNavigation;
+  /** Some exercise has started: a countdown exists to pause or resume. */
+  private started = false;
+  /** The information page was opened by the player and has not been closed yet. */
+  private infoOpen = false;
+  private closed = false;
+  /** While a tick runs: when it was due, so a countdown it starts counts from there. */
+  private tickAt: number | undefined;
+  /** While a caught-up tick runs: its prompts and sounds are stale. */
+  private muffled = false;
+
+  constructor(deps: Partial<ExControllerDeps> = {}) {
+    super();
+    this.db = deps.db ?? Get.find(DB);
+    this.tts = deps.speech ?? speechEngine();
+    this.sound = deps.sound ?? soundEffects();
+    this.clock = deps.clock ?? systemClock();
+    this.keepAwake = deps.keepAwake ?? keepAwake();
+    this.navigation = deps.navigation ?? routeNavigation({ planId: this.db.currentPlanId });
+    this.soundOn = this.db.user.settings.isntMuted;
+    makeObservable<ExController, "_day">(this, {
+      playButtonCtrl: observableRef,
+      isRest: observable,
+      soundOn: observable,
+      isPaused: observable,
+      _day: observableRef,
+      exerciseTime: observable,
+      elapsedSeconds: observable,
+      currentIndex: observable,
+      remainingSeconds: observable,
+      exercisesCount: observable,
+      extraRestSeconds: observable,
+      isGetReady: observable,
+      finished: observable,
+      setUp: action,
+      startExercise: action,
+      getReadyFinished: action,
+      togglePause: action,
+      muteClick: action,
+      bottomNextButton: action,
+      bottomBackButton: action,
+      addRestTime: action,
+      goToInfoExersize: action,
+      returnFromInfo: action,
+    });
+  }
+
+  /** The day being played; an error before the set-up. */
+  get day(): PlanDay {
+    if (this._day === undefined) throw new Error("ExController.day read before the set-up");
+    return this._day;
+  }
+
+  /** The current exercise's unit (during a rest, the next one's); an empty unit when there is none. */
+  get currentUnit(): Unit {
+    return this.exerciseAt(this.currentIndex)?.unit ?? Unit.empty();
+  }
+
+  override onInit(): void {
+    this.closed = false;
+    // The get-ready countdown comes before the first exercise only.
+    this.isGetReady = !this.started && !this.finished;
+    detached(this.sound.configureMixing(), "sound mixing");
+    if (this.db.user.settings.isScreenKeep) detached(this.keepAwake.acquire(), "keep screen on");
+  }
+
+  /** The set-up, by the screen once before its first frame: the day, and its first exercise announced. */
+  setUp(day: PlanDay): void {
+    this._day = day;
+    this.exercisesCount = day.exercises.length;
+    const first = this.exerciseAt(this.currentIndex);
+    this.remainingSeconds = roundHalfAway(first?.time ?? 0);
+    this.say(prompts.next(this.remainingSeconds, first?.unit.title ?? ""));
+    this.playButtonCtrl = new PlayButtonAnimation(playButtonMs, 0);
+  }
+
+  /** The get-ready countdown ended (or was skipped): the first exercise starts, once. */
+  getReadyFinished(): void {
+    if (!this.isGetReady) return;
+    this.startExercise();
+  }
+
+  /** Begins the exercise at `currentIndex`. */
+  startExercise(): void {
+    const exercise = this.exerciseAt(this.currentIndex);
+    // A day without exercises is a rest day: there is nothing to play.
+    if (this.finished || exercise === undefined) return;
+    this.isGetReady = false;
+    this.started = true;
+    this.remainingSeconds = 0;
+    this.isRest = false;
+    this.extraRestSeconds = 0;
+    this.sfx("fight");
+    this.exerciseTime = exercise.time;
+    this.remainingSeconds = roundHalfAway(exercise.time);
+    this.timerStart(() => {
+      this.sfx("timer");
+      this.restTimer();
+    });
+    this.isPaused = false;
+    this.checkButtonPlay();
+    this.say(prompts.start(this.remainingSeconds));
+  }
+
+  /** (Re)starts the one countdown; `onDone` runs when it reaches zero. */
+  timerStart(onDone: () => void): void {
+    let nextAnnounced = false;
+    this.timer?.cancel();
+    const half = roundHalfAway(this.exerciseTime / 2);
+    const timer = startTicker(
+      this.clock,
+      (tick) =>
+        this.duringTick(tick, () => {
+          this.elapsedSeconds += 1;
+          this.remainingSeconds -= 1;
+          const left = this.remainingSeconds;
+          if (this.isRest && left <= spokenRestSeconds && left > 0) this.say(prompts.count(left));
+          if (this.isRest && left === announceAtRestSeconds && !nextAnnounced) {
+            nextAnnounced = true;
+            const next = this.exerciseAt(this.currentIndex);
+            // The time as stored: 30 reads "30", 20.5 reads "20.5".
+            this.say(prompts.next(next?.time ?? 0, next?.unit.title ?? ""));
+          }
+          if (!this.isRest && left === half) this.say(prompts.half);
+          if (!this.isRest && left <= spokenExerciseSeconds && left > 0) this.say(prompts.count(left));
+          if (left <= 0) {
+            timer.cancel();
+            if (this.timer === timer) this.timer = undefined;
+            onDone();
+          }
+        }),
+      // A countdown started by a tick counts from when that tick was due, not from when it ran:
+      // after a catch-up, the rest begins where the exercise really ended.
+      { periodMs: tickMs, startAt: this.tickAt ?? this.clock.now() },
+    );
+    this.timer = timer;
+  }
+
+  /** The rest after the current exercise, or the end of the day after the last one. */
+  restTimer(): void {
+    if (this.currentIndex + 1 < this.exercisesCount) {
+      this.isRest = true;
+      this.remainingSeconds = restSeconds;
+      this.say(prompts.rest);
+      this.currentIndex += 1;
+      this.timerStart(() => this.startExercise());
+      return;
+    }
+    this.finishDay();
+  }
+
+  /** Flips the pause, or sets it to `setPause`. */
+  togglePause(setPause?: boolean): void {
+    if (this.finished) return;
+    this.isPaused = setPause ?? !this.isPaused;
+    if (this.isPaused) {
+      this.timer?.cancel();
+      this.timer = undefined;
+    } else if (this.started) {
+      // Before the first exercise there is no countdown to resume: the get-ready countdown starts it.
+      if (this.isRest) this.timerStart(() => this.startExercise());
+      else this.timerStart(() => this.restTimer());
+    }
+    this.checkButtonPlay();
+  }
+
+  checkButtonPlay(): void {
+    if (this.isPaused) this.playButtonCtrl?.reverse();
+    else this.playButtonCtrl?.forward();
+  }
+
+  /** Speaks `text` when prompts are on; asynchronous, and never awaited by the countdown. */
+  async speak(text: string): Promise<void> {
+    if (this.muffled || this.closed || !this.guided()) return;
+    if (!this.languageReady) {
+      const ready = await this.tts.isLanguageAvailable(speechLanguage);
+      this.languageReady = ready;
+      // Asked again at the next prompt: a voice may be installed meanwhile.
+      if (!ready) return;
+      await this.tts.setLanguage(speechLanguage);
+    }
+    await this._stopSpeak();
+    // Muted or closed while the engine was busy.
+    if (this.closed || !this.guided()) return;
+    await this.tts.speak(text);
+  }
+
+  async _stopSpeak(): Promise<void> {
+    await this.tts.stop();
+  }
+
+  /** Plays the effect `name` when effects are on; one effect at a time. */
+  async playSound(name: SoundName): Promise<void> {
+    if (this.muffled || this.closed) return;
+    if (!this.soundOn || !this.db.user.settings.isSound) return;
+    this.player?.dispose();
+    const player = this.sound.createPlayer();
+    this.player = player;
+    await player.play(`sfx/${name}.mp3`);
+  }
+
+  /** The mute control: flips the saved "isntMuted" and cuts off the prompt being spoken. */
+  muteClick(): void {
+    const settings = this.db.user.settings;
+    settings.isntMuted = !settings.isntMuted;
+    this.saveUser("save mute");
+    this.soundOn = settings.isntMuted;
+    detached(this._stopSpeak(), "stop speech");
+  }
+
+  /** The next control, during an exercise: on to the rest, or the end of the day after the last one. */
+  bottomNextButton(): void {
+    if (!this.duringExercise()) return;
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.remainingSeconds = 0;
+    this.restTimer();
+  }
+
+  /** The back control, during an exercise: a rest that leads to the previous exercise. Never finishes. */
+  bottomBackButton(): void {
+    if (!this.duringExercise() || this.currentIndex === 0) return;
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.remainingSeconds = 0;
+    this.isRest = true;
+    this.remainingSeconds = restSeconds;
+    this.say(prompts.rest);
+    this.currentIndex -= 1;
+    this.timerStart(() => this.startExercise());
+  }
+
+  /** "+20s": the running rest gets 20 seconds longer. */
+  addRestTime(): void {
+    if (!this.isRest || this.finished) return;
+    this.remainingSeconds += addedRestSeconds;
+    this.extraRestSeconds += addedRestSeconds;
+  }
+
+  /** The information control: pauses and shows the current exercise's page. */
+  goToInfoExersize(): void {
+    if (this.finished || this.infoOpen || this._day === undefined) return;
+    if (!this.isPaused) this.togglePause();
+    this.infoOpen = true;
+    this.navigation.toInfo(this.currentIndex, this.day);
+  }
+
+  /**
+   * The information page opened by `goToInfoExersize` was closed: the pause flips once more, so the
+   * workout runs again even when it was paused before. Nothing when the player did not open it.
+   */
+  returnFromInfo(): void {
+    if (!this.infoOpen) return;
+    this.infoOpen = false;
+    this.togglePause();
+  }
+
+  /** Progress of the current exercise (fills from 0) or rest (empties from 1), 0.0 to 1.0. */
+  getProgress(): number {
+    let progress: number;
+    if (this.isRest) {
+      progress = this.remainingSeconds / (this.extraRestSeconds + restSeconds);
+    } else {
+      // An exercise of time 0 has nothing left to do; one not yet begun has everything left.
+      const left =
+        this.exerciseTime > 0
+          ? this.remainingSeconds / this.exerciseTime
+          : this.remainingSeconds > 0
+            ? Number.POSITIVE_INFINITY
+            : 0;
+      progress = 1 - (left + this.extraRestSeconds);
+    }
+    if (Number.isNaN(progress)) return 0;
+    return Math.min(1, Math.max(0, progress));
+  }
+
+  /**
+   * The current exercise's frames: looping, without watermark, for the rest view's preview
+   * (`isLoop`); otherwise still while paused and with the watermark, for the exercise view.
+   */
+  getImage(isLoop = false): ExerciseFrames {
+    const unit = this.currentUnit;
+    return isLoop
+      ? { unit, paused: false, waterMark: false, transitionTag: this.currentIndex }
+      : { unit, paused: this.isPaused, waterMark: true, transitionTag: this.currentIndex };
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.timer?.cancel();
+    this.timer = undefined;
+    detached(this.tts.stop(), "stop speech");
+    this.player?.dispose();
+    this.player = undefined;
+    detached(this.keepAwake.release(), "let screen sleep");
+  }
+
+  private exerciseAt(index: number): PlanExercise | undefined {
+    return this._day?.exercises[index];
+  }
+
+  private duringExercise(): boolean {
+    return this.started && !this.isRest && !this.finished;
+  }
+
+  private guided(): boolean {
+    return this.soundOn && this.db.user.settings.isGuided;
+  }
+
+  private say(text: string): void {
+    detached(this.speak(text), "speak");
+  }
+
+  private sfx(name: SoundName): void {
+    detached(this.playSound(name), "play sound");
+  }
+
+  /** Runs one tick's logic as one action, remembering when it was due and whether it is stale. */
+  private duringTick(tick: Tick, body: () => void): void {
+    const outerAt = this.tickAt;
+    const outerMuffled = this.muffled;
+    this.tickAt = tick.at;
+    this.muffled = tick.stale;
+    try {
+      action(body)();
+    } finally {
+      this.tickAt = outerAt;
+      this.muffled = outerMuffled;
+    }
+  }
+
+  /** The end of the day: recorded, then the congratulations screen, whatever the save does. */
+  private finishDay(): void {
+    this.finished = true;
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.recordDay();
+    this.navigation.toCongrats(this.day, this.elapsedSeconds);
+  }
+
+  /**
+   * The finished day in the user record: its number appended under the plan the training tab has
+   * selected (also for a library plan), the day's totals under today's key, then one save.
+   */
+  private recordDay(): void {
+    const user = this.db.user;
+    const planId = this.db.currentPlanId;
+    user.daysCompleted.set(planId, [...(user.daysCompleted.get(planId) ?? []), this.day.number]);
+    const entry = new UserStatsModel({
+      duration: this.elapsedSeconds,
+      exercises: this.exercisesCount,
+      name: this.day.name,
+    });
+    user.stats = updateStats(user.stats, entry) as Map<string, UserStatsModel>;
+    this.saveUser("save finished day");
+  }
+
+  /** Saves the record; a store that cannot even start the write is reported, not thrown. */
+  private saveUser(context: string): void {
+    try {
+      this.db.save();
+    } catch (error) {
+      crashReporter().recordError(error, context);
+    }
+  }
+}

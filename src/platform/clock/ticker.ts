@@ -1,0 +1,117 @@
+import { crashReporter } from "../crash/crash_reporter";
+import type { Cancel, ClockPort } from "./clock";
+
+/** One tick of a `startTicker` run. */
+export interface Tick {
+  /** 1 for the first tick of the run. */
+  readonly count: number;
+  /** When the tick was due on the clock: the run's start + count × period. */
+  readonly at: number;
+  /**
+   * The tick ran late enough that the next one is already due as well: it is being caught up after
+   * the app was away (or the event loop stalled for a whole period). Only its effect on state matters.
+   */
+  readonly stale: boolean;
+}
+
+export interface TickerHandle {
+  /** Stops the run; no tick follows, not even one already due. */
+  cancel(): void;
+  /** Runs at once, in order, every tick that is due and has not run yet. */
+  catchUp(): void;
+  readonly running: boolean;
+}
+
+export interface TickerOptions {
+  /** Default 1000. */
+  readonly periodMs?: number;
+  /** Clock time the run counts from; default now. Tick k is due at startAt + k × period. */
+  readonly startAt?: number;
+}
+
+/**
+ * A periodic timer that keeps true time: each tick is due at a fixed point of the clock (start +
+ * k × period), so a late wake-up delays that one tick but never the ones after it, and the ticks of a
+ * time when the app was held back (hidden page, locked phone) all run, in order, as soon as it is back.
+ */
+export function startTicker(
+  clock: ClockPort,
+  onTick: (tick: Tick) => void,
+  options: TickerOptions = {},
+): TickerHandle {
+  return new Ticker(clock, onTick, options.periodMs ?? 1000, options.startAt ?? clock.now());
+}
+
+class Ticker implements TickerHandle {
+  private done = 0;
+  private active = true;
+  private inRun = false;
+  private wake: Cancel | undefined;
+  private readonly stopListening: Cancel;
+
+  constructor(
+    private readonly clock: ClockPort,
+    private readonly onTick: (tick: Tick) => void,
+    private readonly period: number,
+    private readonly startAt: number,
+  ) {
+    if (!(period > 0)) throw new Error(`A ticker needs a positive period, not ${period}`);
+    this.stopListening = clock.onResume(() => this.catchUp());
+    this.arm();
+  }
+
+  get running(): boolean {
+    return this.active;
+  }
+
+  cancel(): void {
+    this.active = false;
+    this.wake?.();
+    this.wake = undefined;
+    this.stopListening();
+  }
+
+  catchUp(): void {
+    // A tick that starts the catch-up again (through a listener it calls) is already in it.
+    if (!this.active || this.inRun) return;
+    this.wake?.();
+    this.wake = undefined;
+    this.run();
+  }
+
+  private dueAt(count: number): number {
+    return this.startAt + count * this.period;
+  }
+
+  private run(): void {
+    this.inRun = true;
+    try {
+      while (this.active) {
+        const at = this.dueAt(this.done + 1);
+        // Read afresh each time: the ticks themselves take time.
+        const now = this.clock.now();
+        if (at > now) break;
+        this.done += 1;
+        try {
+          this.onTick({ count: this.done, at, stale: at + this.period <= now });
+        } catch (error) {
+          // One failing tick must not stop the countdown.
+          crashReporter().recordError(error, "ticker");
+        }
+      }
+    } finally {
+      this.inRun = false;
+    }
+    if (this.active) this.arm();
+  }
+
+  private arm(): void {
+    this.wake = this.clock.schedule(
+      () => {
+        this.wake = undefined;
+        this.run();
+      },
+      this.dueAt(this.done + 1) - this.clock.now(),
+    );
+  }
+}

@@ -1,0 +1,28 @@
+import type { KeepAwakePlugin } from "@capacitor-community/keep-awake";
+import { crashReporter } from "../crash/crash_reporter";
+import type { KeepAwakePort } from "./keep_awake";
+
+/** The phones: the plugin sets the window's keep-screen-on flag, which holds across backgrounding. */
+export class CapacitorKeepAwake implements KeepAwakePort {
+  constructor(private readonly plugin: () => Promise<KeepAwakePlugin> = loadPlugin) {}
+
+  async acquire(): Promise<void> {
+    try {
+      await (await this.plugin()).keepAwake();
+    } catch (error) {
+      crashReporter().recordError(error, "keep awake");
+    }
+  }
+
+  async release(): Promise<void> {
+    try {
+      await (await this.plugin()).allowSleep();
+    } catch (error) {
+      crashReporter().recordError(error, "allow sleep");
+    }
+  }
+}
+
+async function loadPlugin(): Promise<KeepAwakePlugin> {
+  return (await import("@capacitor-community/keep-awake")).KeepAwake;
+}
