@@ -1,10 +1,12 @@
 // `npm run bench`: prints speed and size figures side by side. Nothing here passes or fails.
 import { contentBench } from "./content_bench";
+import { driftBench } from "./drift_bench";
 import { storeBench } from "./store_bench";
 
 const benches: [string, () => Promise<void>][] = [
   ["Local store", storeBench],
   ["Content", contentBench],
+  ["Countdown drift", () => driftBench()],
 ];
 
 for (const [name, bench] of benches) {
