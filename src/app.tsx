@@ -9,7 +9,9 @@ import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
 import { BootRoute } from "./pages/boot/boot_route";
+import { CongratsRoute } from "./pages/congrats/congrats";
 import { DayRoute } from "./pages/day/day_route";
+import { congratsRoute } from "./pages/exercise/ex_routes";
 import { IntroPage } from "./pages/intro/intro_page";
 import { Loader } from "./pages/loader/loader";
 import { MyHomePage } from "./pages/main/my_home_page";
@@ -64,6 +66,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
             <Route path={routes.reminder} element={<Reminder />} />
             <Route path={routes.intro} element={<IntroPage />} />
             <Route path={dayRoute.pattern} element={<DayRoute />} />
+            <Route path={congratsRoute.pattern} element={<CongratsRoute />} />
             <Route path="*" element={<Navigate to={initialRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

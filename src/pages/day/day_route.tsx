@@ -1,6 +1,249 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { close } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
+import { useLocation, useParams } from "react-router-dom";
+import { useTr } from "../../framework/i18n";
+import { Get } from "../../framework/locator";
+import { nav } from "../../framework/navigation";
 import { dayRoute } from "../../framework/routes";
-import { ScaffoldPage } from "../scaffold_page";
+import { useScreen } from "../../framework/screen";
+import { AppBarButton, MyButton } from "../../global_widgets/buttons";
+import { noDataPicture } from "../../global_widgets/no_data";
+import { H1, H2 } from "../../global_widgets/text";
+import { useDarkTheme } from "../../global_widgets/theme_mode";
+import type { Plan, PlanDay } from "../../models/plan/plan";
+import { DB } from "../../utils/database";
+import { exerciseRoute } from "../exercise/ex_routes";
+import { findDayOfPlan } from "./day_lookup";
+import { ExercisesContent } from "./exercises_content";
+import { ExercisesInfo } from "./exercises_info";
+import { HeaderScrollStore, headerGeometry, rubberBand, useHeaderScroll } from "./header_scroll";
+import { MyDayHeader } from "./my_day_header";
+import { RestContent } from "./rest_content";
+import "./day.css";
 
-export function DayRoute() {
-  return <ScaffoldPage route={dayRoute.pattern} />;
+/** Height of the collapsed bar, below the status bar. */
+const toolbarHeight = 56;
+
+/** The status bar's height as the page lays it out (0 in a browser). */
+function useTopInset(): [number, (el: HTMLElement | null) => void] {
+  const [inset, setInset] = useState(0);
+  const probe = useCallback((el: HTMLElement | null) => {
+    if (el !== null) setInset(el.offsetHeight);
+  }, []);
+  return [inset, probe];
 }
+
+export interface DayScreenProps {
+  plan: Plan;
+  day: PlanDay;
+  /** The day's 1-based position in its plan, as in the route. */
+  dayNumber: number;
+  fromLibrary: boolean;
+}
+
+/** The header and the list's offset follow the scroll; the rows below do not re-render with it. */
+function HeaderLayer({
+  store,
+  expandedHeight,
+  collapsedHeight,
+  ...props
+}: Omit<DayScreenProps, "dayNumber"> & {
+  store: HeaderScrollStore;
+  expandedHeight: number;
+  collapsedHeight: number;
+}) {
+  const geometry = headerGeometry(useHeaderScroll(store), expandedHeight, collapsedHeight);
+  return <MyDayHeader {...props} geometry={geometry} />;
+}
+
+function PullShift({ store, children }: { store: HeaderScrollStore; children: ReactNode }) {
+  const { pull } = useHeaderScroll(store);
+  return (
+    <div className="day-body" style={pull > 0 ? { transform: `translateY(${pull}px)` } : undefined}>
+      {children}
+    </div>
+  );
+}
+
+/** Lets go of a pull: the header springs back to its open height over 250 ms. Returns a cancel. */
+function settle(store: HeaderScrollStore): () => void {
+  const from = store.get().pull;
+  if (from <= 0) return () => {};
+  const start = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / 250);
+    store.set({ pull: from * (1 - t) ** 3 });
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The day screen for a day that exists. */
+export function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps) {
+  const t = useTr();
+  const screen = useScreen();
+  const [inset, probe] = useTopInset();
+  const [store] = useState(() => new HeaderScrollStore());
+  const expandedHeight = Math.round(screen.height * 0.3);
+  const collapsedHeight = toolbarHeight + inset;
+  const restDay = day.exercises.length === 0;
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollRoot, setScrollRoot] = useState<Element | null>(null);
+  useEffect(() => {
+    let live = true;
+    content.current
+      ?.getScrollElement?.()
+      .then((el) => live && setScrollRoot(el))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A pull past the top, for platforms whose scrolling does not bounce (iOS bounces and reports it).
+  const touch = useRef<{ y: number; pulling: boolean } | undefined>(undefined);
+  const stopSettling = useRef<() => void>(() => {});
+  useEffect(() => () => stopSettling.current(), []);
+  const onTouchStart = (e: TouchEvent) => {
+    const y = e.touches[0]?.clientY;
+    if (y === undefined) return;
+    stopSettling.current();
+    store.set({ pull: 0 });
+    touch.current = { y, pulling: store.get().scrollTop <= 0 };
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const y = e.touches[0]?.clientY;
+    const start = touch.current;
+    if (y === undefined || start === undefined || !start.pulling) return;
+    if (store.get().scrollTop > 0) {
+      start.pulling = false;
+      store.set({ pull: 0 });
+      return;
+    }
+    store.set({ pull: rubberBand(y - start.y) });
+  };
+  const onTouchEnd = () => {
+    touch.current = undefined;
+    stopSettling.current = settle(store);
+  };
+
+  return (
+    <>
+      <IonContent
+        ref={content}
+        fullscreen
+        forceOverscroll
+        scrollEvents
+        className="day-content"
+        onIonScroll={(e) => store.set({ scrollTop: e.detail.scrollTop })}
+      >
+        <div slot="fixed" className="day-fixed-top">
+          <span ref={probe} className="day-inset-probe" aria-hidden="true" />
+          <HeaderLayer
+            store={store}
+            plan={plan}
+            day={day}
+            fromLibrary={fromLibrary}
+            expandedHeight={expandedHeight}
+            collapsedHeight={collapsedHeight}
+          />
+          <div className="day-close">
+            <AppBarButton icon={close} color="var(--scheme-secondary)" label={t("Close")} />
+          </div>
+        </div>
+        <PullShift store={store}>
+          <div
+            className="day-scroll"
+            style={{ paddingTop: expandedHeight }}
+            onTouchStart={onTouchStart}
+            onTouchMove={onTouchMove}
+            onTouchEnd={onTouchEnd}
+            onTouchCancel={onTouchEnd}
+          >
+            {restDay ? (
+              <RestContent />
+            ) : (
+              <>
+                <ExercisesInfo day={day} plan={plan} fromLibrary={fromLibrary} />
+                <ExercisesContent
+                  day={day}
+                  planId={plan.id}
+                  dayNumber={dayNumber}
+                  fromLibrary={fromLibrary}
+                  scrollRoot={scrollRoot}
+                />
+              </>
+            )}
+          </div>
+        </PullShift>
+      </IonContent>
+      <div className="day-action">
+        {restDay ? (
+          <MyButton margin="0" />
+        ) : (
+          <MyButton
+            label={t("START")}
+            margin="0"
+            action={() => nav.to(exerciseRoute.path(plan.id, dayNumber, fromLibrary))}
+          />
+        )}
+      </div>
+    </>
+  );
+}
+
+/** Shown for a link to a plan or day that is not there: say so, and offer the way back. */
+function DayMissing() {
+  const t = useTr();
+  const dark = useDarkTheme();
+  return (
+    <IonContent fullscreen>
+      <div className="day-missing" data-testid="day-missing">
+        <div className="day-missing__close">
+          <AppBarButton icon={close} label={t("Close")} />
+        </div>
+        <img
+          className="day-missing__picture"
+          src={`${import.meta.env.BASE_URL}${noDataPicture(dark)}`}
+          alt=""
+          draggable={false}
+        />
+        <H1 text={t("No data")} textAlign="center" />
+        <H2 text={t("This workout is not available")} textAlign="center" />
+        <MyButton margin="calc(var(--h) * 40) 0 0 0" />
+      </div>
+    </IonContent>
+  );
+}
+
+/**
+ * The day screen at "/day/:planId/:dayNumber", "?library=1" when opened from a library card. The
+ * route's plan and day are looked up afresh on every build, so a reload of the content shows at once.
+ */
+export const DayRoute = observer(function DayRoute() {
+  const params = useParams();
+  const location = useLocation();
+  const planId = params.planId ?? "";
+  const dayNumber = Number(params.dayNumber);
+  const own = dayRoute.path(planId, dayNumber);
+  // The router keeps this page mounted under the player; the location is then the player's, so the
+  // query is read only while it is this page's own.
+  const library = useRef(false);
+  if (location.pathname === own)
+    library.current = new URLSearchParams(location.search).get("library") === "1";
+  const found = findDayOfPlan(Get.find(DB), planId, dayNumber);
+
+  return (
+    <IonPage data-route={own} className="day-page">
+      {found === undefined ? (
+        <DayMissing />
+      ) : (
+        <DayScreen plan={found.plan} day={found.day} dayNumber={dayNumber} fromLibrary={library.current} />
+      )}
+    </IonPage>
+  );
+});

@@ -332,14 +332,15 @@ describe("next, back, skip and +20s", () => {
     expect(p.ctrl.timer).toBeUndefined();
   });
 
-  it("a day finished twice lists its number twice under the selected plan", async () => {
+  it("a day finished twice is listed once under the selected plan, and counted twice in the stats", async () => {
     const db = new CountingDB();
     for (let i = 0; i < 2; i++) {
       const p = await player([30], { db });
       await p.start();
       p.ctrl.bottomNextButton();
     }
-    expect(db.user.daysCompleted.get("plan_a")).toEqual([3, 3]);
+    // A repeated number would inflate the programme's progress until the next start.
+    expect(db.user.daysCompleted.get("plan_a")).toEqual([3]);
     expect(db.user.stats.get(dayKey())?.exercises).toBe(2);
   });
 

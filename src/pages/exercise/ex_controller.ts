@@ -12,7 +12,7 @@ import { type SoundPlayer, type SoundPort, soundEffects } from "../../platform/s
 import { type SpeechPort, speechEngine } from "../../platform/speech";
 import { DB } from "../../utils/database";
 import { roundHalfAway } from "../../utils/functions";
-import { updateStats } from "../../utils/utils";
+import { recordFinishedDay } from "../../utils/utils";
 import { type ExNavigation, routeNavigation } from "./ex_routes";
 
 /** Period of the countdown. */
@@ -480,16 +480,7 @@ export class ExController extends Controller {
    * selected (also for a library plan), the day's totals under today's key, then one save.
    */
   private recordDay(): void {
-    const user = this.db.user;
-    const planId = this.db.currentPlanId;
-    user.daysCompleted.set(planId, [...(user.daysCompleted.get(planId) ?? []), this.day.number]);
-    const entry = new UserStatsModel({
-      duration: this.elapsedSeconds,
-      exercises: this.exercisesCount,
-      name: this.day.name,
-    });
-    user.stats = updateStats(user.stats, entry) as Map<string, UserStatsModel>;
-    this.saveUser("save finished day");
+    recordFinishedDay(this.db, this.day, this.elapsedSeconds);
   }
 
   /** Saves the record; a store that cannot even start the write is reported, not thrown. */

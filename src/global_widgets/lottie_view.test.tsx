@@ -1,0 +1,60 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type LottieHandle,
+  type LottieLoadOptions,
+  LottieView,
+  setLottieLoaderForTests,
+} from "./lottie_view";
+
+afterEach(() => setLottieLoaderForTests(undefined));
+
+function fakeHandle() {
+  const listeners = new Map<string, () => void>();
+  const handle: LottieHandle & { fire(name: string): void } = {
+    destroy: vi.fn(),
+    goToAndStop: vi.fn(),
+    totalFrames: 60,
+    addEventListener: (name, callback) => listeners.set(name, callback),
+    fire: (name) => listeners.get(name)?.(),
+  };
+  return handle;
+}
+
+describe("LottieView", () => {
+  it("plays the asset from the site root and lets go of it when removed", async () => {
+    const handle = fakeHandle();
+    const calls: LottieLoadOptions[] = [];
+    setLottieLoaderForTests(async (options) => {
+      calls.push(options);
+      return handle;
+    });
+    const view = render(<LottieView src="assets/lottiefiles/trophy.json" loop={false} testId="a" />);
+    await act(async () => {});
+    expect(calls).toMatchObject([{ path: "/assets/lottiefiles/trophy.json", loop: false, autoplay: true }]);
+    expect(calls[0]?.container).toBe(screen.getByTestId("a"));
+    view.unmount();
+    expect(handle.destroy).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, "collapse" | "keep-space", boolean]>([
+    ["collapses", "collapse", true],
+    ["keeps its space", "keep-space", false],
+  ])("an asset that cannot be read %s", async (_, onFailure, gone) => {
+    const handle = fakeHandle();
+    setLottieLoaderForTests(async () => handle);
+    render(<LottieView src="assets/lottiefiles/rest.json" onFailure={onFailure} testId="a" />);
+    await act(async () => {});
+    act(() => handle.fire("data_failed"));
+    const box = screen.getByTestId("a");
+    expect(box.dataset.failed).toBe("true");
+    expect(box.classList.contains("gw-lottie--gone")).toBe(gone);
+  });
+
+  it("a player that cannot be loaded leaves the box empty instead of failing", async () => {
+    setLottieLoaderForTests(() => Promise.reject(new Error("offline")));
+    render(<LottieView src="assets/lottiefiles/rest.json" onFailure="collapse" testId="a" />);
+    await act(async () => {});
+    expect(screen.getByTestId("a").classList.contains("gw-lottie--gone")).toBe(true);
+  });
+});

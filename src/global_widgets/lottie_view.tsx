@@ -1,0 +1,130 @@
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import "./lottie_view.css";
+
+/** The part of a playing animation the view drives. */
+export interface LottieHandle {
+  destroy(): void;
+  goToAndStop(value: number, isFrame?: boolean): void;
+  readonly totalFrames: number;
+  addEventListener(name: "data_failed" | "DOMLoaded", callback: () => void): unknown;
+}
+
+export interface LottieLoadOptions {
+  container: Element;
+  path: string;
+  loop: boolean;
+  autoplay: boolean;
+  /** How the picture fits its box (an SVG preserveAspectRatio value). */
+  fit: string;
+}
+
+export type LottieLoader = (options: LottieLoadOptions) => Promise<LottieHandle>;
+
+/**
+ * The light SVG player is some 60 KB gzip and only the day screen and the congratulations screen draw
+ * animations, so it is fetched the first time one is shown.
+ */
+const lottieWebLoader: LottieLoader = async ({ container, path, loop, autoplay, fit }) => {
+  const { default: lottie } = await import("lottie-web/build/player/lottie_light");
+  return lottie.loadAnimation({
+    container,
+    renderer: "svg",
+    loop,
+    autoplay,
+    path,
+    rendererSettings: { preserveAspectRatio: fit, progressiveLoad: false },
+  }) as unknown as LottieHandle;
+};
+
+let loader: LottieLoader = lottieWebLoader;
+
+/** Test-only: draw animations with `next` (jsdom cannot run the player). Undefined restores it. */
+export function setLottieLoaderForTests(next: LottieLoader | undefined): void {
+  loader = next ?? lottieWebLoader;
+}
+
+/** The address of one of the app's own animations, e.g. "assets/lottiefiles/rest.json". */
+export function lottieAsset(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+}
+
+export interface LottieViewProps {
+  /** Asset path under the site root, e.g. "assets/lottiefiles/rest.json". */
+  src: string;
+  /** Default true; false plays once and stays on the last frame. */
+  loop?: boolean;
+  /** "contain" (default) keeps the whole picture in the box; "cover" fills it, cropping. */
+  fit?: "contain" | "cover";
+  /** When the asset cannot be read: keep the box as an empty space (default) or take no room at all. */
+  onFailure?: "keep-space" | "collapse";
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * One of the app's vector animations. Decorative: hidden from screen readers. Shapes tagged with the
+ * classes of lottie_view.css take the theme's colours, so one file serves every edition and both
+ * themes. With reduced motion asked for, the last frame is shown still.
+ */
+export function LottieView({
+  src,
+  loop = true,
+  fit = "contain",
+  onFailure = "keep-space",
+  className,
+  style,
+  testId,
+}: LottieViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const container = box.current;
+    if (container === null) return;
+    let live = true;
+    let handle: LottieHandle | undefined;
+    const still = prefersReducedMotion();
+    setFailed(false);
+    loader({
+      container,
+      path: lottieAsset(src),
+      loop: loop && !still,
+      autoplay: !still,
+      fit: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
+    }).then(
+      (h) => {
+        if (!live) {
+          h.destroy();
+          return;
+        }
+        handle = h;
+        h.addEventListener("data_failed", () => live && setFailed(true));
+        if (still) h.addEventListener("DOMLoaded", () => h.goToAndStop(Math.max(0, h.totalFrames - 1), true));
+      },
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+      handle?.destroy();
+    };
+  }, [src, loop, fit]);
+
+  const classes = ["gw-lottie", className, failed && onFailure === "collapse" ? "gw-lottie--gone" : undefined]
+    .filter(Boolean)
+    .join(" ");
+  return (
+    <div
+      ref={box}
+      className={classes}
+      style={style}
+      aria-hidden="true"
+      data-testid={testId}
+      data-failed={failed || undefined}
+    />
+  );
+}

@@ -1,0 +1,89 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { MemoryRouter, Route, Routes } from "react-router-dom";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { initI18n } from "../../framework/i18n";
+import { Get } from "../../framework/locator";
+import { attachRouter } from "../../framework/navigation";
+import { setLottieLoaderForTests } from "../../global_widgets/lottie_view";
+import { BigData } from "../../models/data/big_data";
+import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
+import { UserModel } from "../../models/user/user_model";
+import { UserStatsModel } from "../../models/user/user_stats_model";
+import { DB } from "../../utils/database";
+import { congratsRoute } from "../exercise/ex_routes";
+import { CongratsRoute } from "./congrats";
+import { offersRating } from "./congrats_actions";
+
+beforeAll(() => initI18n("en-US"));
+
+let moves: string[];
+let holder: DB;
+
+beforeEach(() => {
+  setLottieLoaderForTests(() => new Promise(() => {}));
+  holder = new DB();
+  const day = new PlanDay({
+    number: 1,
+    name: "Day 1",
+    exercises: [
+      new PlanExercise({ time: 30 }),
+      new PlanExercise({ time: 30 }),
+      new PlanExercise({ time: 30 }),
+    ],
+  });
+  holder.bigData = new BigData({ planList: [new Plan({ id: "p", days: [day] })] });
+  Get.put(holder, DB);
+  moves = [];
+  attachRouter({ push: (path) => void moves.push(path), goBack: () => {}, canGoBack: () => false });
+});
+
+afterEach(() => {
+  Get.reset();
+  attachRouter(undefined);
+  setLottieLoaderForTests(undefined);
+});
+
+function open(path: string) {
+  render(
+    <MemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <Routes>
+        <Route path={congratsRoute.pattern} element={<CongratsRoute />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+describe("Congrats", () => {
+  it("shows the day's exercises, whole calories and the duration; DONE after a first workout goes home", () => {
+    holder.user.stats.set("19723", new UserStatsModel({ duration: 570 }));
+    open("/congrats/p/1/570");
+    expect(screen.getByText("CONGRATULATIONS!")).toBeTruthy();
+    expect(screen.getByTestId("stat-exercises").textContent).toBe("Exercises3");
+    expect(screen.getByTestId("stat-calories").textContent).toBe("Calorie36");
+    expect(screen.getByTestId("stat-duration").textContent).toBe("Duration09:30");
+    expect(screen.getByTestId("confetti")).toBeTruthy();
+    expect(screen.getByTestId("trophy")).toBeTruthy();
+    fireEvent.click(screen.getByText("DONE"));
+    expect(moves).toEqual(["/"]);
+  });
+
+  it("a link to a day that is gone still offers the way home", () => {
+    open("/congrats/nope/4/100");
+    fireEvent.click(screen.getByText("DONE"));
+    expect(moves).toEqual(["/"]);
+  });
+});
+
+describe("offersRating", () => {
+  const stats = (n: number) =>
+    new Map(Array.from({ length: n }, (_, i) => [String(i), new UserStatsModel()]));
+  it.each<[number, boolean, boolean]>([
+    [0, false, false],
+    [1, false, false],
+    [2, false, true],
+    [5, false, true],
+    [2, true, false],
+  ])("%d day(s) with a workout, never ask %s → %s", (days, neverAskReview, offered) => {
+    expect(offersRating(new UserModel({ stats: stats(days), neverAskReview }))).toBe(offered);
+  });
+});

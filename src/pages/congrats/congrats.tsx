@@ -1,0 +1,79 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { shareSocialOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useParams } from "react-router-dom";
+import { useTr } from "../../framework/i18n";
+import { Get } from "../../framework/locator";
+import { AppBarButton, MyOutlinedButton } from "../../global_widgets/buttons";
+import { LottieView } from "../../global_widgets/lottie_view";
+import { H1 } from "../../global_widgets/text";
+import type { PlanDay } from "../../models/plan/plan";
+import { DB } from "../../utils/database";
+import { congratsRoute, findPlanDay } from "../exercise/ex_routes";
+import { finishedDayShareText, goToMainView, onDone, shareFinishedDay } from "./congrats_actions";
+import { Statistics } from "./statistics";
+import "./congrats.css";
+
+export const confettiAnimation = "assets/lottiefiles/confetti.json";
+export const trophyAnimation = "assets/lottiefiles/trophy.json";
+
+export interface CongratsProps {
+  day: PlanDay;
+  elapsedSeconds: number;
+  db: DB;
+}
+
+/** The congratulations screen of a finished day: confetti, the trophy, the figures and DONE. */
+export const Congrats = observer(function Congrats({ day, elapsedSeconds, db }: CongratsProps) {
+  const t = useTr();
+  return (
+    <>
+      <LottieView src={confettiAnimation} fit="cover" className="congrats-confetti" testId="confetti" />
+      <IonContent fullscreen scrollY className="congrats-content">
+        <div slot="fixed" className="congrats-bar">
+          <AppBarButton
+            icon={shareSocialOutline}
+            label={t("SHARE")}
+            action={() => shareFinishedDay(finishedDayShareText(day))}
+          />
+        </div>
+        <div className="congrats-body">
+          <LottieView src={trophyAnimation} loop={false} className="congrats-trophy" testId="trophy" />
+          <H1 text={t("Congratulations!").toUpperCase()} textAlign="center" className="congrats-title" />
+          <Statistics day={day} seconds={elapsedSeconds} />
+        </div>
+        <div slot="fixed" className="congrats-action">
+          <MyOutlinedButton label={t("DONE")} margin="0" action={() => onDone(db.user)} />
+        </div>
+      </IonContent>
+    </>
+  );
+});
+
+/**
+ * The congratulations screen at "/congrats/:planId/:dayNumber/:seconds". The player has already
+ * recorded the day; this screen only shows it, so a link to a day that is gone shows the way home.
+ */
+export const CongratsRoute = observer(function CongratsRoute() {
+  const t = useTr();
+  const params = useParams();
+  const planId = params.planId ?? "";
+  const dayNumber = Number(params.dayNumber);
+  const seconds = Math.max(0, Math.trunc(Number(params.seconds) || 0));
+  const db = Get.find(DB);
+  const day = findPlanDay(db, planId, dayNumber);
+  return (
+    <IonPage data-route={congratsRoute.path(planId, dayNumber, seconds)} className="congrats-page">
+      {day === undefined ? (
+        <IonContent fullscreen>
+          <div className="congrats-missing">
+            <H1 text={t("Congratulations!").toUpperCase()} textAlign="center" />
+            <MyOutlinedButton label={t("DONE")} margin="calc(var(--h) * 40) 0 0 0" action={goToMainView} />
+          </div>
+        </IonContent>
+      ) : (
+        <Congrats day={day} elapsedSeconds={seconds} db={db} />
+      )}
+    </IonPage>
+  );
+});

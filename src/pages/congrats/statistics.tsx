@@ -1,0 +1,39 @@
+import { useTr } from "../../framework/i18n";
+import { H2 } from "../../global_widgets/text";
+import type { PlanDay } from "../../models/plan/plan";
+import { roundHalfAway } from "../../utils/functions";
+import { printDuration } from "../../utils/images_cacher";
+
+/** Whole calories for `seconds` of workout (one per 16 seconds). */
+export function caloriesOf(seconds: number): number {
+  return roundHalfAway(seconds / 16);
+}
+
+export interface StatisticsProps {
+  day: PlanDay;
+  seconds: number;
+}
+
+/** The finished workout's figures: exercises, calories, duration, between two dividers. */
+export function Statistics({ day, seconds }: StatisticsProps) {
+  const t = useTr();
+  const figures: [string, string, string][] = [
+    ["exercises", t("Exercises"), String(day.exercises.length)],
+    ["calories", t("Calorie"), String(caloriesOf(seconds))],
+    ["duration", t("Duration"), printDuration(seconds)],
+  ];
+  return (
+    <section className="statistics" aria-label={t("Duration")}>
+      <hr className="statistics__divider" />
+      <div className="statistics__row">
+        {figures.map(([id, label, value]) => (
+          <div key={id} className="statistics__figure" data-testid={`stat-${id}`}>
+            <H2 text={label} textAlign="center" className="statistics__label" />
+            <H2 text={value} textAlign="center" color="var(--color-primary)" className="statistics__value" />
+          </div>
+        ))}
+      </div>
+      <hr className="statistics__divider" />
+    </section>
+  );
+}
