@@ -5,6 +5,7 @@ import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
 import { setLottieLoaderForTests } from "../../global_widgets/lottie_view";
+import { shouldOfferRating } from "../../global_widgets/rate_us/rate_us_controller";
 import { BigData } from "../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { UserModel } from "../../models/user/user_model";
@@ -12,7 +13,6 @@ import { UserStatsModel } from "../../models/user/user_stats_model";
 import { DB } from "../../utils/database";
 import { congratsRoute } from "../exercise/ex_routes";
 import { CongratsRoute } from "./congrats";
-import { offersRating } from "./congrats_actions";
 
 beforeAll(() => initI18n("en-US"));
 
@@ -74,7 +74,7 @@ describe("Congrats", () => {
   });
 });
 
-describe("offersRating", () => {
+describe("shouldOfferRating", () => {
   const stats = (n: number) =>
     new Map(Array.from({ length: n }, (_, i) => [String(i), new UserStatsModel()]));
   it.each<[number, boolean, boolean]>([
@@ -84,6 +84,6 @@ describe("offersRating", () => {
     [5, false, true],
     [2, true, false],
   ])("%d day(s) with a workout, never ask %s → %s", (days, neverAskReview, offered) => {
-    expect(offersRating(new UserModel({ stats: stats(days), neverAskReview }))).toBe(offered);
+    expect(shouldOfferRating(new UserModel({ stats: stats(days), neverAskReview }))).toBe(offered);
   });
 });

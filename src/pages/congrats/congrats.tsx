@@ -2,15 +2,18 @@ import { IonContent, IonPage } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useParams } from "react-router-dom";
+import { detached } from "../../framework/detached";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { AppBarButton, MyOutlinedButton } from "../../global_widgets/buttons";
 import { LottieView } from "../../global_widgets/lottie_view";
+import { showRateUsOrGoHome } from "../../global_widgets/rate_us/rate_us";
 import { H1 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
 import { DB } from "../../utils/database";
+import { shareAppDefault } from "../../utils/store_links";
 import { congratsRoute, findPlanDay } from "../exercise/ex_routes";
-import { finishedDayShareText, goToMainView, onDone, shareFinishedDay } from "./congrats_actions";
+import { finishedDayShareText, goToMainView } from "./congrats_actions";
 import { Statistics } from "./statistics";
 import "./congrats.css";
 
@@ -34,7 +37,7 @@ export const Congrats = observer(function Congrats({ day, elapsedSeconds, db }: 
           <AppBarButton
             icon={shareSocialOutline}
             label={t("SHARE")}
-            action={() => shareFinishedDay(finishedDayShareText(day))}
+            action={() => detached(shareAppDefault({ text: finishedDayShareText(day) }), "share")}
           />
         </div>
         <div className="congrats-body">
@@ -43,7 +46,7 @@ export const Congrats = observer(function Congrats({ day, elapsedSeconds, db }: 
           <Statistics day={day} seconds={elapsedSeconds} />
         </div>
         <div slot="fixed" className="congrats-action">
-          <MyOutlinedButton label={t("DONE")} margin="0" action={() => onDone(db.user)} />
+          <MyOutlinedButton label={t("DONE")} margin="0" action={showRateUsOrGoHome} />
         </div>
       </IonContent>
     </>

@@ -11,6 +11,7 @@ import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { Unit } from "../../models/unit/unit";
 import { MemoryImageCache, setImageCache } from "../../platform/image_cache/image_cache";
 import { DB } from "../../utils/database";
+import { LibraryController } from "../main/controllers/library_controller";
 import { DayRoute } from "./day_route";
 import { headerGeometry } from "./header_scroll";
 import { libraryAdKey } from "./library_ad";
@@ -45,11 +46,10 @@ beforeEach(() => {
       new Plan({ id: "p", title: "Beginner", days: [workout, restDay], img: "https://s.test/p.webp" }),
     ],
   });
-  holder.plans.set(
-    "lib",
-    new Plan({ id: "lib", title: "Morning Mobility", advertiseApp: "../../x", days: [workout] }),
-  );
   Get.put(holder, DB);
+  Get.put(new LibraryController(), LibraryController).libraryData.planList = [
+    new Plan({ id: "lib", title: "Morning Mobility", advertiseApp: "../../x", days: [workout] }),
+  ];
   moves = [];
   backs = 0;
   attachRouter({ push: (path) => void moves.push(path), goBack: () => void backs++, canGoBack: () => true });

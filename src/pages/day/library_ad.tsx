@@ -4,6 +4,7 @@ import { useTr } from "../../framework/i18n";
 import { P, Subtitle } from "../../global_widgets/text";
 import type { Plan } from "../../models/plan/plan";
 import { platformKind } from "../../platform/notifications/device_clock";
+import { goAppStore } from "../../utils/store_links";
 
 /**
  * The edition a promotion row shows for content key `advertised`. The key comes from remote content and
@@ -17,15 +18,6 @@ export function libraryAdKey(advertised: string): string {
 /** The bundled icon of the edition with content key `key` (one of the five). */
 export function editionIconPath(key: string): string {
   return `assets/icon/${key}/icon.jpeg`;
-}
-
-/**
- * Opens the store page of the edition with content key `key`. Store pages open only inside the phone
- * shells, so in a browser this does nothing; the shells' store link arrives with the sharing and rating
- * work and takes this function's place.
- */
-export function openEditionStore(key: string): void {
-  console.debug("store page of", key);
 }
 
 /** A row promoting another edition of the app, with its icon, name and store badge. */
@@ -43,7 +35,7 @@ export function LibraryAd({ plan }: { plan: Plan }) {
       className="library-ad ion-activatable"
       data-testid="library-ad"
       aria-label={`${edition.appName}. ${text}`}
-      onClick={() => openEditionStore(plan.advertiseApp)}
+      onClick={() => goAppStore(plan.advertiseApp)}
     >
       <img className="library-ad__icon" src={`${base}${editionIconPath(key)}`} alt="" draggable={false} />
       <span className="library-ad__text">

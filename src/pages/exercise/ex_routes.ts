@@ -1,6 +1,7 @@
 import { nav } from "../../framework/navigation";
-import type { PlanDay } from "../../models/plan/plan";
+import type { Plan, PlanDay } from "../../models/plan/plan";
 import type { DB } from "../../utils/database";
+import { findDayOfPlan } from "../day/day_lookup";
 
 function libraryQuery(fromLibrary: boolean): string {
   return fromLibrary ? "?library=1" : "";
@@ -32,13 +33,12 @@ export const congratsRoute = {
  * read. Undefined when there is no such plan or day (a stale deep link).
  */
 export function findPlanDay(
-  db: Pick<DB, "plans" | "bigData">,
+  db: Pick<DB, "bigData">,
   planId: string,
   dayNumber: number,
+  library?: readonly Plan[],
 ): PlanDay | undefined {
-  const plan = db.plans.get(planId) ?? db.bigData.planList.find((p) => p.id === planId);
-  if (plan === undefined || !Number.isInteger(dayNumber) || dayNumber < 1) return undefined;
-  return plan.days[dayNumber - 1];
+  return findDayOfPlan(db, planId, dayNumber, library)?.day;
 }
 
 /** The moves the exercise player makes. */

@@ -1,12 +1,163 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { detached } from "../../../framework/detached";
 import { Controller, Get } from "../../../framework/locator";
+import { nav } from "../../../framework/navigation";
+import { dayRoute } from "../../../framework/routes";
+import { BigData } from "../../../models/data/big_data";
+import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
+import { Unit } from "../../../models/unit/unit";
+import { platform } from "../../../platform/services";
 import { DB } from "../../../utils/database";
+import { cacheFilesStream, getOptimizedUrl } from "../../../utils/images_cacher";
+import { sleep, stoppable } from "../../loader/stoppable_stream";
 
-/** Holds the library tab's plans; lives for the whole process. */
+/** Share of the progress bar that the opening count takes before the plans are read. */
+export const libraryCountUpTo = 20;
+const countStepMs = 10;
+const fullBarHoldMs = 250;
+
+/** Percent shown for a prefetch report p (0–100): the rest of the bar after the opening count. */
+export function prefetchPercent(p: number): number {
+  return libraryCountUpTo + Math.floor(p - p / 5);
+}
+
+/**
+ * The library plans of one level: the "plans" documents marked advertisable for it, in document-id
+ * order. Covers get the same optimised-copy address as the programme plans.
+ */
+export async function getAllPlans(level: number): Promise<Plan[]> {
+  const snapshots = await platform().documents.query(
+    "plans",
+    { advertisable: true, complexity: level },
+    (data, ref) => Plan.fromJson(data, ref),
+  );
+  const plans: Plan[] = [];
+  for (const snapshot of snapshots) {
+    const plan = snapshot.data();
+    if (plan === undefined) continue;
+    plan.id = snapshot.id;
+    plan.img = getOptimizedUrl(plan.img, "1280x720");
+    plans.push(plan);
+  }
+  return plans;
+}
+
+/** Loads the library tab's plans once per run and holds them; lives for the whole process. */
 export class LibraryController extends Controller {
   readonly db: DB;
+  /** True once the plans are loaded and their covers prefetched. */
+  isLibraryLoaded = false;
+  /** The last load failed; the tab offers a reload instead of a bar that never moves on. */
+  loadFailed = false;
+  /** Its plan list is the library; replaced by every load. */
+  libraryData: BigData = new BigData();
 
   constructor() {
     super();
     this.db = Get.find(DB);
+    makeObservable(this, {
+      isLibraryLoaded: observable,
+      loadFailed: observable,
+      libraryData: observableRef,
+      db: false,
+      reload: action,
+    });
+  }
+
+  /**
+   * Reads the plans of the user's level and the exercise definitions they need, then completes them.
+   * False when completing failed; a failed read rejects.
+   */
+  async loadLibrary(): Promise<boolean> {
+    // A plan without days has no first day to open; it never reaches the list.
+    const plans = (await getAllPlans(this.db.user.complexity)).filter((plan) => plan.days.length > 0);
+    runInAction(() => {
+      this.libraryData = new BigData({ planList: plans });
+    });
+    const units = this.db.units;
+    for (const plan of plans) {
+      for (const day of plan.days) {
+        for (const exercise of day.exercises) {
+          // Only new ids start empty: a definition already read stays usable if its re-read fails.
+          if (!units.has(exercise.type)) units.set(exercise.type, undefined);
+        }
+      }
+    }
+    await Promise.all([...units.keys()].map((id) => this.db.getFireUnit(id)));
+    return this.compileBigData() !== undefined;
+  }
+
+  /**
+   * Numbers each plan's days and attaches the exercise definitions, then makes the plans reachable by
+   * id for the day screen. Undefined when that failed (the plans stay as read).
+   */
+  compileBigData(): BigData | undefined {
+    try {
+      const units = this.db.units;
+      for (const plan of this.libraryData.planList) {
+        plan.days = plan.days.map(
+          (day, index) =>
+            new PlanDay({
+              number: index + 1,
+              name: day.name,
+              exercises: day.exercises.map(
+                (e) =>
+                  new PlanExercise({ time: e.time, type: e.type, unit: units.get(e.type) ?? new Unit() }),
+              ),
+            }),
+        );
+      }
+      return this.libraryData;
+    } catch (error) {
+      console.error("Could not complete the library plans:", error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Progress while loading: 0…20 in steps of 10 ms, then the load, then 20 + ⌊0.8 p⌋ for each report p
+   * of the cover prefetch. Ends with `isLibraryLoaded` true; a failed load or prefetch ends it early with
+   * `loadFailed` true. A listener that stops leaves both flags alone.
+   */
+  loadLibraryStream(): AsyncIterable<number> {
+    return stoppable((signal) => this.runLoad(signal));
+  }
+
+  private async *runLoad(signal: AbortSignal): AsyncGenerator<number, void, undefined> {
+    for (let i = 0; i <= libraryCountUpTo; i++) {
+      if (!(await sleep(countStepMs, signal))) return;
+      yield i;
+    }
+    try {
+      await this.loadLibrary();
+      if (signal.aborted) return;
+      const covers = this.libraryData.planList.map((plan) => plan.img);
+      for await (const p of cacheFilesStream(covers)) {
+        if (signal.aborted) return;
+        yield prefetchPercent(p);
+      }
+    } catch (error) {
+      // Being offline is no crash: the tab shows the no-data block with its reload instead.
+      console.warn("Could not load the library:", error);
+      if (!signal.aborted) runInAction(() => (this.loadFailed = true));
+      return;
+    }
+    // The full bar stays a moment: switching to the cards at once would never let it be seen.
+    if (!(await sleep(fullBarHoldMs, signal))) return;
+    runInAction(() => {
+      this.isLibraryLoaded = true;
+    });
+  }
+
+  /** Shows the loader again, which starts a new load. */
+  reload(): void {
+    this.isLibraryLoaded = false;
+    this.loadFailed = false;
+  }
+
+  /** Opens a library plan's first day; the user's programme stays as it is. */
+  openPlan(plan: Plan): void {
+    nav.to(dayRoute.path(plan.id, 1, true));
+    detached(platform().haptics.lightImpact(), "haptics");
   }
 }

@@ -1,0 +1,63 @@
+import { createElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Get } from "../../framework/locator";
+import { nav } from "../../framework/navigation";
+import { routes } from "../../framework/routes";
+import { DB } from "../../utils/database";
+import { ModalRateUs } from "./modal_rate_us";
+import { shouldOfferRating } from "./rate_us_controller";
+
+interface Shown {
+  root: Root;
+  host: HTMLElement;
+  onBack: (event: Event) => void;
+}
+
+let shown: Shown | undefined;
+
+/** Whether the rating dialog is open. */
+export function isRateUsOpen(): boolean {
+  return shown !== undefined;
+}
+
+/**
+ * Opens the rating dialog over the current screen, which stays as it is underneath and out of reach
+ * of focus and taps until the dialog closes.
+ */
+export function openRateUs(): void {
+  if (shown !== undefined) return;
+  const host = document.createElement("div");
+  host.className = "rate-us-host";
+  document.body.appendChild(host);
+  document.querySelector("ion-app")?.setAttribute("inert", "");
+  // Android's back button closes the dialog before it would leave the screen below.
+  const onBack = (event: Event) =>
+    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+      150,
+      closeRateUs,
+    );
+  document.addEventListener("ionBackButton", onBack);
+  const root = createRoot(host);
+  shown = { root, host, onBack };
+  root.render(createElement(ModalRateUs, { onClose: closeRateUs }));
+}
+
+/** Takes the rating dialog away. */
+export function closeRateUs(): void {
+  const current = shown;
+  if (current === undefined) return;
+  shown = undefined;
+  document.removeEventListener("ionBackButton", current.onBack);
+  document.querySelector("ion-app")?.removeAttribute("inert");
+  current.root.unmount();
+  current.host.remove();
+}
+
+/**
+ * DONE on the congratulations screen: the rating dialog from the second day with a workout on (unless
+ * the user has rated or shared already), otherwise on to the main view.
+ */
+export function showRateUsOrGoHome(): void {
+  if (shouldOfferRating(Get.find(DB).user)) openRateUs();
+  else nav.toNamed(routes.home);
+}

@@ -1,0 +1,63 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { detached } from "../../framework/detached";
+import { nav } from "../../framework/navigation";
+import { routes } from "../../framework/routes";
+import type { UserModel } from "../../models/user/user_model";
+import { crashReporter } from "../../platform/crash/crash_reporter";
+import { inAppReview, type ReviewPort } from "../../platform/review";
+import type { DB } from "../../utils/database";
+import { shareAppDefault } from "../../utils/store_links";
+
+/** From the second day with a workout on, unless the user has rated or shared already. */
+export function shouldOfferRating(user: Pick<UserModel, "stats" | "neverAskReview">): boolean {
+  return user.stats.size >= 2 && !user.neverAskReview;
+}
+
+/** What the rating dialog's buttons do. */
+export class RateUsController {
+  /** The rating button was pressed and the review prompt is being handled. */
+  rating = false;
+
+  constructor(
+    readonly db: DB,
+    private readonly close: () => void,
+    private readonly review: ReviewPort = inAppReview(),
+  ) {
+    makeObservable<RateUsController, "close" | "review">(this, {
+      rating: observable,
+      db: false,
+      close: false,
+      review: false,
+    });
+  }
+
+  private neverAskAgain(): void {
+    this.db.user.neverAskReview = true;
+    this.db.save();
+  }
+
+  /** Never asks again, shows the platform's rating prompt where it has one, then opens the main view afresh. */
+  async rate(): Promise<void> {
+    if (this.rating) return;
+    runInAction(() => (this.rating = true));
+    this.neverAskAgain();
+    try {
+      if (await this.review.isAvailable()) await this.review.requestReview();
+    } catch (error) {
+      crashReporter().recordError(error, "review prompt");
+    }
+    this.close();
+    nav.offAllNamed(routes.home);
+  }
+
+  /** Never asks again and offers the store link; the dialog stays. */
+  share(): void {
+    this.neverAskAgain();
+    detached(shareAppDefault(), "share");
+  }
+
+  /** Closes the dialog only: it is offered again after the next workout. */
+  dismiss(): void {
+    this.close();
+  }
+}

@@ -1,0 +1,107 @@
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { initI18n } from "../../../framework/i18n";
+import { Get } from "../../../framework/locator";
+import { attachRouter } from "../../../framework/navigation";
+import { startScreenAdapter } from "../../../framework/screen";
+import { MemoryImageCache, setImageCache } from "../../../platform/image_cache/image_cache";
+import { installPlatform, resetPlatformForTests } from "../../../platform/services";
+import { DB } from "../../../utils/database";
+import { LibraryController } from "../controllers/library_controller";
+import { Library } from "./library";
+import { libraryPlanDoc, librarySource } from "./library_test_kit";
+
+let db: DB;
+let pushed: string[];
+beforeAll(() => {
+  initI18n("en-US");
+  startScreenAdapter();
+});
+beforeEach(() => {
+  db = new DB();
+  Get.put(db, DB);
+  pushed = [];
+  attachRouter({ push: (path) => pushed.push(path), goBack: () => {}, canGoBack: () => false });
+  setImageCache(new MemoryImageCache(async () => new Blob(["x"]), { baseUrl: "http://app.test/" }));
+});
+afterEach(() => {
+  Get.reset();
+  attachRouter(undefined);
+  setImageCache(undefined);
+  resetPlatformForTests();
+});
+
+function showLibrary(plans: Parameters<typeof librarySource>[0]) {
+  const fake = librarySource(plans);
+  installPlatform({ documents: fake.source });
+  const controller = new LibraryController();
+  render(<Library controller={controller} />);
+  return { controller, state: fake.state };
+}
+
+const loaded = (c: LibraryController) =>
+  waitFor(() => expect(c.isLibraryLoaded || c.loadFailed).toBe(true), { timeout: 2000 });
+
+const groups = () =>
+  screen.queryAllByTestId("library-group").map((g) => [
+    within(g).getByRole("heading", { level: 2 }).textContent,
+    within(g)
+      .queryAllByTestId("library-card")
+      .map((c) => c.querySelector("h1")?.textContent),
+  ]);
+
+describe("Library", () => {
+  it("shows the bar first, then the categories in first-seen order with their cards", async () => {
+    const { controller } = showLibrary({
+      a1: libraryPlanDoc("Routine", [30, 45]),
+      b1: libraryPlanDoc("Stretching", [30], { title: "B one" }),
+      c1: libraryPlanDoc("Routine", [30], { title: "A two" }),
+    });
+    expect(screen.getByTestId("library-loader")).toBeTruthy();
+    await loaded(controller);
+    expect(groups()).toEqual([
+      ["Routine", ["Plan Routine", "A two"]],
+      ["Stretching", ["B one"]],
+    ]);
+    // 30 + 30 and 45 + 30 seconds.
+    expect(screen.getAllByTestId("library-card-time")[0]!.textContent).toBe("2:15");
+  });
+
+  it("leaves the user's own plan out", async () => {
+    db.currentPlanId = "mine";
+    const { controller } = showLibrary({ mine: libraryPlanDoc("A"), other: libraryPlanDoc("B") });
+    await loaded(controller);
+    expect(groups()).toEqual([["B", ["Plan B"]]]);
+  });
+
+  it.each([
+    ["one plan", { only: libraryPlanDoc("A") }],
+    ["none", {}],
+    ["two, one of them without days", { a: libraryPlanDoc("A"), b: libraryPlanDoc("A", [], { days: [] }) }],
+  ])("shows the no-data block for %s", async (_case, plans) => {
+    const { controller } = showLibrary(plans);
+    await loaded(controller);
+    expect(screen.getByRole("button", { name: /RELOAD/ })).toBeTruthy();
+    expect(screen.queryByTestId("library-card")).toBeNull();
+  });
+
+  it("ends a failed read on RELOAD, which shows the bar again and repeats the query", async () => {
+    const { controller, state } = showLibrary({ a: libraryPlanDoc("A"), b: libraryPlanDoc("B") });
+    state.offline = true;
+    await loaded(controller);
+    expect(screen.queryByTestId("library-loader")).toBeNull();
+    state.offline = false;
+    fireEvent.click(screen.getByRole("button", { name: /RELOAD/ }));
+    expect(screen.getByTestId("library-loader")).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId("library-card")).toHaveLength(2), { timeout: 2000 });
+    expect(state.queries).toBe(2);
+  });
+
+  it("opens a card's first day from the library", async () => {
+    const { controller } = showLibrary({ "a b": libraryPlanDoc("A"), c: libraryPlanDoc("B") });
+    await loaded(controller);
+    fireEvent.click(screen.getAllByTestId("library-card")[0]!.querySelector("button")!);
+    expect(pushed).toEqual(["/day/a%20b/1?library=1"]);
+    expect(db.currentPlanId).toBe("");
+  });
+});

@@ -1,0 +1,38 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { NoData } from "../../../global_widgets/no_data";
+import { StaggetList } from "../../../global_widgets/stagget_list";
+import type { LibraryController } from "../controllers/library_controller";
+import { LibraryCardsList } from "./library_cards_list";
+import { LibraryLoader } from "./library_loader";
+import "./library.css";
+
+export interface LibraryProps {
+  controller: LibraryController;
+}
+
+/** The library tab: the loader while the plans load, then the cards, or the no-data block. */
+export const Library = observer(function Library({ controller }: LibraryProps) {
+  const reload = () => controller.reload();
+  let body: ReactNode;
+  if (!controller.isLibraryLoaded) {
+    body = controller.loadFailed ? <NoData reload={reload} /> : <LibraryLoader controller={controller} />;
+  } else if (controller.libraryData.planList.length > 1) {
+    body = (
+      <StaggetList className="library__list">
+        <LibraryCardsList
+          plans={controller.libraryData.planList}
+          db={controller.db}
+          controller={controller}
+        />
+      </StaggetList>
+    );
+  } else {
+    body = <NoData reload={reload} />;
+  }
+  return (
+    <div className="home-tab-page library" data-testid="library-tab">
+      {body}
+    </div>
+  );
+});
