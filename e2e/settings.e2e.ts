@@ -1,0 +1,128 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { lastUser, mainDbText, seedFiles, setupE2E, userRecord, waitForRoute } from "./harness";
+
+const e2e = setupE2E();
+
+async function openSettings(page: Page): Promise<void> {
+  await waitForRoute(page, "/");
+  await page.getByTestId("tab-3").click();
+  await page.getByTestId("settings-tab").waitFor({ state: "visible" });
+}
+
+const switchRow = (page: Page, name: string) => page.getByRole("switch", { name });
+const checked = (page: Page, name: string) => switchRow(page, name).getAttribute("aria-checked");
+
+describe("settings tab", () => {
+  it("each switch is stored and survives a restart; Dark mode changes the theme at once", async () => {
+    const { page, errors } = await e2e.openApp({ mainDb: mainDbText(userRecord({ booted: true })) });
+    await openSettings(page);
+    const html = page.locator("html");
+    expect(await html.getAttribute("class")).toContain("theme-light");
+
+    for (const name of ["Mute", "Sound", "Voice guide", "Dark mode", "Keep the screen on"]) {
+      await switchRow(page, name).click();
+    }
+    expect(await html.getAttribute("class")).toContain("theme-dark");
+    const flipped = {
+      isntMuted: false,
+      isSound: false,
+      isGuided: false,
+      isDarkMode: true,
+      isScreenKeep: false,
+    };
+    await expect.poll(async () => (await lastUser(page)).settings).toEqual(flipped);
+
+    await page.reload();
+    await openSettings(page);
+    expect(await html.getAttribute("class")).toContain("theme-dark");
+    const shown = [];
+    for (const name of ["Mute", "Sound", "Voice guide", "Dark mode", "Keep the screen on"]) {
+      shown.push(await checked(page, name));
+    }
+    expect(shown).toEqual(["true", "false", "false", "true", "false"]);
+
+    // The label flips the switch as well as the switch itself.
+    await switchRow(page, "Dark mode").getByText("Dark mode").click();
+    expect(await html.getAttribute("class")).toContain("theme-light");
+    await expect.poll(async () => (await lastUser(page)).settings.isDarkMode).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it("Set reminder opens the reminder, and OK there comes back to this tab", async () => {
+    const { page } = await e2e.openApp({
+      mainDb: mainDbText(userRecord({ booted: true, reminder: { hour: 7, minute: 30 } })),
+    });
+    await openSettings(page);
+    await page.getByRole("button", { name: "Set reminder" }).click();
+    await waitForRoute(page, "/reminder");
+    await page.locator("[data-route='/reminder']").getByRole("button", { name: /^ok$/i }).click();
+    await waitForRoute(page, "/");
+    await page.getByTestId("settings-tab").waitFor({ state: "visible" });
+    expect(await page.getByTestId("tab-3").getAttribute("aria-selected")).toBe("true");
+  });
+
+  it("Delete all data forgets the progress and starts the first run again", async () => {
+    const progress = userRecord({
+      booted: true,
+      complexity: 2,
+      daysCompleted: { "days0.5": [], days1: [], days2: [1, 2] },
+      stats: { "20000": { name: "Day 2", exercises: 10, duration: 400 } },
+      neverAskReview: true,
+    });
+    const { page, errors } = await e2e.openApp({ mainDb: mainDbText(progress) });
+    await openSettings(page);
+    await page.getByRole("button", { name: "Delete all data" }).click();
+    await waitForRoute(page, "/boot");
+    await expect.poll(() => page.getByTestId("boot-card-0").getAttribute("aria-checked")).toBe("true");
+    const user = await lastUser(page);
+    expect(user).toMatchObject({ booted: false, complexity: 0, stats: {}, neverAskReview: false });
+    expect(user.daysCompleted).toEqual({ "days0.5": [], days1: [], days2: [] });
+    expect(errors).toEqual([]);
+  });
+
+  it("Share hands the store link to the browser's share sheet; Privacy Policy opens the maker's page outside", async () => {
+    const context = await e2e.newContext();
+    await context.addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __calls: unknown[] }).__calls = calls;
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async (data: unknown) => void calls.push(["share", data]),
+      });
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        calls.push(["open", String(url), target, features]);
+        return null;
+      };
+    });
+    const page = await context.newPage();
+    await seedFiles(page, { "main.db": mainDbText(userRecord({ booted: true })) });
+    await page.goto("/");
+    await openSettings(page);
+    await page.getByRole("button", { name: "Share with friends" }).click();
+    await page.getByRole("button", { name: "Privacy Policy" }).click();
+    // The browser has no rating prompt: the store page opens instead.
+    await page.getByRole("button", { name: "Rate us" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length))
+      .toBe(3);
+    const calls = await page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls);
+    expect(calls).toEqual([
+      [
+        "share",
+        {
+          text: expect.stringMatching(
+            /^https:\/\/play\.google\.com\/store\/apps\/details\?id=app\.kelvora\./,
+          ),
+        },
+      ],
+      ["open", expect.stringMatching(/^https:\/\/[^/]+\/privacy\//), "_blank", "noopener"],
+      [
+        "open",
+        expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=app\.kelvora\./),
+        "_blank",
+        "noopener",
+      ],
+    ]);
+  });
+});

@@ -1,0 +1,20 @@
+import { lazy, Suspense } from "react";
+import type { ChartPoint } from "./report_figures";
+
+const RechartsBarChart = lazy(() => import("./recharts_bar_chart"));
+
+export interface ChartBarProps {
+  /** Seven pairs of weekday (1 = Monday) and value, oldest day first. */
+  data: readonly ChartPoint[];
+}
+
+/** The bar chart of the week; the box keeps its height while the chart's code is still loading. */
+export function ChartBar({ data }: ChartBarProps) {
+  return (
+    <div className="report-chart" data-testid="report-chart">
+      <Suspense fallback={null}>
+        <RechartsBarChart data={data} />
+      </Suspense>
+    </div>
+  );
+}

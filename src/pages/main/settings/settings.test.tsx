@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Config } from "../../../../config/config";
+import { initI18n } from "../../../framework/i18n";
+import { Get } from "../../../framework/locator";
+import { attachRouter } from "../../../framework/navigation";
+import { startScreenAdapter } from "../../../framework/screen";
+import { UserModel } from "../../../models/user/user_model";
+import type { UserSettingsJson } from "../../../models/user/user_settings_model";
+import { RecordingLinks } from "../../../platform/links/recording_links";
+import { RecordingReview } from "../../../platform/review/recording_review";
+import { installShareSheet } from "../../../platform/share";
+import { RecordingShare } from "../../../platform/share/recording_share";
+import { settings as appSettings } from "../../../settings";
+import { showTheme } from "../../../styles/apply_theme";
+import { DB } from "../../../utils/database";
+import { Settings } from "./settings";
+import { rateApp, SettingsActions } from "./settings_actions";
+import { flipTile } from "./tile_setting";
+
+let db: DB;
+let log: string[];
+let links: RecordingLinks;
+let shared: RecordingShare;
+
+beforeAll(() => {
+  initI18n("en-US");
+  startScreenAdapter();
+});
+beforeEach(() => {
+  db = new DB();
+  log = [];
+  // What each save would write: the settings as they are at that moment.
+  db.save = () => log.push(`save ${JSON.stringify(db.user.settings.toJson())}`);
+  Get.put(db, DB);
+  attachRouter({ push: (path) => log.push(`go ${path}`), goBack: () => {}, canGoBack: () => false });
+  links = new RecordingLinks();
+  shared = new RecordingShare();
+  installShareSheet(shared);
+  showTheme(false);
+});
+afterEach(() => {
+  Get.reset();
+  attachRouter(undefined);
+  installShareSheet(undefined);
+});
+
+function showSettings() {
+  render(<Settings actions={new SettingsActions(db, new RecordingReview(false), links)} />);
+}
+
+const row = (name: string) => screen.getByRole("button", { name });
+const toggle = (name: string) => screen.getByRole("switch", { name });
+
+describe("flipTile", () => {
+  it.each([
+    [true, false, ["tap", "change false"]],
+    [false, true, ["tap", "change true"]],
+    [undefined, undefined, ["tap"]],
+  ])("a row showing %s becomes %s", (value, next, calls) => {
+    const seen: string[] = [];
+    const result = flipTile(
+      value,
+      () => seen.push("tap"),
+      (v) => seen.push(`change ${v}`),
+    );
+    expect(result).toBe(next);
+    expect(seen).toEqual(calls);
+  });
+});
+
+describe("Settings", () => {
+  it.each<[string, keyof UserSettingsJson, boolean]>([
+    ["Mute", "isntMuted", false],
+    ["Sound", "isSound", false],
+    ["Voice guide", "isGuided", false],
+    ["Keep the screen on", "isScreenKeep", false],
+    ["Dark mode", "isDarkMode", true],
+  ])("%s writes %s = %s, then saves", (name, flag, stored) => {
+    db.user.settings.isDarkMode = false;
+    showSettings();
+    fireEvent.click(toggle(name));
+    expect(db.user.settings[flag]).toBe(stored);
+    expect(log).toEqual([`save ${JSON.stringify(db.user.settings.toJson())}`]);
+    expect(toggle(name).getAttribute("aria-checked")).toBe(String(name === "Mute" ? !stored : stored));
+  });
+
+  it("Mute shows the inverse of its flag and every tap inverts the row's value", () => {
+    showSettings();
+    expect(toggle("Mute").getAttribute("aria-checked")).toBe("false");
+    fireEvent.click(toggle("Mute"));
+    fireEvent.click(toggle("Mute"));
+    expect(log.map((l) => JSON.parse(l.slice(5)).isntMuted)).toEqual([false, true]);
+  });
+
+  it("Dark mode switches the root's theme at once, both ways", () => {
+    db.user.settings.isDarkMode = false;
+    showSettings();
+    const root = document.documentElement.classList;
+    fireEvent.click(toggle("Dark mode"));
+    expect([root.contains("theme-dark"), root.contains("theme-light")]).toEqual([true, false]);
+    fireEvent.click(toggle("Dark mode"));
+    expect([root.contains("theme-dark"), root.contains("theme-light")]).toEqual([false, true]);
+  });
+
+  it("Delete all data waits for the fresh record, then replaces the stack with the loader", async () => {
+    let finish: () => void = () => {};
+    const old = db.user;
+    db.deleteAllData = () =>
+      new Promise((resolve) => {
+        finish = () => {
+          db.user = new UserModel();
+          resolve(db.user);
+        };
+      });
+    showSettings();
+    fireEvent.click(row("Delete all data"));
+    fireEvent.click(row("Delete all data"));
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    await act(async () => finish());
+    expect(log).toEqual(["go /loader"]);
+    expect(db.user).not.toBe(old);
+  });
+
+  it("the action rows open the reminder, the share sheet and the privacy page", async () => {
+    showSettings();
+    fireEvent.click(row("Set reminder"));
+    fireEvent.click(row("Share with friends"));
+    fireEvent.click(row("Privacy Policy"));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(["go /reminder"]);
+    expect(shared.shared).toEqual([
+      `https://${appSettings.playStoreHost}/store/apps/details?id=${Config.rules.appId}`,
+    ]);
+    expect(links.opened).toEqual([appSettings.makerWebAddress + Config.rules.privacyLink]);
+  });
+});
+
+describe("rateApp", () => {
+  it.each([
+    [true, ["isAvailable", "requestReview"]],
+    [
+      false,
+      ["isAvailable", { openStoreListing: { appId: Config.rules.appId, iOSAppId: Config.rules.iOSAppId } }],
+    ],
+  ])("with a prompt available %s", async (available, calls) => {
+    const review = new RecordingReview(available);
+    await rateApp(review);
+    expect(review.log).toEqual(calls);
+  });
+});

@@ -1,0 +1,76 @@
+import {
+  alarm,
+  moon,
+  phonePortrait,
+  recording,
+  shareSocial,
+  shieldCheckmark,
+  star,
+  trash,
+  volumeHigh,
+  volumeMute,
+} from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { detached } from "../../../framework/detached";
+import { useTr } from "../../../framework/i18n";
+import { CategoryName } from "../../../global_widgets/category_name";
+import { StaggetList } from "../../../global_widgets/stagget_list";
+import { SettingsActions } from "./settings_actions";
+import { generatedTileSetting } from "./tile_setting";
+import "./settings.css";
+
+export interface SettingsProps {
+  /** Default: the registered data holder and the platform's services. */
+  actions?: SettingsActions;
+}
+
+/** The settings tab: workout sound, general settings and support, each row a switch or an action. */
+export const Settings = observer(function Settings({ actions: given }: SettingsProps) {
+  const t = useTr();
+  const [actions] = useState(() => given ?? new SettingsActions());
+  const flags = actions.db.user.settings;
+
+  return (
+    <div className="home-tab-page settings" data-testid="settings-tab">
+      <StaggetList className="settings__list">
+        <div className="settings__column">
+          <CategoryName text={t("Workouts")} />
+          {generatedTileSetting(volumeMute, t("Mute"), {
+            dbValue: !flags.isntMuted,
+            onChanged: (v) => actions.setMuted(v),
+          })}
+          {generatedTileSetting(volumeHigh, t("Sound"), {
+            dbValue: flags.isSound,
+            onChanged: (v) => actions.setSound(v),
+          })}
+          {generatedTileSetting(recording, t("Voice guide"), {
+            dbValue: flags.isGuided,
+            onChanged: (v) => actions.setGuided(v),
+          })}
+          <hr className="settings__divider" />
+          <CategoryName text={t("General Settings")} />
+          {generatedTileSetting(alarm, t("Set reminder"), { onTap: () => actions.openReminder() })}
+          {generatedTileSetting(moon, t("Dark mode"), {
+            dbValue: flags.isDarkMode,
+            onChanged: (v) => actions.setDarkMode(v),
+          })}
+          {generatedTileSetting(phonePortrait, t("Keep the screen on"), {
+            dbValue: flags.isScreenKeep,
+            onChanged: (v) => actions.setScreenKeep(v),
+          })}
+          {generatedTileSetting(trash, t("Delete all data"), {
+            onTap: () => detached(actions.deleteAllData(), "delete all data"),
+          })}
+          <hr className="settings__divider" />
+          <CategoryName text={t("Support Us")} />
+          {generatedTileSetting(star, t("Rate us"), { onTap: () => actions.rate() })}
+          {generatedTileSetting(shareSocial, t("Share with friends"), { onTap: () => actions.share() })}
+          {generatedTileSetting(shieldCheckmark, t("Privacy Policy"), {
+            onTap: () => actions.openPrivacyPolicy(),
+          })}
+        </div>
+      </StaggetList>
+    </div>
+  );
+});

@@ -1,0 +1,102 @@
+import { IonIcon, IonRippleEffect, IonToggle } from "@ionic/react";
+import { type ReactElement, useState } from "react";
+import { Get } from "../../../framework/locator";
+import { P } from "../../../global_widgets/text";
+import { DB } from "../../../utils/database";
+
+export interface TileSettingProps {
+  icon: string;
+  /** Already translated. */
+  title: string;
+  onTap?: () => void;
+  /** Run with the new value on every flip of the switch. */
+  onChange?: (value: boolean) => void;
+  /** The switch's value; absent for a row without a switch. */
+  dbValue?: boolean;
+}
+
+/**
+ * What one tap does to a row: runs `onTap`, then, on a switch row, inverts the row's own value and
+ * hands it on. The switch's reported state is never read, so a row and its flag cannot drift apart
+ * however the tap arrived (label, switch, keyboard).
+ */
+export function flipTile(
+  value: boolean | undefined,
+  onTap: (() => void) | undefined,
+  onChange: ((value: boolean) => void) | undefined,
+): boolean | undefined {
+  onTap?.();
+  if (value === undefined) return undefined;
+  const next = !value;
+  onChange?.(next);
+  return next;
+}
+
+/** One settings row: icon, title and, with a value, an iOS-style switch; the whole row is the control. */
+export function TileSetting({ icon, title, onTap, onChange, dbValue }: TileSettingProps) {
+  const [value, setValue] = useState(dbValue);
+  // A new build brings the stored value; it replaces the row's own copy.
+  const [shown, setShown] = useState(dbValue);
+  if (shown !== dbValue) {
+    setShown(dbValue);
+    setValue(dbValue);
+  }
+  const tap = () => setValue(flipTile(value, onTap, onChange));
+  const content = (
+    <>
+      <IonIcon icon={icon} className="tile-setting__icon" aria-hidden="true" />
+      <P text={title} className="tile-setting__title" />
+      {value !== undefined && (
+        // Only a picture of the state: the row takes every tap and key, so the switch must take none.
+        <span className="tile-setting__switch" inert>
+          <IonToggle mode="ios" checked={value} aria-hidden="true" />
+        </span>
+      )}
+      <IonRippleEffect />
+    </>
+  );
+
+  return value === undefined ? (
+    <button type="button" className="tile-setting ion-activatable" aria-label={title} onClick={tap}>
+      {content}
+    </button>
+  ) : (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      className="tile-setting ion-activatable"
+      aria-label={title}
+      onClick={tap}
+    >
+      {content}
+    </button>
+  );
+}
+
+export interface TileOptions {
+  dbValue?: boolean;
+  onChanged?: (value: boolean) => void;
+  onTap?: () => void;
+}
+
+/**
+ * A row whose switch writes through `onChanged` and then saves the user record; without
+ * `onChanged` a flip changes nothing stored.
+ */
+export function generatedTileSetting(
+  icon: string,
+  title: string,
+  { dbValue, onChanged, onTap }: TileOptions = {},
+): ReactElement {
+  const onChange =
+    onChanged === undefined
+      ? undefined
+      : (value: boolean) => {
+          onChanged(value);
+          Get.find(DB).save();
+        };
+  return (
+    <TileSetting key={title} icon={icon} title={title} dbValue={dbValue} onChange={onChange} onTap={onTap} />
+  );
+}

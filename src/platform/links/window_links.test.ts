@@ -1,0 +1,13 @@
+import { describe, expect, it } from "vitest";
+import { WindowLinks } from "./window_links";
+
+describe("WindowLinks", () => {
+  it.each([
+    [true, ["https://x/p", "_system"]],
+    [false, ["https://x/p", "_blank", "noopener"]],
+  ])("native %s opens the address outside the app", async (native, call) => {
+    const calls: unknown[][] = [];
+    await new WindowLinks(native, (...args) => calls.push(args)).openExternal("https://x/p");
+    expect(calls).toEqual([call]);
+  });
+});

@@ -1,0 +1,20 @@
+import type { SharePlugin } from "@capacitor/share";
+import { crashReporter } from "../crash/crash_reporter";
+import { isDismissal, type SharePort } from "./share";
+
+/** The phones' share sheet through the share plugin. */
+export class CapacitorShare implements SharePort {
+  constructor(private readonly plugin: () => Promise<SharePlugin> = loadPlugin) {}
+
+  async share(text: string): Promise<void> {
+    try {
+      await (await this.plugin()).share({ text });
+    } catch (error) {
+      if (!isDismissal(error)) crashReporter().recordError(error, "share");
+    }
+  }
+}
+
+async function loadPlugin(): Promise<SharePlugin> {
+  return (await import("@capacitor/share")).Share;
+}
