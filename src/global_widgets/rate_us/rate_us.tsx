@@ -57,7 +57,7 @@ export function closeRateUs(): void {
  * DONE on the congratulations screen: the rating dialog from the second day with a workout on (unless
  * the user has rated or shared already), otherwise on to the main view.
  */
-export function showRateUsOrGoHome(): void {
-  if (shouldOfferRating(Get.find(DB).user)) openRateUs();
+export function showRateUsOrGoHome(holder: Pick<DB, "user"> = Get.find(DB)): void {
+  if (shouldOfferRating(holder.user)) openRateUs();
   else nav.toNamed(routes.home);
 }

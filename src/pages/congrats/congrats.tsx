@@ -46,7 +46,7 @@ export const Congrats = observer(function Congrats({ day, elapsedSeconds, db }: 
           <Statistics day={day} seconds={elapsedSeconds} />
         </div>
         <div slot="fixed" className="congrats-action">
-          <MyOutlinedButton label={t("DONE")} margin="0" action={showRateUsOrGoHome} />
+          <MyOutlinedButton label={t("DONE")} margin="0" action={() => showRateUsOrGoHome(db)} />
         </div>
       </IonContent>
     </>
