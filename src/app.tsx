@@ -16,6 +16,7 @@ import { IntroPage } from "./pages/intro/intro_page";
 import { Loader } from "./pages/loader/loader";
 import { MyHomePage } from "./pages/main/my_home_page";
 import { Reminder } from "./pages/reminder/reminder";
+import { installBackButton } from "./platform/back_button";
 import { showTheme } from "./styles/apply_theme";
 import { DB } from "./utils/database";
 
@@ -32,7 +33,11 @@ function RouterBridge() {
       goBack: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
     });
-    return () => attachRouter(undefined);
+    const stopBack = installBackButton({ canGoBack: () => router.canGoBack() });
+    return () => {
+      attachRouter(undefined);
+      stopBack();
+    };
   }, [router]);
   return null;
 }
