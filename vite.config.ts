@@ -2,6 +2,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { editionEntry } from "./config/editions";
 import { contentPathsPlugin } from "./tools/content/vite_content_paths";
+import { cspPlugin } from "./tools/web/csp";
+import { buildFlavor, pwaPlugin } from "./tools/web/pwa";
 
 // One bundle per edition: EDITION=<flavour name> picks the entry point that sets the flavour.
 function editionEntryPlugin(): Plugin {
@@ -15,7 +17,14 @@ function editionEntryPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), editionEntryPlugin(), contentPathsPlugin()],
+  plugins: [
+    react(),
+    editionEntryPlugin(),
+    contentPathsPlugin(),
+    // The installable web app of the edition being built: its manifest and offline service worker.
+    pwaPlugin(buildFlavor(process.env.EDITION)),
+    cspPlugin(),
+  ],
   build: {
     target: "es2022",
     rolldownOptions: {

@@ -1,24 +1,70 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { reaction } from "mobx";
-import { useEffect } from "react";
+import { type ComponentType, createElement, lazy, Suspense, useEffect } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Config } from "../config/config";
 import { Get } from "./framework/locator";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
-import { BootRoute } from "./pages/boot/boot_route";
-import { CongratsRoute } from "./pages/congrats/congrats";
-import { DayRoute } from "./pages/day/day_route";
-import { congratsRoute } from "./pages/exercise/ex_routes";
+import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { IntroPage } from "./pages/intro/intro_page";
 import { Loader } from "./pages/loader/loader";
-import { MyHomePage } from "./pages/main/my_home_page";
-import { Reminder } from "./pages/reminder/reminder";
 import { installBackButton } from "./platform/back_button";
 import { showTheme } from "./styles/apply_theme";
 import { DB } from "./utils/database";
+
+type ScreenModule = () => Promise<{ default: ComponentType }>;
+
+/**
+ * A screen in a chunk of its own. The chunk is fetched as soon as the app starts (beside the store and
+ * the content), so by the time a screen is first shown it is normally there and renders at once; only
+ * otherwise does it wait behind a Suspense boundary.
+ */
+function lazyScreen(load: ScreenModule): ComponentType {
+  let loaded: ComponentType | undefined;
+  const pending = load().then((module) => {
+    loaded = module.default;
+    return module;
+  });
+  pending.catch(() => {});
+  const Lazy = lazy(() => pending);
+  return function Screen() {
+    return loaded === undefined ? (
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    ) : (
+      createElement(loaded)
+    );
+  };
+}
+
+// The first screens (loader, intro) are in the first bundle; every other screen is its own chunk.
+const screens = {
+  home: lazyScreen(() =>
+    import("./pages/main/my_home_page").then((m) => ({ default: m.MyHomePage as ComponentType })),
+  ),
+  boot: lazyScreen(() =>
+    import("./pages/boot/boot_route").then((m) => ({ default: m.BootRoute as ComponentType })),
+  ),
+  reminder: lazyScreen(() =>
+    import("./pages/reminder/reminder").then((m) => ({ default: m.Reminder as ComponentType })),
+  ),
+  day: lazyScreen(() =>
+    import("./pages/day/day_route").then((m) => ({ default: m.DayRoute as ComponentType })),
+  ),
+  exercise: lazyScreen(() =>
+    import("./pages/exercise/exercise_route").then((m) => ({ default: m.ExerciseRoute as ComponentType })),
+  ),
+  exerciseInfo: lazyScreen(() =>
+    import("./pages/exercise/info_page").then((m) => ({ default: m.InfoRoute as ComponentType })),
+  ),
+  congrats: lazyScreen(() =>
+    import("./pages/congrats/congrats").then((m) => ({ default: m.CongratsRoute as ComponentType })),
+  ),
+};
 
 /** Where the app opens: the intro for a user who finished the first run, else the loader. */
 export function getFirstRoute(): string {
@@ -65,13 +111,15 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
         <IonReactRouter>
           <RouterBridge />
           <IonRouterOutlet>
-            <Route path={routes.home} element={<MyHomePage />} />
+            <Route path={routes.home} element={<screens.home />} />
             <Route path={routes.loader} element={<Loader />} />
-            <Route path={routes.boot} element={<BootRoute />} />
-            <Route path={routes.reminder} element={<Reminder />} />
+            <Route path={routes.boot} element={<screens.boot />} />
+            <Route path={routes.reminder} element={<screens.reminder />} />
             <Route path={routes.intro} element={<IntroPage />} />
-            <Route path={dayRoute.pattern} element={<DayRoute />} />
-            <Route path={congratsRoute.pattern} element={<CongratsRoute />} />
+            <Route path={dayRoute.pattern} element={<screens.day />} />
+            <Route path={exerciseRoute.pattern} element={<screens.exercise />} />
+            <Route path={exerciseInfoRoute.pattern} element={<screens.exerciseInfo />} />
+            <Route path={congratsRoute.pattern} element={<screens.congrats />} />
             <Route path="*" element={<Navigate to={initialRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

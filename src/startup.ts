@@ -15,6 +15,7 @@ import { startScreenAdapter } from "./framework/screen";
 import { crashReporter, setCrashReporter } from "./platform/crash/crash_reporter";
 import { installGlobalErrorHandlers, WebCrashReporter } from "./platform/crash/web_crash_reporter";
 import { deviceLocaleTag } from "./platform/locale/locale";
+import { registerServiceWorker } from "./platform/pwa/service_worker";
 import { installWebPlatform } from "./platform/web_platform";
 import { installThemes, showTheme } from "./styles/apply_theme";
 import { DB, db } from "./utils/database";
@@ -29,6 +30,7 @@ export async function main(): Promise<void> {
   const reporter = new WebCrashReporter();
   setCrashReporter(reporter);
   installGlobalErrorHandlers(reporter);
+  registerServiceWorker();
   try {
     await starter();
   } catch (error) {

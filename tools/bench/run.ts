@@ -2,11 +2,13 @@
 import { contentBench } from "./content_bench";
 import { driftBench } from "./drift_bench";
 import { storeBench } from "./store_bench";
+import { webBench } from "./web_bench";
 
 const benches: [string, () => Promise<void>][] = [
   ["Local store", storeBench],
   ["Content", contentBench],
   ["Countdown drift", () => driftBench()],
+  ["Web speed budgets", webBench],
 ];
 
 for (const [name, bench] of benches) {

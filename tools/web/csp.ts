@@ -1,0 +1,98 @@
+import type { Plugin } from "vite";
+
+/** What the policy depends on: the build's VITE_* settings (see src/settings.ts). */
+export interface CspSettings {
+  /** Host of the web server of content pictures (settings.contentWebHost); "" for none. */
+  readonly contentWebHost: string;
+  /** Whether a Firebase project is configured (VITE_FIREBASE_CONFIG set). */
+  readonly firebase: boolean;
+}
+
+/** The same defaults as src/settings.ts; a test keeps the two in step. */
+export function cspSettings(env: Readonly<Record<string, unknown>>): CspSettings {
+  const value = (name: string) => {
+    const v = env[name];
+    return typeof v === "string" ? v.trim() : "";
+  };
+  return {
+    contentWebHost: value("VITE_CONTENT_WEB_HOST") || "cdn.kelvora.agency",
+    firebase: value("VITE_FIREBASE_CONFIG") !== "",
+  };
+}
+
+// A host name with an optional port: anything else (a scheme, a path, a wildcard, a quote or a ";")
+// would widen the policy or break out of it.
+const hostPattern =
+  /^(?=.{1,253}(?::\d{1,5})?$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/i;
+
+/** The Storage download host that uploaded pictures live on (see tools/content/upload.ts). */
+export const firebaseStorageHost = "https://firebasestorage.googleapis.com";
+/** Cloud Firestore's channel: the documents are read from there. */
+export const firestoreHost = "https://firestore.googleapis.com";
+
+/**
+ * The policy of the web build. Only the app's own origin, the content picture host and, with a Firebase
+ * project, its two hosts; no inline or evaluated script. Pictures are shown from object URLs ("blob:")
+ * of the image cache. Styles need 'unsafe-inline': Ionic's components add <style> elements and
+ * animations at run time, and a static page cannot carry a per-response nonce.
+ */
+export function contentSecurityPolicy(settings: CspSettings): string {
+  const pictures: string[] = [];
+  if (settings.contentWebHost !== "") {
+    if (!hostPattern.test(settings.contentWebHost)) {
+      throw new Error(`VITE_CONTENT_WEB_HOST must be a host name, got "${settings.contentWebHost}"`);
+    }
+    pictures.push(`https://${settings.contentWebHost.toLowerCase()}`);
+  }
+  if (settings.firebase) pictures.push(firebaseStorageHost);
+  // The image cache downloads pictures with fetch, so their hosts are in both lists.
+  const connect = settings.firebase ? [...pictures, firestoreHost] : pictures;
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'"],
+    ["style-src", "'self'", "'unsafe-inline'"],
+    ["img-src", "'self'", "blob:", ...pictures],
+    ["font-src", "'self'", "data:"],
+    ["media-src", "'self'"],
+    ["connect-src", "'self'", ...connect],
+    ["worker-src", "'self'"],
+    ["manifest-src", "'self'"],
+    ["frame-src", "'none'"],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'none'"],
+  ];
+  return directives.map((d) => d.join(" ")).join("; ");
+}
+
+/**
+ * Puts the policy into the built page as a <meta http-equiv>. Only the production build: the dev
+ * server's hot reload needs inline scripts. A meta policy cannot set frame-ancestors; a host that serves the app should send that as a header.
+ */
+export function cspPlugin(): Plugin {
+  let policy = "";
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      policy = contentSecurityPolicy(cspSettings(config.env));
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => withPolicy(html, policy),
+    },
+  };
+}
+
+/**
+ * `html` with the policy as a <meta http-equiv> right after the charset declaration: a meta policy
+ * covers only the elements after it, and the charset must stay within the page's first bytes.
+ */
+export function withPolicy(html: string, policy: string): string {
+  const content = policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
+  const anchor = /<meta\s+charset=[^>]*>/i.exec(html) ?? /<head(?:\s[^>]*)?>/i.exec(html);
+  if (anchor === null) throw new Error("The page has no <head> to put the Content-Security-Policy in");
+  const end = anchor.index + anchor[0].length;
+  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+}
