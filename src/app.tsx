@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { reaction } from "mobx";
-import { type ComponentType, createElement, lazy, Suspense, useEffect } from "react";
+import { type ComponentType, lazy, Suspense, useEffect } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Config } from "../config/config";
 import { Get } from "./framework/locator";
@@ -22,23 +22,30 @@ type ScreenModule = () => Promise<{ default: ComponentType }>;
  * the content), so by the time a screen is first shown it is normally there and renders at once; only
  * otherwise does it wait behind a Suspense boundary.
  */
-function lazyScreen(load: ScreenModule): ComponentType {
-  let loaded: ComponentType | undefined;
+interface ScreenEntry {
+  loaded: ComponentType | undefined;
+  readonly Lazy: ComponentType;
+}
+
+function lazyScreen(load: ScreenModule): ScreenEntry {
   const pending = load().then((module) => {
-    loaded = module.default;
+    entry.loaded = module.default;
     return module;
   });
   pending.catch(() => {});
-  const Lazy = lazy(() => pending);
-  return function Screen() {
-    return loaded === undefined ? (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    ) : (
-      createElement(loaded)
-    );
-  };
+  const entry: ScreenEntry = { loaded: undefined, Lazy: lazy(() => pending) };
+  return entry;
+}
+
+function LazyScreen({ entry }: { entry: ScreenEntry }) {
+  const { loaded: Loaded, Lazy } = entry;
+  return Loaded === undefined ? (
+    <Suspense fallback={null}>
+      <Lazy />
+    </Suspense>
+  ) : (
+    <Loaded />
+  );
 }
 
 // The first screens (loader, intro) are in the first bundle; every other screen is its own chunk.
@@ -111,15 +118,15 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
         <IonReactRouter>
           <RouterBridge />
           <IonRouterOutlet>
-            <Route path={routes.home} element={<screens.home />} />
+            <Route path={routes.home} element={<LazyScreen entry={screens.home} />} />
             <Route path={routes.loader} element={<Loader />} />
-            <Route path={routes.boot} element={<screens.boot />} />
-            <Route path={routes.reminder} element={<screens.reminder />} />
+            <Route path={routes.boot} element={<LazyScreen entry={screens.boot} />} />
+            <Route path={routes.reminder} element={<LazyScreen entry={screens.reminder} />} />
             <Route path={routes.intro} element={<IntroPage />} />
-            <Route path={dayRoute.pattern} element={<screens.day />} />
-            <Route path={exerciseRoute.pattern} element={<screens.exercise />} />
-            <Route path={exerciseInfoRoute.pattern} element={<screens.exerciseInfo />} />
-            <Route path={congratsRoute.pattern} element={<screens.congrats />} />
+            <Route path={dayRoute.pattern} element={<LazyScreen entry={screens.day} />} />
+            <Route path={exerciseRoute.pattern} element={<LazyScreen entry={screens.exercise} />} />
+            <Route path={exerciseInfoRoute.pattern} element={<LazyScreen entry={screens.exerciseInfo} />} />
+            <Route path={congratsRoute.pattern} element={<LazyScreen entry={screens.congrats} />} />
             <Route path="*" element={<Navigate to={initialRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
