@@ -3,7 +3,6 @@ import { detached } from "../../framework/detached";
 import { Controller, Get } from "../../framework/locator";
 import type { PlanDay, PlanExercise } from "../../models/plan/plan";
 import { Unit } from "../../models/unit/unit";
-import { UserStatsModel } from "../../models/user/user_stats_model";
 import { type ClockPort, systemClock } from "../../platform/clock/clock";
 import { startTicker, type Tick, type TickerHandle } from "../../platform/clock/ticker";
 import { crashReporter } from "../../platform/crash/crash_reporter";

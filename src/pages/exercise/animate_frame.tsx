@@ -1,0 +1,96 @@
+import { IonIcon } from "@ionic/react";
+import { imageOutline } from "ionicons/icons";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useTr } from "../../framework/i18n";
+import { CachedImage } from "../../global_widgets/cached_image";
+import type { Unit } from "../../models/unit/unit";
+import { type ClockPort, systemClock } from "../../platform/clock/clock";
+import { startTicker } from "../../platform/clock/ticker";
+import { frameIndex } from "./player_figures";
+import "./exercise.css";
+
+export interface AnimateFrameProps {
+  unit: Unit;
+  /** The pictures stand still on their frame; read afresh on every tick. */
+  paused?: boolean;
+  /** The maker's mark, faint and repeated, under the pictures. */
+  waterMark?: boolean;
+  /** Names the box for the shared-element transition to and from the information page. */
+  transitionTag?: number;
+  /** The clock the frames step on; the system's by default. */
+  clock?: ClockPort;
+  className?: string;
+}
+
+/** The name both ends of a shared-element transition give the frame box of exercise `tag`. */
+export function frameTransitionName(tag: number): string {
+  return `ex-frame-${tag}`;
+}
+
+/**
+ * An exercise as a slide show of its pictures, one a second, in order and repeating. The unit and the
+ * watermark are taken when the view is made and kept; a different exercise is a new view (give it a
+ * new key), so every sequence starts on its first picture.
+ */
+export function AnimateFrame({
+  unit: givenUnit,
+  paused = false,
+  waterMark: givenWaterMark = false,
+  transitionTag,
+  clock,
+  className,
+}: AnimateFrameProps) {
+  const t = useTr();
+  const [unit] = useState(givenUnit);
+  const [waterMark] = useState(givenWaterMark);
+  const [counter, setCounter] = useState(0);
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
+  const [ticking] = useState(() => clock ?? systemClock());
+  const count = unit.frames.length;
+
+  useEffect(() => {
+    // A period of the unit's frame interval rounded to whole seconds (1.1 s gives 1 s).
+    const periodMs = Math.max(1, Math.round(unit.frameInterval)) * 1000;
+    const ticker = startTicker(
+      ticking,
+      () => {
+        if (!pausedNow.current) setCounter((c) => c + 1);
+      },
+      { periodMs },
+    );
+    return () => ticker.cancel();
+  }, [ticking, unit]);
+
+  const shown = frameIndex(counter, count);
+  const style: CSSProperties | undefined =
+    transitionTag === undefined ? undefined : { viewTransitionName: frameTransitionName(transitionTag) };
+  const classes = ["ex-frame", waterMark ? "ex-frame--watermark" : "", className ?? ""].filter(Boolean);
+
+  return (
+    <div className={classes.join(" ")} style={style} data-testid="animate-frame" data-frame={shown}>
+      {waterMark && <div className="ex-frame__watermark" aria-hidden="true" data-testid="watermark" />}
+      {count === 0 ? (
+        <IonIcon
+          className="ex-frame__missing"
+          icon={imageOutline}
+          role="img"
+          aria-label={t("No picture")}
+          data-testid="frame-missing"
+        />
+      ) : (
+        // Every picture is there from the start, so the show never waits for the next one to load.
+        unit.frames.map((url, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a unit may show the same picture twice
+            key={i}
+            className={i === shown ? "ex-frame__picture ex-frame__picture--shown" : "ex-frame__picture"}
+            aria-hidden={i === shown ? undefined : true}
+          >
+            <CachedImage url={url} height={0} alt={i === shown ? unit.title : ""} />
+          </div>
+        ))
+      )}
+    </div>
+  );
+}

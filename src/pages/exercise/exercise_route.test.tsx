@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Get } from "../../framework/locator";
+import { attachRouter, nav } from "../../framework/navigation";
+import { routes } from "../../framework/routes";
+import { isBackRefused } from "../../platform/back_button";
+import { MemoryImageCache, setImageCache } from "../../platform/image_cache/image_cache";
+import { ExController } from "./ex_controller";
+import { ExercisePlayer, usePlayerController } from "./exercise_route";
+import { dayOf, playerFor } from "./player_test_kit";
+
+let moves: string[];
+beforeEach(() => {
+  moves = [];
+  setImageCache(new MemoryImageCache(async () => new Blob(["p"])));
+  attachRouter({
+    push: (path, direction, action) => moves.push(`${action} ${direction} ${path}`),
+    goBack: () => moves.push("back"),
+    canGoBack: () => true,
+  });
+});
+afterEach(() => {
+  attachRouter(undefined);
+  setImageCache(undefined);
+  Get.reset();
+});
+
+/** The player running its first exercise, `seconds` into it. */
+function runningPlayer(seconds: number) {
+  const player = playerFor(dayOf([30, 30]));
+  render(<ExercisePlayer ctrl={player.ctrl} onStop={() => nav.offAllNamed(routes.home)} />);
+  act(() => player.ctrl.getReadyFinished());
+  act(() => player.clock.advance(seconds * 1000));
+  return player;
+}
+
+const shown = () => screen.getByTestId("exercise-time").textContent;
+
+async function askStop() {
+  const asked = document.querySelectorAll("[data-testid=stop-session]").length;
+  fireEvent.click(within(screen.getByTestId("player-bar")).getByRole("button", { name: "Stop" }));
+  return waitFor(() => {
+    const stop = document.querySelectorAll<HTMLButtonElement>("[data-testid=stop-session]")[asked] ?? null;
+    const resume =
+      document.querySelectorAll<HTMLButtonElement>("[data-testid=resume-session]")[asked] ?? null;
+    if (stop === null || resume === null) throw new Error("no dialog yet");
+    return { stop, resume };
+  });
+}
+
+describe("the stop dialog", () => {
+  it("pauses at once; Resume goes on from the same second, a full second later", async () => {
+    const { ctrl, clock, db } = runningPlayer(4);
+    const { resume } = await askStop();
+    expect(ctrl.isPaused).toBe(true);
+    act(() => clock.advance(10_000));
+    expect(shown()).toBe("00:26");
+    act(() => resume.click());
+    act(() => clock.advance(999));
+    expect(shown()).toBe("00:26");
+    act(() => clock.advance(1));
+    expect(shown()).toBe("00:25");
+    expect([db.saves, moves]).toEqual([0, []]);
+  });
+
+  it("Stop leaves to the main view, replacing the stack, and writes nothing", async () => {
+    const { clock, db, sound } = runningPlayer(4);
+    const { stop } = await askStop();
+    act(() => stop.click());
+    expect(moves).toEqual(["replace root /"]);
+    expect(db.saves).toBe(0);
+    expect(db.user.daysCompleted.get("plan_a") ?? []).toEqual([]);
+    const before = sound.played.length;
+    act(() => clock.advance(60_000));
+    expect(sound.played.length).toBe(before);
+  });
+
+  it("asks again when the stop control is used once more", async () => {
+    runningPlayer(2);
+    const first = await askStop();
+    act(() => first.resume.click());
+    const second = await askStop();
+    expect(second.stop).not.toBe(first.stop);
+  });
+});
+
+describe("the player screen", () => {
+  it("shows the exercise, then the rest in the primary colour, and the mute control follows the setting", () => {
+    const { ctrl, db } = runningPlayer(0);
+    expect(screen.getByTestId("player-bar").className).not.toContain("ex-bar--rest");
+    act(() => ctrl.bottomNextButton());
+    expect(screen.getByTestId("rest-view")).toBeTruthy();
+    expect(screen.getByTestId("player-bar").className).toContain("ex-bar--rest");
+    fireEvent.click(screen.getByRole("button", { name: "Mute" }));
+    expect([db.user.settings.isntMuted, db.saves]).toEqual([false, 1]);
+    expect(screen.getByRole("button", { name: "Sound" })).toBeTruthy();
+  });
+
+  it("shows the get-ready countdown over the exercise until the first exercise starts, back refused", () => {
+    const { ctrl, clock } = playerFor(dayOf([30]));
+    const view = render(<ExercisePlayer ctrl={ctrl} onStop={() => {}} />);
+    expect(isBackRefused()).toBe(true);
+    expect(screen.getByTestId("get-ready-count").textContent).toBe("20");
+    act(() => clock.advance(21_000));
+    expect(screen.queryByTestId("get-ready")).toBeNull();
+    expect(shown()).toBe("00:30");
+    expect([ctrl.isRest, isBackRefused()]).toEqual([false, true]);
+    view.unmount();
+    expect(isBackRefused()).toBe(false);
+  });
+});
+
+function Probe({ day, seen }: { day: ReturnType<typeof dayOf>; seen: ExController[] }) {
+  const ctrl = usePlayerController(() => playerFor(day).ctrl, day);
+  seen.push(ctrl);
+  return null;
+}
+
+describe("usePlayerController", () => {
+  it("replaces a controller left registered, and removes its own when the screen goes", () => {
+    const stale = playerFor(dayOf([10])).ctrl;
+    Get.put(stale, ExController);
+    const seen: ExController[] = [];
+    const day = dayOf([30, 20]);
+    const view = render(<Probe day={day} seen={seen} />);
+    const ctrl = seen[0]!;
+    expect(ctrl).not.toBe(stale);
+    expect(Get.find(ExController)).toBe(ctrl);
+    expect([ctrl.day, ctrl.remainingSeconds]).toEqual([day, 30]);
+    view.unmount();
+    expect(Get.isRegistered(ExController)).toBe(false);
+  });
+});

@@ -1,0 +1,246 @@
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+  type UseIonRouterResult,
+  useIonRouter,
+  useIonViewDidEnter,
+} from "@ionic/react";
+import { chevronBack, informationCircleOutline, volumeHigh, volumeOff } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { useLocation, useParams } from "react-router-dom";
+import { useTr } from "../../framework/i18n";
+import { Get } from "../../framework/locator";
+import { nav } from "../../framework/navigation";
+import { routes } from "../../framework/routes";
+import { AppBarButton, MyButton } from "../../global_widgets/buttons";
+import { noDataPicture } from "../../global_widgets/no_data";
+import { H1, H2 } from "../../global_widgets/text";
+import { useDarkTheme } from "../../global_widgets/theme_mode";
+import type { PlanDay } from "../../models/plan/plan";
+import { RefuseBack } from "../../platform/back_button";
+import { DB } from "../../utils/database";
+import { ExController } from "./ex_controller";
+import {
+  type ExNavigation,
+  exerciseInfoRoute,
+  exerciseRoute,
+  findPlanDay,
+  routeNavigation,
+} from "./ex_routes";
+import { Exersize } from "./exersize";
+import { instantPageChange } from "./info_page";
+import { RedeemSecondsToReady } from "./redeem_seconds_to_ready";
+import { Rest } from "./rest";
+import { sharedElementsSupported, withSharedElement } from "./shared_transition";
+import { StopSessionModal } from "./stop_session_modal";
+import "./exercise.css";
+
+/** Where a player was opened: its day in the route, and whether that is a library plan's. */
+export interface PlayerPlace {
+  readonly planId: string;
+  readonly dayNumber: number;
+  readonly fromLibrary: boolean;
+}
+
+/**
+ * The player's moves: to the congratulations screen as the router does it, and to the information
+ * page with the exercise's pictures carried over (`router` is read at the moment of the move).
+ */
+export function playerNavigation(
+  place: PlayerPlace,
+  router: () => UseIonRouterResult | undefined,
+): ExNavigation {
+  const base = routeNavigation({ planId: place.planId, fromLibrary: place.fromLibrary });
+  return {
+    toCongrats: base.toCongrats,
+    toInfo: (index, day) => {
+      const handle = router();
+      if (handle === undefined || !sharedElementsSupported()) {
+        base.toInfo(index, day);
+        return;
+      }
+      const info = exerciseInfoRoute.path(place.planId, place.dayNumber, index, place.fromLibrary);
+      const infoPage = exerciseInfoRoute.path(place.planId, place.dayNumber, index);
+      const player = exerciseRoute.path(place.planId, place.dayNumber);
+      withSharedElement({
+        change: () => handle.push(info, "forward", "push", undefined, instantPageChange),
+        to: infoPage,
+        from: player,
+      });
+    },
+  };
+}
+
+/**
+ * A controller for this one player screen: made, registered and set up before its first frame, and
+ * removed (which ends it) when the screen goes. A controller left registered by an earlier screen is
+ * replaced, never taken over: every workout starts from its own first second.
+ */
+export function usePlayerController(create: () => ExController, day: PlanDay): ExController {
+  const [ctrl] = useState(() => {
+    const made = Get.put(create(), ExController);
+    made.setUp(day);
+    return made;
+  });
+  useEffect(() => {
+    if (!Get.isRegistered(ExController) || Get.find(ExController) !== ctrl) Get.put(ctrl, ExController);
+    return () => {
+      if (Get.isRegistered(ExController) && Get.find(ExController) === ctrl) Get.delete(ExController);
+    };
+  }, [ctrl]);
+  return ctrl;
+}
+
+export interface ExercisePlayerProps {
+  ctrl: ExController;
+  /** "Stop" in the stop dialog: leave the workout. */
+  onStop: () => void;
+}
+
+const PlayerBar = observer(function PlayerBar({
+  ctrl,
+  onStopPressed,
+}: {
+  ctrl: ExController;
+  onStopPressed: () => void;
+}) {
+  const t = useTr();
+  const rest = ctrl.isRest;
+  const color = rest ? "#ffffff" : undefined;
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className={rest ? "ex-bar ex-bar--rest" : "ex-bar"} data-testid="player-bar">
+        <div className="ex-bar__row">
+          <AppBarButton icon={chevronBack} color={color} label={t("Stop")} action={onStopPressed} />
+          <div className="ex-bar__actions">
+            <AppBarButton
+              icon={ctrl.soundOn ? volumeHigh : volumeOff}
+              color={color}
+              label={ctrl.soundOn ? t("Mute") : t("Sound")}
+              action={() => ctrl.muteClick()}
+            />
+            <AppBarButton
+              icon={informationCircleOutline}
+              color={color}
+              label={t("Exercise info")}
+              action={() => ctrl.goToInfoExersize()}
+            />
+          </div>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const PlayerBody = observer(function PlayerBody({ ctrl }: { ctrl: ExController }) {
+  return ctrl.isRest ? <Rest ctrl={ctrl} /> : <Exersize ctrl={ctrl} />;
+});
+
+const GetReady = observer(function GetReady({ ctrl }: { ctrl: ExController }) {
+  if (!ctrl.isGetReady) return null;
+  return (
+    <RedeemSecondsToReady clock={ctrl.clock} paused={ctrl.isPaused} action={() => ctrl.getReadyFinished()} />
+  );
+});
+
+/** The player screen's content: the app bar, the exercise or the rest, the get-ready countdown and the stop dialog. */
+export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
+  const [stopAsked, setStopAsked] = useState(false);
+  // Each question is a dialog of its own: one asked again while the last is still fading out must
+  // not be caught up in that one's exit.
+  const [asks, setAsks] = useState(0);
+  const askStop = () => {
+    ctrl.togglePause(true);
+    setAsks((n) => n + 1);
+    setStopAsked(true);
+  };
+  return (
+    <>
+      {/* The system back does nothing here: the ways out are the stop dialog and the end of the day. */}
+      <RefuseBack />
+      <PlayerBar ctrl={ctrl} onStopPressed={askStop} />
+      <IonContent scrollY={false} className="ex-content">
+        <div className="ex-body">
+          <PlayerBody ctrl={ctrl} />
+          <GetReady ctrl={ctrl} />
+        </div>
+      </IonContent>
+      <StopSessionModal
+        key={asks}
+        isOpen={stopAsked}
+        onStop={() => {
+          setStopAsked(false);
+          onStop();
+        }}
+        onResume={() => {
+          setStopAsked(false);
+          ctrl.togglePause();
+        }}
+        onDismissedWithoutAnswer={() => setStopAsked(false)}
+      />
+    </>
+  );
+}
+
+function PlayerSession({ day, place }: { day: PlanDay; place: PlayerPlace }) {
+  const router = useIonRouter();
+  const routerNow = useRef(router);
+  routerNow.current = router;
+  const ctrl = usePlayerController(
+    () => new ExController({ navigation: playerNavigation(place, () => routerNow.current) }),
+    day,
+  );
+  // Back from the information page the player opened: the workout goes on.
+  useIonViewDidEnter(() => ctrl.returnFromInfo(), [ctrl]);
+  return <ExercisePlayer ctrl={ctrl} onStop={() => nav.offAllNamed(routes.home)} />;
+}
+
+/** A link to a day that is not there (or has nothing to play): say so, and offer the way back. */
+function PlayerMissing() {
+  const t = useTr();
+  const dark = useDarkTheme();
+  return (
+    <IonContent fullscreen>
+      <div className="ex-missing" data-testid="player-missing">
+        <img
+          className="ex-missing__picture"
+          src={`${import.meta.env.BASE_URL}${noDataPicture(dark)}`}
+          alt=""
+          draggable={false}
+        />
+        <H1 text={t("No data")} textAlign="center" />
+        <H2 text={t("This workout is not available")} textAlign="center" />
+        <MyButton margin="calc(var(--h) * 40) 0 0 0" action={() => nav.offAllNamed(routes.home)} />
+      </div>
+    </IonContent>
+  );
+}
+
+/**
+ * The exercise player at "/exercise/:planId/:dayNumber" ("?library=1" for a library plan's day). The
+ * day is looked up once, when the screen is made, and played to its end or until the user stops.
+ * The system back does nothing here.
+ */
+export const ExerciseRoute = observer(function ExerciseRoute() {
+  const params = useParams();
+  const location = useLocation();
+  const [place] = useState<PlayerPlace>(() => ({
+    planId: params.planId ?? "",
+    dayNumber: Number(params.dayNumber),
+    fromLibrary: new URLSearchParams(location.search).get("library") === "1",
+  }));
+  const [day] = useState(() => findPlanDay(Get.find(DB), place.planId, place.dayNumber));
+  const own = exerciseRoute.path(place.planId, place.dayNumber);
+  return (
+    <IonPage data-route={own} className="ex-page">
+      {day === undefined || day.exercises.length === 0 ? (
+        <PlayerMissing />
+      ) : (
+        <PlayerSession day={day} place={place} />
+      )}
+    </IonPage>
+  );
+});

@@ -1,0 +1,37 @@
+/** What the player's views show, worked out from the controller's values. */
+
+/** The frame shown after `counter` ticks of a unit with `count` frames: they repeat in order. */
+export function frameIndex(counter: number, count: number): number {
+  if (count <= 0) return 0;
+  return ((Math.trunc(counter) % count) + count) % count;
+}
+
+export interface SegmentState {
+  readonly currentIndex: number;
+  readonly remainingSeconds: number;
+  readonly exerciseTime: number;
+  readonly extraRestSeconds: number;
+}
+
+/**
+ * Fill of the progress segment of exercise `index`: full before the current exercise, empty after it,
+ * and for the current one the share of it done. A value outside 0 to 1 shows empty (the current
+ * exercise before it has begun); an exercise of time 0 with nothing left is done.
+ */
+export function segmentFill(index: number, s: SegmentState): number {
+  if (index < s.currentIndex) return 1;
+  if (index > s.currentIndex) return 0;
+  const left =
+    s.exerciseTime > 0
+      ? s.remainingSeconds / s.exerciseTime
+      : s.remainingSeconds > 0
+        ? Number.POSITIVE_INFINITY
+        : 0;
+  const value = 1 - (left + s.extraRestSeconds);
+  return value >= 0 && value <= 1 ? value : 0;
+}
+
+/** The rest panel's heading after "Next": the position of the coming exercise, e.g. " 3/8". */
+export function nextPosition(currentIndex: number, count: number): string {
+  return ` ${currentIndex + 1}/${count}`;
+}

@@ -1,0 +1,96 @@
+import { observer } from "mobx-react-lite";
+import { useTr } from "../../framework/i18n";
+import { MyButton } from "../../global_widgets/buttons";
+import { H1, H2, P } from "../../global_widgets/text";
+import { printDuration } from "../../utils/images_cacher";
+import { AnimateFrame } from "./animate_frame";
+import type { ExController } from "./ex_controller";
+import { nextPosition } from "./player_figures";
+
+const RestClock = observer(function RestClock({ ctrl }: { ctrl: ExController }) {
+  return (
+    <div className="ex-rest__clock" data-testid="rest-time" role="timer" aria-live="off">
+      {printDuration(ctrl.remainingSeconds)}
+    </div>
+  );
+});
+
+/** The rest's progress: full at its start, emptying to its end. */
+const RestProgress = observer(function RestProgress({ ctrl }: { ctrl: ExController }) {
+  const value = ctrl.getProgress();
+  return (
+    <div className="ex-rest__progress" data-testid="rest-progress" data-progress={value.toFixed(3)}>
+      <div
+        className="ex-rest__progress-fill"
+        style={{ transform: `scaleX(${value})`, transition: value >= 1 ? "none" : undefined }}
+      />
+    </div>
+  );
+});
+
+/** What comes next: its position, title, time and looping pictures; a tap shows its page. */
+const NextExercise = observer(function NextExercise({ ctrl }: { ctrl: ExController }) {
+  const t = useTr();
+  const exercise = ctrl.day.exercises[ctrl.currentIndex];
+  const frames = ctrl.getImage(true);
+  const title = frames.unit.title;
+  return (
+    <button
+      type="button"
+      className="ex-rest__next ion-activatable"
+      data-testid="rest-next"
+      aria-label={`${t("Next")}${nextPosition(ctrl.currentIndex, ctrl.exercisesCount)} ${title}`}
+      onClick={() => ctrl.goToInfoExersize()}
+    >
+      <div className="ex-rest__next-text">
+        <H1 text={`${t("Next")}${nextPosition(ctrl.currentIndex, ctrl.exercisesCount)}`} />
+        <P text={title} className="ex-rest__next-title" />
+        <H2 text={printDuration(Math.trunc(exercise?.time ?? 0))} />
+      </div>
+      <div className="ex-rest__next-picture">
+        <AnimateFrame
+          key={frames.transitionTag}
+          unit={frames.unit}
+          paused={frames.paused}
+          waterMark={frames.waterMark}
+          transitionTag={frames.transitionTag}
+          clock={ctrl.clock}
+        />
+      </div>
+    </button>
+  );
+});
+
+/** The rest between two exercises, on the primary colour: its countdown, "+20s", "Skip", and what follows. */
+export const Rest = observer(function Rest({ ctrl }: { ctrl: ExController }) {
+  const t = useTr();
+  return (
+    <div className="ex-rest" data-testid="rest-view">
+      <div className="ex-rest__top">
+        <div className="ex-rest__label">{t("REST")}</div>
+        <RestClock ctrl={ctrl} />
+        <div className="ex-rest__buttons">
+          <MyButton
+            label="+20s"
+            width="calc(100vw / 3)"
+            margin="0"
+            background="var(--color-primary-dark)"
+            action={() => ctrl.addRestTime()}
+          />
+          <MyButton
+            label={t("Skip")}
+            width="calc(100vw / 3)"
+            margin="0"
+            background="var(--color-canvas)"
+            labelColor="var(--color-primary)"
+            action={() => ctrl.startExercise()}
+          />
+        </div>
+      </div>
+      <div className="ex-rest__bottom">
+        <RestProgress ctrl={ctrl} />
+        <NextExercise ctrl={ctrl} />
+      </div>
+    </div>
+  );
+});
