@@ -6,7 +6,8 @@ let config: ConfigRow | undefined;
 export function armSculpt(): ConfigRow {
   config ??= Object.freeze({
     mainColor: Object.freeze({
-      primary: "#3949AB",
+      // Shade 400 rather than 600: the darker indigo is unreadable as text on the dark canvas.
+      primary: "#5C6BC0",
       50: "#E8EAF6",
       100: "#C5CAE9",
       200: "#9FA8DA",

@@ -13,14 +13,34 @@ export interface ScreenScale {
   readonly h: number;
   /** One design pixel, radius-scaled: the smaller of the two. */
   readonly r: number;
-  /** One design pixel, font-scaled (width-based). */
+  /** One design pixel, font-scaled: width-based, times the user's text size (`fontScale`). */
   readonly sp: number;
+  /** The user's text size against the browser's default of 16 px (1 when unchanged). */
+  readonly fontScale: number;
 }
 
-export function scaleFor(width: number, height: number): ScreenScale {
+export function scaleFor(width: number, height: number, fontScale = 1): ScreenScale {
   const w = width / designSize.width;
   const h = height / designSize.height;
-  return { width, height, w, h, r: Math.min(w, h), sp: w };
+  return { width, height, w, h, r: Math.min(w, h), sp: w * fontScale, fontScale };
+}
+
+/** The browser's default text size: what a user's "font size" setting changes. */
+const defaultRootFontPx = 16;
+
+/**
+ * The user's text size as a factor of the default, read from the root element's font size (which
+ * the app never sets itself). Held to 0.75..3 so a broken value cannot collapse or explode the layout.
+ */
+export function fontScaleOf(rootFontSize: string): number {
+  const px = Number.parseFloat(rootFontSize);
+  if (!Number.isFinite(px) || px <= 0) return 1;
+  return Math.min(3, Math.max(0.75, px / defaultRootFontPx));
+}
+
+function readFontScale(): number {
+  if (typeof document === "undefined" || typeof getComputedStyle !== "function") return 1;
+  return fontScaleOf(getComputedStyle(document.documentElement).fontSize);
 }
 
 /** Breakpoints of the responsive wrapper (all with scale factor 1). */
@@ -66,7 +86,7 @@ function measure(): ViewportState {
     windowHeight,
     zoom: layout.zoom,
     breakpoint: layout.name,
-    scale: scaleFor(layout.layoutWidth, layoutHeight),
+    scale: scaleFor(layout.layoutWidth, layoutHeight, readFontScale()),
   };
 }
 
@@ -78,7 +98,8 @@ function refresh(): void {
   if (
     next.windowWidth === snapshot.windowWidth &&
     next.windowHeight === snapshot.windowHeight &&
-    next.zoom === snapshot.zoom
+    next.zoom === snapshot.zoom &&
+    next.scale.fontScale === snapshot.scale.fontScale
   ) {
     return;
   }
@@ -87,12 +108,16 @@ function refresh(): void {
   for (const l of listeners) l();
 }
 
-/** Writes the scale units to the root as CSS custom properties (--w, --h, --r, --sp). */
+/**
+ * Writes the scale units to the root as CSS custom properties (--w, --h, --r, --sp, and
+ * --font-scale, which the theme's text sizes are multiplied by).
+ */
 export function applyScaleVariables(scale: ScreenScale, root: HTMLElement = document.documentElement): void {
   root.style.setProperty("--w", `${scale.w}px`);
   root.style.setProperty("--h", `${scale.h}px`);
   root.style.setProperty("--r", `${scale.r}px`);
   root.style.setProperty("--sp", `${scale.sp}px`);
+  root.style.setProperty("--font-scale", String(scale.fontScale));
 }
 
 /** Starts following the window size; call once before the first frame. */

@@ -18,7 +18,8 @@ export const textTheme: Readonly<Record<TextRole, TextStyle>> = Object.freeze({
   displayMedium: style(23, 400, 1.5, withOpacity(white, 0.7)),
   titleMedium: style(19, 400, 1.5, withOpacity(white, 0.7)),
   bodyLarge: style(16, 400, 1.5, withOpacity(white, 0.54)),
-  bodySmall: style(12, 400, 1.5, withOpacity(white, 0.38)),
+  // 0.6 rather than the usual 0.38: small grey text below that fails AA (4.5:1) on the dark canvas.
+  bodySmall: style(12, 400, 1.5, withOpacity(white, 0.6)),
   labelLarge: style(19, 700, undefined, white),
 });
 

@@ -20,7 +20,8 @@ export function themeVariables(theme: Theme): Record<string, string> {
   for (const [role, value] of Object.entries(theme.scheme)) vars[`--scheme-${kebab(role)}`] = value;
   for (const [role, s] of Object.entries(theme.text) as [TextRole, Theme["text"][TextRole]][]) {
     const name = roleNames[role];
-    vars[`--text-${name}-size`] = `${s.size}px`;
+    // The design sizes, grown or shrunk with the user's text size (see framework/screen.ts).
+    vars[`--text-${name}-size`] = `calc(${s.size}px * var(--font-scale, 1))`;
     vars[`--text-${name}-weight`] = String(s.weight);
     vars[`--text-${name}-line-height`] = s.lineHeight === undefined ? "normal" : String(s.lineHeight);
     vars[`--text-${name}-color`] = s.color;

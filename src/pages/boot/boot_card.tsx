@@ -39,56 +39,59 @@ export const BootCard = observer(function BootCard({ plan, level, controller }: 
   const release = () => setPressure(press.current.end().pressure);
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own next button, which neither a radio input nor a button may contain
-    <div
-      className={selected ? "boot-card boot-card--selected" : "boot-card"}
-      role="radio"
-      aria-checked={selected}
-      aria-label={title}
-      tabIndex={0}
-      data-testid={`boot-card-${level}`}
-      style={{ height, transform: pressure === 0 ? undefined : `scale(${1 - pressure / 4})` }}
-      onClick={() => controller.select(level)}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
-        e.preventDefault();
-        controller.select(level);
-      }}
-      onPointerDown={(e: PointerEvent) => follow(press.current.down(e))}
-      onPointerMove={(e: PointerEvent) => follow(press.current.move(e))}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
-    >
-      <div className="boot-card__picture">
-        <ParallaxCard url={plan.img} margin={0} topGradient={selected} bottomGradient={selected}>
-          <div style={{ height }} />
-        </ParallaxCard>
-      </div>
-      <div className="boot-card__strip" style={{ height: height + 5 }} aria-hidden="true">
-        <IonIcon icon={checkmarkCircle} />
-      </div>
-      <div className="boot-card__content">
-        <div className="boot-card__texts">
-          <H2 text={title} color="#ffffff" shadow />
-          <P text={t(plan.subtitle)} color="#ffffff" shadow />
+    // The next button sits beside the radio, not in it: a control inside a control is lost to a screen reader.
+    <div className="boot-card-slot">
+      {/* biome-ignore lint/a11y/useSemanticElements: a radio input cannot hold the card's picture and texts */}
+      <div
+        className={selected ? "boot-card boot-card--selected" : "boot-card"}
+        role="radio"
+        aria-checked={selected}
+        aria-label={title}
+        tabIndex={0}
+        data-testid={`boot-card-${level}`}
+        style={{ height, transform: pressure === 0 ? undefined : `scale(${1 - pressure / 4})` }}
+        onClick={() => controller.select(level)}
+        onKeyDown={(e: KeyboardEvent) => {
+          if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+          e.preventDefault();
+          controller.select(level);
+        }}
+        onPointerDown={(e: PointerEvent) => follow(press.current.down(e))}
+        onPointerMove={(e: PointerEvent) => follow(press.current.move(e))}
+        onPointerUp={release}
+        onPointerCancel={release}
+        onPointerLeave={release}
+      >
+        <div className="boot-card__picture">
+          <ParallaxCard url={plan.img} margin={0} topGradient={selected} bottomGradient={selected}>
+            <div style={{ height }} />
+          </ParallaxCard>
         </div>
-        <button
-          type="button"
-          className="boot-card__next"
-          aria-label={t("Next")}
-          data-testid={`boot-card-next-${level}`}
-          // Invisible on the cards that are not marked, and then not pressable: a press there marks the card.
-          aria-hidden={!selected}
-          tabIndex={selected ? 0 : -1}
-          onClick={(e) => {
-            e.stopPropagation();
-            controller.navigateNext();
-          }}
-        >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
+        <div className="boot-card__strip" style={{ height: height + 5 }} aria-hidden="true">
+          <IonIcon icon={checkmarkCircle} />
+        </div>
+        <div className="boot-card__content">
+          <div className="boot-card__texts">
+            <H2 text={title} color="#ffffff" shadow />
+            <P text={t(plan.subtitle)} color="#ffffff" shadow />
+          </div>
+        </div>
       </div>
+      <button
+        type="button"
+        className="boot-card__next"
+        aria-label={t("Next")}
+        data-testid={`boot-card-next-${level}`}
+        // Invisible on the cards that are not marked, and then not pressable: a press there marks the card.
+        aria-hidden={!selected}
+        tabIndex={selected ? 0 : -1}
+        onClick={(e) => {
+          e.stopPropagation();
+          controller.navigateNext();
+        }}
+      >
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
     </div>
   );
 });

@@ -74,7 +74,8 @@ export const Rest = observer(function Rest({ ctrl }: { ctrl: ExController }) {
             label="+20s"
             width="calc(100vw / 3)"
             margin="0"
-            background="var(--color-primary-dark)"
+            // The brand colour darkened, so the white label stays readable in every edition and theme.
+            background="rgba(0, 0, 0, 0.3)"
             action={() => ctrl.addRestTime()}
           />
           <MyButton

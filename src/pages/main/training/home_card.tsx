@@ -49,6 +49,7 @@ export function HomeCard({ level, controller }: HomeCardProps) {
             <div
               className="home-card__progress"
               role="progressbar"
+              aria-label={t(plan.title)}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={figures.percent}

@@ -1,0 +1,360 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  type FakeClock,
+  installAudioFake,
+  installClock,
+  installSpeechFake,
+  mainDbText,
+  seedMainDb,
+  setupE2E,
+  userRecord,
+  visibleRoute,
+  waitForRoute,
+} from "./harness";
+
+const e2e = setupE2E();
+
+const schemes = ["light", "dark"] as const;
+type Scheme = (typeof schemes)[number];
+
+const planId = "home_burn_beginner";
+
+interface Finding {
+  screen: string;
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/**
+ * Runs axe over what the page shows now and returns what it found. Serious and critical findings
+ * fail the test (by the caller's expect on the list); the moderate ones are printed for review.
+ */
+async function audit(page: Page, screen: string, clock?: FakeClock): Promise<Finding[]> {
+  if (process.env.A11Y_TRACE) console.log(`[a11y] ${new Date().toISOString()} ${screen}`);
+  // Legacy mode runs axe inside the page: the default finishes in a blank page of its own, which the
+  // context's fake clock would hold still. The app has no frames for the default's extra reach.
+  const analysis = new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21aa"])
+    .setLegacyMode()
+    .analyze();
+  // axe waits on timers of its own: on a stopped clock they fire only as the clock moves, a few
+  // milliseconds at a time so the screen stays as it is.
+  let done = false;
+  void analysis.finally(() => (done = true)).catch(() => undefined);
+  while (clock !== undefined && !done) await clock.runFor(5);
+  const result = await analysis;
+  const findings = result.violations.map((v) => ({
+    screen,
+    id: v.id,
+    impact: v.impact ?? "unknown",
+    help: v.help,
+    nodes: v.nodes.map((n) => `${n.target.join(" ")} — ${n.failureSummary?.split("\n").slice(1).join(" ")}`),
+  }));
+  for (const f of findings.filter((f) => f.impact !== "serious" && f.impact !== "critical")) {
+    console.log(`[a11y ${f.impact}] ${screen}: ${f.id} (${f.help})\n  ${f.nodes.join("\n  ")}`);
+  }
+  return findings.filter((f) => f.impact === "serious" || f.impact === "critical");
+}
+
+/** Lets the router's slides and the screens' entrances end, so axe sees the settled screen. */
+async function settle(page: Page, clock?: FakeClock) {
+  for (let i = 0; i < 150; i++) {
+    const running = await page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => a.playState === "running" && !(a instanceof CSSTransition))
+          .length,
+    );
+    if (running === 0 && i > 2) return;
+    if (clock !== undefined) await clock.runFor(16);
+    await page.waitForTimeout(20);
+  }
+}
+
+/** Moves the page's clock in steps until `done` holds. */
+async function advanceUntil(page: Page, clock: FakeClock, done: () => Promise<boolean>, stepMs = 100) {
+  for (let i = 0; i < 300; i++) {
+    if (await done()) return;
+    await clock.runFor(stepMs);
+  }
+  throw new Error(`Gave up waiting; the page shows ${await visibleRoute(page)}`);
+}
+
+/** The clock moved to `at` a second at a time, as a running device's timers would fire. */
+async function runTo(clock: FakeClock, at: number) {
+  for (let now = await clock.now(); now < at; now = await clock.now()) {
+    await clock.runFor(Math.min(1000, at - now));
+  }
+}
+
+const userFor = (scheme: Scheme, extra: Parameters<typeof userRecord>[0] = {}) =>
+  userRecord({ booted: true, ...extra, settings: { isDarkMode: scheme === "dark", ...extra.settings } });
+
+// A day key counts local calendar days since 1970-01-01.
+const dayKey = (y: number, m: number, d: number) => String(Date.UTC(y, m - 1, d) / 86_400_000);
+
+type PackPlans = Record<string, { days: { exercises: unknown[] }[] }>;
+
+/** Day 1 of the played plan cut to two exercises, so a workout ends within the test. */
+async function shortDayOne(context: BrowserContext) {
+  await context.route("**/content/db/plans.json", async (route) => {
+    const response = await route.fetch();
+    const plans = (await response.json()) as PackPlans;
+    const plan = plans[planId]!;
+    const [first, ...others] = plan.days;
+    plans[planId] = { ...plan, days: [{ ...first!, exercises: first!.exercises.slice(0, 2) }, ...others] };
+    await route.fulfill({ response, json: plans });
+  });
+}
+
+describe.each(schemes)("axe, %s theme", (scheme) => {
+  it("first run: loader splash, level choice, reminder, training, library and settings tabs", async () => {
+    const context = await e2e.newContext({ colorScheme: scheme });
+    // The start-up reads the pack once before the first screen; the loader's own read of it is held
+    // back until the splash has been checked.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const seen = new Set<string>();
+    await context.route(/\/content\/db\//, async (route) => {
+      const url = route.request().url();
+      if (seen.has(url)) await held;
+      seen.add(url);
+      await route.fallback();
+    });
+    const page = await context.newPage();
+    await page.goto("/");
+    await waitForRoute(page, "/loader");
+    await settle(page);
+    const found = await audit(page, "loader splash");
+    release();
+
+    await waitForRoute(page, "/boot");
+    await expect
+      .poll(() => page.locator("[data-testid^=boot-card-]:not([data-testid*=next])").count())
+      .toBe(3);
+    await settle(page);
+    found.push(...(await audit(page, "level choice")));
+    await page.locator("[data-testid=boot-card-next-0]").click();
+
+    await waitForRoute(page, "/reminder");
+    await settle(page);
+    found.push(...(await audit(page, "reminder")));
+    await page.locator("[data-route='/reminder']").getByRole("button", { name: /^ok$/i }).click();
+
+    await waitForRoute(page, "/");
+    await expect.poll(() => page.locator("[data-testid=home-card-0]").isVisible()).toBe(true);
+    await settle(page);
+    found.push(...(await audit(page, "training tab")));
+
+    await page.getByTestId("tab-1").click();
+    await page.getByTestId("library-card").first().waitFor({ state: "visible" });
+    await settle(page);
+    found.push(...(await audit(page, "library tab")));
+
+    await page.getByTestId("tab-3").click();
+    await page.getByTestId("settings-tab").waitFor({ state: "visible" });
+    await settle(page);
+    found.push(...(await audit(page, "settings tab")));
+    expect(found).toEqual([]);
+  });
+
+  it("the no-network dialog", async () => {
+    const context = await e2e.newContext({ colorScheme: scheme });
+    await context.route(/\/content\/db\//, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto("/");
+    await page.getByTestId("loader-retry").waitFor({ state: "visible" });
+    await settle(page);
+    expect(await audit(page, "no-network dialog")).toEqual([]);
+  });
+
+  it("returning user: intro, reports, day, rest day, library day, player, stop dialog, congratulations, rating", async () => {
+    const context = await e2e.newContext({ colorScheme: scheme });
+    await installSpeechFake(context);
+    await installAudioFake(context);
+    await shortDayOne(context);
+    const page = await context.newPage();
+    const clock = await installClock(page, new Date("2025-03-05T09:30:00"));
+    // Two days with a workout: DONE offers the rating dialog.
+    const stats = {
+      [dayKey(2025, 3, 5)]: { name: "Day 3", exercises: 12, duration: 620 },
+      [dayKey(2025, 3, 2)]: { name: "Day 2", exercises: 10, duration: 415 },
+    };
+    await seedMainDb(page, mainDbText(userFor(scheme, { stats })));
+    await page.goto("/");
+    await waitForRoute(page, "/introPage", 30_000);
+    await clock.pauseAt((await clock.now()) + 100);
+    await settle(page, clock);
+    const found = await audit(page, "intro", clock);
+
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 250);
+    await settle(page, clock);
+
+    await page.getByTestId("tab-2").click();
+    await page.getByTestId("reports-tab").waitFor({ state: "visible" });
+    await advanceUntil(
+      page,
+      clock,
+      async () => (await page.locator(".recharts-label-list text").count()) === 7,
+    );
+    await settle(page, clock);
+    found.push(...(await audit(page, "reports tab", clock)));
+
+    // Day 4 of the programme is a rest day.
+    await page.getByTestId("tab-0").click();
+    await page.getByTestId("level-page-0").getByTestId("day-row-4").click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === `/day/${planId}/4`);
+    await settle(page, clock);
+    found.push(...(await audit(page, "rest day", clock)));
+    await page.locator(`[data-route="/day/${planId}/4"]`).getByRole("button", { name: "OK" }).click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/");
+    await settle(page, clock);
+
+    await page.getByTestId("tab-1").click();
+    await advanceUntil(page, clock, () => page.getByTestId("library-card").first().isVisible());
+    await settle(page, clock);
+    await page.getByTestId("library-card").first().click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
+    await advanceUntil(page, clock, () => page.getByTestId("library-ad").first().isVisible());
+    await settle(page, clock);
+    found.push(...(await audit(page, "library day with the promotion row", clock)));
+    const libraryDay = (await visibleRoute(page)) ?? "";
+    await page.locator(`[data-route="${libraryDay}"]`).getByRole("button", { name: "Close" }).click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/");
+    await settle(page, clock);
+
+    await page.getByTestId("tab-0").click();
+    await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === `/day/${planId}/1`);
+    await settle(page, clock);
+    found.push(...(await audit(page, "day screen", clock)));
+    const player: Finding[] = [];
+
+    await page.getByRole("button", { name: "START" }).click();
+    const startedAt = await clock.now();
+    await page.getByTestId("get-ready").waitFor({ state: "visible" });
+    await settle(page, clock);
+    player.push(...(await audit(page, "get-ready countdown", clock)));
+
+    await runTo(clock, startedAt + 21_000);
+    await page.getByTestId("exercise-view").waitFor({ state: "visible" });
+    await settle(page, clock);
+    player.push(...(await audit(page, "exercise", clock)));
+
+    await page.getByTestId("player-bar").getByRole("button", { name: "Stop" }).click();
+    const resume = page.getByTestId("resume-session");
+    await advanceUntil(page, clock, () => resume.isVisible());
+    await clock.runFor(500);
+    await settle(page, clock);
+    player.push(...(await audit(page, "stop dialog", clock)));
+    await resume.click();
+    await advanceUntil(page, clock, async () => (await resume.count()) === 0 || !(await resume.isVisible()));
+
+    await advanceUntil(page, clock, () => page.getByTestId("rest-view").isVisible(), 1000);
+    await settle(page, clock);
+    player.push(...(await audit(page, "rest", clock)));
+    await page.getByRole("button", { name: "Skip" }).click();
+    await page.getByTestId("exercise-view").waitFor({ state: "visible" });
+
+    await advanceUntil(
+      page,
+      clock,
+      async () => (await visibleRoute(page))?.startsWith("/congrats/") === true,
+      1000,
+    );
+    await settle(page, clock);
+    found.push(...(await audit(page, "congratulations", clock)));
+
+    await page.getByRole("button", { name: "DONE" }).click();
+    await advanceUntil(page, clock, () => page.getByTestId("rate-us").isVisible());
+    await clock.runFor(500);
+    await settle(page, clock);
+    found.push(...(await audit(page, "rating dialog", clock)));
+    expect(found).toEqual([]);
+    expect(player).toEqual([]);
+  });
+});
+
+/** The boxes of every piece of text on the screen that overlaps another's, as "a | b" pairs. */
+async function overlappingText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const boxes: { text: string; r: DOMRect }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      const parent = node.parentElement;
+      if (text === "" || parent === null) continue;
+      if (parent.closest(".ion-page-hidden, [aria-hidden=true]") !== null) continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility === "hidden" || style.opacity === "0") continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
+        // Text scrolled under a bar is covered, not overlapped: only what is on top counts.
+        const onTop = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (onTop === null || !(onTop === parent || parent.contains(onTop) || onTop.contains(parent)))
+          continue;
+        boxes.push({ text, r });
+      }
+    }
+    const pairs: string[] = [];
+    // Glyph boxes include the line's leading; a couple of pixels is not an overlap a reader sees.
+    const slack = 2;
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!.r;
+        const b = boxes[j]!.r;
+        const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (x > slack && y > slack && boxes[i]!.text !== boxes[j]!.text) {
+          pairs.push(`${boxes[i]!.text} | ${boxes[j]!.text}`);
+        }
+      }
+    }
+    return pairs;
+  });
+}
+
+describe("text at twice the default size", () => {
+  it("grows with the root font size, and text boxes on the training and settings tabs do not overlap", async () => {
+    const context = await e2e.newContext();
+    // A user's larger default font shows as a larger root font size.
+    await context.addInitScript(() => {
+      // Init scripts run before the parser has made the root element.
+      const grow = () => {
+        if (document.documentElement === null) return false;
+        document.documentElement.style.fontSize = "200%";
+        return true;
+      };
+      if (!grow()) {
+        const watch = new MutationObserver(() => grow() && watch.disconnect());
+        watch.observe(document, { childList: true });
+      }
+    });
+    const page = await context.newPage();
+    await seedMainDb(page, mainDbText(userRecord({ booted: true })));
+    await page.goto("/");
+    await waitForRoute(page, "/", 30_000);
+    await expect.poll(() => page.locator("[data-testid=home-card-0]").isVisible()).toBe(true);
+    await settle(page);
+    const sp = await page.evaluate(() =>
+      Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--sp")),
+    );
+    expect(sp).toBeCloseTo(2, 1);
+    const title = await page
+      .locator(".text-display-large, .text-title-medium")
+      .first()
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    expect(title).toBeGreaterThanOrEqual(19 * 2 - 0.5);
+    expect(await overlappingText(page)).toEqual([]);
+
+    await page.getByTestId("tab-3").click();
+    await page.getByTestId("settings-tab").waitFor({ state: "visible" });
+    await settle(page);
+    expect(await overlappingText(page)).toEqual([]);
+  });
+});
