@@ -105,7 +105,17 @@ function isSubset(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
   return true;
 }
 
-/** Each page is drawn at its share of the full height by its distance from the slider's position. */
+/** The page element inside a slide. */
+function pageOf(slide: HTMLElement): HTMLElement | undefined {
+  const page = slide.firstElementChild;
+  return page instanceof HTMLElement ? page : undefined;
+}
+
+/**
+ * Each page is drawn at its share of the full height by its distance from the slider's position:
+ * moved down by half of what it loses and cut off below. The two properties are set on the page
+ * element itself (an inherited custom property would restyle every row of every page each frame).
+ */
 function drawPageHeights(swiper: SwiperClass): void {
   const slides = swiper.slides;
   // Pages are of one width and each snaps to the centre, so the overall progress maps linearly onto
@@ -113,11 +123,18 @@ function drawPageHeights(swiper: SwiperClass): void {
   const position = slides.length > 1 ? swiper.progress * (slides.length - 1) : 0;
   const at = Number.isFinite(position) ? position : swiper.activeIndex;
   slides.forEach((slide, i) => {
-    slide.style.setProperty("--page-height", String(pageHeightFraction(i - at)));
+    const page = pageOf(slide);
+    if (page === undefined) return;
+    const lost = 1 - pageHeightFraction(i - at);
+    page.style.transform = `translateY(${lost * 50}%)`;
+    page.style.clipPath = `inset(0 0 ${lost * 100}% 0)`;
   });
 }
 
 /** The slider settles with a timed transition; the page heights follow it over the same time. */
 function followTransition(swiper: SwiperClass, duration: number): void {
-  for (const slide of swiper.slides) slide.style.setProperty("--page-transition", `${duration}ms`);
+  for (const slide of swiper.slides) {
+    const page = pageOf(slide);
+    if (page !== undefined) page.style.transitionDuration = `${duration}ms`;
+  }
 }
