@@ -1,6 +1,6 @@
 import "swiper/css";
 import { observer } from "mobx-react-lite";
-import { type ReactElement, useCallback, useState } from "react";
+import { type ReactElement, startTransition, useCallback, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { EntranceItem, EntranceLimiter } from "../../../global_widgets/entrance";
@@ -62,8 +62,14 @@ function LevelSlider({ controller }: TrainingProps) {
   const onSlideChange = useCallback(
     (swiper: SwiperClass) => {
       const index = swiper.activeIndex;
-      setBuilt((shown) => (isSubset(near(index), shown) ? shown : new Set([...shown, ...near(index)])));
-      controller.onSliderPageChanged(index, "manual");
+      // Out of the touch handler: the slide's settling animation starts first, and building the next
+      // neighbour page is rendered as a transition that never holds a frame up.
+      setTimeout(() => {
+        controller.onSliderPageChanged(index, "manual");
+        startTransition(() =>
+          setBuilt((shown) => (isSubset(near(index), shown) ? shown : new Set([...shown, ...near(index)]))),
+        );
+      }, 0);
     },
     [controller],
   );
