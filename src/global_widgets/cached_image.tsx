@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { imageCache } from "../platform/image_cache/image_cache";
 import "./global_widgets.css";
 
-type Shown = { url: string; src?: string; failed?: boolean };
+export type Shown = { url: string; src?: string; failed?: boolean };
 
 export interface CachedImageProps {
   /** The picture's network address. */
@@ -15,9 +15,11 @@ export interface CachedImageProps {
   alt?: string;
 }
 
-/** A network picture read through the app's image cache, with a spinner while it loads. */
-export function CachedImage({ url, height, alt = "" }: CachedImageProps) {
-  // A picture already read this session shows in the first frame, without a spinner flash.
+/**
+ * A picture's state as the image cache delivers it: its object URL once read, or failed. A picture
+ * already read this session is there in the first frame, without a spinner flash.
+ */
+export function useCachedPicture(url: string): { shown: Shown; fail: () => void } {
   const [shown, setShown] = useState<Shown>(() => ({ url, src: imageCache().peekObjectUrl(url) }));
   const current: Shown = shown.url === url ? shown : { url, src: imageCache().peekObjectUrl(url) };
 
@@ -39,6 +41,13 @@ export function CachedImage({ url, height, alt = "" }: CachedImageProps) {
     };
   }, [url]);
 
+  return { shown: current, fail: () => setShown({ url, failed: true }) };
+}
+
+/** A network picture read through the app's image cache, with a spinner while it loads. */
+export function CachedImage({ url, height, alt = "" }: CachedImageProps) {
+  const { shown: current, fail } = useCachedPicture(url);
+
   let body: ReactNode;
   if (current.failed) {
     body =
@@ -48,9 +57,7 @@ export function CachedImage({ url, height, alt = "" }: CachedImageProps) {
         <IonIcon icon={alertCircle} role="img" aria-label={alt} data-testid="cached-image-error" />
       );
   } else if (current.src !== undefined) {
-    body = (
-      <img src={current.src} alt={alt} draggable={false} onError={() => setShown({ url, failed: true })} />
-    );
+    body = <img src={current.src} alt={alt} draggable={false} onError={fail} />;
   } else {
     body = <div className="gw-spinner" aria-hidden="true" data-testid="cached-image-loading" />;
   }

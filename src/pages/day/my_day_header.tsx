@@ -1,34 +1,15 @@
 import { IonIcon } from "@ionic/react";
 import { cloudOfflineOutline } from "ionicons/icons";
-import { type CSSProperties, useEffect, useState } from "react";
+import type { CSSProperties } from "react";
 import { useTr } from "../../framework/i18n";
+import { useCachedPicture } from "../../global_widgets/cached_image";
 import { H1 } from "../../global_widgets/text";
 import type { Plan, PlanDay } from "../../models/plan/plan";
-import { imageCache } from "../../platform/image_cache/image_cache";
 import type { HeaderGeometry } from "./header_scroll";
-
-type Shown = { url: string; src?: string; failed?: boolean };
 
 /** The plan's picture through the image cache, covering the header; spinner, then no-connection icon. */
 function HeaderPicture({ url }: { url: string }) {
-  const [shown, setShown] = useState<Shown>(() => ({ url, src: imageCache().peekObjectUrl(url) }));
-  useEffect(() => {
-    let live = true;
-    const cache = imageCache();
-    const ready = cache.peekObjectUrl(url);
-    if (ready !== undefined) {
-      setShown({ url, src: ready });
-      return;
-    }
-    setShown({ url });
-    cache.objectUrl(url).then(
-      (src) => live && setShown({ url, src }),
-      () => live && setShown({ url, failed: true }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [url]);
+  const { shown, fail } = useCachedPicture(url);
   if (shown.failed) {
     return (
       <span className="day-header__status">
@@ -43,15 +24,7 @@ function HeaderPicture({ url }: { url: string }) {
       </span>
     );
   }
-  return (
-    <img
-      className="day-header__picture"
-      src={shown.src}
-      alt=""
-      draggable={false}
-      onError={() => setShown({ url, failed: true })}
-    />
-  );
+  return <img className="day-header__picture" src={shown.src} alt="" draggable={false} onError={fail} />;
 }
 
 export interface MyDayHeaderProps {
