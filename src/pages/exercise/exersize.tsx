@@ -1,18 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { H1 } from "../../global_widgets/text";
-import { printDuration } from "../../utils/images_cacher";
 import { AnimateFrame } from "./animate_frame";
 import { BottomButtonsAndProgressBar, ProgressSegments } from "./bottom_buttons";
+import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
-
-/** The countdown and the title; the seconds change every tick, so they re-render alone. */
-const ExerciseClock = observer(function ExerciseClock({ ctrl }: { ctrl: ExController }) {
-  return (
-    <div className="ex-exercise__clock" data-testid="exercise-time" role="timer" aria-live="off">
-      {printDuration(ctrl.remainingSeconds)}
-    </div>
-  );
-});
 
 /** The exercise's pictures: still while paused, with the watermark. */
 const ExerciseFrames = observer(function ExerciseFrames({ ctrl }: { ctrl: ExController }) {
@@ -38,7 +29,7 @@ export const Exersize = observer(function Exersize({ ctrl }: { ctrl: ExControlle
         <ExerciseFrames ctrl={ctrl} />
       </div>
       <div className="ex-exercise__text">
-        <ExerciseClock ctrl={ctrl} />
+        <CountdownClock ctrl={ctrl} className="ex-exercise__clock" testId="exercise-time" />
         <H1 text={ctrl.currentUnit.title} textAlign="center" className="ex-exercise__title" />
       </div>
       <BottomButtonsAndProgressBar ctrl={ctrl} />

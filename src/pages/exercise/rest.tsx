@@ -4,16 +4,9 @@ import { MyButton } from "../../global_widgets/buttons";
 import { H1, H2, P } from "../../global_widgets/text";
 import { printDuration } from "../../utils/images_cacher";
 import { AnimateFrame } from "./animate_frame";
+import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
 import { nextPosition } from "./player_figures";
-
-const RestClock = observer(function RestClock({ ctrl }: { ctrl: ExController }) {
-  return (
-    <div className="ex-rest__clock" data-testid="rest-time" role="timer" aria-live="off">
-      {printDuration(ctrl.remainingSeconds)}
-    </div>
-  );
-});
 
 /** The rest's progress: full at its start, emptying to its end. */
 const RestProgress = observer(function RestProgress({ ctrl }: { ctrl: ExController }) {
@@ -68,7 +61,7 @@ export const Rest = observer(function Rest({ ctrl }: { ctrl: ExController }) {
     <div className="ex-rest" data-testid="rest-view">
       <div className="ex-rest__top">
         <div className="ex-rest__label">{t("REST")}</div>
-        <RestClock ctrl={ctrl} />
+        <CountdownClock ctrl={ctrl} className="ex-rest__clock" testId="rest-time" />
         <div className="ex-rest__buttons">
           <MyButton
             label="+20s"
