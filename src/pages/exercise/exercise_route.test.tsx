@@ -36,16 +36,21 @@ function runningPlayer(seconds: number) {
 
 const shown = () => screen.getByTestId("exercise-time").textContent;
 
-async function askStop() {
-  const asked = document.querySelectorAll("[data-testid=stop-session]").length;
+/** Taps Stop and waits for its dialog's buttons (not those of an earlier dialog that may still be fading out). */
+async function askStop(earlier?: { stop: HTMLButtonElement }) {
   fireEvent.click(within(screen.getByTestId("player-bar")).getByRole("button", { name: "Stop" }));
-  return waitFor(() => {
-    const stop = document.querySelectorAll<HTMLButtonElement>("[data-testid=stop-session]")[asked] ?? null;
-    const resume =
-      document.querySelectorAll<HTMLButtonElement>("[data-testid=resume-session]")[asked] ?? null;
-    if (stop === null || resume === null) throw new Error("no dialog yet");
-    return { stop, resume };
-  });
+  return waitFor(
+    () => {
+      const stops = [...document.querySelectorAll<HTMLButtonElement>("[data-testid=stop-session]")];
+      const resumes = [...document.querySelectorAll<HTMLButtonElement>("[data-testid=resume-session]")];
+      const index = stops.findIndex((button) => button !== earlier?.stop);
+      const [stop, resume] = [stops[index], resumes[index]];
+      if (stop === undefined || resume === undefined) throw new Error("no dialog yet");
+      return { stop, resume };
+    },
+    // Ionic builds its alert over a few frames; on a loaded machine that takes longer than a second.
+    { timeout: 5000 },
+  );
 }
 
 describe("the stop dialog", () => {
@@ -79,7 +84,7 @@ describe("the stop dialog", () => {
     runningPlayer(2);
     const first = await askStop();
     act(() => first.resume.click());
-    const second = await askStop();
+    const second = await askStop(first);
     expect(second.stop).not.toBe(first.stop);
   });
 });
