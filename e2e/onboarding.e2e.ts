@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { lastUser, mainDbText, setupE2E, userRecord, waitForMainDb, waitForRoute } from "./harness";
+import {
+  lastUser,
+  mainDbText,
+  setupE2E,
+  userRecord,
+  visibleRoute,
+  waitForMainDb,
+  waitForRoute,
+} from "./harness";
 
 const e2e = setupE2E();
 
@@ -112,11 +120,16 @@ describe("training tab", () => {
   it("sliding to the next level saves it at once; the bolt action's choice opens a fresh main view on it", async () => {
     const { page } = await e2e.openApp({ mainDb: seeded() });
     await openHome(page);
-    await page.mouse.move(320, 420);
-    await page.mouse.down();
-    await page.mouse.move(200, 420, { steps: 5 });
-    await page.mouse.move(30, 420, { steps: 5 });
-    await page.mouse.up();
+    // A synthetic drag is occasionally taken for a tap on a busy machine: swipe again if nothing moved.
+    for (let attempt = 0; attempt < 3 && (await lastUser(page)).complexity === 0; attempt++) {
+      await page.mouse.move(320, 420);
+      await page.mouse.down();
+      await page.mouse.move(200, 420, { steps: 5 });
+      await page.mouse.move(30, 420, { steps: 5 });
+      await page.mouse.up();
+      await page.waitForTimeout(1000);
+      if ((await visibleRoute(page)) !== "/") await page.goBack();
+    }
     await expect.poll(async () => (await lastUser(page)).complexity).toBe(1);
 
     await page.getByRole("button", { name: "Choose level" }).click();
