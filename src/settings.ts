@@ -3,15 +3,7 @@
  * a VITE_* variable (see the README), so nothing secret or host-specific is written into the code.
  */
 
-type Env = Record<string, string | boolean | undefined>;
-
-// import.meta.env exists under Vite and Vitest; tools run through tsx see none.
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
-
-function text(name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
-}
+type Env = Readonly<Record<string, unknown>>;
 
 export interface FirebaseWebConfig {
   readonly apiKey: string;
@@ -44,19 +36,29 @@ function parseFirebaseConfig(raw: string): FirebaseWebConfig | undefined {
   return v as FirebaseWebConfig;
 }
 
-export const settings = {
-  /** The maker's web address; privacy pages are its path + the edition's privacyLink. */
-  makerWebAddress: text("VITE_MAKER_WEB_ADDRESS", "https://kelvora.agency"),
-  /**
-   * Web host that serves the content's pictures with ready-made WebP copies: an address on it only
-   * gets ".webp" appended. Storage download addresses (the "%2F" form) get the optimized-folder rewrite.
-   */
-  contentWebHost: text("VITE_CONTENT_WEB_HOST", "cdn.kelvora.agency"),
-  /** Cover picture of a plan that names none. */
-  defaultCover: text("VITE_DEFAULT_COVER", "/content/maker_icon.png"),
-  /** Store pages, used for rating and sharing links. */
-  playStoreHost: text("VITE_PLAY_STORE_HOST", "play.google.com"),
-  appStoreHost: text("VITE_APP_STORE_HOST", "apps.apple.com"),
-  /** The Firebase web configuration, as JSON; unset means the app serves its embedded content pack. */
-  firebase: parseFirebaseConfig(text("VITE_FIREBASE_CONFIG", "")),
-} as const;
+/** The settings as the build variables `env` give them (the build itself reads them the same way). */
+export function readSettings(env: Env) {
+  const text = (name: string, fallback: string): string => {
+    const value = env[name];
+    return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+  };
+  return {
+    /** The maker's web address; privacy pages are its path + the edition's privacyLink. */
+    makerWebAddress: text("VITE_MAKER_WEB_ADDRESS", "https://kelvora.agency"),
+    /**
+     * Web host that serves the content's pictures with ready-made WebP copies: an address on it only
+     * gets ".webp" appended. Storage download addresses (the "%2F" form) get the optimized-folder rewrite.
+     */
+    contentWebHost: text("VITE_CONTENT_WEB_HOST", "cdn.kelvora.agency"),
+    /** Cover picture of a plan that names none. */
+    defaultCover: text("VITE_DEFAULT_COVER", "/content/maker_icon.png"),
+    /** Store pages, used for rating and sharing links. */
+    playStoreHost: text("VITE_PLAY_STORE_HOST", "play.google.com"),
+    appStoreHost: text("VITE_APP_STORE_HOST", "apps.apple.com"),
+    /** The Firebase web configuration, as JSON; unset means the app serves its embedded content pack. */
+    firebase: parseFirebaseConfig(text("VITE_FIREBASE_CONFIG", "")),
+  } as const;
+}
+
+// import.meta.env exists under Vite and Vitest; tools run through tsx see none.
+export const settings = readSettings((import.meta as unknown as { env?: Env }).env ?? {});

@@ -18,7 +18,10 @@ describe("content security policy", () => {
     expect(cspSettings({}).firebase).toBe(false);
     expect(cspSettings({ VITE_FIREBASE_CONFIG: " " }).firebase).toBe(false);
     expect(
-      cspSettings({ VITE_FIREBASE_CONFIG: '{"apiKey":"k"}', VITE_CONTENT_WEB_HOST: " cdn.x.io " }),
+      cspSettings({
+        VITE_FIREBASE_CONFIG: '{"apiKey":"k","projectId":"p","appId":"a"}',
+        VITE_CONTENT_WEB_HOST: " cdn.x.io ",
+      }),
     ).toEqual({
       contentWebHost: "cdn.x.io",
       firebase: true,

@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { readSettings } from "../../src/settings";
 
 /** What the policy depends on: the build's VITE_* settings (see src/settings.ts). */
 export interface CspSettings {
@@ -8,16 +9,10 @@ export interface CspSettings {
   readonly firebase: boolean;
 }
 
-/** The same defaults as src/settings.ts; a test keeps the two in step. */
+/** What the policy needs of the app's settings, read from the build's variables as the app reads them. */
 export function cspSettings(env: Readonly<Record<string, unknown>>): CspSettings {
-  const value = (name: string) => {
-    const v = env[name];
-    return typeof v === "string" ? v.trim() : "";
-  };
-  return {
-    contentWebHost: value("VITE_CONTENT_WEB_HOST") || "cdn.kelvora.agency",
-    firebase: value("VITE_FIREBASE_CONFIG") !== "",
-  };
+  const app = readSettings(env);
+  return { contentWebHost: app.contentWebHost, firebase: app.firebase !== undefined };
 }
 
 // A host name with an optional port: anything else (a scheme, a path, a wildcard, a quote or a ";")

@@ -4,11 +4,12 @@ import { Controller, Get } from "../../../framework/locator";
 import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
 import { BigData } from "../../../models/data/big_data";
-import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
+import { type Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
 import { Unit } from "../../../models/unit/unit";
 import { platform } from "../../../platform/services";
 import { DB } from "../../../utils/database";
-import { cacheFilesStream, getOptimizedUrl } from "../../../utils/images_cacher";
+import { getAllPlans } from "../../../utils/firebase";
+import { cacheFilesStream } from "../../../utils/images_cacher";
 import { sleep, stoppable } from "../../loader/stoppable_stream";
 
 /** Share of the progress bar that the opening count takes before the plans are read. */
@@ -19,27 +20,6 @@ const fullBarHoldMs = 250;
 /** Percent shown for a prefetch report p (0–100): the rest of the bar after the opening count. */
 export function prefetchPercent(p: number): number {
   return libraryCountUpTo + Math.floor(p - p / 5);
-}
-
-/**
- * The library plans of one level: the "plans" documents marked advertisable for it, in document-id
- * order. Covers get the same optimised-copy address as the programme plans.
- */
-export async function getAllPlans(level: number): Promise<Plan[]> {
-  const snapshots = await platform().documents.query(
-    "plans",
-    { advertisable: true, complexity: level },
-    (data, ref) => Plan.fromJson(data, ref),
-  );
-  const plans: Plan[] = [];
-  for (const snapshot of snapshots) {
-    const plan = snapshot.data();
-    if (plan === undefined) continue;
-    plan.id = snapshot.id;
-    plan.img = getOptimizedUrl(plan.img, "1280x720");
-    plans.push(plan);
-  }
-  return plans;
 }
 
 /** Loads the library tab's plans once per run and holds them; lives for the whole process. */
