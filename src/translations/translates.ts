@@ -1,3 +1,6 @@
+import { textGroups } from "./groups";
+import type { OtherLocale } from "./text_group";
+
 /** The rating dialog's button label, written for this build's edition. */
 export const rateButtonKey = "Give Home Burn 5 stars";
 
@@ -489,19 +492,32 @@ function inKeyOrder(map: LanguageMap): Record<string, string> {
   return ordered;
 }
 
+/** The texts of the later groups, after the first table's, in group order. */
+function withGroups(locale: OtherLocale, first: Record<string, string>): Record<string, string> {
+  for (const group of textGroups) {
+    for (const key of group.keys) first[key] = group.texts[locale][key]!;
+  }
+  return first;
+}
+
+/** Every key the app shows: the first table's, then each later group's. */
+export function allTranslationKeys(): string[] {
+  return [...translationKeys, ...textGroups.flatMap((group) => group.keys)];
+}
+
 /** The translation table the app framework's lookup reads. */
 export const Translates = {
   /** A fresh copy on every read, so no caller can change what another one sees. */
   get keys(): TranslationTable {
     return {
-      en_US: Object.fromEntries(translationKeys.map((key) => [key, key])),
-      ru_RU: inKeyOrder(ruRU),
-      ja_JP: inKeyOrder(jaJP),
-      zh_Hans: inKeyOrder(zhHans),
-      hi_IN: inKeyOrder(hiIN),
-      ko_KR: inKeyOrder(koKR),
-      de_DE: inKeyOrder(deDE),
-      es_ES: inKeyOrder(esES),
+      en_US: Object.fromEntries(allTranslationKeys().map((key) => [key, key])),
+      ru_RU: withGroups("ru_RU", inKeyOrder(ruRU)),
+      ja_JP: withGroups("ja_JP", inKeyOrder(jaJP)),
+      zh_Hans: withGroups("zh_Hans", inKeyOrder(zhHans)),
+      hi_IN: withGroups("hi_IN", inKeyOrder(hiIN)),
+      ko_KR: withGroups("ko_KR", inKeyOrder(koKR)),
+      de_DE: withGroups("de_DE", inKeyOrder(deDE)),
+      es_ES: withGroups("es_ES", inKeyOrder(esES)),
     };
   },
 };

@@ -2,12 +2,14 @@ import { createElement } from "react";
 import { renderToString } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { initI18n, tr, useTr } from "../framework/i18n";
+import { textGroups } from "./groups";
 import { type LookupTable, lookupTranslation, parseLocaleTag } from "./lookup";
-import { rateButtonKey, Translates, translationKeys } from "./translates";
+import { allTranslationKeys, rateButtonKey, Translates, translationKeys } from "./translates";
 
 const localeNames = ["en_US", "ru_RU", "ja_JP", "zh_Hans", "hi_IN", "ko_KR", "de_DE", "es_ES"];
 const englishOnly = ["Training", "Library", "Reports", "Settings", "Choose language", "Skip", "Next", "REST"];
-const translatedKeys = translationKeys.slice(0, -8);
+const groupKeys = textGroups.flatMap((group) => group.keys);
+const translatedKeys = [...translationKeys.slice(0, -8), ...groupKeys];
 const restKey = "Your body and muscles \n need to get some rest";
 
 /** The leading spaces of each line: screens rely on them to place numbers and line breaks. */
@@ -19,7 +21,9 @@ describe("Translates.keys", () => {
   it("has the eight locales in order, English as identity and the others without the English-only keys", () => {
     expect(Object.keys(table)).toEqual(localeNames);
     expect(translationKeys.slice(-8)).toEqual(englishOnly);
-    expect(Object.entries(table.en_US!)).toEqual(translationKeys.map((key) => [key, key]));
+    expect(Object.entries(table.en_US!)).toEqual(allTranslationKeys().map((key) => [key, key]));
+    // A later group's key that repeats an earlier one would silently replace its texts.
+    expect(new Set(allTranslationKeys()).size).toBe(allTranslationKeys().length);
     for (const name of localeNames.slice(1)) {
       expect(Object.keys(table[name]!), name).toEqual(translatedKeys);
     }

@@ -1,0 +1,11 @@
+import { textGroup } from "../text_group";
+
+export const workoutSessionTexts = textGroup([], {
+  ru_RU: {},
+  ja_JP: {},
+  zh_Hans: {},
+  hi_IN: {},
+  ko_KR: {},
+  de_DE: {},
+  es_ES: {},
+});
