@@ -78,9 +78,17 @@ describe("initData", () => {
     expect(second.user.toJson()).toEqual(first.user.toJson());
   });
 
+  it("keeps the record of a file whose header line is gone", async () => {
+    const line = '{"key":"user","value":{"booted":true,"complexity":2}}';
+    await t.writeLines([line]);
+    const holder = await started();
+    expect([holder.user.booted, holder.user.complexity]).toEqual([true, 2]);
+    expect(await t.lines()).toEqual([H, line]);
+  });
+
   it.each<[string, string[]]>([
-    ["the first line is no header", ['{"key":"user","value":{"booted":true}}']],
     ["the stored user is no map", [H, '{"key":"user","value":42}']],
+    ["no line is readable", ["{broken", "also broken"]],
   ])("starts from the default record when %s", async (_, lines) => {
     await t.writeLines(lines);
     const holder = await started();
@@ -147,6 +155,63 @@ describe("saving", () => {
     await holder.db.flush();
     await settle();
     expect(reporter.recent().map((r) => r.context)).toEqual(["save user"]);
+  });
+
+  it("counts a save that failed every try, keeps the record, and the next save writes it", async () => {
+    setCrashReporter(new MemoryCrashReporter());
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const stopping = new StoppingFileSystem(t.files);
+    installPlatform({ files: stopping });
+    const holder = new DB();
+    await holder.initData({ sleep: async () => {} });
+    await holder.db.flush();
+    stopping.stopAt(1);
+    holder.user.complexity = 2;
+    holder.save();
+    await holder.db.flush();
+    await settle();
+    expect([holder.saveFailures, holder.user.complexity]).toEqual([1, 2]);
+
+    stopping.resume();
+    holder.user.booted = true;
+    holder.save();
+    await holder.db.flush();
+    await settle();
+    expect(holder.saveFailures).toBe(1);
+    const reopened = await started();
+    expect([reopened.user.complexity, reopened.user.booted]).toEqual([2, true]);
+  });
+
+  it("writes nothing more once another window has taken the file over", async () => {
+    const holder = await started();
+    holder.user.complexity = 1;
+    holder.save();
+    await holder.stopWriting();
+    const other = await started();
+    expect(other.user.complexity).toBe(1);
+    other.user.complexity = 2;
+    other.save();
+    await other.db.flush();
+
+    holder.user.complexity = 3;
+    holder.save();
+    await holder.deleteAllData();
+    await settle();
+    expect([(await started()).user.complexity, holder.saveFailures]).toEqual([2, 0]);
+  });
+
+  it("starts fresh beside an unreadable file, keeping it under a new name", async () => {
+    const unreadable = [JSON.stringify({ version: 1, homeBurnStore: 1, codec: "x" }), userLine(new UserModel())];
+    await t.writeLines(unreadable);
+    const holder = new DB();
+    await expect(holder.initData()).rejects.toThrow("Invalid codec signature");
+    await holder.startFresh();
+    await holder.db.flush();
+    expect(await t.lines()).toEqual([H, userLine(new UserModel())]);
+    const { readdir } = await import("node:fs/promises");
+    const kept = (await readdir(t.dir)).filter((name) => name.startsWith("main.db.unreadable-"));
+    expect(kept).toHaveLength(1);
+    expect(await t.lines(`${t.dir}/${kept[0]}`)).toEqual(unreadable);
   });
 
   it("deleteAllData replaces the record and appends the default after the header", async () => {

@@ -1,5 +1,5 @@
 import "../framework/mobx_setup";
-import { makeObservable, observable, observableRef } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { detached } from "../framework/detached";
 import { Controller } from "../framework/locator";
 import { AppModel } from "../models/app/app_model";
@@ -11,7 +11,7 @@ import { UserModel } from "../models/user/user_model";
 import type { DocumentSnapshot, ReadOptions } from "../platform/documents/document_source";
 import { platform } from "../platform/services";
 import { ContentLoader } from "./firebase";
-import { JsonLinesStore, mainStore, type StoreRef } from "./store";
+import { JsonLinesStore, mainStore, type StoreOptions, type StoreRef, setStoreAside } from "./store";
 
 /** Name of the database file in the documents directory. */
 export const databaseFileName = "main.db";
@@ -35,7 +35,14 @@ export class DB extends Controller {
   currentPlanId = "";
   /** The store of the database file that holds record "user". */
   readonly store: StoreRef = mainStore;
+  /**
+   * How many saves have failed after every retry; views tell the user each time it grows. The record
+   * stays as it is in memory, and the next save writes all of it.
+   */
+  saveFailures = 0;
   private _db: JsonLinesStore | undefined;
+  /** Another window of the app writes the file now: nothing more is written from here. */
+  private handedOver = false;
   private readonly content = new ContentLoader(this, () => platform().documents);
 
   constructor() {
@@ -46,6 +53,7 @@ export class DB extends Controller {
       app: observableRef,
       bigData: observableRef,
       currentPlanId: observable,
+      saveFailures: observable,
       plans: false,
       units: false,
       store: false,
@@ -60,17 +68,39 @@ export class DB extends Controller {
   }
 
   /** Opens "main.db" in the documents directory and loads the user record, or writes a new one. */
-  async initData(): Promise<void> {
-    const files = platform().files;
-    const directory = await files.documentsDirectory();
-    this._db = await JsonLinesStore.open(files, `${directory}/${databaseFileName}`);
+  async initData(options?: StoreOptions): Promise<void> {
+    this._db = await JsonLinesStore.open(platform().files, await this.databasePath(), options);
+    this.handedOver = false;
     const stored = await this.getStore();
     if (isJsonMap(stored)) {
       this.user = UserModel.fromJson(stored);
     } else {
       // First run, a recreated file, or a value that is no record at all: start from the default.
-      detached(this.setStore(this.user.toJson()), "save user");
+      this.writeUser();
     }
+  }
+
+  /**
+   * The file could not be opened and the user chose to start again: the unreadable files are kept
+   * beside it under new names (nothing is deleted), and a new file with a new record is opened.
+   */
+  async startFresh(options?: StoreOptions): Promise<void> {
+    await setStoreAside(platform().files, await this.databasePath());
+    this.user = new UserModel();
+    await this.initData(options);
+  }
+
+  /**
+   * Another window takes over the file: the writes already started reach it, later saves write
+   * nothing, and the store is let go.
+   */
+  async stopWriting(): Promise<void> {
+    this.handedOver = true;
+    await this._db?.close();
+  }
+
+  private async databasePath(): Promise<string> {
+    return `${await platform().files.documentsDirectory()}/${databaseFileName}`;
   }
 
   /** The stored value of record "user", or undefined when there is none. */
@@ -90,15 +120,34 @@ export class DB extends Controller {
   save(): void {
     // Fails here, at the caller, when the store was never opened.
     this.db;
-    detached(this.setStore(this.user.toJson()), "save user");
+    this.writeUser();
   }
 
   /** Replaces the record by a new default one and writes it without waiting. */
   async deleteAllData(): Promise<UserModel> {
     this.db;
     this.user = new UserModel();
-    detached(this.setStore(this.user.toJson()), "save user");
+    this.writeUser();
     return this.user;
+  }
+
+  private writeUser(): void {
+    if (this.handedOver) return;
+    detached(this.persistUser(this.user.toJson()), "save user");
+  }
+
+  private async persistUser(map: Readonly<Record<string, unknown>>): Promise<void> {
+    try {
+      await this.setStore(map);
+    } catch (error) {
+      // A write refused because the file went to another window is not the user's loss.
+      if (!this.handedOver) {
+        runInAction(() => {
+          this.saveFailures += 1;
+        });
+      }
+      throw error;
+    }
   }
 
   /** Reads the edition's content and compiles the plan list; true when all of it was read. */

@@ -79,7 +79,7 @@ describe("opening", () => {
     ["an empty line", [H, rec(1), "", rec(2)], 2],
     ["valid JSON that is no object", [H, rec(1), "[1]", '"text"', "7", "null", rec(2)], 2],
     ["a key that is neither text nor a number", [H, rec(1), '{"key":{"a":1},"value":{"n":9}}'], 1],
-    ["an object with neither key nor version: the rest is ignored", [H, rec(1), '{"n":5}', rec(2)], 1],
+    ["an object with neither key nor version", [H, rec(1), '{"n":5}', rec(2)], 2],
   ])("skips %s and rewrites the file at once", async (_, lines, n) => {
     await t.writeLines(lines);
     const store = await openSettled();
@@ -113,18 +113,18 @@ describe("opening", () => {
     expect(await t.lines()).toEqual([H, rec(n)]);
   });
 
-  it.each<[string, Uint8Array]>([
-    ["not JSON", bytesOf(`garbage\n${rec(1)}\n`)],
-    ["JSON but no object", bytesOf(`[1]\n${rec(1)}\n`)],
-    ["an object without version", bytesOf(`${rec(1)}\n${rec(2)}\n`)],
-    ["empty", bytesOf(`\n${H}\n${rec(1)}\n`)],
-    ["not UTF-8", bytesOf(`{"version":1,"homeBurnStore":1`, [0xff], `}\n${rec(1)}\n`)],
-  ])("starts empty with a new file when the first line is %s", async (_, bytes) => {
+  it.each<[string, Uint8Array, number]>([
+    ["not JSON", bytesOf(`garbage\n${rec(1)}\n`), 1],
+    ["JSON but no object", bytesOf(`[1]\n${rec(1)}\n`), 1],
+    ["a record line: the header is gone", bytesOf(`${rec(1)}\n${rec(2)}\n`), 2],
+    ["empty", bytesOf(`\n${H}\n${rec(1)}\n`), 1],
+    ["not UTF-8", bytesOf(`{"version":1,"homeBurnStore":1`, [0xff], `}\n${rec(1)}\n${rec(3)}\n`), 3],
+  ])("keeps the records after a first line that is %s, under a fresh header", async (_, bytes, n) => {
     await t.writeBytes(bytes);
     const store = await openSettled();
-    expect(store.get("user")).toBeUndefined();
-    expect(await t.lines()).toEqual([H]);
-    expect(store.lineCount).toBe(1);
+    expect(store.get("user")).toEqual({ n });
+    expect(await t.lines()).toEqual([H, rec(n)]);
+    expect(store.lineCount).toBe(2);
   });
 
   it.each([
@@ -307,5 +307,173 @@ describe("a rewrite that stops part-way", () => {
     const store = await openSettled();
     expect(store.get("user")).toEqual({ n: 2 });
     expect(await t.lines()).toEqual([H, rec(2)]);
+  });
+});
+
+/** Fails reading one path, as a file the platform cannot open would. */
+class UnreadableFileSystem implements FileSystemPort {
+  constructor(
+    private readonly inner: FileSystemPort,
+    private readonly unreadable: string,
+  ) {}
+  documentsDirectory = () => this.inner.documentsDirectory();
+  exists = (path: string) => this.inner.exists(path);
+  readBytes = (path: string) =>
+    path === this.unreadable ? Promise.reject(new Error("I/O error")) : this.inner.readBytes(path);
+  writeText = (path: string, text: string) => this.inner.writeText(path, text);
+  appendText = (path: string, text: string) => this.inner.appendText(path, text);
+  remove = (path: string) => this.inner.remove(path);
+  rename = (from: string, to: string) => this.inner.rename(from, to);
+}
+
+describe("what a torn rewrite leaves behind", () => {
+  const copy = [H, rec(3), rec(1, "other")];
+  it.each<[string, string[] | undefined, number, number]>([
+    ["main.db without a header: its lines came after the copy", [rec(4), rec(2, "other")], 4, 2],
+    ["main.db cut before its header", ['{"vers'], 3, 1],
+    ["an empty main.db", [], 3, 1],
+    ["the copy alone", undefined, 3, 1],
+  ])("recovers every record from %s", async (_, main, user, other) => {
+    await t.writeLines(copy, t.temp);
+    if (main !== undefined) await t.writeLines(main);
+    const store = await openSettled();
+    expect([store.get("user"), store.get("other")]).toEqual([{ n: user }, { n: other }]);
+    expect(await t.files.exists(t.temp)).toBe(false);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])("loses nothing when that recovery stops at change %i", async (step) => {
+    await t.writeLines(copy, t.temp);
+    await t.writeLines([rec(4)]);
+    const stopping = new StoppingFileSystem(t.files);
+    stopping.stopAt(step, true);
+    await open(stopping).catch((error) => expect(error).toBeInstanceOf(StoppedError));
+    const store = await openSettled();
+    expect([store.get("user"), store.get("other")]).toEqual([{ n: 4 }, { n: 1 }]);
+  });
+
+  it("keeps an unreadable main.db aside and takes the whole copy", async () => {
+    await t.writeLines(copy, t.temp);
+    await t.writeLines([H, rec(9)]);
+    const store = await open(new UnreadableFileSystem(t.files, t.db));
+    expect(store.get("user")).toEqual({ n: 3 });
+    const { readdir } = await import("node:fs/promises");
+    const kept = (await readdir(t.dir)).filter((name) => name.startsWith("main.db.unreadable-"));
+    expect(kept).toHaveLength(1);
+    expect(await t.lines(`${t.dir}/${kept[0]}`)).toEqual([H, rec(9)]);
+  });
+
+  it.each([
+    ["main.db", "db"],
+    ["the copy beside a headerless main.db", "temp"],
+  ] as const)("refuses to open when %s cannot be read, changing nothing", async (_, which) => {
+    await t.writeLines([rec(9)]);
+    if (which === "temp") await t.writeLines(copy, t.temp);
+    const unreadable = which === "db" ? t.db : t.temp;
+    await expect(open(new UnreadableFileSystem(t.files, unreadable))).rejects.toThrow("I/O error");
+    expect(await t.lines()).toEqual([rec(9)]);
+  });
+});
+
+describe("any damage to a sound file", () => {
+  const lines = [H, rec(1), rec(1, "other"), rec(2)];
+  const text = lines.map((line) => `${line}\n`).join("");
+  const bytes = new TextEncoder().encode(text);
+  const lastUserStart = text.lastIndexOf(rec(2));
+  const lastUserEnd = lastUserStart + rec(2).length + 1;
+
+  it("opens after every single-byte change and every truncation, the last intact user line winning", async () => {
+    const damaged: [string, Uint8Array, boolean][] = [];
+    for (let at = 0; at < bytes.length; at++) {
+      for (const value of [0x00, 0x0a, 0x22, 0x7b, 0x80, bytes[at]! ^ 0x01]) {
+        const copy = bytes.slice();
+        copy[at] = value;
+        // The line feed before the line belongs to it too: without it the line is glued to the last one.
+        damaged.push([`byte ${at} = ${value}`, copy, at < lastUserStart - 1 || at >= lastUserEnd]);
+      }
+    }
+    for (let length = 0; length < bytes.length; length++) {
+      damaged.push([`cut at ${length}`, bytes.slice(0, length), length >= lastUserEnd]);
+    }
+    for (const [name, file, lastUserIntact] of damaged) {
+      await t.writeBytes(file);
+      let store: JsonLinesStore;
+      try {
+        store = await open();
+      } catch (error) {
+        throw new Error(`${name}: ${String(error)}`);
+      }
+      if (lastUserIntact) expect(store.get("user"), name).toEqual({ n: 2 });
+      const reopened = await open();
+      expect(reopened.get("user"), name).toEqual(store.get("user"));
+      await t.files.remove(t.db);
+    }
+  });
+});
+
+describe("a write that fails", () => {
+  /** Fails the next `count` changing calls, then lets every call through. */
+  class FailingFileSystem extends UnreadableFileSystem {
+    private failures = 0;
+    constructor(inner: FileSystemPort) {
+      super(inner, "");
+    }
+    failNext(count: number): void {
+      this.failures = count;
+    }
+    override appendText = (path: string, text: string) => this.guard(() => t.files.appendText(path, text));
+    override writeText = (path: string, text: string) => this.guard(() => t.files.writeText(path, text));
+    override remove = (path: string) => this.guard(() => t.files.remove(path));
+    override rename = (from: string, to: string) => this.guard(() => t.files.rename(from, to));
+    private async guard(op: () => Promise<void>): Promise<void> {
+      if (this.failures > 0) {
+        this.failures -= 1;
+        throw new StoppedError();
+      }
+      await op();
+    }
+  }
+
+  const waits: number[] = [];
+  const openFailing = (files: FailingFileSystem) =>
+    JsonLinesStore.open(files, t.db, {
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+    });
+  beforeEach(() => {
+    waits.length = 0;
+  });
+
+  it("is tried again and lands on the third try", async () => {
+    const files = new FailingFileSystem(t.files);
+    const store = await openFailing(files);
+    await store.put("user", { n: 1 });
+    files.failNext(2);
+    await store.put("user", { n: 2 });
+    expect(waits).toEqual([50, 250]);
+    expect((await openSettled()).get("user")).toEqual({ n: 2 });
+  });
+
+  it("fails after three tries, keeps the value in memory, and the next write stores it", async () => {
+    const files = new FailingFileSystem(t.files);
+    const store = await openFailing(files);
+    await store.put("user", { n: 1 });
+    files.failNext(3);
+    await expect(store.put("user", { n: 2 })).rejects.toThrow(StoppedError);
+    expect(store.get("user")).toEqual({ n: 2 });
+    expect((await open()).get("user")).toEqual({ n: 1 });
+    await store.put("other", { n: 5 });
+    const reopened = await openSettled();
+    expect([reopened.get("user"), reopened.get("other")]).toEqual([{ n: 2 }, { n: 5 }]);
+  });
+
+  it("keeps later writes behind the retries, in call order", async () => {
+    const files = new FailingFileSystem(t.files);
+    const store = await openFailing(files);
+    files.failNext(1);
+    const writes = [store.put("user", { n: 1 }), store.put("user", { n: 2 }), store.put("user", { n: 3 })];
+    await Promise.all(writes);
+    expect((await t.lines())?.at(-1)).toBe(rec(3));
+    expect((await openSettled()).get("user")).toEqual({ n: 3 });
   });
 });

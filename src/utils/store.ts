@@ -26,6 +26,16 @@ const obsoleteLinesLimit = 5;
 /** ...and they are more than this share of all lines. */
 const obsoleteShareLimit = 0.2;
 
+/** Pauses before the second and the third try of a write that failed. */
+const defaultRetryDelaysMs: readonly number[] = [50, 250];
+
+export interface StoreOptions {
+  /** One entry per retry of a failed write, the pause before it; default two retries. */
+  readonly retryDelaysMs?: readonly number[];
+  /** How the store waits before a retry; tests give one that needs no real time. */
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
 export type RecordKey = string | number;
 
 /** A store within the database file; the main store has no name. */
@@ -59,13 +69,18 @@ export class JsonLinesStore {
    * unknown, so the next write rewrites the file from memory instead of appending to it.
    */
   private mustRewrite = false;
+  private readonly retryDelays: readonly number[];
+  private readonly sleep: (ms: number) => Promise<void>;
 
   private constructor(
     private readonly files: FileSystemPort,
     readonly path: string,
     private readonly tempPath: string,
     read: ReadResult,
+    options: StoreOptions,
   ) {
+    this.retryDelays = options.retryDelaysMs ?? defaultRetryDelaysMs;
+    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.fileRecords = read.records;
     this.records = copyRecords(read.records);
     this.lines = read.lines;
@@ -74,35 +89,31 @@ export class JsonLinesStore {
 
   /**
    * Opens the database file at `path`, creating it (and its folders) when missing, recovering an
-   * interrupted rewrite, and repairing a damaged file. Rejects with "Invalid codec signature" when
-   * the header names a codec; the file is then left as it is.
+   * interrupted or torn rewrite, and salvaging what a damaged file still holds. Rejects with
+   * "Invalid codec signature" when a header names a codec, and with the file system's error when
+   * "main.db" cannot be read and no whole copy stands beside it; the files are then left as they are.
    */
-  static async open(files: FileSystemPort, path: string): Promise<JsonLinesStore> {
+  static async open(files: FileSystemPort, path: string, options: StoreOptions = {}): Promise<JsonLinesStore> {
     const tempPath = temporaryPathOf(path);
-    let bytes: Uint8Array;
-    if (await files.exists(path)) {
-      // A complete main file beside a temporary one means the rewrite stopped before main was
-      // deleted: the temporary file is a stale copy.
+    const main = await readIfThere(files, path);
+    const mainRead = main.bytes === undefined ? undefined : readFile(main.bytes);
+
+    let read: ReadResult;
+    if (mainRead !== undefined && !mainRead.noHeader) {
+      // A main file with its header beside a temporary one means the rewrite stopped before main
+      // was deleted: the temporary file is a stale copy.
       if (await files.exists(tempPath)) await files.remove(tempPath);
-      bytes = await files.readBytes(path);
-    } else if (await files.exists(tempPath)) {
-      await files.rename(tempPath, path);
-      bytes = await files.readBytes(path);
+      read = mainRead;
     } else {
-      await files.writeText(path, "");
-      bytes = new Uint8Array(0);
+      read = await recoverWithoutHeader(files, path, tempPath, main, mainRead);
     }
 
-    let read = readFile(bytes);
-    if (read.noHeader && bytes.length > 0) {
-      await files.remove(path);
-      await files.writeText(path, "");
-      read = emptyRead();
-    }
-    const store = new JsonLinesStore(files, path, tempPath, read);
-    if (read.noHeader) {
+    const store = new JsonLinesStore(files, path, tempPath, read, options);
+    if (read.noHeader && read.lines === 0) {
       await files.appendText(path, `${storeHeaderLine}\n`);
       store.lines += 1;
+    } else if (read.noHeader) {
+      read.damaged = true;
     }
     if (read.damaged || store.overThresholds()) await store.compact();
     return store;
@@ -175,6 +186,20 @@ export class JsonLinesStore {
     if ("deleted" in change) this.fileRecords.get(change.store)?.delete(change.key);
     else setRecord(this.fileRecords, change.store, change.key, change.value);
 
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.writeOnce(change, line, had);
+        return;
+      } catch (error) {
+        // Failed part-way, the file's tail is unknown: a retry rewrites it from memory.
+        const delay = this.retryDelays[attempt];
+        if (delay === undefined || this.closed) throw error;
+        await this.sleep(delay);
+      }
+    }
+  }
+
+  private async writeOnce(change: Change, line: string, had: boolean): Promise<void> {
     if (this.mustRewrite) {
       await this.compact();
       return;
@@ -220,6 +245,91 @@ export class JsonLinesStore {
 export function temporaryPathOf(path: string): string {
   const slash = path.lastIndexOf("/");
   return `${path.slice(0, slash + 1)}~${path.slice(slash + 1)}`;
+}
+
+interface FileOnDisk {
+  /** The file is there (it may still fail to read). */
+  readonly exists: boolean;
+  /** Its bytes, when it could be read. */
+  readonly bytes?: Uint8Array;
+  /** Why it could not be read. */
+  readonly error?: unknown;
+}
+
+async function readIfThere(files: FileSystemPort, path: string): Promise<FileOnDisk> {
+  if (!(await files.exists(path))) return { exists: false };
+  try {
+    return { exists: true, bytes: await files.readBytes(path) };
+  } catch (error) {
+    return { exists: true, error };
+  }
+}
+
+/**
+ * Gives the database file at `path` and its temporary file new names beside them, so that a new
+ * file can be started without losing what they hold. Returns the new paths.
+ */
+export async function setStoreAside(files: FileSystemPort, path: string, now: Date = new Date()): Promise<string[]> {
+  const moved: string[] = [];
+  for (const from of [path, temporaryPathOf(path)]) {
+    if (!(await files.exists(from))) continue;
+    const to = unreadablePathOf(from, now);
+    await files.rename(from, to);
+    moved.push(to);
+  }
+  return moved;
+}
+
+/** Where an unreadable file is kept when a whole copy takes its place. */
+export function unreadablePathOf(path: string, now: Date = new Date()): string {
+  return `${path}.unreadable-${now.toISOString().replace(/[:.]/g, "-")}`;
+}
+
+/**
+ * "main.db" is missing, empty, headerless or unreadable. A temporary file with a header is the copy
+ * a rewrite was making, and record lines in a headerless main file can only have been appended after
+ * that rewrite deleted it, so they are newer: the copy's records, then those lines on top. The copy
+ * becomes "main.db" before anything is deleted, so at every moment one file holds every record.
+ */
+async function recoverWithoutHeader(
+  files: FileSystemPort,
+  path: string,
+  tempPath: string,
+  main: FileOnDisk,
+  mainRead: ReadResult | undefined,
+): Promise<ReadResult> {
+  const temp = await readIfThere(files, tempPath);
+  const tempRead = temp.bytes === undefined ? undefined : readFile(temp.bytes);
+  const copy = tempRead !== undefined && !tempRead.noHeader ? tempRead : undefined;
+
+  if (copy === undefined) {
+    // An unreadable file may hold everything: it is neither deleted nor written over.
+    if (main.exists && main.bytes === undefined) throw main.error;
+    if (temp.exists && temp.bytes === undefined) throw temp.error;
+    if (!main.exists) {
+      if (temp.exists) {
+        // A copy without a header is a rewrite cut off before its first line: nothing to lose.
+        await files.remove(tempPath);
+      }
+      await files.writeText(path, "");
+      return emptyRead();
+    }
+    // Whatever the first line was, the record lines after it are still the user's.
+    return mainRead!;
+  }
+
+  const newer = mainRead?.records ?? new Map();
+  if (countRecords(newer) > 0) {
+    // Put the newer lines into the copy itself, so that the copy alone is complete before main goes.
+    await files.appendText(tempPath, recordLines(newer).map((line) => `${line}\n`).join(""));
+  }
+  if (main.exists && main.bytes === undefined) await files.rename(path, unreadablePathOf(path));
+  else if (main.exists) await files.remove(path);
+  await files.rename(tempPath, path);
+
+  const merged = copyRecords(copy.records);
+  for (const [store, map] of newer) for (const [key, value] of map) setRecord(merged, store, key, value);
+  return { ...copy, records: merged, damaged: copy.damaged || countRecords(newer) > 0 };
 }
 
 interface ReadResult {
@@ -279,28 +389,27 @@ function readLines(lines: readonly string[]): ReadResult {
   const result = emptyRead();
   if (lines.length === 0) return result;
   const header = parseObject(lines[0]!);
-  if (header === undefined || !("version" in header)) return result;
-  checkCodec(header);
-  result.noHeader = false;
-  result.lines = 1;
+  const hasHeader = header !== undefined && "version" in header && !("key" in header);
+  if (hasHeader) {
+    checkCodec(header);
+    result.noHeader = false;
+  }
 
-  for (let i = 1; i < lines.length; i++) {
+  for (let i = hasHeader ? 1 : 0; i < lines.length; i++) {
     result.lines += 1;
     const line = parseObject(lines[i]!);
     if (line === undefined) {
       result.damaged = true;
-      continue;
-    }
-    if ("key" in line) {
+    } else if ("key" in line) {
       applyLine(result, line);
     } else if ("version" in line) {
       checkCodec(line);
     } else {
-      // Not a line of this format at all: nothing after it can be trusted.
+      // Not a line of this format; the lines around it may still be sound.
       result.damaged = true;
-      break;
     }
   }
+  if (hasHeader) result.lines += 1;
   return result;
 }
 
