@@ -1,6 +1,7 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
 import { type ComponentType, lazy, Suspense, useEffect } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Config } from "../config/config";
@@ -8,6 +9,7 @@ import { Get } from "./framework/locator";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
+import { SaveFailureNotice } from "./global_widgets/save_failure_notice";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { IntroPage } from "./pages/intro/intro_page";
 import { Loader } from "./pages/loader/loader";
@@ -106,6 +108,10 @@ function useThemeFollowsSetting(): void {
   );
 }
 
+const SaveFailures = observer(function SaveFailures() {
+  return <SaveFailureNotice failures={Get.find(DB).saveFailures} />;
+});
+
 /** The root view. */
 export function MyApp({ initialRoute }: { initialRoute: string }) {
   useThemeFollowsSetting();
@@ -131,6 +137,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
           </IonRouterOutlet>
         </IonReactRouter>
       </ResponsiveWrapper>
+      <SaveFailures />
     </IonApp>
   );
 }

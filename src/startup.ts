@@ -6,17 +6,20 @@ import "./styles/base.css";
 
 import { setupIonicReact } from "@ionic/react";
 import { createElement } from "react";
-import { createRoot } from "react-dom/client";
-import { Config } from "../config/config";
+import { createRoot, type Root } from "react-dom/client";
 import { getFirstRoute, MyApp } from "./app";
-import { initI18n } from "./framework/i18n";
+import { initI18n, tr } from "./framework/i18n";
 import { Get } from "./framework/locator";
 import { startScreenAdapter } from "./framework/screen";
-import { crashReporter, setCrashReporter } from "./platform/crash/crash_reporter";
+import { BlockingScreen, type BlockingScreenProps } from "./pages/blocking/blocking_screen";
+import { type CrashReporter, crashReporter, setCrashReporter } from "./platform/crash/crash_reporter";
 import { installGlobalErrorHandlers, WebCrashReporter } from "./platform/crash/web_crash_reporter";
 import { deviceLocaleTag } from "./platform/locale/locale";
+import { reloadPage } from "./platform/page/reload";
 import { registerServiceWorker } from "./platform/pwa/service_worker";
+import { platform } from "./platform/services";
 import { installWebPlatform } from "./platform/web_platform";
+import { platformWriterLock, type WriterLockPort } from "./platform/writer_lock";
 import { installThemes, showTheme } from "./styles/apply_theme";
 import { DB, db } from "./utils/database";
 import { MainController } from "./utils/main_controller";
@@ -31,18 +34,28 @@ export async function main(): Promise<void> {
   setCrashReporter(reporter);
   installGlobalErrorHandlers(reporter);
   registerServiceWorker();
-  try {
-    await starter();
-  } catch (error) {
-    reporter.recordError(error, "start-up");
-    showStartFailure();
-  }
+  // The screens that can come before the app's own are in the user's language and brightness.
+  initI18n(deviceLocaleTag());
+  installThemes();
+  showTheme(platform().brightness.current() === "dark");
+
+  const lock = platformWriterLock();
+  lock.onHandOver(
+    () => db().stopWriting(),
+    () => showOtherWindow(lock, true),
+  );
+  if (await lock.tryAcquire()) await startApp(reporter);
+  else showOtherWindow(lock, false);
 }
 
 /** Opens the store, reads the content, registers the data holder and starts the root view. */
 export async function starter(): Promise<void> {
+  await db().initData();
+  await afterOpen();
+}
+
+async function afterOpen(): Promise<void> {
   const holder = db();
-  await holder.initData();
   await holder.superDuperInit();
   Get.put(holder, DB);
   startRootView();
@@ -50,11 +63,23 @@ export async function starter(): Promise<void> {
   Get.put(new MainController(), MainController);
 }
 
+async function startApp(reporter: CrashReporter, open: () => Promise<void> = starter): Promise<void> {
+  try {
+    await open();
+    hideBlockingScreen();
+  } catch (error) {
+    reporter.recordError(error, "start-up");
+    showStartFailure(reporter);
+  }
+}
+
 function rootElement(): HTMLElement {
   const el = document.getElementById("root");
   if (el === null) throw new Error("The page has no #root element");
   return el;
 }
+
+let appRoot: Root | undefined;
 
 function startRootView(): void {
   initI18n(deviceLocaleTag());
@@ -66,24 +91,73 @@ function startRootView(): void {
   // The app always opens on its first route, as a native app does after a cold start.
   window.history.replaceState(null, "", initialRoute);
   const reporter = crashReporter();
-  createRoot(rootElement(), {
+  appRoot = createRoot(rootElement(), {
     onUncaughtError: (error) => reporter.recordError(error, "ui framework"),
     onCaughtError: (error) => reporter.recordError(error, "ui framework"),
     onRecoverableError: (error) => reporter.recordError(error, "ui framework"),
-  }).render(createElement(MyApp, { initialRoute }));
+  });
+  appRoot.render(createElement(MyApp, { initialRoute }));
 }
 
-/** The store could not be opened: say so instead of leaving a blank page. */
-function showStartFailure(): void {
-  const el = rootElement();
-  el.replaceChildren();
-  const box = document.createElement("div");
-  box.setAttribute("role", "alert");
-  box.style.cssText = "font-family:sans-serif;padding:24px;text-align:center;color:#333";
-  const title = document.createElement("h1");
-  title.textContent = Config.rules.appName;
-  const message = document.createElement("p");
-  message.textContent = "The app could not open its saved data. Please restart it.";
-  box.append(title, message);
-  el.append(box);
+let blockingRoot: Root | undefined;
+
+function showBlockingScreen(props: BlockingScreenProps): void {
+  if (blockingRoot === undefined) {
+    const host = document.createElement("div");
+    host.id = "blocking";
+    document.body.append(host);
+    blockingRoot = createRoot(host);
+  }
+  blockingRoot.render(createElement(BlockingScreen, props));
+}
+
+function hideBlockingScreen(): void {
+  blockingRoot?.render(null);
+}
+
+/**
+ * Another window of the app holds the saved progress. A window that was running stops (its workout,
+ * its timers and its saves) and, once the user takes the app back, starts again from the file, which
+ * then holds what the other window wrote.
+ */
+function showOtherWindow(lock: WriterLockPort, wasRunning: boolean): void {
+  if (wasRunning) {
+    appRoot?.unmount();
+    appRoot = undefined;
+  }
+  showBlockingScreen({
+    title: tr("The app is open in another window"),
+    message: tr(
+      "Only one window can save your progress at a time. Use the app here, and the other window will stop.",
+    ),
+    actions: [
+      {
+        label: tr("Use here"),
+        run: async () => {
+          await lock.takeOver();
+          if (wasRunning) reloadPage();
+          else await startApp(crashReporter());
+        },
+      },
+    ],
+  });
+}
+
+/** The store could not be opened: the user can try again, or start fresh beside the unreadable file. */
+function showStartFailure(reporter: CrashReporter): void {
+  showBlockingScreen({
+    title: tr("Your saved progress could not be opened"),
+    message: tr("Try again, or start fresh. Starting fresh keeps the unreadable file on this device."),
+    actions: [
+      { label: tr("Try again"), run: () => startApp(reporter) },
+      {
+        label: tr("Start fresh"),
+        run: () =>
+          startApp(reporter, async () => {
+            await db().startFresh();
+            await afterOpen();
+          }),
+      },
+    ],
+  });
 }

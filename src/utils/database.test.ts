@@ -201,7 +201,10 @@ describe("saving", () => {
   });
 
   it("starts fresh beside an unreadable file, keeping it under a new name", async () => {
-    const unreadable = [JSON.stringify({ version: 1, homeBurnStore: 1, codec: "x" }), userLine(new UserModel())];
+    const unreadable = [
+      JSON.stringify({ version: 1, homeBurnStore: 1, codec: "x" }),
+      userLine(new UserModel()),
+    ];
     await t.writeLines(unreadable);
     const holder = new DB();
     await expect(holder.initData()).rejects.toThrow("Invalid codec signature");

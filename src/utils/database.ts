@@ -70,7 +70,6 @@ export class DB extends Controller {
   /** Opens "main.db" in the documents directory and loads the user record, or writes a new one. */
   async initData(options?: StoreOptions): Promise<void> {
     this._db = await JsonLinesStore.open(platform().files, await this.databasePath(), options);
-    this.handedOver = false;
     const stored = await this.getStore();
     if (isJsonMap(stored)) {
       this.user = UserModel.fromJson(stored);

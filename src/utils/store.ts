@@ -93,7 +93,11 @@ export class JsonLinesStore {
    * "Invalid codec signature" when a header names a codec, and with the file system's error when
    * "main.db" cannot be read and no whole copy stands beside it; the files are then left as they are.
    */
-  static async open(files: FileSystemPort, path: string, options: StoreOptions = {}): Promise<JsonLinesStore> {
+  static async open(
+    files: FileSystemPort,
+    path: string,
+    options: StoreOptions = {},
+  ): Promise<JsonLinesStore> {
     const tempPath = temporaryPathOf(path);
     const main = await readIfThere(files, path);
     const mainRead = main.bytes === undefined ? undefined : readFile(main.bytes);
@@ -269,7 +273,11 @@ async function readIfThere(files: FileSystemPort, path: string): Promise<FileOnD
  * Gives the database file at `path` and its temporary file new names beside them, so that a new
  * file can be started without losing what they hold. Returns the new paths.
  */
-export async function setStoreAside(files: FileSystemPort, path: string, now: Date = new Date()): Promise<string[]> {
+export async function setStoreAside(
+  files: FileSystemPort,
+  path: string,
+  now: Date = new Date(),
+): Promise<string[]> {
   const moved: string[] = [];
   for (const from of [path, temporaryPathOf(path)]) {
     if (!(await files.exists(from))) continue;
@@ -321,7 +329,12 @@ async function recoverWithoutHeader(
   const newer = mainRead?.records ?? new Map();
   if (countRecords(newer) > 0) {
     // Put the newer lines into the copy itself, so that the copy alone is complete before main goes.
-    await files.appendText(tempPath, recordLines(newer).map((line) => `${line}\n`).join(""));
+    await files.appendText(
+      tempPath,
+      recordLines(newer)
+        .map((line) => `${line}\n`)
+        .join(""),
+    );
   }
   if (main.exists && main.bytes === undefined) await files.rename(path, unreadablePathOf(path));
   else if (main.exists) await files.remove(path);

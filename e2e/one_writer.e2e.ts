@@ -1,0 +1,192 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  headerLine,
+  installAudioFake,
+  installSpeechFake,
+  lastUser,
+  listStoredPaths,
+  mainDbText,
+  readDocumentsFile,
+  readMainDb,
+  recordLine,
+  seedFiles,
+  setupE2E,
+  userRecord,
+  visibleRoute,
+  waitForRoute,
+} from "./harness";
+
+const e2e = setupE2E();
+
+const planId = "home_burn_beginner";
+const otherWindow = "The app is open in another window";
+
+type PackPlans = Record<string, { days: { exercises: unknown[] }[] }>;
+
+/** A context whose pack has day 1 of the beginner plan cut to two exercises, with speech and sound faked. */
+async function appContext(): Promise<BrowserContext> {
+  const context = await e2e.newContext();
+  await installSpeechFake(context, {});
+  await installAudioFake(context);
+  await context.route("**/content/db/plans.json", async (route) => {
+    const response = await route.fetch();
+    const plans = (await response.json()) as PackPlans;
+    const plan = plans[planId]!;
+    const [first, ...others] = plan.days;
+    const cut = { ...plan, days: [{ ...first!, exercises: first!.exercises.slice(0, 2) }, ...others] };
+    await route.fulfill({ response, json: { ...plans, [planId]: cut } });
+  });
+  return context;
+}
+
+async function openPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto("/");
+  return page;
+}
+
+const blockingScreen = (page: Page) => page.getByRole("alertdialog");
+
+async function openSettings(page: Page): Promise<void> {
+  await waitForRoute(page, "/", 30_000);
+  await page.getByTestId("tab-3").click();
+  await page.getByTestId("settings-tab").waitFor({ state: "visible" });
+}
+
+/** Day 1 from the training tab, played to the end with the player's own skip controls. */
+async function finishDayOne(page: Page): Promise<void> {
+  await waitForRoute(page, "/", 30_000);
+  await page.getByTestId("tab-0").click();
+  await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
+  await page.getByRole("button", { name: "START" }).click();
+  await page.getByRole("button", { name: "Skip and GO" }).click();
+  await page.getByTestId("exercise-view").waitFor({ state: "visible" });
+  await page.getByTestId("next-exercise").click();
+  await page.getByTestId("rest-view").waitFor({ state: "visible" });
+  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByTestId("exercise-view").waitFor({ state: "visible" });
+  await page.getByTestId("next-exercise").click();
+  await expect.poll(() => visibleRoute(page), { timeout: 15_000 }).toMatch(/^\/congrats/);
+}
+
+describe("one window writes the saved progress", () => {
+  it("a second window waits; Use here moves the app over with everything the first one wrote", async () => {
+    const context = await appContext();
+    await seedFiles(context, { "main.db": mainDbText(userRecord({ booted: true })) });
+    const b = await openPage(context);
+    await openSettings(b);
+    await b.getByRole("switch", { name: "Mute" }).click();
+    await expect.poll(async () => (await lastUser(b)).settings.isntMuted).toBe(false);
+
+    const a = await openPage(context);
+    await blockingScreen(a).getByText(otherWindow).waitFor();
+    expect(await a.locator("#root").evaluate((el) => el.childElementCount)).toBe(0);
+    await a.getByRole("button", { name: "Use here" }).click();
+    // The first window stops: its screens are gone and nothing of it can save any more.
+    await blockingScreen(b).getByText(otherWindow).waitFor();
+    expect(await b.locator("#root").evaluate((el) => el.childElementCount)).toBe(0);
+
+    await finishDayOne(a);
+    await expect.poll(async () => (await lastUser(a)).daysCompleted[planId]).toEqual([1]);
+    const user = await lastUser(a);
+    expect(user.settings.isntMuted).toBe(false);
+
+    await b.getByRole("button", { name: "Use here" }).click();
+    await blockingScreen(a).getByText(otherWindow).waitFor();
+    await waitForRoute(b, "/", 30_000);
+    await b.getByTestId("tab-0").click();
+    await expect
+      .poll(() => b.getByTestId("level-page-0").getByTestId("day-row-1").getAttribute("data-state"))
+      .toBe("done");
+    expect((await lastUser(b)).daysCompleted[planId]).toEqual([1]);
+  });
+
+  it("hundreds of quick taps in windows taking turns leave a whole file with the last holder's state", async () => {
+    const context = await appContext();
+    await seedFiles(context, { "main.db": mainDbText(userRecord({ booted: true })) });
+    const pages = [await openPage(context)];
+    await openSettings(pages[0]!);
+    pages.push(await openPage(context));
+    let sound = true;
+    for (let round = 0; round < 4; round++) {
+      const page = pages[round % 2]!;
+      await page.bringToFront();
+      if (round > 0) {
+        await page.getByRole("button", { name: "Use here" }).click();
+        await blockingScreen(pages[(round + 1) % 2]!)
+          .getByText(otherWindow)
+          .waitFor();
+        await openSettings(page);
+      }
+      expect(await page.getByRole("switch", { name: "Sound" }).getAttribute("aria-checked")).toBe(
+        String(sound),
+      );
+      const row = page.getByRole("switch", { name: "Sound" });
+      // As fast as the page takes them: one tap a frame.
+      await row.evaluate(async (el) => {
+        for (let tap = 0; tap < 61; tap++) {
+          (el as HTMLElement).click();
+          await new Promise((frame) => requestAnimationFrame(frame));
+        }
+      });
+      sound = !sound;
+      expect(await row.getAttribute("aria-checked")).toBe(String(sound));
+    }
+    // A last hand-over makes the holder finish its writes; then a fresh start reads the file.
+    await pages[0]!.bringToFront();
+    await pages[0]!.getByRole("button", { name: "Use here" }).click();
+    await openSettings(pages[0]!);
+    const text = await readMainDb(pages[0]!);
+    expect(text.startsWith(`${headerLine()}\n`)).toBe(true);
+    expect((await lastUser(pages[0]!)).settings.isSound).toBe(sound);
+    expect(await pages[0]!.getByRole("switch", { name: "Sound" }).getAttribute("aria-checked")).toBe(
+      String(sound),
+    );
+  }, 120_000);
+});
+
+describe("what a torn write leaves behind", () => {
+  const older = userRecord({ booted: true, complexity: 1 });
+  const newer = userRecord({ booted: true, complexity: 2 });
+  const whole = (user: unknown) => mainDbText(user);
+  it.each<[string, Record<string, string>, number]>([
+    [
+      "main.db without its header beside a whole copy",
+      { "main.db": `${recordLine("user", newer)}\n`, "~main.db": whole(older) },
+      2,
+    ],
+    ["an empty main.db beside a whole copy", { "main.db": "", "~main.db": whole(older) }, 1],
+    ["the copy alone", { "~main.db": whole(older) }, 1],
+    ["both whole", { "main.db": whole(newer), "~main.db": whole(older) }, 2],
+  ])("%s: the booted user comes back, never the first-run loader", async (_, files, complexity) => {
+    const { page, errors } = await e2e.openApp({ files });
+    await waitForRoute(page, "/introPage");
+    expect((await lastUser(page)).complexity).toBe(complexity);
+    expect(await readDocumentsFile(page, "~main.db")).toBeUndefined();
+    expect((await readMainDb(page)).startsWith(`${headerLine()}\n`)).toBe(true);
+    await waitForRoute(page, "/", 30_000);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("a saved file that cannot be opened", () => {
+  it("offers Try again and Start fresh, which keeps the file aside and begins the first run", async () => {
+    const unreadable = `${JSON.stringify({ version: 1, homeBurnStore: 1, codec: "aes" })}\n${recordLine("user", userRecord({ booted: true }))}\n`;
+    const { page } = await e2e.openApp({ mainDb: unreadable, locale: "de-DE" });
+    const screen = blockingScreen(page);
+    await screen.getByText("Dein gespeicherter Fortschritt ließ sich nicht öffnen").waitFor();
+    await page.getByRole("button", { name: "Erneut versuchen" }).click();
+    await expect.poll(() => page.getByRole("button", { name: "Erneut versuchen" }).isEnabled()).toBe(true);
+    await screen.getByText("Dein gespeicherter Fortschritt ließ sich nicht öffnen").waitFor();
+    expect(await readMainDb(page)).toBe(unreadable);
+
+    await page.getByRole("button", { name: "Neu anfangen" }).click();
+    await waitForRoute(page, "/loader");
+    expect(await screen.count()).toBe(0);
+    const kept = (await listStoredPaths(page)).filter((path) => path.includes("main.db.unreadable-"));
+    expect(kept).toHaveLength(1);
+    expect(await readDocumentsFile(page, kept[0]!.replace(/^\/DOCUMENTS\//, ""))).toBe(unreadable);
+    expect((await lastUser(page)).booted).toBe(false);
+  });
+});
