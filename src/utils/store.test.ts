@@ -4,6 +4,7 @@ import { JsonLinesStore, namedStore, storeHeaderLine } from "./store";
 import {
   bytesOf,
   GatedFileSystem,
+  MemoryFileSystem,
   StoppedError,
   StoppingFileSystem,
   type TempFolder,
@@ -395,17 +396,17 @@ describe("any damage to a sound file", () => {
       damaged.push([`cut at ${length}`, bytes.slice(0, length), length >= lastUserEnd]);
     }
     for (const [name, file, lastUserIntact] of damaged) {
-      await t.writeBytes(file);
+      const memory = new MemoryFileSystem();
+      memory.files.set("/documents/main.db", file);
       let store: JsonLinesStore;
       try {
-        store = await open();
+        store = await JsonLinesStore.open(memory, "/documents/main.db");
       } catch (error) {
         throw new Error(`${name}: ${String(error)}`);
       }
       if (lastUserIntact) expect(store.get("user"), name).toEqual({ n: 2 });
-      const reopened = await open();
+      const reopened = await JsonLinesStore.open(memory, "/documents/main.db");
       expect(reopened.get("user"), name).toEqual(store.get("user"));
-      await t.files.remove(t.db);
     }
   });
 });

@@ -240,3 +240,40 @@ export class GatedFileSystem implements FileSystemPort {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Files in memory, for tests that open the store many hundreds of times. */
+export class MemoryFileSystem implements FileSystemPort {
+  readonly files = new Map<string, Uint8Array>();
+
+  async documentsDirectory(): Promise<string> {
+    return "/documents";
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (bytes === undefined) throw new Error(`No file ${path}`);
+    return bytes.slice();
+  }
+  async writeText(path: string, text: string): Promise<void> {
+    this.files.set(path, new TextEncoder().encode(text));
+  }
+  async appendText(path: string, text: string): Promise<void> {
+    const before = this.files.get(path) ?? new Uint8Array(0);
+    const added = new TextEncoder().encode(text);
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    this.files.set(path, joined);
+  }
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = this.files.get(from);
+    if (bytes === undefined) throw new Error(`No file ${from}`);
+    this.files.delete(from);
+    this.files.set(to, bytes);
+  }
+}
