@@ -1,11 +1,13 @@
 // `npm run bench`: prints speed and size figures side by side. Nothing here passes or fails.
 import { contentBench } from "./content_bench";
 import { driftBench } from "./drift_bench";
+import { lockBench } from "./lock_bench";
 import { storeBench } from "./store_bench";
 import { webBench } from "./web_bench";
 
 const benches: [string, () => Promise<void>][] = [
   ["Local store", storeBench],
+  ["One writer across windows", lockBench],
   ["Content", contentBench],
   ["Countdown drift", () => driftBench()],
   ["Web speed budgets", webBench],
