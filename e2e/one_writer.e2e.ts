@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -48,6 +49,15 @@ async function openPage(context: BrowserContext): Promise<Page> {
 
 const blockingScreen = (page: Page) => page.getByRole("alertdialog");
 
+/** Serious and critical accessibility findings on what the page shows. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21aa"])
+    .setLegacyMode()
+    .analyze();
+  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
+}
+
 async function openSettings(page: Page): Promise<void> {
   await waitForRoute(page, "/", 30_000);
   await page.getByTestId("tab-3").click();
@@ -82,6 +92,7 @@ describe("one window writes the saved progress", () => {
     const a = await openPage(context);
     await blockingScreen(a).getByText(otherWindow).waitFor();
     expect(await a.locator("#root").evaluate((el) => el.childElementCount)).toBe(0);
+    expect(await seriousFindings(a)).toEqual([]);
     await a.getByRole("button", { name: "Use here" }).click();
     // The first window stops: its screens are gone and nothing of it can save any more.
     await blockingScreen(b).getByText(otherWindow).waitFor();
@@ -173,9 +184,10 @@ describe("what a torn write leaves behind", () => {
 describe("a saved file that cannot be opened", () => {
   it("offers Try again and Start fresh, which keeps the file aside and begins the first run", async () => {
     const unreadable = `${JSON.stringify({ version: 1, homeBurnStore: 1, codec: "aes" })}\n${recordLine("user", userRecord({ booted: true }))}\n`;
-    const { page } = await e2e.openApp({ mainDb: unreadable, locale: "de-DE" });
+    const { page } = await e2e.openApp({ mainDb: unreadable, locale: "de-DE", colorScheme: "dark" });
     const screen = blockingScreen(page);
     await screen.getByText("Dein gespeicherter Fortschritt ließ sich nicht öffnen").waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole("button", { name: "Erneut versuchen" }).click();
     await expect.poll(() => page.getByRole("button", { name: "Erneut versuchen" }).isEnabled()).toBe(true);
     await screen.getByText("Dein gespeicherter Fortschritt ließ sich nicht öffnen").waitFor();
