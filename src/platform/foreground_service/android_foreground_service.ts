@@ -27,9 +27,16 @@ export class AndroidForegroundService implements ForegroundServicePort {
   private tail: Promise<void> = Promise.resolve();
   /** Between start and stop, as the caller sees it. */
   private wanted = false;
-  /** The plugin was asked to start the service and has not been told to stop it. */
+  /**
+   * The plugin was asked to start the service and has not been told to stop it. Also after a start
+   * that failed: the plugin takes a wake lock before it starts the service, and only a stop lets go.
+   */
   private started = false;
+  /** The start went through: updates may follow. */
+  private running = false;
   private latest: ForegroundNotice | undefined;
+  /** What the notification shows now. */
+  private shown: ForegroundNotice | undefined;
   private updateQueued = false;
   private askedPermission = false;
 
@@ -46,8 +53,12 @@ export class AndroidForegroundService implements ForegroundServicePort {
         name: channelName,
         importance: lowImportance,
       });
+      if (!this.wanted) return;
       this.started = true;
-      await plugin.startForegroundService(this.options(this.latest ?? notice));
+      const shown = this.latest ?? notice;
+      await plugin.startForegroundService(this.options(shown));
+      this.running = true;
+      this.shown = shown;
       // Not awaited: the user's answer must not hold back the notification's updates.
       this.askPermissionOnce(plugin).catch((error: unknown) =>
         crashReporter().recordError(error, "notification permission"),
@@ -63,14 +74,17 @@ export class AndroidForegroundService implements ForegroundServicePort {
     return this.enqueue("update foreground service", async () => {
       this.updateQueued = false;
       const latest = this.latest;
-      if (!this.started || !this.wanted || latest === undefined) return;
+      if (!this.running || !this.wanted || latest === undefined) return;
+      if (latest.title === this.shown?.title && latest.body === this.shown.body) return;
       await (await this.plugin()).updateForegroundService(this.options(latest));
+      this.shown = latest;
     });
   }
 
   stop(): Promise<void> {
     this.wanted = false;
     return this.enqueue("stop foreground service", async () => {
+      this.running = false;
       if (!this.started) return;
       this.started = false;
       await (await this.plugin()).stopForegroundService();
