@@ -177,8 +177,8 @@ export function startWorkoutPresence(
   const stop = () => {
     if (stopped) return;
     stopped = true;
-    disposeScene?.();
-    disposeFinish?.();
+    disposeScene();
+    disposeFinish();
     detached(foreground.stop(), "stop foreground service");
     for (const action of Object.keys(handlers) as MediaAction[]) {
       detached(media.setActionHandler(action, null), "media key");
@@ -190,13 +190,11 @@ export function startWorkoutPresence(
 
   // A player that has already finished shows nothing.
   if (player.finished) return { stop: () => {} };
-  let disposeScene: (() => void) | undefined;
-  let disposeFinish: (() => void) | undefined;
-  disposeScene = reaction(() => sceneOf(player), show, {
+  const disposeScene = reaction(() => sceneOf(player), show, {
     equals: compareStructural,
     fireImmediately: true,
   });
-  disposeFinish = reaction(
+  const disposeFinish = reaction(
     () => player.finished,
     (finished) => {
       if (finished) stop();
