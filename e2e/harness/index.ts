@@ -25,5 +25,6 @@ export * from "./app";
 export * from "./browser";
 export * from "./clock";
 export * from "./fakes";
+export * from "./media_session_fake";
 export * from "./server";
 export * from "./storage";

@@ -36,6 +36,7 @@ import { RedeemSecondsToReady } from "./redeem_seconds_to_ready";
 import { Rest } from "./rest";
 import { sharedElementsSupported, withSharedElement } from "./shared_transition";
 import { StopSessionModal } from "./stop_session_modal";
+import { useWorkoutPresence } from "./workout_presence";
 import "./exercise.css";
 
 /** Where a player was opened: its day in the route, and whether that is a library plan's. */
@@ -195,6 +196,7 @@ function PlayerSession({ day, place }: { day: PlanDay; place: PlayerPlace }) {
   );
   // Back from the information page the player opened: the workout goes on.
   useIonViewDidEnter(() => ctrl.returnFromInfo(), [ctrl]);
+  useWorkoutPresence(ctrl);
   return <ExercisePlayer ctrl={ctrl} onStop={() => nav.offAllNamed(routes.home)} />;
 }
 

@@ -15,10 +15,9 @@ function baseUrl(): string {
 }
 
 /**
- * Effects as HTML audio, on the web and inside the phones' web views. Android's web view plays these
- * short cues alongside the user's music. On iOS, mixing is the native shell's audio-session category
- * (ambient, which mixes with others), which a web page cannot set; `configureMixing` therefore has
- * nothing to do here.
+ * Effects as HTML audio, in browsers. A page cannot choose how its sound shares the device's audio,
+ * so `configureMixing` has nothing to do here. (Inside the phones' web views HTML audio takes
+ * Android's audio focus and would pause the user's music: the phones use `NativeAudioEffects`.)
  */
 export class HtmlAudioEffects implements SoundPort {
   constructor(private readonly makeAudio: (src: string) => AudioLike = (src) => new Audio(src)) {}

@@ -1,4 +1,6 @@
+import { Capacitor } from "@capacitor/core";
 import { HtmlAudioEffects } from "./html_audio_effects";
+import { NativeAudioEffects } from "./native_audio_effects";
 import type { SoundPort } from "./sound";
 
 export type { SoundPlayer, SoundPort } from "./sound";
@@ -7,7 +9,7 @@ let installed: SoundPort | undefined;
 
 /** The sound effects of this platform, made at first use. */
 export function soundEffects(): SoundPort {
-  installed ??= new HtmlAudioEffects();
+  installed ??= Capacitor.isNativePlatform() ? new NativeAudioEffects() : new HtmlAudioEffects();
   return installed;
 }
 

@@ -1,7 +1,8 @@
 /**
  * Short sound effects from the app's own assets. One player plays one effect; the workout makes a
  * new player for each effect and disposes of the one before. Implementations: `HtmlAudioEffects`
- * (browsers and the phones' web views) and `RecordingSoundEffects` (tests).
+ * (browsers), `NativeAudioEffects` (the phones, through the native-audio plugin) and
+ * `RecordingSoundEffects` (tests).
  */
 export interface SoundPort {
   /**
