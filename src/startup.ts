@@ -20,7 +20,7 @@ import { registerServiceWorker } from "./platform/pwa/service_worker";
 import { platform } from "./platform/services";
 import { installWebPlatform } from "./platform/web_platform";
 import { platformWriterLock, type WriterLockPort } from "./platform/writer_lock";
-import { installThemes, showTheme } from "./styles/apply_theme";
+import { installThemes, showTheme, themeShown } from "./styles/apply_theme";
 import { DB, db } from "./utils/database";
 import { MainController } from "./utils/main_controller";
 
@@ -34,10 +34,8 @@ export async function main(): Promise<void> {
   setCrashReporter(reporter);
   installGlobalErrorHandlers(reporter);
   registerServiceWorker();
-  // The screens that can come before the app's own are in the user's language and brightness.
+  // The screens that can come before the app's own are in the user's language.
   initI18n(deviceLocaleTag());
-  installThemes();
-  showTheme(platform().brightness.current() === "dark");
 
   const lock = platformWriterLock();
   lock.onHandOver(
@@ -102,6 +100,11 @@ function startRootView(): void {
 let blockingRoot: Root | undefined;
 
 function showBlockingScreen(props: BlockingScreenProps): void {
+  if (!themeShown()) {
+    // Before the saved settings are read, the screen follows the device's brightness.
+    installThemes();
+    showTheme(platform().brightness.current() === "dark");
+  }
   if (blockingRoot === undefined) {
     const host = document.createElement("div");
     host.id = "blocking";

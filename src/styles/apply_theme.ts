@@ -16,6 +16,12 @@ export function installThemes(doc: Document = document): void {
     themeCss(appTheme(), `:root.${themeClass.light}`) + themeCss(darkTheme(), `:root.${themeClass.dark}`);
 }
 
+/** Whether a theme is on the root yet. */
+export function themeShown(doc: Document = document): boolean {
+  const root = doc.documentElement;
+  return root.classList.contains(themeClass.dark) || root.classList.contains(themeClass.light);
+}
+
 /** Shows the dark or the light theme at once. */
 export function showTheme(dark: boolean, doc: Document = document): void {
   const root = doc.documentElement;
