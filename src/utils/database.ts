@@ -101,6 +101,13 @@ export class DB extends Controller {
     return this.user;
   }
 
+  /** Replaces the record by `user` (a restored backup) and saves it like any other change. */
+  restoreUser(user: UserModel): void {
+    this.db;
+    this.user = user;
+    this.save();
+  }
+
   /** Reads the edition's content and compiles the plan list; true when all of it was read. */
   superDuperInit(): Promise<boolean> {
     return this.content.superDuperInit();
