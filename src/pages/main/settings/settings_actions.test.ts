@@ -51,9 +51,9 @@ function actions(): SettingsActions {
   });
 }
 
-function progress(booted = true): UserModel {
+function progress(): UserModel {
   return new UserModel({
-    booted,
+    booted: true,
     complexity: 2,
     daysCompleted: new Map([["plan-a", [1, 2, 3]]]),
     stats: new Map([["20442", new UserStatsModel({ name: "Day 3", exercises: 9, duration: 480 })]]),
@@ -94,7 +94,7 @@ describe("Back up progress", () => {
 });
 
 describe("Restore progress", () => {
-  it("shows what a valid backup holds; nothing changes until Restore, which stores it and opens the main view", async () => {
+  it("shows what a valid backup holds; nothing changes until Restore, which stores it and starts over from the loader", async () => {
     const before = await storedUser();
     files.offer(backupFile(progress()));
     const a = actions();
@@ -108,15 +108,7 @@ describe("Restore progress", () => {
     a.restoreConfirmed();
     expect(db.user.toJson()).toEqual(progress().toJson());
     expect(await storedUser()).toEqual(progress().toJson());
-    expect([a.restoreDialog, moves]).toEqual([undefined, ["/"]]);
-  });
-
-  it("a backup made before the first run was finished restores into the first run", async () => {
-    files.offer(backupFile(progress(false)));
-    const a = actions();
-    await a.chooseBackup();
-    a.restoreConfirmed();
-    expect(moves).toEqual(["/loader"]);
+    expect([a.restoreDialog, moves]).toEqual([undefined, ["/loader"]]);
   });
 
   it.each<[string, OfferedFile, string, string[]]>([

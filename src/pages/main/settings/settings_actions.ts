@@ -176,15 +176,16 @@ export class SettingsActions {
   }
 
   /**
-   * The confirmed backup becomes the record and is saved; the main view then starts over on it, or
-   * the first run does for a backup made before the first run was finished.
+   * The confirmed backup becomes the record and is saved. The loader then leads on as after a wipe:
+   * to a new main view on the restored level and days (the router keeps the one it has when asked
+   * for the same route again), or into the first run for a backup made before it was finished.
    */
   restoreConfirmed(): void {
     const dialog = this.restoreDialog;
     if (dialog?.kind !== "confirm") return;
     this.restoreDialog = undefined;
     this.db.restoreUser(dialog.user);
-    nav.offAllNamed(dialog.user.booted ? routes.home : routes.loader);
+    nav.offAllNamed(routes.loader);
   }
 
   /** The title of a programme the content knows (untranslated), for showing what a backup holds. */

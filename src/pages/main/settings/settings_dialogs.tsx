@@ -32,7 +32,12 @@ export const DeleteDataAlert = observer(function DeleteDataAlert({ actions }: { 
         "Your level, finished days, statistics, reminder and settings will be erased. This cannot be undone.",
       )}
       buttons={[
-        { text: t("Cancel"), role: "cancel", htmlAttributes: { "data-testid": "delete-cancel" } },
+        {
+          text: t("Cancel"),
+          role: "cancel",
+          cssClass: "settings-dialog__cancel",
+          htmlAttributes: { "data-testid": "delete-cancel" },
+        },
         {
           text: t("Delete"),
           role: deleteRole,
