@@ -1,6 +1,17 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { lastUser, mainDbText, seedFiles, setupE2E, userRecord, waitForRoute } from "./harness";
+import {
+  lastUser,
+  mainDbText,
+  opening,
+  pressBackButton,
+  readMainDb,
+  seedFiles,
+  setupE2E,
+  userRecord,
+  visibleRoute,
+  waitForRoute,
+} from "./harness";
 
 const e2e = setupE2E();
 
@@ -9,6 +20,8 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId("tab-3").click();
   await page.getByTestId("settings-tab").waitFor({ state: "visible" });
 }
+
+const deleteDialog = (page: Page) => page.locator("ion-alert.settings-delete-dialog:not(.overlay-hidden)");
 
 const switchRow = (page: Page, name: string) => page.getByRole("switch", { name });
 const checked = (page: Page, name: string) => switchRow(page, name).getAttribute("aria-checked");
@@ -62,7 +75,7 @@ describe("settings tab", () => {
     expect(await page.getByTestId("tab-3").getAttribute("aria-selected")).toBe("true");
   });
 
-  it("Delete all data forgets the progress and starts the first run again", async () => {
+  it("Delete all data asks first; Delete forgets the progress and starts the first run again from the loader", async () => {
     const progress = userRecord({
       booted: true,
       complexity: 2,
@@ -73,12 +86,56 @@ describe("settings tab", () => {
     const { page, errors } = await e2e.openApp({ mainDb: mainDbText(progress) });
     await openSettings(page);
     await page.getByRole("button", { name: "Delete all data" }).click();
+    const dialog = deleteDialog(page);
+    await dialog.waitFor({ state: "visible" });
+    expect(await dialog.locator(".alert-title").innerText()).toBe("Delete all data?");
+    expect(await dialog.locator(".alert-message").innerText()).toBe(
+      "Your level, finished days, statistics, reminder and settings will be erased. This cannot be undone.",
+    );
+    expect(await dialog.locator(".alert-button").allInnerTexts()).toEqual(["Cancel", "Delete"]);
+    expect(await lastUser(page)).toEqual(progress);
+
+    const toLoader = page.waitForURL((url) => url.pathname === "/loader");
+    await page.getByTestId("delete-confirm").click();
+    await toLoader;
     await waitForRoute(page, "/boot");
     await expect.poll(() => page.getByTestId("boot-card-0").getAttribute("aria-checked")).toBe("true");
     const user = await lastUser(page);
     expect(user).toMatchObject({ booted: false, complexity: 0, stats: {}, neverAskReview: false });
     expect(user.daysCompleted).toEqual({ "days0.5": [], days1: [], days2: [] });
     expect(errors).toEqual([]);
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ["Cancel", (page) => page.getByTestId("delete-cancel").click()],
+    ["a tap beside the dialog", (page) => page.mouse.click(12, 12)],
+    ["Escape", (page) => page.keyboard.press("Escape")],
+    ["the back button", pressBackButton],
+  ])("Delete all data, then %s: the dialog goes and the record stays", async (_, leave) => {
+    const { page, errors } = await e2e.openApp({
+      mainDb: mainDbText(userRecord({ booted: true, complexity: 1 })),
+    });
+    await openSettings(page);
+    const before = await readMainDb(page);
+    await opening(page, () => page.getByRole("button", { name: "Delete all data" }).click());
+    await leave(page);
+    await deleteDialog(page).waitFor({ state: "hidden" });
+    expect(await visibleRoute(page)).toBe("/");
+    expect(await page.getByTestId("settings-tab").isVisible()).toBe(true);
+    expect(await readMainDb(page)).toBe(before);
+    expect(errors).toEqual([]);
+  });
+
+  it("Delete all data, then the browser's back: the main view is left and comes back with the record kept", async () => {
+    const { page } = await e2e.openApp({ mainDb: mainDbText(userRecord({ booted: true, complexity: 1 })) });
+    await openSettings(page);
+    const before = await readMainDb(page);
+    await opening(page, () => page.getByRole("button", { name: "Delete all data" }).click());
+    await page.goBack();
+    await waitForRoute(page, "/introPage");
+    await waitForRoute(page, "/", 20_000);
+    expect(await deleteDialog(page).count()).toBe(0);
+    expect(await readMainDb(page)).toBe(before);
   });
 
   it("Share hands the store link to the browser's share sheet; Privacy Policy opens the maker's page outside", async () => {

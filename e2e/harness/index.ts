@@ -24,6 +24,7 @@
 export * from "./app";
 export * from "./browser";
 export * from "./clock";
+export * from "./dialogs";
 export * from "./fakes";
 export * from "./media_session_fake";
 export * from "./server";

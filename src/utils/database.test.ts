@@ -43,6 +43,7 @@ describe("before initData", () => {
     ["setStore", (holder) => holder.setStore({})],
     ["save", (holder) => holder.save()],
     ["deleteAllData", (holder) => holder.deleteAllData()],
+    ["restoreUser", (holder) => holder.restoreUser(new UserModel())],
   ])("%s fails with an error naming db", async (_, call) => {
     await expect((async () => call(new DB()))()).rejects.toThrow('"db" is not initialised');
   });
@@ -228,6 +229,16 @@ describe("saving", () => {
     expect(fresh.toJson()).toEqual(new UserModel().toJson());
     const lines = (await t.lines()) ?? [];
     expect([lines.length, lines[0], lines.at(-1)]).toEqual([4, H, userLine(fresh)]);
+  });
+
+  it("restoreUser puts the given record in place, stores it, and a restart loads it", async () => {
+    const holder = await started();
+    const restored = new UserModel({ booted: true, complexity: 2, daysCompleted: new Map([["p", [1, 2]]]) });
+    holder.restoreUser(restored);
+    expect(holder.user).toBe(restored);
+    await holder.db.flush();
+    expect((await t.lines())?.at(-1)).toBe(userLine(restored));
+    expect((await started()).user.toJson()).toEqual(restored.toJson());
   });
 });
 

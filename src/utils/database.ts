@@ -21,7 +21,7 @@ export const userRecordKey = "user";
 
 /** The app's one data holder: the user record and its store, and the edition's content. */
 export class DB extends Controller {
-  /** The current user record; replaced whole only by `initData` and `deleteAllData`. */
+  /** The current user record; replaced whole only by `initData`, `deleteAllData` and `restoreUser`. */
   user: UserModel = new UserModel();
   /** The edition's content document; filled by the content loader. */
   app: AppModel = new AppModel();
@@ -128,6 +128,13 @@ export class DB extends Controller {
     this.user = new UserModel();
     this.writeUser();
     return this.user;
+  }
+
+  /** Replaces the record by `user` (a restored backup) and saves it like any other change. */
+  restoreUser(user: UserModel): void {
+    this.db;
+    this.user = user;
+    this.save();
   }
 
   private writeUser(): void {

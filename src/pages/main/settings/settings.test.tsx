@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../../../config/config";
 import { initI18n } from "../../../framework/i18n";
@@ -45,12 +45,19 @@ afterEach(() => {
   installShareSheet(undefined);
 });
 
-function showSettings() {
-  render(<Settings actions={new SettingsActions(db, new RecordingReview(false), links)} />);
+function showSettings(): SettingsActions {
+  const actions = new SettingsActions(db, new RecordingReview(false), links);
+  render(<Settings actions={actions} />);
+  return actions;
 }
 
 const row = (name: string) => screen.getByRole("button", { name });
 const toggle = (name: string) => screen.getByRole("switch", { name });
+const dialogButton = (testId: string) => {
+  const button = document.querySelector<HTMLElement>(`ion-alert [data-testid=${testId}]`);
+  if (button === null) throw new Error(`no ${testId} yet`);
+  return button;
+};
 
 describe("flipTile", () => {
   it.each([
@@ -103,23 +110,37 @@ describe("Settings", () => {
     expect([root.contains("theme-dark"), root.contains("theme-light")]).toEqual([false, true]);
   });
 
-  it("Delete all data waits for the fresh record, then replaces the stack with the loader", async () => {
+  it.each([
+    ["Cancel", "delete-cancel"],
+    ["Delete", "delete-confirm"],
+  ])("Delete all data asks first; %s", async (answer, testId) => {
     let finish: () => void = () => {};
     const old = db.user;
     db.deleteAllData = () =>
       new Promise((resolve) => {
+        log.push("delete");
         finish = () => {
           db.user = new UserModel();
           resolve(db.user);
         };
       });
-    showSettings();
+    const actions = showSettings();
     fireEvent.click(row("Delete all data"));
-    fireEvent.click(row("Delete all data"));
-    await Promise.resolve();
+    // Ionic builds its alert over a few frames; on a loaded machine that takes longer than a second.
+    const button = await waitFor(() => dialogButton(testId), { timeout: 5000 });
+    expect(button.closest("ion-alert")?.textContent).toContain("Delete all data?");
     expect(log).toEqual([]);
+    fireEvent.click(button);
+    if (answer === "Cancel") {
+      await waitFor(() => expect(actions.deleteAsked).toBe(false), { timeout: 5000 });
+      expect(log).toEqual([]);
+      expect(db.user).toBe(old);
+      return;
+    }
+    // The new record first, then the loader.
+    await waitFor(() => expect(log).toEqual(["delete"]));
     await act(async () => finish());
-    expect(log).toEqual(["go /loader"]);
+    expect(log).toEqual(["delete", "go /loader"]);
     expect(db.user).not.toBe(old);
   });
 

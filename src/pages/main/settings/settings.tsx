@@ -1,5 +1,7 @@
 import {
   alarm,
+  cloudDownload,
+  cloudUpload,
   moon,
   phonePortrait,
   recording,
@@ -17,6 +19,7 @@ import { useTr } from "../../../framework/i18n";
 import { CategoryName } from "../../../global_widgets/category_name";
 import { StaggetList } from "../../../global_widgets/stagget_list";
 import { SettingsActions } from "./settings_actions";
+import { BackupFailedAlert, DeleteDataAlert, RestoreAlert } from "./settings_dialogs";
 import { generatedTileSetting } from "./tile_setting";
 import "./settings.css";
 
@@ -59,9 +62,13 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
             dbValue: flags.isScreenKeep,
             onChanged: (v) => actions.setScreenKeep(v),
           })}
-          {generatedTileSetting(trash, t("Delete all data"), {
-            onTap: () => detached(actions.deleteAllData(), "delete all data"),
+          {generatedTileSetting(cloudUpload, t("Back up progress"), {
+            onTap: () => detached(actions.backUp(), "back up progress"),
           })}
+          {generatedTileSetting(cloudDownload, t("Restore progress"), {
+            onTap: () => detached(actions.chooseBackup(), "restore progress"),
+          })}
+          {generatedTileSetting(trash, t("Delete all data"), { onTap: () => actions.askToDeleteAllData() })}
           <hr className="settings__divider" />
           <CategoryName text={t("Support Us")} />
           {generatedTileSetting(star, t("Rate us"), { onTap: () => actions.rate() })}
@@ -71,6 +78,9 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
           })}
         </div>
       </StaggetList>
+      <DeleteDataAlert actions={actions} />
+      <RestoreAlert actions={actions} />
+      <BackupFailedAlert actions={actions} />
     </div>
   );
 });

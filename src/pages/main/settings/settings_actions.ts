@@ -1,14 +1,28 @@
+import { makeObservable, observable, observableRef } from "mobx";
 import { Config } from "../../../../config/config";
 import { detached } from "../../../framework/detached";
 import { Get } from "../../../framework/locator";
 import { nav } from "../../../framework/navigation";
 import { routes } from "../../../framework/routes";
+import type { UserModel } from "../../../models/user/user_model";
+import { backupFiles } from "../../../platform/backup_files";
+import type { BackupFilesPort } from "../../../platform/backup_files/backup_files";
+import { crashReporter } from "../../../platform/crash/crash_reporter";
 import { links } from "../../../platform/links";
 import type { LinksPort } from "../../../platform/links/links";
 import { inAppReview } from "../../../platform/review";
 import type { ReviewPort } from "../../../platform/review/review";
 import { settings } from "../../../settings";
 import { showTheme } from "../../../styles/apply_theme";
+import {
+  type BackupRefusal,
+  type BackupSummary,
+  backupFileName,
+  buildBackup,
+  maxBackupBytes,
+  readBackup,
+  summarizeBackup,
+} from "../../../utils/backup";
 import { DB } from "../../../utils/database";
 import { shareAppDefault } from "../../../utils/store_links";
 
@@ -30,15 +44,40 @@ export function privacyPolicyUrl(): string {
   return settings.makerWebAddress + Config.rules.privacyLink;
 }
 
+/** The restore's dialog: what a chosen backup holds, to be confirmed, or why nothing is restored. */
+export type RestoreDialog =
+  | { readonly kind: "confirm"; readonly user: UserModel; readonly summary: BackupSummary }
+  | { readonly kind: "refused"; readonly reason: BackupRefusal };
+
+export interface BackupDeps {
+  /** Default: this platform's. */
+  files?: BackupFilesPort;
+  /** Default: the device clock. */
+  now?: () => Date;
+}
+
 /** What the settings rows do; the flag writers leave the saving to the row. */
 export class SettingsActions {
   private deleting = false;
+  private backingUp = false;
+  /** "Delete all data" is waiting for the user's answer. */
+  deleteAsked = false;
+  restoreDialog: RestoreDialog | undefined = undefined;
+  /** The last backup could not be handed over; cleared when its notice is closed. */
+  backupFailed = false;
+  private readonly files: BackupFilesPort;
+  private readonly now: () => Date;
 
   constructor(
     readonly db: DB = Get.find(DB),
     private readonly review: ReviewPort = inAppReview(),
     private readonly openLinks: LinksPort = links(),
-  ) {}
+    { files = backupFiles(), now = () => new Date() }: BackupDeps = {},
+  ) {
+    this.files = files;
+    this.now = now;
+    makeObservable(this, { deleteAsked: observable, restoreDialog: observableRef, backupFailed: observable });
+  }
 
   setMuted(muted: boolean): void {
     this.db.user.settings.isntMuted = !muted;
@@ -66,6 +105,16 @@ export class SettingsActions {
     nav.toNamed(routes.reminder);
   }
 
+  /** Asks first: the wipe cannot be undone. */
+  askToDeleteAllData(): void {
+    this.deleteAsked = true;
+  }
+
+  /** The delete dialog has gone, whatever its answer (Cancel, a tap beside it, back, or Delete). */
+  deleteDialogClosed(): void {
+    this.deleteAsked = false;
+  }
+
   /**
    * A fresh record, then the first run again from the loader. A second tap while the first is
    * under way is ignored, so the loader is not pushed twice.
@@ -79,6 +128,75 @@ export class SettingsActions {
       this.deleting = false;
       nav.offAllNamed(routes.loader);
     }
+  }
+
+  /** Hands a backup of the record to the user: a download on the web, the share sheet on a phone. */
+  async backUp(): Promise<void> {
+    if (this.backingUp) return;
+    this.backingUp = true;
+    try {
+      const now = this.now();
+      const edition = Config.rules.dBappName;
+      await this.files.saveFile(backupFileName(edition, now), buildBackup(this.db.user, edition, now));
+    } catch (error) {
+      crashReporter().recordError(error, "back up progress");
+      this.backupFailed = true;
+    } finally {
+      this.backingUp = false;
+    }
+  }
+
+  backupNoticeClosed(): void {
+    this.backupFailed = false;
+  }
+
+  /**
+   * Lets the user choose a backup and shows what it holds, or why it cannot be restored. Nothing
+   * changes until the user confirms; a file too large for a backup is refused before it is read.
+   */
+  async chooseBackup(): Promise<void> {
+    let text: string;
+    try {
+      const file = await this.files.pickFile();
+      if (file === undefined) return;
+      if (!(file.size <= maxBackupBytes)) {
+        this.restoreDialog = { kind: "refused", reason: "tooLarge" };
+        return;
+      }
+      text = await file.text();
+    } catch (error) {
+      crashReporter().recordError(error, "restore progress");
+      this.restoreDialog = { kind: "refused", reason: "unreadable" };
+      return;
+    }
+    const reading = readBackup(text, Config.rules.dBappName);
+    this.restoreDialog = reading.ok
+      ? { kind: "confirm", user: reading.user, summary: summarizeBackup(reading.user) }
+      : { kind: "refused", reason: reading.reason };
+  }
+
+  /**
+   * The confirmed backup becomes the record and is saved. The loader then leads on as after a wipe:
+   * to a new main view on the restored level and days (the router keeps the one it has when asked
+   * for the same route again), or into the first run for a backup made before it was finished.
+   */
+  restoreConfirmed(): void {
+    const dialog = this.restoreDialog;
+    if (dialog?.kind !== "confirm") return;
+    this.restoreDialog = undefined;
+    this.db.restoreUser(dialog.user);
+    nav.offAllNamed(routes.loader);
+  }
+
+  /** The title of a programme the content knows (untranslated), for showing what a backup holds. */
+  programmeTitle(planId: string): string | undefined {
+    const plan = this.db.plans.get(planId) ?? this.db.bigData.planList.find((p) => p.id === planId);
+    return plan === undefined || plan.title === "" ? undefined : plan.title;
+  }
+
+  /** The restore's dialog has gone (Cancel, Close, a tap beside it, back, or Restore). */
+  restoreDialogClosed(): void {
+    this.restoreDialog = undefined;
   }
 
   rate(): void {

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Config } from "../../../../config/config";
+import { attachRouter } from "../../../framework/navigation";
+import { Plan } from "../../../models/plan/plan";
+import { UserModel } from "../../../models/user/user_model";
+import { UserStatsModel } from "../../../models/user/user_stats_model";
+import {
+  type OfferedFile,
+  RecordingBackupFiles,
+} from "../../../platform/backup_files/recording_backup_files";
+import { MemoryCrashReporter, setCrashReporter } from "../../../platform/crash/crash_reporter";
+import { RecordingLinks } from "../../../platform/links/recording_links";
+import { RecordingReview } from "../../../platform/review/recording_review";
+import { installPlatform, resetPlatformForTests } from "../../../platform/services";
+import { buildBackup, maxBackupBytes } from "../../../utils/backup";
+import { DB } from "../../../utils/database";
+import { type TempFolder, tempFolder } from "../../../utils/store_test_kit";
+import { SettingsActions } from "./settings_actions";
+
+const edition = () => Config.rules.dBappName;
+const madeAt = new Date(2026, 11, 20, 9, 30);
+
+let t: TempFolder;
+let db: DB;
+let files: RecordingBackupFiles;
+let moves: string[];
+let reporter: MemoryCrashReporter;
+
+beforeEach(async () => {
+  t = await tempFolder();
+  installPlatform({ files: t.files });
+  db = new DB();
+  await db.initData();
+  moves = [];
+  attachRouter({ push: (path) => moves.push(path), goBack: () => {}, canGoBack: () => false });
+  files = new RecordingBackupFiles();
+  reporter = new MemoryCrashReporter();
+  setCrashReporter(reporter);
+});
+afterEach(async () => {
+  attachRouter(undefined);
+  resetPlatformForTests();
+  setCrashReporter(new MemoryCrashReporter());
+  await t.dispose();
+});
+
+function actions(): SettingsActions {
+  return new SettingsActions(db, new RecordingReview(false), new RecordingLinks(), {
+    files,
+    now: () => madeAt,
+  });
+}
+
+function progress(): UserModel {
+  return new UserModel({
+    booted: true,
+    complexity: 2,
+    daysCompleted: new Map([["plan-a", [1, 2, 3]]]),
+    stats: new Map([["20442", new UserStatsModel({ name: "Day 3", exercises: 9, duration: 480 })]]),
+    neverAskReview: true,
+  });
+}
+
+/** The user record that main.db holds now. */
+async function storedUser(): Promise<unknown> {
+  await db.db.flush();
+  const lines = (await t.lines()) ?? [];
+  return JSON.parse(lines.at(-1)!).value;
+}
+
+const backupFile = (user: UserModel, key = edition()): OfferedFile => ({
+  name: "backup.json",
+  text: buildBackup(user, key, madeAt),
+});
+
+describe("Back up progress", () => {
+  it("hands over the record as a file named after the edition and the date", async () => {
+    db.user = progress();
+    await actions().backUp();
+    expect(files.saved.map((f) => f.name)).toEqual([
+      `${edition().replace(/_/g, "-")}-progress-2026-12-20.json`,
+    ]);
+    expect(files.saved[0]?.text).toBe(buildBackup(progress(), edition(), madeAt));
+  });
+
+  it("a file that cannot be handed over shows the notice and is reported; the record stays", async () => {
+    files.saveFailure = new Error("disk full");
+    const a = actions();
+    await a.backUp();
+    expect([a.backupFailed, reporter.recent().map((r) => r.context)]).toEqual([true, ["back up progress"]]);
+    a.backupNoticeClosed();
+    expect(a.backupFailed).toBe(false);
+  });
+});
+
+describe("Restore progress", () => {
+  it("shows what a valid backup holds; nothing changes until Restore, which stores it and starts over from the loader", async () => {
+    const before = await storedUser();
+    files.offer(backupFile(progress()));
+    const a = actions();
+    await a.chooseBackup();
+    expect(a.restoreDialog).toMatchObject({
+      kind: "confirm",
+      summary: { programmes: [{ planId: "plan-a", daysDone: 3 }], workouts: 1, lastWorkout: "2025-12-20" },
+    });
+    expect(await storedUser()).toEqual(before);
+
+    a.restoreConfirmed();
+    expect(db.user.toJson()).toEqual(progress().toJson());
+    expect(await storedUser()).toEqual(progress().toJson());
+    expect([a.restoreDialog, moves]).toEqual([undefined, ["/loader"]]);
+  });
+
+  it.each<[string, OfferedFile, string, string[]]>([
+    [
+      "another edition's backup",
+      backupFile(progress(), "some_other_app"),
+      "otherEdition",
+      ["pick", "read backup.json"],
+    ],
+    [
+      "a file cut short",
+      { name: "b.json", text: buildBackup(progress(), "x", madeAt).slice(0, 90) },
+      "damaged",
+      ["pick", "read b.json"],
+    ],
+    ["a JSON array", { name: "c.json", text: "[]" }, "notBackup", ["pick", "read c.json"]],
+    [
+      "a file over 50 MB, never read",
+      { name: "d.json", text: "{}", size: maxBackupBytes + 1 },
+      "tooLarge",
+      ["pick"],
+    ],
+    [
+      "a file that cannot be read",
+      { name: "e.json", text: "", failure: new Error("gone") },
+      "unreadable",
+      ["pick", "read e.json"],
+    ],
+  ])("refuses %s, and changes nothing", async (_, file, reason, log) => {
+    const before = await storedUser();
+    files.offer(file);
+    const a = actions();
+    await a.chooseBackup();
+    expect(a.restoreDialog).toEqual({ kind: "refused", reason });
+    expect(files.log).toEqual(log);
+    a.restoreConfirmed();
+    a.restoreDialogClosed();
+    expect([a.restoreDialog, moves]).toEqual([undefined, []]);
+    expect(await storedUser()).toEqual(before);
+  });
+
+  it("a file of exactly 50 MB is read", async () => {
+    files.offer({ ...backupFile(progress()), size: maxBackupBytes });
+    const a = actions();
+    await a.chooseBackup();
+    expect(a.restoreDialog?.kind).toBe("confirm");
+  });
+
+  it("cancelling the picker, or the dialog, changes nothing", async () => {
+    const before = await storedUser();
+    files.offer(undefined, backupFile(progress()));
+    const a = actions();
+    await a.chooseBackup();
+    expect([a.restoreDialog, files.log]).toEqual([undefined, ["pick"]]);
+    await a.chooseBackup();
+    a.restoreDialogClosed();
+    a.restoreConfirmed();
+    expect([a.restoreDialog, moves]).toEqual([undefined, []]);
+    expect(await storedUser()).toEqual(before);
+  });
+
+  it("names a programme the content knows by its title", () => {
+    db.plans.set("plan-a", new Plan({ id: "plan-a", title: "Beginner" }));
+    expect([actions().programmeTitle("plan-a"), actions().programmeTitle("plan-b")]).toEqual([
+      "Beginner",
+      undefined,
+    ]);
+  });
+});
