@@ -9,6 +9,7 @@ import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
+import { finishRoute } from "./pages/finish/finish_actions";
 import { IntroPage } from "./pages/intro/intro_page";
 import { Loader } from "./pages/loader/loader";
 import { installBackButton } from "./platform/back_button";
@@ -71,6 +72,9 @@ const screens = {
   congrats: lazyScreen(() =>
     import("./pages/congrats/congrats").then((m) => ({ default: m.CongratsRoute as ComponentType })),
   ),
+  finish: lazyScreen(() =>
+    import("./pages/finish/finish_route").then((m) => ({ default: m.FinishRoute as ComponentType })),
+  ),
 };
 
 /** Where the app opens: the intro for a user who finished the first run, else the loader. */
@@ -127,6 +131,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
             <Route path={exerciseRoute.pattern} element={<LazyScreen entry={screens.exercise} />} />
             <Route path={exerciseInfoRoute.pattern} element={<LazyScreen entry={screens.exerciseInfo} />} />
             <Route path={congratsRoute.pattern} element={<LazyScreen entry={screens.congrats} />} />
+            <Route path={finishRoute.pattern} element={<LazyScreen entry={screens.finish} />} />
             <Route path="*" element={<Navigate to={initialRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

@@ -8,8 +8,7 @@ const days = (pattern: string) =>
   [...pattern].map((c) => new PlanDay({ exercises: c === "W" ? [new PlanExercise({ time: 30 })] : [] }));
 
 /** The numbers of the workout days of a pattern. */
-const workoutDays = (pattern: string) =>
-  [...pattern].flatMap((c, i) => (c === "W" ? [i + 1] : []));
+const workoutDays = (pattern: string) => [...pattern].flatMap((c, i) => (c === "W" ? [i + 1] : []));
 
 // The shipped beginner programme: 30 days, every fourth a rest day.
 const programme = "WWWRWWWRWWWRWWWRWWWRWWWRWWWRWW";
@@ -22,18 +21,31 @@ describe("planProgress", () => {
     ["a plan that ends on rest days, its last workout done", "WRWRR", [1, 3], [5, 0, 100]],
     ["a plan that ends on rest days, an earlier workout missing", "WRWRR", [3], [4, 1, 80]],
     ["a plan with no rest days, one day short", "WWWW", [1, 2, 3], [3, 1, 75]],
-    ["only a later day done: the rest days before it count, missed workouts do not", "WRWRW", [5], [3, 2, 60]],
-    ["days past the plan's end, day 0 and negatives count for nothing", "WWRW", [0, -1, 5, 40, 2], [1, 3, 25]],
+    [
+      "only a later day done: the rest days before it count, missed workouts do not",
+      "WRWRW",
+      [5],
+      [3, 2, 60],
+    ],
+    [
+      "days past the plan's end, day 0 and negatives count for nothing",
+      "WWRW",
+      [0, -1, 5, 40, 2],
+      [1, 3, 25],
+    ],
     ["a repeated entry counts once", "WWWW", [2, 2, 2, 2], [1, 3, 25]],
     ["nothing done", programme, [], [0, 30, 0]],
     ["a plan of rest days only", "RRR", [], [0, 3, 0]],
     ["a plan without days", "", [1, 2], [0, 0, 0]],
-  ])("%s", (_case, pattern, completed, [done, daysLeft, percent]) => {
-    const progress = planProgress(days(pattern), completed);
-    expect([progress.done, progress.daysLeft, progress.percent]).toEqual([done, daysLeft, percent]);
-    expect(progress.fraction).toBe(percent / 100);
-    expect(progress.complete).toBe(percent === 100);
-  });
+  ] as [string, string, number[], [number, number, number]][])(
+    "%s",
+    (_case, pattern, completed, [done, daysLeft, percent]) => {
+      const progress = planProgress(days(pattern), completed);
+      expect([progress.done, progress.daysLeft, progress.percent]).toEqual([done, daysLeft, percent]);
+      expect(progress.fraction).toBe(percent / 100);
+      expect(progress.complete).toBe(percent === 100);
+    },
+  );
 
   it("reads 99 rather than a rounded 100 while a day is left", () => {
     const long = "W".repeat(250);
