@@ -1,6 +1,5 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { reaction } from "mobx";
 import { type ComponentType, lazy, Suspense, useEffect } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Config } from "../config/config";
@@ -11,9 +10,11 @@ import { dayRoute, routes } from "./framework/routes";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { finishRoute } from "./pages/finish/finish_actions";
 import { IntroPage } from "./pages/intro/intro_page";
+import { firstRouteFor } from "./pages/intro/intro_stream";
 import { Loader } from "./pages/loader/loader";
 import { installBackButton } from "./platform/back_button";
-import { showTheme } from "./styles/apply_theme";
+import { launch } from "./platform/launch";
+import { followDarkModeSetting } from "./styles/apply_theme";
 import { DB } from "./utils/database";
 
 type ScreenModule = () => Promise<{ default: ComponentType }>;
@@ -79,7 +80,7 @@ const screens = {
 
 /** Where the app opens: the intro for a user who finished the first run, else the loader. */
 export function getFirstRoute(): string {
-  return Get.find(DB).user.booted ? routes.intro : routes.loader;
+  return firstRouteFor(Get.find(DB).user, launch().cameThroughHistory());
 }
 
 function RouterBridge() {
@@ -100,14 +101,7 @@ function RouterBridge() {
 }
 
 function useThemeFollowsSetting(): void {
-  useEffect(
-    () =>
-      reaction(
-        () => Get.find(DB).user.settings.isDarkMode,
-        (dark) => showTheme(dark),
-      ),
-    [],
-  );
+  useEffect(() => followDarkModeSetting(() => Get.find(DB).user), []);
 }
 
 /** The root view. */
