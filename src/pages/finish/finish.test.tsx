@@ -155,6 +155,25 @@ describe("FinishRoute", () => {
     expect(moves).toEqual([["/", "root"]]);
   });
 
+  it("Android's back leaves for the training tab ahead of the router's step back and leaving the app", () => {
+    open(finishRoute.path("easy"));
+    const handlers: { priority: number; run: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent("ionBackButton", {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => unknown) =>
+            handlers.push({ priority, run: () => handler(() => {}) }),
+        },
+      }),
+    );
+    // Below Ionic's overlays (100), so an open alert still closes first.
+    const screens = handlers.filter((h) => h.priority < 100);
+    const top = screens.reduce((best, h) => (h.priority >= best.priority ? h : best));
+    expect(top.priority).toBeGreaterThan(1);
+    top.run();
+    expect(moves).toEqual([["/", "root"]]);
+  });
+
   it("stores nothing for a next level that does not exist", () => {
     openNextLevel(holder, "hard");
     openNextLevel(holder, "lib-plan");
