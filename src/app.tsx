@@ -1,6 +1,5 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, lazy, Suspense, useEffect } from "react";
 import { Navigate, Route } from "react-router-dom";
@@ -11,10 +10,13 @@ import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
 import { SaveFailureNotice } from "./global_widgets/save_failure_notice";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
+import { finishRoute } from "./pages/finish/finish_actions";
 import { IntroPage } from "./pages/intro/intro_page";
+import { firstRouteFor } from "./pages/intro/intro_stream";
 import { Loader } from "./pages/loader/loader";
 import { installBackButton } from "./platform/back_button";
-import { showTheme } from "./styles/apply_theme";
+import { launch } from "./platform/launch";
+import { followDarkModeSetting } from "./styles/apply_theme";
 import { DB } from "./utils/database";
 
 type ScreenModule = () => Promise<{ default: ComponentType }>;
@@ -73,11 +75,14 @@ const screens = {
   congrats: lazyScreen(() =>
     import("./pages/congrats/congrats").then((m) => ({ default: m.CongratsRoute as ComponentType })),
   ),
+  finish: lazyScreen(() =>
+    import("./pages/finish/finish_route").then((m) => ({ default: m.FinishRoute as ComponentType })),
+  ),
 };
 
 /** Where the app opens: the intro for a user who finished the first run, else the loader. */
 export function getFirstRoute(): string {
-  return Get.find(DB).user.booted ? routes.intro : routes.loader;
+  return firstRouteFor(Get.find(DB).user, launch().cameThroughHistory());
 }
 
 function RouterBridge() {
@@ -98,14 +103,7 @@ function RouterBridge() {
 }
 
 function useThemeFollowsSetting(): void {
-  useEffect(
-    () =>
-      reaction(
-        () => Get.find(DB).user.settings.isDarkMode,
-        (dark) => showTheme(dark),
-      ),
-    [],
-  );
+  useEffect(() => followDarkModeSetting(() => Get.find(DB).user), []);
 }
 
 const SaveFailures = observer(function SaveFailures() {
@@ -133,6 +131,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
             <Route path={exerciseRoute.pattern} element={<LazyScreen entry={screens.exercise} />} />
             <Route path={exerciseInfoRoute.pattern} element={<LazyScreen entry={screens.exerciseInfo} />} />
             <Route path={congratsRoute.pattern} element={<LazyScreen entry={screens.congrats} />} />
+            <Route path={finishRoute.pattern} element={<LazyScreen entry={screens.finish} />} />
             <Route path="*" element={<Navigate to={initialRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { darkTheme } from "./dark_theme";
 import { appTheme } from "./light_theme";
 import { themeClass, themeCss } from "./theme_css";
@@ -29,4 +30,29 @@ export function showTheme(dark: boolean, doc: Document = document): void {
   root.classList.toggle(themeClass.light, !dark);
   // Ionic's own dark palette hooks onto this class.
   root.classList.toggle("ion-palette-dark", dark);
+}
+
+/** What the theme follows of the user record. */
+interface DarkModeRecord {
+  readonly settings: { readonly isDarkMode: boolean };
+}
+
+/**
+ * Shows the theme of the dark-mode setting whenever the user flips it. A record replaced whole, as
+ * "Delete all data" does, leaves the theme on show as it is until the next start, whatever the new
+ * record's default. Returns the function that stops following.
+ */
+export function followDarkModeSetting(
+  record: () => DarkModeRecord,
+  show: (dark: boolean) => void = showTheme,
+): () => void {
+  return reaction(
+    () => {
+      const current = record();
+      return [current, current.settings.isDarkMode] as const;
+    },
+    ([current, dark], [before]) => {
+      if (current === before) show(dark);
+    },
+  );
 }

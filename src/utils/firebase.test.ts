@@ -183,3 +183,72 @@ describe("superDuperInit", () => {
     );
   });
 });
+
+describe("two content reads under way at once", () => {
+  /** Each read of the edition document waits for the test; read n lists the plans of answer n. */
+  function heldEdition(answers: string[][], failing: number[] = []) {
+    const { source: answering } = sourceOf(
+      pack({
+        plans: {
+          p_old: { title: "Old", complexity: 0, days: [day("squat")] },
+          p_new: { title: "New", complexity: 0, days: [day("squat")] },
+        },
+      }),
+    );
+    const held: (() => void)[] = [];
+    let calls = 0;
+    const source = {
+      ...answering,
+      get<T>(
+        collection: string,
+        id: string,
+        convert: (d: unknown, r: { collection: string; id: string }) => T,
+      ) {
+        if (collection !== "apps") return answering.get(collection, id, convert);
+        const n = calls++;
+        return new Promise<Awaited<ReturnType<typeof answering.get<T>>>>((resolve, reject) => {
+          held[n] = () =>
+            failing.includes(n)
+              ? reject(new Error("offline"))
+              : resolve({
+                  id,
+                  exists: true,
+                  data: () => convert({ title: `Answer ${n}`, plans: answers[n] }, { collection, id }),
+                });
+        });
+      },
+    };
+    return { source, held };
+  }
+
+  it.each([
+    ["the older answers first", [0, 1]],
+    ["the older answers last", [1, 0]],
+  ])("%s: the content of the read begun later stays", async (_case, order) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const h = holder();
+    const { source, held } = heldEdition([["p_old"], ["p_new"]]);
+    const loader = new ContentLoader(h, () => source);
+    const reads = [loader.superDuperInit(), loader.superDuperInit()];
+    for (const n of order) {
+      held[n]!();
+      await reads[n];
+    }
+    expect(await Promise.all(reads)).toEqual([true, true]);
+    expect(h.app.title).toBe("Answer 1");
+    expect(h.bigData.planList.map((p) => p.id)).toContain("p_new");
+  });
+
+  it("an older answer still counts when the newer read fails", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const h = holder();
+    const { source, held } = heldEdition([["p_old"], ["p_new"]], [1]);
+    const loader = new ContentLoader(h, () => source);
+    const reads = [loader.superDuperInit(), loader.superDuperInit()];
+    held[1]!();
+    held[0]!();
+    expect(await Promise.all(reads)).toEqual([true, false]);
+    expect(h.app.title).toBe("Answer 0");
+    expect(h.bigData.planList.map((p) => p.id)).toEqual(["p_old"]);
+  });
+});

@@ -22,6 +22,10 @@ const readUnit = (data: unknown, ref: { collection: string; id: string }) => Uni
 
 /** Reads the edition's content from the document source into the holder's caches. */
 export class ContentLoader {
+  /** Reads begun, and the number of the read whose content is in place: an older answer never wins. */
+  private reads = 0;
+  private placed = 0;
+
   constructor(
     private readonly holder: ContentHolder,
     private readonly source: () => DocumentSource,
@@ -59,9 +63,11 @@ export class ContentLoader {
    * Reads the edition document, then all its plans at once, then all known units at once, and compiles
    * the sorted plan list. False when the edition document cannot be fetched or does not exist, and
    * also when any document has the wrong shape or a plan or unit cannot be fetched: then the error goes
-   * to the crash reporter and the content read before stays as it was.
+   * to the crash reporter and the content read before stays as it was. Of two reads under way at
+   * once, the content of the one begun later stays in place, whichever answers last.
    */
   async superDuperInit(): Promise<boolean> {
+    const ticket = ++this.reads;
     let snapshot: DocumentSnapshot<AppModel>;
     try {
       snapshot = await this.getFireApp();
@@ -85,6 +91,9 @@ export class ContentLoader {
       }
       await Promise.all([...units.keys()].map((id) => this.getFireUnit(id, units)));
       const bigData = compile(plans, units);
+      // A read that began earlier and answers after a newer one has been put in place is dropped.
+      if (ticket < this.placed) return true;
+      this.placed = ticket;
       this.holder.app = app;
       this.holder.plans = plans;
       this.holder.units = units;

@@ -51,6 +51,19 @@ describe("BootController", () => {
     expect(controller.selectedLevel).toBe(marked);
   });
 
+  it("marks the stored level again each time the kept screen is shown, not the mark left behind", () => {
+    const { holder, controller, saved } = setUp({ stored: 1 });
+    controller.select(2);
+    // Left by back: nothing stored. Shown again: the stored level is marked.
+    controller.onShown();
+    expect(controller.selectedLevel).toBe(1);
+    // The training tab's slider stored another level in between.
+    holder.user.complexity = 0;
+    controller.onShown();
+    expect(controller.selectedLevel).toBe(0);
+    expect(saved).toEqual([]);
+  });
+
   it("only marks on a tap: nothing stored, saved or navigated", () => {
     const { holder, controller, saved, moves } = setUp({ stored: 0 });
     controller.select(2);

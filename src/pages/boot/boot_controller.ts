@@ -32,6 +32,7 @@ export class BootController extends Controller {
     makeObservable<BootController>(this, {
       selectedLevel: observable,
       onReady: action,
+      onShown: action,
       select: action,
       navigateNext: action,
     });
@@ -45,6 +46,14 @@ export class BootController extends Controller {
   /** Marks the stored level, so it is the one shown marked when the screen appears. */
   override onReady(): void {
     super.onReady();
+    this.onShown();
+  }
+
+  /**
+   * The screen is coming into sight. The router keeps a level choice left by back and shows that
+   * same page again later, so a mark made and then abandoned gives way to the stored level.
+   */
+  onShown(): void {
     this.selectedLevel = clampLevel(this.db.user.complexity, this.levelCount);
   }
 

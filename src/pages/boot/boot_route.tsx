@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from "@ionic/react";
 import { chevronForward, flash } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect } from "react";
@@ -27,6 +27,7 @@ export const BootRoute = observer(function BootRoute() {
   useLayoutEffect(() => {
     if (Get.isRegistered(BootController)) Get.find(BootController);
   }, []);
+  useIonViewWillEnter(() => controller.onShown(), [controller]);
 
   const db = controller.db;
   const plans = db.bigData.planList;

@@ -1,19 +1,18 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useParams } from "react-router-dom";
+import { useLocation, useParams } from "react-router-dom";
 import { detached } from "../../framework/detached";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { AppBarButton, MyOutlinedButton } from "../../global_widgets/buttons";
 import { LottieView } from "../../global_widgets/lottie_view";
-import { showRateUsOrGoHome } from "../../global_widgets/rate_us/rate_us";
 import { H1 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
 import { DB } from "../../utils/database";
 import { shareAppDefault } from "../../utils/store_links";
 import { congratsRoute, findPlanDay } from "../exercise/ex_routes";
-import { finishedDayShareText, goToMainView } from "./congrats_actions";
+import { congratsDone, finishedDayShareText, goToMainView } from "./congrats_actions";
 import { Statistics } from "./statistics";
 import "./congrats.css";
 
@@ -24,10 +23,19 @@ export interface CongratsProps {
   day: PlanDay;
   elapsedSeconds: number;
   db: DB;
+  /** The plan the day was played from, and whether that is a library plan. */
+  planId: string;
+  fromLibrary?: boolean;
 }
 
 /** The congratulations screen of a finished day: confetti, the trophy, the figures and DONE. */
-export const Congrats = observer(function Congrats({ day, elapsedSeconds, db }: CongratsProps) {
+export const Congrats = observer(function Congrats({
+  day,
+  elapsedSeconds,
+  db,
+  planId,
+  fromLibrary = false,
+}: CongratsProps) {
   const t = useTr();
   return (
     <>
@@ -46,7 +54,11 @@ export const Congrats = observer(function Congrats({ day, elapsedSeconds, db }: 
           <Statistics day={day} seconds={elapsedSeconds} />
         </div>
         <div slot="fixed" className="congrats-action">
-          <MyOutlinedButton label={t("DONE")} margin="0" action={() => showRateUsOrGoHome(db)} />
+          <MyOutlinedButton
+            label={t("DONE")}
+            margin="0"
+            action={() => congratsDone(db, planId, fromLibrary)}
+          />
         </div>
       </IonContent>
     </>
@@ -60,6 +72,7 @@ export const Congrats = observer(function Congrats({ day, elapsedSeconds, db }: 
 export const CongratsRoute = observer(function CongratsRoute() {
   const t = useTr();
   const params = useParams();
+  const fromLibrary = new URLSearchParams(useLocation().search).get("library") === "1";
   const planId = params.planId ?? "";
   const dayNumber = Number(params.dayNumber);
   const seconds = Math.max(0, Math.trunc(Number(params.seconds) || 0));
@@ -75,7 +88,7 @@ export const CongratsRoute = observer(function CongratsRoute() {
           </div>
         </IonContent>
       ) : (
-        <Congrats day={day} elapsedSeconds={seconds} db={db} />
+        <Congrats day={day} elapsedSeconds={seconds} db={db} planId={planId} fromLibrary={fromLibrary} />
       )}
     </IonPage>
   );

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { routes } from "../../framework/routes";
 import { LoaderProgress } from "../../global_widgets/loader_progress";
 import { platform } from "../../platform/services";
@@ -10,7 +10,14 @@ import "./intro_page.css";
 export function IntroPage() {
   // The device's own brightness, not the app's dark-mode setting: the splash is the brand's.
   const [dark] = useState(() => platform().brightness.current() === "dark");
-  const [stream] = useState(() => loadingStream(() => openMainView()));
+  // The last second's move belongs to this screen too: an intro that is gone moves nowhere.
+  const cancelMove = useRef<() => void>(undefined);
+  const [stream] = useState(() =>
+    loadingStream(() => {
+      cancelMove.current = openMainView();
+    }),
+  );
+  useEffect(() => () => cancelMove.current?.(), []);
   return (
     <IonPage data-route={routes.intro} className={dark ? "intro-page intro-page--dark" : "intro-page"}>
       <IonContent scrollY={false} className="intro-page__content">

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadingStream, openMainView } from "./intro_stream";
+import { firstRouteFor, loadingStream, openMainView } from "./intro_stream";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -66,5 +66,26 @@ describe("openMainView", () => {
     expect(offAll).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(offAll).toHaveBeenCalledExactlyOnceWith("/");
+  });
+
+  it("moves nowhere once the intro has gone, and leaves no timer behind", async () => {
+    const offAll = vi.fn();
+    const cancel = openMainView({ offAll });
+    await vi.advanceTimersByTimeAsync(500);
+    cancel();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(offAll).not.toHaveBeenCalled();
+  });
+});
+
+describe("firstRouteFor", () => {
+  it.each([
+    [false, false, "/loader"],
+    [false, true, "/loader"],
+    [true, false, "/introPage"],
+    [true, true, "/"],
+  ])("booted %s, loaded through history %s: %s", (booted, throughHistory, route) => {
+    expect(firstRouteFor({ booted }, throughHistory)).toBe(route);
   });
 });

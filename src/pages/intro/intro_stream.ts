@@ -20,7 +20,21 @@ export function loadingStream(onDone: () => void): AsyncIterable<number> {
   });
 }
 
-/** The intro's completion: one more second of the full panel, then a fresh main view as the only screen. */
-export function openMainView(navigation: { offAll(path: string): void } = nav): void {
-  setTimeout(() => navigation.offAll(routes.home), 1000);
+/**
+ * The intro's completion: one more second of the full panel, then a fresh main view as the only
+ * screen. Returns the function that calls the move off, for an intro that goes away first.
+ */
+export function openMainView(navigation: { offAll(path: string): void } = nav): () => void {
+  const timer = setTimeout(() => navigation.offAll(routes.home), 1000);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The first screen: the loader until the first run is finished, then the intro. A page loaded by
+ * stepping back (or forward) through the browser's history into the app opens the main view at
+ * once: the intro is the splash of a start, and back never plays it again.
+ */
+export function firstRouteFor(user: { readonly booted: boolean }, cameThroughHistory: boolean): string {
+  if (!user.booted) return routes.loader;
+  return cameThroughHistory ? routes.home : routes.intro;
 }

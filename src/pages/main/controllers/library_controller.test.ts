@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../../framework/locator";
+import type { DocumentSource } from "../../../platform/documents/document_source";
 import { MemoryImageCache, setImageCache } from "../../../platform/image_cache/image_cache";
 import { installPlatform, resetPlatformForTests } from "../../../platform/services";
 import { DB } from "../../../utils/database";
@@ -113,5 +114,157 @@ describe("the programme's content", () => {
     expect(controller.libraryData.planList.map((p) => p.id)).toEqual(["lib"]);
     expect(db.plans.has("lib")).toBe(false);
     expect(db.compileBigData()?.planList.map((p) => p.id)).not.toContain("lib");
+  });
+});
+
+/**
+ * A document source whose answers wait until the test lets them through: each library query, and each
+ * batch of unit reads, is held until released.
+ */
+function heldSource(plans: Record<string, Record<string, unknown>>) {
+  const { source: answering } = librarySource(plans);
+  const held: { kind: "plans" | "unit"; level: unknown; release: () => void }[] = [];
+  const hold = <T>(kind: "plans" | "unit", level: unknown, answer: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) =>
+      held.push({ kind, level, release: () => answer().then(resolve, reject) }),
+    );
+  const source: DocumentSource = {
+    get: (collection, id, convert) => hold("unit", undefined, () => answering.get(collection, id, convert)),
+    query: (collection, equalities, convert) =>
+      hold("plans", equalities.complexity, () => answering.query(collection, equalities, convert)),
+  };
+  /** Lets through what matches, and waits for what that sets going. */
+  const release = async (match: (h: (typeof held)[number]) => boolean) => {
+    for (const h of held.filter(match)) {
+      held.splice(held.indexOf(h), 1);
+      h.release();
+    }
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { source, held, release };
+}
+
+/** Every order of `steps` that keeps each load's own steps in order. */
+function interleavings<T extends { load: string }>(a: readonly T[], b: readonly T[]): T[][] {
+  if (a.length === 0) return [[...b]];
+  if (b.length === 0) return [[...a]];
+  return [
+    ...interleavings(a.slice(1), b).map((rest) => [a[0]!, ...rest]),
+    ...interleavings(a, b.slice(1)).map((rest) => [b[0]!, ...rest]),
+  ];
+}
+
+describe("late library answers", () => {
+  type Step = { load: "A" | "B"; what: "plans" | "units" | "start" };
+  const first: Step[] = [
+    { load: "A", what: "plans" },
+    { load: "A", what: "units" },
+  ];
+  // B begins when the user has moved on to level 1.
+  const second: Step[] = [
+    { load: "B", what: "start" },
+    { load: "B", what: "plans" },
+    { load: "B", what: "units" },
+  ];
+  const orders = interleavings(first, second);
+
+  it.each(orders.map((order) => [order.map((s) => `${s.load}.${s.what}`).join(" → "), order] as const))(
+    "%s: the library ends with the new level's plans, completed",
+    async (_name, order) => {
+      const fake = heldSource({
+        easy_one: libraryPlanDoc("A"),
+        easy_two: libraryPlanDoc("B"),
+        mid_one: libraryPlanDoc("A", [40], { complexity: 1 }),
+        mid_two: libraryPlanDoc("C", [50], { complexity: 1 }),
+      });
+      installPlatform({ documents: fake.source });
+      const controller = new LibraryController();
+      const results: Record<string, boolean> = {};
+      const running: Promise<void>[] = [];
+      const begin = (load: "A" | "B") =>
+        running.push(
+          controller.loadLibrary().then((ok) => {
+            results[load] = ok;
+          }),
+        );
+      // Unit reads are the ones a load sets going once its plans are in.
+      const unitsOf: Record<string, boolean> = { A: false, B: false };
+      begin("A");
+      for (const step of order) {
+        if (step.what === "start") {
+          db.user.complexity = 1;
+          begin("B");
+        } else if (step.what === "plans") {
+          await fake.release((h) => h.kind === "plans" && h.level === (step.load === "A" ? 0 : 1));
+          unitsOf[step.load] = true;
+        } else {
+          // The reads pending now are this load's (and any the other left behind are let through too).
+          await fake.release((h) => h.kind === "unit" && unitsOf[step.load] === true);
+        }
+      }
+      await fake.release(() => true);
+      await Promise.all(running);
+
+      const aFinishedFirst =
+        order.findIndex((s) => s.load === "A" && s.what === "units") <
+        order.findIndex((s) => s.what === "start");
+      expect(results).toEqual({ A: aFinishedFirst, B: true });
+      expect(controller.libraryLevel).toBe(1);
+      const list = controller.libraryData.planList;
+      expect(list.map((p) => p.id)).toEqual(["mid_one", "mid_two"]);
+      expect(list.flatMap((p) => p.days.map((d) => [d.number, d.exercises[0]!.unit.title]))).toEqual([
+        [1, "Squat"],
+        [1, "Squat"],
+      ]);
+    },
+  );
+
+  it("a stream whose level changed under it ends without showing its plans; the tab then loads the new level", async () => {
+    const fake = heldSource({ easy: libraryPlanDoc("A"), mid: libraryPlanDoc("B", [30], { complexity: 1 }) });
+    installPlatform({ documents: fake.source });
+    const controller = new LibraryController();
+    const first = collect(controller.loadLibraryStream());
+    await expect.poll(() => fake.held.length).toBe(1);
+    db.user.complexity = 1;
+    await fake.release(() => true);
+    await first;
+    expect([controller.isLibraryLoaded, controller.loadFailed, controller.libraryLevel]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+
+    const second = collect(controller.loadLibraryStream());
+    await expect
+      .poll(async () => {
+        await fake.release(() => true);
+        return controller.isCurrent;
+      })
+      .toBe(true);
+    await second;
+    expect(controller.isCurrent).toBe(true);
+    expect(controller.libraryData.planList.map((p) => p.id)).toEqual(["mid"]);
+  });
+
+  it("a failed read that a newer load overtook does not mark the library failed", async () => {
+    const { source: answering } = librarySource({ easy: libraryPlanDoc("A"), other: libraryPlanDoc("B") });
+    let failFirst: (error: Error) => void = () => {};
+    let calls = 0;
+    installPlatform({
+      documents: {
+        get: answering.get,
+        query: (collection, equalities, convert) =>
+          ++calls === 1
+            ? new Promise((_, reject) => (failFirst = reject))
+            : answering.query(collection, equalities, convert),
+      },
+    });
+    const controller = new LibraryController();
+    const old = collect(controller.loadLibraryStream());
+    await expect.poll(() => calls).toBe(1);
+    await collect(controller.loadLibraryStream());
+    failFirst(new Error("offline"));
+    await old;
+    expect([controller.isCurrent, controller.loadFailed]).toEqual([true, false]);
   });
 });

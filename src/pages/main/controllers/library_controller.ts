@@ -31,28 +31,57 @@ export class LibraryController extends Controller {
   loadFailed = false;
   /** Its plan list is the library; replaced by every load. */
   libraryData: BigData = new BigData();
+  /** The level whose plans `libraryData` holds; undefined before the first load. */
+  libraryLevel: number | undefined = undefined;
+  /** Counts the loads begun: only the newest one may put its answers in place. */
+  private generation = 0;
 
   constructor() {
     super();
     this.db = Get.find(DB);
-    makeObservable(this, {
+    makeObservable<LibraryController, "generation">(this, {
       isLibraryLoaded: observable,
       loadFailed: observable,
       libraryData: observableRef,
+      libraryLevel: observable,
+      generation: false,
       db: false,
       reload: action,
     });
   }
 
   /**
+   * Whether the tab can show the cards: loaded, and for the level the user has now. A level chosen
+   * since the last load makes the tab load that level's plans.
+   */
+  get isCurrent(): boolean {
+    return this.isLibraryLoaded && this.libraryLevel === this.db.user.complexity;
+  }
+
+  /**
    * Reads the plans of the user's level and the exercise definitions they need, then completes them.
-   * False when completing failed; a failed read rejects.
+   * False when completing failed, or when the answers came too late to be used; a failed read rejects.
    */
   async loadLibrary(): Promise<boolean> {
+    return (await this.load(++this.generation, undefined)) === true;
+  }
+
+  /**
+   * The load that `generation` numbers. Its answers are dropped, leaving the library as it is, once the
+   * user has moved on while they were under way: a newer load began, the level changed, or the
+   * listener left (`signal`).
+   */
+  private async load(generation: number, signal: AbortSignal | undefined): Promise<boolean | "dropped"> {
+    const level = this.db.user.complexity;
+    const movedOn = () =>
+      signal?.aborted === true || generation !== this.generation || level !== this.db.user.complexity;
     // A plan without days has no first day to open; it never reaches the list.
-    const plans = (await getAllPlans(this.db.user.complexity)).filter((plan) => plan.days.length > 0);
+    const plans = (await getAllPlans(level)).filter((plan) => plan.days.length > 0);
+    if (movedOn()) return "dropped";
     runInAction(() => {
       this.libraryData = new BigData({ planList: plans });
+      this.libraryLevel = level;
+      this.isLibraryLoaded = false;
     });
     const units = this.db.units;
     for (const plan of plans) {
@@ -64,7 +93,13 @@ export class LibraryController extends Controller {
       }
     }
     await Promise.all([...units.keys()].map((id) => this.db.getFireUnit(id)));
+    if (movedOn()) return "dropped";
     return this.compileBigData() !== undefined;
+  }
+
+  /** Whether the load that `generation` began is still the one whose answers count. */
+  private isNewest(generation: number, signal: AbortSignal): boolean {
+    return !signal.aborted && generation === this.generation && this.libraryLevel === this.db.user.complexity;
   }
 
   /**
@@ -108,9 +143,9 @@ export class LibraryController extends Controller {
       if (!(await sleep(countStepMs, signal))) return;
       yield i;
     }
+    const generation = ++this.generation;
     try {
-      await this.loadLibrary();
-      if (signal.aborted) return;
+      if ((await this.load(generation, signal)) === "dropped") return;
       const covers = this.libraryData.planList.map((plan) => plan.img);
       for await (const p of cacheFilesStream(covers)) {
         if (signal.aborted) return;
@@ -119,11 +154,12 @@ export class LibraryController extends Controller {
     } catch (error) {
       // Being offline is no crash: the tab shows the no-data block with its reload instead.
       console.warn("Could not load the library:", error);
-      if (!signal.aborted) runInAction(() => (this.loadFailed = true));
+      if (!signal.aborted && generation === this.generation) runInAction(() => (this.loadFailed = true));
       return;
     }
     // The full bar stays a moment: switching to the cards at once would never let it be seen.
     if (!(await sleep(fullBarHoldMs, signal))) return;
+    if (!this.isNewest(generation, signal)) return;
     runInAction(() => {
       this.isLibraryLoaded = true;
     });

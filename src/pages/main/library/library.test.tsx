@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { initI18n } from "../../../framework/i18n";
 import { Get } from "../../../framework/locator";
@@ -103,5 +103,23 @@ describe("Library", () => {
     fireEvent.click(screen.getAllByTestId("library-card")[0]!.querySelector("button")!);
     expect(pushed).toEqual(["/day/a%20b/1?library=1"]);
     expect(db.currentPlanId).toBe("");
+  });
+
+  it("shown again after a level change, loads and shows that level's plans instead of the old ones", async () => {
+    const { controller, state } = showLibrary({
+      a: libraryPlanDoc("A", [30], { title: "Easy one" }),
+      b: libraryPlanDoc("A", [30], { title: "Easy two" }),
+      c: libraryPlanDoc("A", [30], { title: "Hard one", complexity: 2 }),
+      d: libraryPlanDoc("A", [30], { title: "Hard two", complexity: 2 }),
+    });
+    await loaded(controller);
+    expect(groups()).toEqual([["A", ["Easy one", "Easy two"]]]);
+    cleanup();
+
+    db.user.complexity = 2;
+    render(<Library controller={controller} />);
+    expect(screen.getByTestId("library-loader")).toBeTruthy();
+    await waitFor(() => expect(groups()).toEqual([["A", ["Hard one", "Hard two"]]]), { timeout: 2000 });
+    expect(state.queries).toBe(2);
   });
 });

@@ -11,11 +11,14 @@ export interface LibraryProps {
   controller: LibraryController;
 }
 
-/** The library tab: the loader while the plans load, then the cards, or the no-data block. */
+/**
+ * The library tab: the loader while the plans load, then the cards, or the no-data block. Plans loaded
+ * for another level than the user's now are not shown: the loader reads the current level's.
+ */
 export const Library = observer(function Library({ controller }: LibraryProps) {
   const reload = () => controller.reload();
   let body: ReactNode;
-  if (!controller.isLibraryLoaded) {
+  if (!controller.isCurrent) {
     body = controller.loadFailed ? <NoData reload={reload} /> : <LibraryLoader controller={controller} />;
   } else if (controller.libraryData.planList.length > 1) {
     body = (

@@ -1,5 +1,6 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { cafe, checkmarkCircle, chevronForward, time } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
 import { useTr } from "../../../framework/i18n";
 import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
@@ -31,8 +32,14 @@ export interface DaysListProps {
   maxSeconds: number;
 }
 
-/** One day row of the training tab; tapping it opens that day. */
-export function DaysList({ number, day, plan, seconds, maxSeconds }: DaysListProps) {
+/** One day row of the training tab; tapping it opens that day. It follows the record while shown. */
+export const DaysList = observer(function DaysList({
+  number,
+  day,
+  plan,
+  seconds,
+  maxSeconds,
+}: DaysListProps) {
   const t = useTr();
   const screen = useScreen();
   const rest = day.exercises.length === 0;
@@ -85,7 +92,7 @@ export function DaysList({ number, day, plan, seconds, maxSeconds }: DaysListPro
       <IonRippleEffect />
     </button>
   );
-}
+});
 
 function iconName(state: DayRowState): string {
   switch (state) {

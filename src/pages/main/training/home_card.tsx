@@ -1,10 +1,11 @@
 import { IonIcon } from "@ionic/react";
 import { flash } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
 import { useTr } from "../../../framework/i18n";
 import { ParallaxCard } from "../../../global_widgets/parallax_card";
 import { H1, P } from "../../../global_widgets/text";
+import { planProgress } from "../../../utils/progress";
 import type { HomeController } from "../controllers/home_controller";
-import { headerFigures } from "./training_figures";
 import "./training.css";
 
 /** The level mark's bolts in reading order; bolt 0 is the rightmost. */
@@ -21,13 +22,16 @@ export interface HomeCardProps {
   controller: HomeController;
 }
 
-/** The header card of a level's page: picture, title, level mark, days left and percentage done. */
-export function HomeCard({ level, controller }: HomeCardProps) {
+/**
+ * The header card of a level's page: picture, title, level mark, days left and percentage done. It
+ * follows the record while it is shown: a finished or restarted programme reads right when the kept
+ * main view comes back.
+ */
+export const HomeCard = observer(function HomeCard({ level, controller }: HomeCardProps) {
   const t = useTr();
   const plan = controller.db.bigData.planList[level];
   if (plan === undefined) return null;
-  const completed = controller.db.user.daysCompleted.get(plan.id)?.length ?? 0;
-  const figures = headerFigures(plan.days.length, completed);
+  const figures = planProgress(plan.days, controller.db.user.daysCompleted.get(plan.id) ?? []);
 
   return (
     <div className="home-card" data-testid={`home-card-${level}`}>
@@ -61,7 +65,7 @@ export function HomeCard({ level, controller }: HomeCardProps) {
       </ParallaxCard>
     </div>
   );
-}
+});
 
 /** A white bolt over a grey one moved 1 right and 1 down; both half transparent when not full. */
 function Bolt({ full }: { full: boolean }) {

@@ -1,6 +1,6 @@
 import "swiper/css";
 import { observer } from "mobx-react-lite";
-import { type ReactElement, startTransition, useCallback, useState } from "react";
+import { type ReactElement, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { EntranceItem, EntranceLimiter } from "../../../global_widgets/entrance";
@@ -58,13 +58,17 @@ function LevelSlider({ controller }: TrainingProps) {
   const [initial] = useState(() => controller.level ?? 0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => near(initial));
   const pages = generateHomePrograms(controller);
+  // A page change still waiting when the slider goes away (a new level, a new main view) is dropped.
+  const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(pending.current), []);
 
   const onSlideChange = useCallback(
     (swiper: SwiperClass) => {
       const index = swiper.activeIndex;
       // Out of the touch handler: the slide's settling animation starts first, and building the next
       // neighbour page is rendered as a transition that never holds a frame up.
-      setTimeout(() => {
+      clearTimeout(pending.current);
+      pending.current = setTimeout(() => {
         controller.onSliderPageChanged(index, "manual");
         startTransition(() =>
           setBuilt((shown) => (isSubset(near(index), shown) ? shown : new Set([...shown, ...near(index)]))),

@@ -4,7 +4,6 @@ import {
   barFraction,
   barTrackWidth,
   daySeconds,
-  headerFigures,
   longestDaySeconds,
   pageHeightFraction,
   weekDayPositions,
@@ -12,20 +11,6 @@ import {
 
 const day = (...times: number[]) =>
   new PlanDay({ exercises: times.map((time) => new PlanExercise({ time })) });
-
-describe("headerFigures", () => {
-  it.each([
-    ["nothing done", 30, 0, { percent: 0, daysLeft: 30, fraction: 0 }],
-    ["7 of 30 (23.33 %)", 30, 7, { percent: 23, daysLeft: 23, fraction: 0.23 }],
-    ["a half rounds up (12.5 %)", 8, 1, { percent: 13, daysLeft: 7, fraction: 0.13 }],
-    ["all done", 30, 30, { percent: 100, daysLeft: 0, fraction: 1 }],
-    ["more entries than days", 30, 45, { percent: 100, daysLeft: 0, fraction: 1 }],
-    ["a plan without days", 0, 0, { percent: 0, daysLeft: 0, fraction: 0 }],
-    ["a plan without days but with entries", 0, 3, { percent: 0, daysLeft: 0, fraction: 0 }],
-  ])("%s", (_case, days, completed, expected) => {
-    expect(headerFigures(days, completed)).toEqual(expected);
-  });
-});
 
 describe("day bars", () => {
   it("times a day by its rounded exercise total and a plan by its longest day, rest days 0", () => {

@@ -5,28 +5,6 @@ import { roundHalfAway } from "../../../utils/functions";
 export const weeksShown = 5;
 export const daysPerWeek = 7;
 
-/** What the header card shows for a plan of `dayCount` days with `completedCount` completed entries. */
-export interface HeaderFigures {
-  /** Whole percent done, 0 to 100. */
-  percent: number;
-  /** Days still to do, never below 0. */
-  daysLeft: number;
-  /** The progress bar's fill, 0 to 1. */
-  fraction: number;
-}
-
-/**
- * A day finished again is recorded again, so the completed entries can outnumber the days; and a plan
- * may have no days. Both are held to what a progress display can show: 0 to 100 %, never fewer than
- * 0 days left.
- */
-export function headerFigures(dayCount: number, completedCount: number): HeaderFigures {
-  if (dayCount <= 0) return { percent: 0, daysLeft: 0, fraction: 0 };
-  const raw = roundHalfAway((((dayCount - completedCount) / dayCount) * -1 + 1) * 100);
-  const percent = Math.min(100, Math.max(0, raw));
-  return { percent, daysLeft: Math.max(0, dayCount - completedCount), fraction: percent / 100 };
-}
-
 /** A day's net time in whole seconds: its exercise times summed, then rounded. */
 export function daySeconds(day: PlanDay): number {
   let total = 0;

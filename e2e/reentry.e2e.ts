@@ -1,0 +1,133 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  lastUser,
+  mainDbText,
+  seedMainDb,
+  setupE2E,
+  userRecord,
+  visibleRoute,
+  waitForRoute,
+} from "./harness";
+
+const e2e = setupE2E();
+
+/**
+ * Android's back key as Ionic hands it to the page: every listener registers a handler with a
+ * priority, the highest runs and may pass the press on to the next.
+ */
+function pressAndroidBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    type Entry = { priority: number; handler: (next: () => void) => unknown };
+    const entries: Entry[] = [];
+    document.dispatchEvent(
+      new CustomEvent("ionBackButton", {
+        detail: {
+          register: (priority: number, handler: Entry["handler"]) => entries.push({ priority, handler }),
+        },
+      }),
+    );
+    const next = () => {
+      if (entries.length === 0) return;
+      let best = entries[0]!;
+      for (const entry of entries) if (entry.priority >= best.priority) best = entry;
+      entries.splice(entries.indexOf(best), 1);
+      best.handler(next);
+    };
+    next();
+  });
+}
+
+/** Notes, per loaded page, whether the intro was ever on screen. */
+function watchIntro(context: BrowserContext): Promise<unknown> {
+  return context.addInitScript(() => {
+    const w = window as unknown as { __introShown: boolean };
+    w.__introShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector("[data-route='/introPage']") !== null) w.__introShown = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const introShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __introShown: boolean }).__introShown);
+
+async function openReturningUser(complexity: number): Promise<Page> {
+  const context = await e2e.newContext();
+  await watchIntro(context);
+  const page = await context.newPage();
+  await seedMainDb(page, mainDbText(userRecord({ booted: true, complexity })));
+  await page.goto("/");
+  await waitForRoute(page, "/", 20_000);
+  return page;
+}
+
+const marks = (page: Page) =>
+  page
+    .locator("[data-route='/boot'] [role=radio]")
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute("aria-checked") === "true"));
+
+async function openLevelChoice(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Choose level" }).click();
+  await waitForRoute(page, "/boot");
+  await expect.poll(() => marks(page).then((m) => m.length)).toBe(3);
+}
+
+describe("the level choice shown again", () => {
+  it("marks the stored level each time, after a mark left by back and after a level chosen", async () => {
+    const page = await openReturningUser(1);
+    await openLevelChoice(page);
+    expect(await marks(page)).toEqual([false, true, false]);
+    await page.getByTestId("boot-card-2").click();
+    await expect.poll(() => marks(page)).toEqual([false, false, true]);
+
+    // Web back: the page is kept and shown again later; the abandoned mark is gone, nothing stored.
+    await page.goBack();
+    await waitForRoute(page, "/");
+    await openLevelChoice(page);
+    expect(await marks(page)).toEqual([false, true, false]);
+    expect((await lastUser(page)).complexity).toBe(1);
+
+    // Android back, the same.
+    await page.getByTestId("boot-card-0").click();
+    await expect.poll(() => marks(page)).toEqual([true, false, false]);
+    await pressAndroidBack(page);
+    await waitForRoute(page, "/");
+    await openLevelChoice(page);
+    expect(await marks(page)).toEqual([false, true, false]);
+
+    // A level chosen: the next time the choice opens, that one is marked.
+    await page.getByTestId("boot-card-2").click();
+    await page.getByTestId("boot-card-next-2").click();
+    await waitForRoute(page, "/");
+    await expect.poll(async () => (await lastUser(page)).complexity).toBe(2);
+    await openLevelChoice(page);
+    expect(await marks(page)).toEqual([false, false, true]);
+  });
+});
+
+describe("back never plays the intro", () => {
+  it("Android back at the main view stays there; a screen on top goes back to it", async () => {
+    const page = await openReturningUser(0);
+    await openLevelChoice(page);
+    await pressAndroidBack(page);
+    await waitForRoute(page, "/");
+    await pressAndroidBack(page);
+    await page.waitForTimeout(1500);
+    expect(await visibleRoute(page)).toBe("/");
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+
+  it("web back out of the main view into an earlier page of the app opens the main view, not the intro", async () => {
+    const page = await openReturningUser(0);
+    expect(await introShown(page)).toBe(true);
+    await openLevelChoice(page);
+    await page.goBack();
+    await waitForRoute(page, "/");
+    // The entry before the app's own: on this origin, so going back to it starts the app again.
+    await page.goBack();
+    await waitForRoute(page, "/", 20_000);
+    await expect.poll(() => page.getByTestId("home-card-0").isVisible()).toBe(true);
+    expect(await introShown(page)).toBe(false);
+  });
+});

@@ -1,0 +1,142 @@
+import { IonAlert, IonContent, IonPage } from "@ionic/react";
+import { close } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { useParams } from "react-router-dom";
+import { useTr } from "../../framework/i18n";
+import { Get } from "../../framework/locator";
+import { AppBarButton, MyButton, MyOutlinedButton } from "../../global_widgets/buttons";
+import { LottieView } from "../../global_widgets/lottie_view";
+import { H1, H2 } from "../../global_widgets/text";
+import type { Plan } from "../../models/plan/plan";
+import type { BackButtonEventDetail } from "../../platform/back_button/back_button";
+import { isOnShownScreen } from "../../platform/back_button/refuse_back";
+import { DB } from "../../utils/database";
+import { trophyAnimation } from "../congrats/congrats";
+import {
+  clockText,
+  finishRoute,
+  leaveFinish,
+  nextLevelOf,
+  openNextLevel,
+  programmeOf,
+  programmeTotals,
+  restartProgress,
+} from "./finish_actions";
+import "./finish.css";
+
+/** Above the router's step back and leaving the app, below Ionic's overlays (an open alert closes first). */
+const leaveOnBackPriority = 2;
+
+export const restartQuestion = "Clear this programme's finished days and start again from day 1?";
+
+export interface ProgrammeCompleteProps {
+  plan: Plan;
+  db: DB;
+}
+
+/** The finish line of a programme: what it added up to, then on to the next level or round again. */
+export const ProgrammeComplete = observer(function ProgrammeComplete({ plan, db }: ProgrammeCompleteProps) {
+  const t = useTr();
+  const [asking, setAsking] = useState(false);
+  const totals = programmeTotals(plan);
+  const next = nextLevelOf(db, plan.id);
+  const figures: [string, string, string][] = [
+    ["workouts", t("Workouts"), String(totals.workouts)],
+    ["duration", t("Duration"), clockText(totals.seconds)],
+    ["calories", t("Calorie"), String(totals.calories)],
+  ];
+  return (
+    <>
+      <div slot="fixed" className="finish-bar">
+        <AppBarButton icon={close} label={t("Not now")} action={() => leaveFinish()} />
+      </div>
+      <div className="finish-body">
+        <LottieView src={trophyAnimation} loop={false} className="finish-trophy" testId="finish-trophy" />
+        <H1 text={t("Programme complete")} textAlign="center" className="finish-title" />
+        <H2 text={t(plan.title)} textAlign="center" className="finish-plan" />
+        <section className="finish-totals" aria-label={t(plan.title)}>
+          {figures.map(([id, label, value]) => (
+            <div key={id} className="finish-totals__figure" data-testid={`finish-${id}`}>
+              <H2 text={label} textAlign="center" className="finish-totals__label" />
+              <H2
+                text={value}
+                textAlign="center"
+                color="var(--color-primary)"
+                className="finish-totals__value"
+              />
+            </div>
+          ))}
+        </section>
+        <div className="finish-actions">
+          {next !== undefined && (
+            <MyButton label={t("Next level")} margin="0 0 16px 0" action={() => openNextLevel(db, plan.id)} />
+          )}
+          <MyOutlinedButton label={t("Restart progress")} margin="0" action={() => setAsking(true)} />
+        </div>
+      </div>
+      <IonAlert
+        isOpen={asking}
+        mode="ios"
+        header={t("Restart progress")}
+        message={t(restartQuestion)}
+        cssClass="finish-restart"
+        buttons={[
+          { text: t("Keep progress"), role: "cancel", htmlAttributes: { "data-testid": "finish-keep" } },
+          {
+            text: t("Restart progress"),
+            role: "destructive",
+            htmlAttributes: { "data-testid": "finish-restart" },
+            handler: () => restartProgress(db, plan.id),
+          },
+        ]}
+        onDidDismiss={() => setAsking(false)}
+      />
+    </>
+  );
+});
+
+/**
+ * The finish screen at "/complete/:planId", shown after the congratulations of a programme's last
+ * day. Android's back leaves it for the training tab, as "Not now" does.
+ */
+export const FinishRoute = observer(function FinishRoute() {
+  const t = useTr();
+  const planId = useParams().planId ?? "";
+  const db = Get.find(DB);
+  const plan = programmeOf(db, planId);
+  const marker = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const el = marker.current;
+      if (el === null || !isOnShownScreen(el)) return;
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(leaveOnBackPriority, () => {
+        leaveFinish();
+        return undefined;
+      });
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, []);
+
+  return (
+    <IonPage data-route={finishRoute.path(planId)} className="finish-page">
+      <IonContent fullscreen scrollY className="finish-content">
+        <div ref={marker} hidden />
+        {plan === undefined ? (
+          <div className="finish-missing">
+            <H1 text={t("Programme complete")} textAlign="center" />
+            <MyOutlinedButton
+              label={t("DONE")}
+              margin="calc(var(--h) * 40) 0 0 0"
+              action={() => leaveFinish()}
+            />
+          </div>
+        ) : (
+          <ProgrammeComplete plan={plan} db={db} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,77 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { initI18n } from "../../../framework/i18n";
+import { Get } from "../../../framework/locator";
+import { startScreenAdapter } from "../../../framework/screen";
+import { BigData } from "../../../models/data/big_data";
+import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
+import { MemoryImageCache, setImageCache } from "../../../platform/image_cache/image_cache";
+import { DB } from "../../../utils/database";
+import { HomeController } from "../controllers/home_controller";
+import { HomeCard } from "./home_card";
+import { WeekContainer } from "./week_container";
+
+// Seven days, the fourth and the last rest days.
+const pattern = "WWWRWWR";
+const plan = new Plan({
+  id: "lvl",
+  title: "Beginner",
+  days: [...pattern].map(
+    (c, i) => new PlanDay({ number: i + 1, exercises: c === "W" ? [new PlanExercise({ time: 30 })] : [] }),
+  ),
+});
+
+let controller: HomeController;
+beforeAll(() => {
+  initI18n("en-US");
+  startScreenAdapter();
+});
+beforeEach(() => {
+  setImageCache(new MemoryImageCache(() => new Promise(() => {})));
+  const db = new DB();
+  db.bigData = new BigData({ planList: [plan] });
+  Get.put(db, DB);
+  controller = Get.put(new HomeController());
+});
+afterEach(() => {
+  Get.reset();
+  setImageCache(undefined);
+});
+
+function showLevel() {
+  const view = render(
+    <>
+      <HomeCard level={0} controller={controller} />
+      <WeekContainer plan={plan} week={0} maxSeconds={30} />
+    </>,
+  );
+  const card = screen.getByTestId("home-card-0");
+  return {
+    view,
+    figures: () => [card.textContent?.match(/(\d+) days left/)?.[1], card.textContent?.match(/(\d+) %/)?.[1]],
+    state: (n: number) => screen.getByTestId(`day-row-${n}`).dataset.state,
+  };
+}
+
+describe("the training tab follows the record", () => {
+  it("reads 100 % and 0 days left once the last workout day is done, and 0 % after a restart", () => {
+    const days = controller.db.user.daysCompleted;
+    days.set("lvl", [1, 2, 3, 5]);
+    const shown = showLevel();
+    expect(shown.figures()).toEqual(["2", "71"]);
+    expect(shown.state(6)).toBe("next");
+
+    // A workout finished while the page is kept under another screen.
+    act(() => void days.get("lvl")!.push(6));
+    expect(shown.figures()).toEqual(["0", "100"]);
+    expect(shown.state(6)).toBe("done");
+
+    // Shown again after "Restart progress" cleared the programme.
+    shown.view.unmount();
+    days.set("lvl", []);
+    const again = showLevel();
+    expect(again.figures()).toEqual(["7", "0"]);
+    expect(again.state(1)).toBe("next");
+    expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
+  });
+});
