@@ -143,7 +143,8 @@ describe("saving", () => {
     expect(spy.maxInFlight).toBe(1);
     expect(longest).toBeLessThanOrEqual(8);
     expect((await t.lines())?.at(-1)).toBe(userLine(holder.user));
-  });
+    // A thousand real file writes: slow on a busy machine, and only their order is the claim.
+  }, 30_000);
 
   it("sends a failed save to the crash reporter instead of rejecting", async () => {
     const reporter = new MemoryCrashReporter();
