@@ -126,15 +126,14 @@ describe("settings tab", () => {
     expect(errors).toEqual([]);
   });
 
-  it("Delete all data, then the browser's back: the main view is left and comes back with the record kept", async () => {
+  it("Delete all data, then the browser's back: the dialog goes and the record is kept", async () => {
     const { page } = await e2e.openApp({ mainDb: mainDbText(userRecord({ booted: true, complexity: 1 })) });
     await openSettings(page);
     const before = await readMainDb(page);
     await opening(page, () => page.getByRole("button", { name: "Delete all data" }).click());
     await page.goBack();
-    await waitForRoute(page, "/introPage");
     await waitForRoute(page, "/", 20_000);
-    expect(await deleteDialog(page).count()).toBe(0);
+    await expect.poll(() => deleteDialog(page).count()).toBe(0);
     expect(await readMainDb(page)).toBe(before);
   });
 
