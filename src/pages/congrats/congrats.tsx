@@ -1,15 +1,17 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { useParams } from "react-router-dom";
 import { detached } from "../../framework/detached";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { AppBarButton, MyOutlinedButton } from "../../global_widgets/buttons";
 import { LottieView } from "../../global_widgets/lottie_view";
-import { showRateUsOrGoHome } from "../../global_widgets/rate_us/rate_us";
+import { isRateUsOpen, showRateUsOrGoHome } from "../../global_widgets/rate_us/rate_us";
 import { H1 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
+import { RefuseBack, useBrowserBack } from "../../platform/back_button";
 import { DB } from "../../utils/database";
 import { shareAppDefault } from "../../utils/store_links";
 import { congratsRoute, findPlanDay } from "../exercise/ex_routes";
@@ -24,10 +26,12 @@ export interface CongratsProps {
   day: PlanDay;
   elapsedSeconds: number;
   db: DB;
+  /** DONE; by default the rating dialog or the main view. */
+  onDone?: () => void;
 }
 
 /** The congratulations screen of a finished day: confetti, the trophy, the figures and DONE. */
-export const Congrats = observer(function Congrats({ day, elapsedSeconds, db }: CongratsProps) {
+export const Congrats = observer(function Congrats({ day, elapsedSeconds, db, onDone }: CongratsProps) {
   const t = useTr();
   return (
     <>
@@ -46,7 +50,7 @@ export const Congrats = observer(function Congrats({ day, elapsedSeconds, db }: 
           <Statistics day={day} seconds={elapsedSeconds} />
         </div>
         <div slot="fixed" className="congrats-action">
-          <MyOutlinedButton label={t("DONE")} margin="0" action={() => showRateUsOrGoHome(db)} />
+          <MyOutlinedButton label={t("DONE")} margin="0" action={onDone ?? (() => showRateUsOrGoHome(db))} />
         </div>
       </IonContent>
     </>
@@ -65,17 +69,27 @@ export const CongratsRoute = observer(function CongratsRoute() {
   const seconds = Math.max(0, Math.trunc(Number(params.seconds) || 0));
   const db = Get.find(DB);
   const day = findPlanDay(db, planId, dayNumber);
+  // Back does what DONE does, whichever way it comes; and once DONE has left, this screen is over.
+  const left = useRef(false);
+  const done = () => {
+    if (left.current) return;
+    if (day === undefined) goToMainView();
+    else showRateUsOrGoHome(db);
+    left.current = !isRateUsOpen();
+  };
+  useBrowserBack(done, () => !left.current);
   return (
     <IonPage data-route={congratsRoute.path(planId, dayNumber, seconds)} className="congrats-page">
+      <RefuseBack onBack={done} />
       {day === undefined ? (
         <IonContent fullscreen>
           <div className="congrats-missing">
             <H1 text={t("Congratulations!").toUpperCase()} textAlign="center" />
-            <MyOutlinedButton label={t("DONE")} margin="calc(var(--h) * 40) 0 0 0" action={goToMainView} />
+            <MyOutlinedButton label={t("DONE")} margin="calc(var(--h) * 40) 0 0 0" action={done} />
           </div>
         </IonContent>
       ) : (
-        <Congrats day={day} elapsedSeconds={seconds} db={db} />
+        <Congrats day={day} elapsedSeconds={seconds} db={db} onDone={done} />
       )}
     </IonPage>
   );
