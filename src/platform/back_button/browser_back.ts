@@ -12,7 +12,9 @@ import { useEffect, useRef } from "react";
  * on one goes on past it, before the router sees it, so history never leads back into a workout
  * that has ended, not even after a reload.
  *
- * The popstate listener runs in the capture phase on window, which comes before the router's own.
+ * The popstate listener must run before the router's own, and on window (the event's target)
+ * listeners run in the order they were added, whatever their phase: it is added when this module is
+ * first loaded, which the app does at start-up, before the router mounts.
  */
 
 /** Key of the stamp in `history.state`. */
@@ -105,10 +107,7 @@ function onPopState(event: PopStateEvent): void {
  */
 export function guardBrowserBack(options: BrowserBackGuardOptions): () => void {
   if (typeof window === "undefined" || typeof window.history?.pushState !== "function") return () => {};
-  if (!listening) {
-    window.addEventListener("popstate", onPopState, { capture: true });
-    listening = true;
-  }
+  listen();
   const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${nextId++}`;
   const state = window.history.state;
   // The screen's own entry is stamped too: after the screen is over, that is what marks it dead.
@@ -138,11 +137,15 @@ export function useBrowserBack(onBack: () => void, live?: () => boolean): void {
   );
 }
 
-/** Test-only: forget the guarded screen and stop listening. */
+function listen(): void {
+  if (listening || typeof window === "undefined") return;
+  window.addEventListener("popstate", onPopState);
+  listening = true;
+}
+
+listen();
+
+/** Test-only: forget the guarded screen (the listener stays, ahead of any added later). */
 export function resetBrowserBackForTests(): void {
   active = undefined;
-  if (listening && typeof window !== "undefined") {
-    window.removeEventListener("popstate", onPopState, { capture: true });
-  }
-  listening = false;
 }

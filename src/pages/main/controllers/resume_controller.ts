@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { Get } from "../../../framework/locator";
 import { nav } from "../../../framework/navigation";
 import type { Plan, PlanDay } from "../../../models/plan/plan";
