@@ -675,6 +675,8 @@ describe("the workout in progress", () => {
       1,
       true,
     ]);
+    // Nothing goes on after Stop, whoever asks (the lock screen's play, say).
+    expect([p.ctrl.isPaused, p.ctrl.remainingSeconds, p.sound.played]).toEqual([true, 26, ["sfx/fight.mp3"]]);
     expect(p.moves).toEqual([]);
     p.ctrl.onClose();
     expect(p.appState.listening).toBe(0);

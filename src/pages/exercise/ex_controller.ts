@@ -281,7 +281,7 @@ export class ExController extends Controller {
   startExercise(): void {
     const exercise = this.exerciseAt(this.currentIndex);
     // A day without exercises is a rest day: there is nothing to play.
-    if (this.finished || exercise === undefined) return;
+    if (this.over || exercise === undefined) return;
     this.isGetReady = false;
     this.started = true;
     this.remainingSeconds = 0;
@@ -360,7 +360,7 @@ export class ExController extends Controller {
 
   /** Flips the pause, or sets it to `setPause`. */
   togglePause(setPause?: boolean): void {
-    if (this.finished) return;
+    if (this.over) return;
     this.isPaused = setPause ?? !this.isPaused;
     if (this.isPaused) {
       this.timer?.cancel();
@@ -379,7 +379,7 @@ export class ExController extends Controller {
    * ticker ran none of the ticks it missed). Before the first exercise it holds the get-ready countdown.
    */
   froze(): void {
-    if (this.finished || this.closed || this.isPaused) return;
+    if (this.over || this.closed || this.isPaused) return;
     this.togglePause(true);
   }
 
@@ -461,7 +461,7 @@ export class ExController extends Controller {
 
   /** "+20s": the running rest gets 20 seconds longer. */
   addRestTime(): void {
-    if (!this.isRest || this.finished) return;
+    if (!this.isRest || this.over) return;
     this.remainingSeconds += addedRestSeconds;
     this.extraRestSeconds += addedRestSeconds;
     this.keepSession();
@@ -469,7 +469,7 @@ export class ExController extends Controller {
 
   /** The information control: pauses and shows the current exercise's page. */
   goToInfoExersize(): void {
-    if (this.finished || this.infoOpen || this._day === undefined) return;
+    if (this.over || this.infoOpen || this._day === undefined) return;
     if (!this.isPaused) this.togglePause();
     this.infoOpen = true;
     this.navigation.toInfo(this.currentIndex, this.day);
@@ -534,7 +534,7 @@ export class ExController extends Controller {
   }
 
   private duringExercise(): boolean {
-    return this.started && !this.isRest && !this.finished;
+    return this.started && !this.isRest && !this.over;
   }
 
   private guided(): boolean {

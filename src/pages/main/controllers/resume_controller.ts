@@ -42,6 +42,7 @@ export class ResumeController {
       show: action,
       discard: action,
       resume: action,
+      putOff: action,
     });
   }
 
@@ -70,6 +71,11 @@ export class ResumeController {
     if (this.offer === undefined) return;
     this.offer = undefined;
     this.deps.db.clearSession();
+  }
+
+  /** The dialog went without an answer (Android's back closes it): the record stays for the next start. */
+  putOff(): void {
+    this.offer = undefined;
   }
 
   private show(offer: ResumeOffer | undefined): void {

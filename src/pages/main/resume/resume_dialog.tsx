@@ -53,6 +53,9 @@ export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
           handler: () => controller.resume(),
         },
       ]}
+      onDidDismiss={(event) => {
+        if (event.detail.role !== answerRole) controller.putOff();
+      }}
     />
   );
 });
