@@ -256,6 +256,8 @@ describe.each(schemes)("axe, %s theme", (scheme) => {
     await advanceUntil(page, clock, () => page.getByTestId("rest-view").isVisible(), 1000);
     await settle(page, clock);
     player.push(...(await audit(page, "rest", clock)));
+    // Taps that come right after a phase change are held off for a moment.
+    await clock.runFor(400);
     await page.getByRole("button", { name: "Skip" }).click();
     await page.getByTestId("exercise-view").waitFor({ state: "visible" });
 

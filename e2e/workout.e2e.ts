@@ -7,10 +7,13 @@ import {
   installAudioFake,
   installClock,
   installSpeechFake,
+  lastRecordOf,
   lastUser,
+  lastUserOf,
+  mainDbLines,
   mainDbText,
+  parseLines,
   played,
-  readMainDb,
   repoRoot,
   type SpeechFakeOptions,
   type StoredUser,
@@ -315,7 +318,10 @@ describe("the workout player", () => {
     const sounds = (await played(page)).length;
     await clock.runFor(40_000);
     expect((await played(page)).length).toBe(sounds);
-    expect(await readMainDb(page)).toBe(stored);
+    // The user record as it was, and no workout in progress left behind.
+    const lines = await mainDbLines(page);
+    expect(lastUserOf(lines)).toEqual(lastUserOf(parseLines(stored)));
+    expect(lastRecordOf(lines, "session")).toBeUndefined();
   });
 
   it("the information page pauses the exercise, and closing it goes on from the same second", async () => {
@@ -329,15 +335,6 @@ describe("the workout player", () => {
     await settle(page, clock);
     expect(await page.locator(`[data-route="${info}"] h1`).textContent()).toBe(titleOf(0));
     await clock.runFor(10_000);
-    console.log(
-      "DEBUG",
-      await page.evaluate(() =>
-        [...document.querySelectorAll("[data-route]")].map(
-          (e) =>
-            `${e.getAttribute("data-route")} ${e.className} ${e.getAttribute("data-ex-share")} ${getComputedStyle(e).display} ${getComputedStyle(e).opacity} z=${getComputedStyle(e).zIndex}`,
-        ),
-      ),
-    );
     await page
       .locator(`[data-route="${info}"]`)
       .getByRole("button", { name: "Back" })

@@ -58,6 +58,8 @@ export interface ContextOptions {
   timezoneId?: string;
   /** Default "block": the service worker would answer from its own cache and hide what the build serves. */
   serviceWorkers?: "allow" | "block";
+  /** What the page sees as navigator.userAgent; default Chromium's own (an iPhone's puts the toolkit in iOS mode). */
+  userAgent?: string;
 }
 
 const origins = new WeakMap<BrowserContext, string>();
@@ -76,6 +78,7 @@ export async function newPhoneContext(browser: Browser, options: ContextOptions)
     colorScheme: options.colorScheme ?? "light",
     ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
     serviceWorkers: options.serviceWorkers ?? "block",
+    ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
   });
   origins.set(context, baseURL);
   return context;

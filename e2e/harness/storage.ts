@@ -189,6 +189,23 @@ export function lastUserOf(lines: readonly unknown[]): StoredUser | undefined {
   return undefined;
 }
 
+/** The value of the last line of record `key` (undefined when there is none or it was deleted). */
+export function lastRecordOf(lines: readonly unknown[], key: string): unknown {
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = lines[i];
+    if (isPlainObject(line) && line.key === key && line.store === undefined) {
+      if (line.deleted === true) return undefined;
+      if ("value" in line) return line.value;
+    }
+  }
+  return undefined;
+}
+
+/** The workout in progress as main.db holds it now, or undefined. */
+export async function lastSession(page: Page): Promise<Record<string, unknown> | undefined> {
+  return lastRecordOf(await mainDbLines(page), "session") as Record<string, unknown> | undefined;
+}
+
 /**
  * Waits until main.db exists and `until` holds for its text (default: it has a user record), and
  * returns the text. Saves are not awaited by the app, so read through this after an action.

@@ -5,6 +5,7 @@ import { Controller } from "../framework/locator";
 import { AppModel } from "../models/app/app_model";
 import { BigData } from "../models/data/big_data";
 import type { Plan } from "../models/plan/plan";
+import type { WorkoutSession } from "../models/session/workout_session";
 import type { Unit } from "../models/unit/unit";
 import { isJsonMap } from "../models/user/user_json";
 import { UserModel } from "../models/user/user_model";
@@ -18,6 +19,9 @@ export const databaseFileName = "main.db";
 
 /** Key of the user record in the main store. */
 export const userRecordKey = "user";
+
+/** Key of the workout in progress in the main store (see `WorkoutSession`); never part of a backup. */
+export const sessionRecordKey = "session";
 
 /** The app's one data holder: the user record and its store, and the edition's content. */
 export class DB extends Controller {
@@ -127,6 +131,8 @@ export class DB extends Controller {
     this.db;
     this.user = new UserModel();
     this.writeUser();
+    // A workout begun before the wipe is not offered afterwards.
+    this.clearSession();
     return this.user;
   }
 
@@ -154,6 +160,28 @@ export class DB extends Controller {
       }
       throw error;
     }
+  }
+
+  // The workout in progress: a record of its own beside "user", written through the same store and
+  // queue, so its lines reach the file in call order with the user's and count towards compaction.
+
+  /** The stored workout in progress as it was written (unchecked), or undefined when there is none. */
+  getSession(): unknown {
+    return this.db.get(sessionRecordKey, this.store);
+  }
+
+  /** Writes `session` as the whole record without waiting; a failure goes to the crash reporter. */
+  saveSession(session: WorkoutSession): void {
+    this.db;
+    if (this.handedOver) return;
+    detached(this.db.put(sessionRecordKey, session.toJson(), this.store), "save session");
+  }
+
+  /** Removes the workout in progress without waiting; writes nothing when there is none. */
+  clearSession(): void {
+    if (this.handedOver) return;
+    if (this.db.get(sessionRecordKey, this.store) === undefined) return;
+    detached(this.db.delete(sessionRecordKey, this.store), "clear session");
   }
 
   /** Reads the edition's content and compiles the plan list; true when all of it was read. */

@@ -81,7 +81,7 @@ describe("DONE on the congratulations screen", () => {
     withDays(days, never);
     act(() => showRateUsOrGoHome());
     expect(isRateUsOpen()).toBe(dialog);
-    expect(moves).toEqual(dialog ? [] : ["forward /"]);
+    expect(moves).toEqual(dialog ? [] : ["root /"]);
   });
 });
 

@@ -55,9 +55,10 @@ export function closeRateUs(): void {
 
 /**
  * DONE on the congratulations screen: the rating dialog from the second day with a workout on (unless
- * the user has rated or shared already), otherwise on to the main view.
+ * the user has rated or shared already), otherwise on to the main view, which replaces the whole
+ * stack: no way back leads to the finished workout.
  */
 export function showRateUsOrGoHome(holder: Pick<DB, "user"> = Get.find(DB)): void {
   if (shouldOfferRating(holder.user)) openRateUs();
-  else nav.toNamed(routes.home);
+  else nav.offAllNamed(routes.home);
 }

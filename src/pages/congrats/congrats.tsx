@@ -1,14 +1,17 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { detached } from "../../framework/detached";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { AppBarButton, MyOutlinedButton } from "../../global_widgets/buttons";
 import { LottieView } from "../../global_widgets/lottie_view";
+import { isRateUsOpen } from "../../global_widgets/rate_us/rate_us";
 import { H1 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
+import { RefuseBack, useBrowserBack } from "../../platform/back_button";
 import { DB } from "../../utils/database";
 import { shareAppDefault } from "../../utils/store_links";
 import { congratsRoute, findPlanDay } from "../exercise/ex_routes";
@@ -26,6 +29,8 @@ export interface CongratsProps {
   /** The plan the day was played from, and whether that is a library plan. */
   planId: string;
   fromLibrary?: boolean;
+  /** DONE; by default the finish screen, the rating dialog or the main view. */
+  onDone?: () => void;
 }
 
 /** The congratulations screen of a finished day: confetti, the trophy, the figures and DONE. */
@@ -35,6 +40,7 @@ export const Congrats = observer(function Congrats({
   db,
   planId,
   fromLibrary = false,
+  onDone,
 }: CongratsProps) {
   const t = useTr();
   return (
@@ -57,7 +63,7 @@ export const Congrats = observer(function Congrats({
           <MyOutlinedButton
             label={t("DONE")}
             margin="0"
-            action={() => congratsDone(db, planId, fromLibrary)}
+            action={onDone ?? (() => congratsDone(db, planId, fromLibrary))}
           />
         </div>
       </IonContent>
@@ -78,17 +84,34 @@ export const CongratsRoute = observer(function CongratsRoute() {
   const seconds = Math.max(0, Math.trunc(Number(params.seconds) || 0));
   const db = Get.find(DB);
   const day = findPlanDay(db, planId, dayNumber);
+  // Back does what DONE does, whichever way it comes; and once DONE has left, this screen is over.
+  const left = useRef(false);
+  const done = () => {
+    if (left.current) return;
+    if (day === undefined) goToMainView();
+    else congratsDone(db, planId, fromLibrary);
+    left.current = !isRateUsOpen();
+  };
+  useBrowserBack(done, () => !left.current);
   return (
     <IonPage data-route={congratsRoute.path(planId, dayNumber, seconds)} className="congrats-page">
+      <RefuseBack onBack={done} />
       {day === undefined ? (
         <IonContent fullscreen>
           <div className="congrats-missing">
             <H1 text={t("Congratulations!").toUpperCase()} textAlign="center" />
-            <MyOutlinedButton label={t("DONE")} margin="calc(var(--h) * 40) 0 0 0" action={goToMainView} />
+            <MyOutlinedButton label={t("DONE")} margin="calc(var(--h) * 40) 0 0 0" action={done} />
           </div>
         </IonContent>
       ) : (
-        <Congrats day={day} elapsedSeconds={seconds} db={db} planId={planId} fromLibrary={fromLibrary} />
+        <Congrats
+          day={day}
+          elapsedSeconds={seconds}
+          db={db}
+          planId={planId}
+          fromLibrary={fromLibrary}
+          onDone={done}
+        />
       )}
     </IonPage>
   );

@@ -10,9 +10,9 @@ export function finishedDayShareText(day: PlanDay): string {
   return `I completed ${day.name} on my favorite fitness app `;
 }
 
-/** Leaves the congratulations screen for the main view, pushed on top of it. */
+/** Leaves the congratulations screen for the main view, which replaces the whole stack. */
 export function goToMainView(): void {
-  nav.toNamed(routes.home);
+  nav.offAllNamed(routes.home);
 }
 
 /**

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlanDay, PlanExercise } from "../../models/plan/plan";
+import { WorkoutSession } from "../../models/session/workout_session";
 import { Unit } from "../../models/unit/unit";
 import type { UserSettingsInit } from "../../models/user/user_settings_model";
 import { UserSettingsModel } from "../../models/user/user_settings_model";
+import { FakeAppState } from "../../platform/app_state";
 import { FakeClock } from "../../platform/clock/fake_clock";
 import { MemoryCrashReporter, setCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingKeepAwake } from "../../platform/keep_awake/recording_keep_awake";
@@ -12,8 +14,9 @@ import { RecordingSpeechEngine } from "../../platform/speech/recording_speech_en
 import { DB } from "../../utils/database";
 import { type TempFolder, tempFolder } from "../../utils/store_test_kit";
 import { dayKey } from "../../utils/utils";
-import { ExController } from "./ex_controller";
+import { ExController, type SessionPlace, tapGuardMs } from "./ex_controller";
 import type { ExNavigation } from "./ex_routes";
+import { CountingDB as SessionKeepingDB, testPlace, wallStart } from "./player_test_kit";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -30,11 +33,10 @@ function dayOf(times: number[], number = 3): PlanDay {
 }
 
 /** A data holder whose saves are counted; `failSave` makes them fail as an unopened store does. */
-class CountingDB extends DB {
-  saves = 0;
+class CountingDB extends SessionKeepingDB {
   failSave = false;
   override save(): void {
-    this.saves += 1;
+    super.save();
     if (this.failSave) throw new Error("store not open");
   }
 }
@@ -54,6 +56,9 @@ interface Options {
   settings?: UserSettingsInit;
   languages?: string[];
   db?: DB;
+  /** Default `testPlace`. */
+  place?: SessionPlace | undefined;
+  resume?: WorkoutSession;
 }
 
 /** A player on a fake clock, its prompts and sounds stamped with the clock's seconds. */
@@ -88,14 +93,26 @@ async function player(times: number[], options: Options = {}) {
     toInfo: (index) => moves.push(`info ${index}`),
   };
   const day = dayOf(times);
-  const ctrl = new ExController({ db, speech, sound, clock, keepAwake: awake, navigation });
+  const appState = new FakeAppState();
+  const ctrl = new ExController({
+    db,
+    speech,
+    sound,
+    clock,
+    keepAwake: awake,
+    navigation,
+    place: "place" in options ? options.place : testPlace,
+    appState,
+    wallClock: () => wallStart + clock.now(),
+  });
   ctrl.onInit();
-  ctrl.setUp(day);
+  ctrl.setUp(day, options.resume);
   await settle();
   return {
     ctrl,
     clock,
     db,
+    appState,
     day,
     speech,
     sound,
@@ -498,35 +515,80 @@ describe("a save that fails after the last exercise", () => {
 });
 
 describe("coming back after the app was away", () => {
-  it("hidden 45 s in a 30-s exercise: the rest runs with 15 s left and only the current prompt is spoken", async () => {
-    const p = await player([30, 30]);
+  it("away up to 10 s: the seconds missed are caught up silently, across the end of an exercise", async () => {
+    const p = await player([10, 30]);
     await p.start();
+    await p.run(2);
     const heard = p.since();
-    p.clock.suspend(45_000);
+    p.clock.suspend(9_500);
     p.clock.resume();
     await settle();
-    expect([p.ctrl.isRest, p.ctrl.currentIndex, p.ctrl.remainingSeconds, p.ctrl.elapsedSeconds]).toEqual([
-      true,
-      1,
-      15,
-      45,
+    const state = () => [p.ctrl.isRest, p.ctrl.currentIndex, p.ctrl.remainingSeconds, p.ctrl.elapsedSeconds];
+    expect([...state(), p.ctrl.isPaused]).toEqual([true, 1, 29, 11, false]);
+    expect(heard()).toEqual([]);
+    // Where the catch-up ended is written down once, not each second it passed through.
+    expect((p.db as CountingDB).sessions.map((k) => [k.isRest, k.remainingSeconds])).toEqual([
+      [false, 10],
+      [true, 29],
     ]);
-    expect(heard()).toEqual([`45 "Ready to go!... The next 30 seconds B"`]);
     await p.run(1);
-    expect(p.ctrl.remainingSeconds).toBe(14);
+    expect(state()).toEqual([true, 1, 28, 12]);
   });
 
-  it("a day that ended meanwhile is recorded with the seconds it really ran, silently", async () => {
-    const p = await player([30, 30]);
+  it.each<[string, number, (string | number | boolean)[]]>([
+    // where, seconds run before the freeze, then [isRest, index, seconds left, seconds run]
+    ["an exercise", 10, [false, 0, 20, 10]],
+    ["a rest", 42, [true, 1, 18, 42]],
+  ])(
+    "frozen 10 minutes during %s: paused at the second the gap began, nothing replayed",
+    async (_, before, at) => {
+      const p = await player([30, 30]);
+      await p.start();
+      await p.run(before);
+      const heard = p.since();
+      p.clock.suspend(600_000);
+      p.clock.resume();
+      await settle();
+      const state = () => [
+        p.ctrl.isRest,
+        p.ctrl.currentIndex,
+        p.ctrl.remainingSeconds,
+        p.ctrl.elapsedSeconds,
+      ];
+      expect([...state(), p.ctrl.isPaused, p.ctrl.playButtonCtrl?.value]).toEqual([...at, true, 0]);
+      expect([heard(), p.moves, p.db.user.daysCompleted.get("plan_a") ?? []]).toEqual([[], [], []]);
+      expect((p.db as CountingDB).sessions.at(-1)?.toJson()).toMatchObject({
+        isRest: at[0],
+        index: at[1],
+        remainingSeconds: at[2],
+        elapsedSeconds: at[3],
+        isPaused: true,
+      });
+      await p.run(30);
+      expect(state()).toEqual(at);
+      // Going on finishes the day with the seconds really run: the time away is not among them.
+      p.ctrl.togglePause();
+      await p.run(90 - before);
+      expect(p.moves).toEqual(["congrats day 3 90s"]);
+    },
+  );
+
+  it("a page hidden but running keeps speaking and playing at the right seconds", async () => {
+    const p = await player([30]);
     await p.start();
-    await p.run(10);
+    p.appState.hide();
     const heard = p.since();
-    p.clock.suspend(300_000);
-    p.clock.resume();
-    await settle();
-    expect(heard()).toEqual([]);
-    expect(p.moves).toEqual(["congrats day 3 90s"]);
-    expect(p.db.user.stats.get(dayKey())?.duration).toBe(90);
+    // A hidden tab's timers wake up to a second late: every prompt still comes, in its own second.
+    for (let i = 0; i < 30; i++) {
+      p.clock.advance(1000, () => 950);
+      await settle();
+    }
+    expect(heard().map((e) => e.replace(/^(\d+)\.\d+/, "$1"))).toEqual([
+      `15 "Half the time"`,
+      ...[5, 4, 3, 2, 1].map((n) => `${30 - n} "${n}"`),
+      "30 timer!",
+    ]);
+    expect([p.ctrl.isPaused, p.moves]).toEqual([false, ["congrats day 3 30s"]]);
   });
 
   it("a paused workout stays paused", async () => {
@@ -538,6 +600,154 @@ describe("coming back after the app was away", () => {
     p.clock.resume();
     await settle();
     expect([p.ctrl.isPaused, p.ctrl.remainingSeconds, p.ctrl.elapsedSeconds]).toEqual([true, 25, 5]);
+  });
+});
+
+describe("the workout in progress", () => {
+  /** What was written: second of the clock, phase, seconds left, and the pause. */
+  const written = (db: DB) =>
+    (db as CountingDB).sessions.map(
+      (k) =>
+        `${(k.savedAt - wallStart) / 1000} ${k.isRest ? "rest" : "ex"}${k.index} ${k.remainingSeconds}` +
+        (k.isPaused ? " paused" : ""),
+    );
+
+  it("is written at each phase change, on pause and resume, when hidden and every 10 s; the finish removes it", async () => {
+    const p = await player([30, 30]);
+    await p.run(3);
+    p.appState.hide(); // the get-ready countdown: no workout in progress yet
+    await p.start();
+    await p.run(12);
+    p.ctrl.togglePause();
+    p.appState.hide();
+    await p.run(5);
+    p.ctrl.togglePause();
+    await p.run(18);
+    p.ctrl.addRestTime();
+    await p.run(50);
+    expect((p.db as CountingDB).cleared).toBe(0);
+    await p.run(30);
+    expect(written(p.db)).toEqual([
+      "3 ex0 30",
+      "13 ex0 20",
+      "15 ex0 18 paused",
+      "15 ex0 18 paused",
+      "20 ex0 18",
+      "30 ex0 8",
+      "38 rest1 30",
+      "38 rest1 50",
+      "48 rest1 40",
+      "58 rest1 30",
+      "68 rest1 20",
+      "78 rest1 10",
+      "88 ex1 30",
+      "98 ex1 20",
+      "108 ex1 10",
+    ]);
+    expect([(p.db as CountingDB).cleared, p.moves]).toEqual([1, ["congrats day 3 110s"]]);
+    expect((p.db as CountingDB).sessions[0]?.toJson()).toEqual({
+      planId: "plan_a",
+      dayNumber: 1,
+      fromLibrary: false,
+      index: 0,
+      isRest: false,
+      remainingSeconds: 30,
+      elapsedSeconds: 0,
+      extraRestSeconds: 0,
+      isPaused: false,
+      startedAt: wallStart + 3000,
+      savedAt: wallStart + 3000,
+    });
+  });
+
+  it("Stop removes it, and nothing is written after, not even when the app is hidden", async () => {
+    const p = await player([30, 30]);
+    await p.start();
+    await p.run(4);
+    p.ctrl.togglePause(true);
+    p.ctrl.stopWorkout();
+    const count = (p.db as CountingDB).sessions.length;
+    p.appState.hide();
+    p.ctrl.togglePause();
+    await p.run(30);
+    expect([(p.db as CountingDB).sessions.length, (p.db as CountingDB).cleared, p.ctrl.over]).toEqual([
+      count,
+      1,
+      true,
+    ]);
+    // Nothing goes on after Stop, whoever asks (the lock screen's play, say).
+    expect([p.ctrl.isPaused, p.ctrl.remainingSeconds, p.sound.played]).toEqual([true, 26, ["sfx/fight.mp3"]]);
+    expect(p.moves).toEqual([]);
+    p.ctrl.onClose();
+    expect(p.appState.listening).toBe(0);
+  });
+
+  it("is not kept for a player opened without a place", async () => {
+    const p = await player([30], { place: undefined });
+    await p.start();
+    p.appState.hide();
+    await p.run(30);
+    expect([(p.db as CountingDB).sessions, (p.db as CountingDB).cleared]).toEqual([[], 0]);
+  });
+
+  it.each<[string, boolean, number, number]>([
+    // where, in a rest, seconds left, seconds to the end of the day
+    ["an exercise", false, 12, 12],
+    ["the rest before it", true, 20, 50],
+  ])(
+    "read back, opens in %s at the saved second, paused, with no get-ready and the seconds run kept",
+    async (_, isRest, left, toEnd) => {
+      const resume = new WorkoutSession({
+        ...testPlace,
+        index: 1,
+        isRest,
+        remainingSeconds: left,
+        elapsedSeconds: 52,
+        extraRestSeconds: 0,
+        isPaused: false,
+        startedAt: wallStart - 60_000,
+        savedAt: wallStart - 5_000,
+      });
+      const p = await player([30, 30], { resume });
+      const state = () => [p.ctrl.isRest, p.ctrl.currentIndex, p.ctrl.remainingSeconds, p.ctrl.isPaused];
+      expect([...state(), p.ctrl.isGetReady, p.ctrl.playButtonCtrl?.value]).toEqual([
+        isRest,
+        1,
+        left,
+        true,
+        false,
+        0,
+      ]);
+      expect(p.speech.spoken).toEqual([]);
+      await p.run(5);
+      expect(state()).toEqual([isRest, 1, left, true]);
+      p.ctrl.togglePause();
+      expect((p.db as CountingDB).sessions.at(-1)?.startedAt).toBe(wallStart - 60_000);
+      await p.run(toEnd);
+      expect(p.moves).toEqual([`congrats day 3 ${52 + toEnd}s`]);
+    },
+  );
+});
+
+describe("taps after a phase change", () => {
+  it("are held off for 400 ms at the start of every exercise and rest", async () => {
+    const p = await player([30, 30, 30]);
+    expect(p.ctrl.tapsBlocked).toBe(false);
+    const heldFor = (change: () => void) => {
+      change();
+      const at = [p.ctrl.tapsBlocked];
+      p.clock.advance(tapGuardMs - 1);
+      at.push(p.ctrl.tapsBlocked);
+      p.clock.advance(1);
+      at.push(p.ctrl.tapsBlocked);
+      return at;
+    };
+    expect(heldFor(() => p.ctrl.getReadyFinished())).toEqual([true, true, false]);
+    expect(heldFor(() => p.ctrl.bottomNextButton())).toEqual([true, true, false]);
+    expect(heldFor(() => p.ctrl.startExercise())).toEqual([true, true, false]);
+    expect(heldFor(() => p.ctrl.bottomBackButton())).toEqual([true, true, false]);
+    // A pause is no new phase: the controls stay in reach.
+    expect(heldFor(() => p.ctrl.togglePause())).toEqual([false, false, false]);
   });
 });
 

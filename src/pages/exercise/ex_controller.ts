@@ -1,9 +1,11 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { detached } from "../../framework/detached";
 import { Controller, Get } from "../../framework/locator";
 import type { PlanDay, PlanExercise } from "../../models/plan/plan";
+import { WorkoutSession } from "../../models/session/workout_session";
 import { Unit } from "../../models/unit/unit";
-import { type ClockPort, systemClock } from "../../platform/clock/clock";
+import { type AppStatePort, appState } from "../../platform/app_state";
+import { type Cancel, type ClockPort, systemClock } from "../../platform/clock/clock";
 import { startTicker, type Tick, type TickerHandle } from "../../platform/clock/ticker";
 import { crashReporter } from "../../platform/crash/crash_reporter";
 import { type KeepAwakePort, keepAwake } from "../../platform/keep_awake";
@@ -30,6 +32,15 @@ export const spokenExerciseSeconds = 5;
 export const speechLanguage = "en-US";
 /** Duration of the play/pause icon morph. */
 export const playButtonMs = 200;
+/**
+ * No tick for longer than this is a freeze (page frozen, phone suspended), not a late timer: the
+ * workout pauses at the second the gap began instead of replaying it.
+ */
+export const freezeGapMs = 10_000;
+/** While the countdown runs, the workout in progress is written at least this often. */
+export const sessionSaveEveryMs = 10_000;
+/** After a phase change, taps are held off this long: they were meant for the phase before. */
+export const tapGuardMs = 400;
 
 /** The sound effects: the start of an exercise, and its countdown reaching zero. */
 export type SoundName = "fight" | "timer";
@@ -76,6 +87,13 @@ export interface ExerciseFrames {
   readonly transitionTag: number;
 }
 
+/** Where the day being played was opened: what a workout in progress is found again by. */
+export interface SessionPlace {
+  readonly planId: string;
+  readonly dayNumber: number;
+  readonly fromLibrary: boolean;
+}
+
 /** What the player works with; each one has the platform's as its default. */
 export interface ExControllerDeps {
   db: DB;
@@ -84,6 +102,11 @@ export interface ExControllerDeps {
   clock: ClockPort;
   keepAwake: KeepAwakePort;
   navigation: ExNavigation;
+  /** With a place, the workout in progress is kept in the store, so that it can be resumed. */
+  place: SessionPlace | undefined;
+  appState: AppStatePort;
+  /** Wall-clock milliseconds, for the times a restart must still understand. */
+  wallClock: () => number;
 }
 
 /**
@@ -92,8 +115,12 @@ export interface ExControllerDeps {
  * finished day recorded and the congratulations screen.
  *
  * The countdown keeps true time: its ticks are due at fixed points of a monotonic clock, and when
- * the app comes back after being away, the ticks it missed run in order through the same logic,
- * with their prompts and sounds held back: only the tick that is current speaks.
+ * the app comes back after a short time away, the ticks it missed run in order through the same
+ * logic, with their prompts and sounds held back: only the tick that is current speaks. After a
+ * longer freeze the workout pauses where it stopped instead: the time away was not exercise.
+ *
+ * With a place, the workout in progress is written to the store at each phase change, on pause and
+ * resume, when the app is hidden, and every 10 s while it runs; finishing or stopping removes it.
  */
 export class ExController extends Controller {
   readonly db: DB;
@@ -129,12 +156,17 @@ export class ExController extends Controller {
   isGetReady = false;
   /** The day has been recorded; the player takes no more input. */
   finished = false;
+  /** A phase has just begun: taps are held off for a moment (see `tapGuardMs`). */
+  tapsBlocked = false;
 
   /** The clock the countdown runs on; the player's other timers (the get-ready countdown) use it too. */
   readonly clock: ClockPort;
   private readonly sound: SoundPort;
   private readonly keepAwake: KeepAwakePort;
   private readonly navigation: ExNavigation;
+  private readonly place: SessionPlace | undefined;
+  private readonly appState: AppStatePort;
+  private readonly wallClock: () => number;
   /** Some exercise has started: a countdown exists to pause or resume. */
   private started = false;
   /** The information page was opened by the player and has not been closed yet. */
@@ -144,6 +176,16 @@ export class ExController extends Controller {
   private tickAt: number | undefined;
   /** While a caught-up tick runs: its prompts and sounds are stale. */
   private muffled = false;
+  /** Finished or stopped: nothing more of this workout is written. */
+  private ended = false;
+  /** When the first exercise started (wall clock), kept across a resume. */
+  private startedAt: number | undefined;
+  /** When the workout in progress was last written (on `clock`). */
+  private keptAt: number | undefined;
+  /** A change came during a catch-up; it is written once the catch-up reaches the present. */
+  private keepDue = false;
+  private stopHideListener: Cancel | undefined;
+  private endTapGuard: Cancel | undefined;
 
   constructor(deps: Partial<ExControllerDeps> = {}) {
     super();
@@ -153,6 +195,9 @@ export class ExController extends Controller {
     this.clock = deps.clock ?? systemClock();
     this.keepAwake = deps.keepAwake ?? keepAwake();
     this.navigation = deps.navigation ?? routeNavigation({ planId: this.db.currentPlanId });
+    this.place = deps.place;
+    this.appState = deps.appState ?? appState();
+    this.wallClock = deps.wallClock ?? Date.now;
     this.soundOn = this.db.user.settings.isntMuted;
     makeObservable<ExController, "_day">(this, {
       playButtonCtrl: observableRef,
@@ -168,6 +213,7 @@ export class ExController extends Controller {
       extraRestSeconds: observable,
       isGetReady: observable,
       finished: observable,
+      tapsBlocked: observable,
       setUp: action,
       startExercise: action,
       getReadyFinished: action,
@@ -178,6 +224,8 @@ export class ExController extends Controller {
       addRestTime: action,
       goToInfoExersize: action,
       returnFromInfo: action,
+      froze: action,
+      stopWorkout: action,
     });
   }
 
@@ -185,6 +233,11 @@ export class ExController extends Controller {
   get day(): PlanDay {
     if (this._day === undefined) throw new Error("ExController.day read before the set-up");
     return this._day;
+  }
+
+  /** The workout has been finished or stopped: nothing of it goes on. */
+  get over(): boolean {
+    return this.finished || this.ended;
   }
 
   /** The current exercise's unit (during a rest, the next one's); an empty unit when there is none. */
@@ -198,16 +251,24 @@ export class ExController extends Controller {
     this.isGetReady = !this.started && !this.finished;
     detached(this.sound.configureMixing(), "sound mixing");
     if (this.db.user.settings.isScreenKeep) detached(this.keepAwake.acquire(), "keep screen on");
+    // Whatever happens after the app is hidden (killed, frozen), the store has where it was.
+    this.stopHideListener?.();
+    this.stopHideListener = this.appState.onHide(() => this.keepSession());
   }
 
-  /** The set-up, by the screen once before its first frame: the day, and its first exercise announced. */
-  setUp(day: PlanDay): void {
+  /**
+   * The set-up, by the screen once before its first frame: the day, and its first exercise announced.
+   * With `resume` (a workout in progress of this day, read back from the store), the player opens
+   * where that one was instead, paused, with its seconds run kept; there is no get-ready countdown.
+   */
+  setUp(day: PlanDay, resume?: WorkoutSession): void {
     this._day = day;
     this.exercisesCount = day.exercises.length;
+    this.playButtonCtrl = new PlayButtonAnimation(playButtonMs, 0);
+    if (resume !== undefined && this.restore(resume)) return;
     const first = this.exerciseAt(this.currentIndex);
     this.remainingSeconds = roundHalfAway(first?.time ?? 0);
     this.say(prompts.next(this.remainingSeconds, first?.unit.title ?? ""));
-    this.playButtonCtrl = new PlayButtonAnimation(playButtonMs, 0);
   }
 
   /** The get-ready countdown ended (or was skipped): the first exercise starts, once. */
@@ -220,7 +281,7 @@ export class ExController extends Controller {
   startExercise(): void {
     const exercise = this.exerciseAt(this.currentIndex);
     // A day without exercises is a rest day: there is nothing to play.
-    if (this.finished || exercise === undefined) return;
+    if (this.over || exercise === undefined) return;
     this.isGetReady = false;
     this.started = true;
     this.remainingSeconds = 0;
@@ -236,6 +297,8 @@ export class ExController extends Controller {
     this.isPaused = false;
     this.checkButtonPlay();
     this.say(prompts.start(this.remainingSeconds));
+    this.startedAt ??= this.wallClock();
+    this.phaseChanged();
   }
 
   /** (Re)starts the one countdown; `onDone` runs when it reaches zero. */
@@ -264,10 +327,19 @@ export class ExController extends Controller {
             if (this.timer === timer) this.timer = undefined;
             onDone();
           }
+          this.keepSessionWhenDue();
         }),
-      // A countdown started by a tick counts from when that tick was due, not from when it ran:
-      // after a catch-up, the rest begins where the exercise really ended.
-      { periodMs: tickMs, startAt: this.tickAt ?? this.clock.now() },
+      {
+        periodMs: tickMs,
+        // A countdown started by a tick counts from when that tick was due, not from when it ran:
+        // after a catch-up, the rest begins where the exercise really ended.
+        startAt: this.tickAt ?? this.clock.now(),
+        maxGapMs: freezeGapMs,
+        onGap: () => {
+          if (this.timer === timer) this.timer = undefined;
+          this.froze();
+        },
+      },
     );
     this.timer = timer;
   }
@@ -280,6 +352,7 @@ export class ExController extends Controller {
       this.say(prompts.rest);
       this.currentIndex += 1;
       this.timerStart(() => this.startExercise());
+      this.phaseChanged();
       return;
     }
     this.finishDay();
@@ -287,7 +360,7 @@ export class ExController extends Controller {
 
   /** Flips the pause, or sets it to `setPause`. */
   togglePause(setPause?: boolean): void {
-    if (this.finished) return;
+    if (this.over) return;
     this.isPaused = setPause ?? !this.isPaused;
     if (this.isPaused) {
       this.timer?.cancel();
@@ -298,6 +371,25 @@ export class ExController extends Controller {
       else this.timerStart(() => this.restTimer());
     }
     this.checkButtonPlay();
+    this.keepSession();
+  }
+
+  /**
+   * No tick ran for longer than `freezeGapMs`: the workout pauses at the second the gap began (the
+   * ticker ran none of the ticks it missed). Before the first exercise it holds the get-ready countdown.
+   */
+  froze(): void {
+    if (this.over || this.closed || this.isPaused) return;
+    this.togglePause(true);
+  }
+
+  /** "Stop" in the stop dialog: the workout is abandoned, and nothing of it stays in the store. */
+  stopWorkout(): void {
+    if (this.finished || this.ended) return;
+    this.ended = true;
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.clearSession();
   }
 
   checkButtonPlay(): void {
@@ -364,18 +456,20 @@ export class ExController extends Controller {
     this.say(prompts.rest);
     this.currentIndex -= 1;
     this.timerStart(() => this.startExercise());
+    this.phaseChanged();
   }
 
   /** "+20s": the running rest gets 20 seconds longer. */
   addRestTime(): void {
-    if (!this.isRest || this.finished) return;
+    if (!this.isRest || this.over) return;
     this.remainingSeconds += addedRestSeconds;
     this.extraRestSeconds += addedRestSeconds;
+    this.keepSession();
   }
 
   /** The information control: pauses and shows the current exercise's page. */
   goToInfoExersize(): void {
-    if (this.finished || this.infoOpen || this._day === undefined) return;
+    if (this.over || this.infoOpen || this._day === undefined) return;
     if (!this.isPaused) this.togglePause();
     this.infoOpen = true;
     this.navigation.toInfo(this.currentIndex, this.day);
@@ -423,6 +517,10 @@ export class ExController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.stopHideListener?.();
+    this.stopHideListener = undefined;
+    this.endTapGuard?.();
+    this.endTapGuard = undefined;
     this.timer?.cancel();
     this.timer = undefined;
     detached(this.tts.stop(), "stop speech");
@@ -436,7 +534,7 @@ export class ExController extends Controller {
   }
 
   private duringExercise(): boolean {
-    return this.started && !this.isRest && !this.finished;
+    return this.started && !this.isRest && !this.over;
   }
 
   private guided(): boolean {
@@ -468,8 +566,10 @@ export class ExController extends Controller {
   /** The end of the day: recorded, then the congratulations screen, whatever the save does. */
   private finishDay(): void {
     this.finished = true;
+    this.ended = true;
     this.timer?.cancel();
     this.timer = undefined;
+    this.clearSession();
     this.recordDay();
     this.navigation.toCongrats(this.day, this.elapsedSeconds);
   }
@@ -480,6 +580,88 @@ export class ExController extends Controller {
    */
   private recordDay(): void {
     recordFinishedDay(this.db, this.day, this.elapsedSeconds);
+  }
+
+  /**
+   * Opens at the place `session` was left: its exercise or the rest before it, its seconds, paused.
+   * False when the day has no such exercise (the screen checked, but the content may have changed).
+   */
+  private restore(session: WorkoutSession): boolean {
+    const exercise = this.exerciseAt(session.index);
+    if (exercise === undefined || (session.isRest && session.index === 0)) return false;
+    this.isGetReady = false;
+    this.started = true;
+    this.startedAt = session.startedAt;
+    this.currentIndex = session.index;
+    this.isRest = session.isRest;
+    // During a rest the exercise before it is still the one whose time the views know.
+    this.exerciseTime = session.isRest ? (this.exerciseAt(session.index - 1)?.time ?? 0) : exercise.time;
+    this.remainingSeconds = session.remainingSeconds;
+    this.elapsedSeconds = session.elapsedSeconds;
+    this.extraRestSeconds = session.isRest ? session.extraRestSeconds : 0;
+    this.isPaused = true;
+    this.checkButtonPlay();
+    return true;
+  }
+
+  /** A new phase (exercise or rest) has begun: held against stray taps, and written down. */
+  private phaseChanged(): void {
+    this.tapsBlocked = true;
+    this.endTapGuard?.();
+    this.endTapGuard = this.clock.schedule(() => {
+      this.endTapGuard = undefined;
+      runInAction(() => {
+        this.tapsBlocked = false;
+      });
+    }, tapGuardMs);
+    this.keepSession();
+  }
+
+  /** Writes where the workout stands, when there is a workout in progress to keep. */
+  private keepSession(): void {
+    if (this.place === undefined || !this.started || this.ended || this.closed) return;
+    // A catch-up passes through seconds that are already gone: only where it ends is worth a line.
+    if (this.muffled) {
+      this.keepDue = true;
+      return;
+    }
+    this.keepDue = false;
+    this.keptAt = this.clock.now();
+    const now = this.wallClock();
+    const session = new WorkoutSession({
+      planId: this.place.planId,
+      dayNumber: this.place.dayNumber,
+      fromLibrary: this.place.fromLibrary,
+      index: this.currentIndex,
+      isRest: this.isRest,
+      remainingSeconds: Math.max(0, this.remainingSeconds),
+      elapsedSeconds: this.elapsedSeconds,
+      extraRestSeconds: this.extraRestSeconds,
+      isPaused: this.isPaused,
+      startedAt: this.startedAt ?? now,
+      savedAt: now,
+    });
+    try {
+      this.db.saveSession(session);
+    } catch (error) {
+      crashReporter().recordError(error, "save session");
+    }
+  }
+
+  /** At the end of a tick: written when a change waits from a catch-up, or 10 s after the last time. */
+  private keepSessionWhenDue(): void {
+    if (this.muffled) return;
+    const since = this.keptAt === undefined ? Number.POSITIVE_INFINITY : this.clock.now() - this.keptAt;
+    if (this.keepDue || since >= sessionSaveEveryMs) this.keepSession();
+  }
+
+  private clearSession(): void {
+    if (this.place === undefined) return;
+    try {
+      this.db.clearSession();
+    } catch (error) {
+      crashReporter().recordError(error, "clear session");
+    }
   }
 
   /** Saves the record; a store that cannot even start the write is reported, not thrown. */

@@ -12,6 +12,9 @@ export const exerciseRoute = {
   pattern: "/exercise/:planId/:dayNumber",
   path: (planId: string, dayNumber: number, fromLibrary = false): string =>
     `/exercise/${encodeURIComponent(planId)}/${dayNumber}${libraryQuery(fromLibrary)}`,
+  /** The player going on with the workout in progress that the store holds for that day. */
+  resumePath: (planId: string, dayNumber: number, fromLibrary = false): string =>
+    `/exercise/${encodeURIComponent(planId)}/${dayNumber}?${fromLibrary ? "library=1&" : ""}resume=1`,
 } as const;
 
 /** The information page of exercise `index` (0-based) of the day being played, pushed over the player. */

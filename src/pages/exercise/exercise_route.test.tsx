@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../framework/locator";
 import { attachRouter, nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
-import { isBackRefused } from "../../platform/back_button";
+import { installBackButton, isBackRefused } from "../../platform/back_button";
 import { MemoryImageCache, setImageCache } from "../../platform/image_cache/image_cache";
 import { ExController } from "./ex_controller";
 import { ExercisePlayer, usePlayerController } from "./exercise_route";
@@ -74,6 +74,8 @@ describe("the stop dialog", () => {
     act(() => stop.click());
     expect(moves).toEqual(["replace root /"]);
     expect(db.saves).toBe(0);
+    // The workout in progress goes too.
+    expect([db.getSession(), db.cleared]).toEqual([undefined, 1]);
     expect(db.user.daysCompleted.get("plan_a") ?? []).toEqual([]);
     const before = sound.played.length;
     act(() => clock.advance(60_000));
@@ -89,6 +91,85 @@ describe("the stop dialog", () => {
   });
 });
 
+/** Android's back key, as Ionic dispatches it: the highest registered handler runs. */
+function pressBack(): void {
+  const handlers: { priority: number; handler: () => void }[] = [];
+  const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+  document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
+  const top = handlers.reduce((best, h) => (h.priority >= best.priority ? h : best), handlers[0]!);
+  act(() => top.handler());
+}
+
+describe("back in the player", () => {
+  it.each<[string, (p: ReturnType<typeof playerFor>) => void]>([
+    ["in the get-ready countdown", () => {}],
+    ["in an exercise", (p) => act(() => p.ctrl.getReadyFinished())],
+    [
+      "in a rest",
+      (p) =>
+        act(() => {
+          p.ctrl.getReadyFinished();
+          p.ctrl.bottomNextButton();
+        }),
+    ],
+  ])("%s pauses and asks whether to stop; pressed again, the dialog stays as it is", async (_, to) => {
+    const stopInstall = installBackButton({ canGoBack: () => true });
+    try {
+      const player = playerFor(dayOf([30, 30]));
+      render(<ExercisePlayer ctrl={player.ctrl} onStop={() => {}} />);
+      to(player);
+      act(() => player.clock.advance(3_000));
+      // Dialogs of earlier tests may still be fading out.
+      const dialogs = () => [...document.querySelectorAll("[data-testid=stop-session]")];
+      const earlier = dialogs();
+      pressBack();
+      await waitFor(() => expect(dialogs().filter((d) => !earlier.includes(d))).toHaveLength(1), {
+        timeout: 5000,
+      });
+      expect(player.ctrl.isPaused).toBe(true);
+      const asked = dialogs();
+      pressBack();
+      expect(dialogs()).toEqual(asked);
+      expect(moves).toEqual([]);
+    } finally {
+      stopInstall();
+    }
+  });
+});
+
+describe("paused", () => {
+  it("shows Paused, the second it stands at and one large control that goes on from there", () => {
+    const { ctrl, clock } = runningPlayer(6);
+    expect(screen.queryByTestId("paused-overlay")).toBeNull();
+    fireEvent.click(screen.getByTestId("play-pause"));
+    const overlay = screen.getByTestId("paused-overlay");
+    expect(overlay.textContent).toContain("Paused");
+    expect(screen.getByTestId("paused-time").textContent).toBe("00:24");
+    act(() => clock.advance(5_000));
+    fireEvent.click(within(overlay).getByRole("button", { name: "Resume" }));
+    expect([ctrl.isPaused, screen.queryByTestId("paused-overlay")]).toEqual([false, null]);
+    act(() => clock.advance(1_000));
+    expect(shown()).toBe("00:23");
+  });
+
+  it("a freeze in the get-ready countdown holds it at its number until Resume", () => {
+    const { ctrl, clock } = playerFor(dayOf([30]));
+    render(<ExercisePlayer ctrl={ctrl} onStop={() => {}} />);
+    act(() => clock.advance(5_000));
+    expect(screen.getByTestId("get-ready-count").textContent).toBe("15");
+    act(() => {
+      clock.suspend(120_000);
+      clock.resume();
+    });
+    expect([ctrl.isPaused, screen.getByTestId("get-ready-count").textContent]).toEqual([true, "15"]);
+    act(() => clock.advance(30_000));
+    expect(screen.getByTestId("get-ready-count").textContent).toBe("15");
+    fireEvent.click(screen.getByTestId("paused-resume"));
+    act(() => clock.advance(16_000));
+    expect([ctrl.isGetReady, shown()]).toEqual([false, "00:30"]);
+  });
+});
+
 describe("the player screen", () => {
   it("shows the exercise, then the rest in the primary colour, and the mute control follows the setting", () => {
     const { ctrl, db } = runningPlayer(0);
@@ -99,6 +180,17 @@ describe("the player screen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Mute" }));
     expect([db.user.settings.isntMuted, db.saves]).toEqual([false, 1]);
     expect(screen.getByRole("button", { name: "Sound" })).toBeTruthy();
+  });
+
+  it("covers the new phase's controls for a moment after each phase change", () => {
+    const { ctrl, clock } = runningPlayer(0);
+    expect(screen.getByTestId("tap-guard")).toBeDefined();
+    act(() => clock.advance(400));
+    expect(screen.queryByTestId("tap-guard")).toBeNull();
+    fireEvent.click(screen.getByTestId("next-exercise"));
+    expect([ctrl.isRest, screen.queryByTestId("tap-guard") !== null]).toEqual([true, true]);
+    act(() => clock.advance(400));
+    expect(screen.queryByTestId("tap-guard")).toBeNull();
   });
 
   it("shows the get-ready countdown over the exercise until the first exercise starts, back refused", () => {

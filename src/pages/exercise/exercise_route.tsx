@@ -20,9 +20,10 @@ import { noDataPicture } from "../../global_widgets/no_data";
 import { H1, H2 } from "../../global_widgets/text";
 import { useDarkTheme } from "../../global_widgets/theme_mode";
 import type { PlanDay } from "../../models/plan/plan";
-import { RefuseBack } from "../../platform/back_button";
+import { WorkoutSession } from "../../models/session/workout_session";
+import { RefuseBack, useBrowserBack } from "../../platform/back_button";
 import { DB } from "../../utils/database";
-import { ExController } from "./ex_controller";
+import { ExController, type SessionPlace } from "./ex_controller";
 import {
   type ExNavigation,
   exerciseInfoRoute,
@@ -32,6 +33,7 @@ import {
 } from "./ex_routes";
 import { Exersize } from "./exersize";
 import { instantPageChange } from "./info_page";
+import { PausedOverlay, TapGuard } from "./paused_overlay";
 import { RedeemSecondsToReady } from "./redeem_seconds_to_ready";
 import { Rest } from "./rest";
 import { sharedElementsSupported, withSharedElement } from "./shared_transition";
@@ -40,10 +42,20 @@ import { useWorkoutPresence } from "./workout_presence";
 import "./exercise.css";
 
 /** Where a player was opened: its day in the route, and whether that is a library plan's. */
-export interface PlayerPlace {
-  readonly planId: string;
-  readonly dayNumber: number;
-  readonly fromLibrary: boolean;
+export type PlayerPlace = SessionPlace;
+
+/**
+ * The workout in progress that the store holds for `place`, when the route asked to resume one.
+ * Undefined when it is not this day's (the main view checked it, but only just before).
+ */
+export function sessionToResume(db: Pick<DB, "getSession">, place: PlayerPlace): WorkoutSession | undefined {
+  const session = WorkoutSession.fromJson(db.getSession());
+  if (session === undefined) return undefined;
+  const same =
+    session.planId === place.planId &&
+    session.dayNumber === place.dayNumber &&
+    session.fromLibrary === place.fromLibrary;
+  return same ? session : undefined;
 }
 
 /**
@@ -80,10 +92,14 @@ export function playerNavigation(
  * removed (which ends it) when the screen goes. A controller left registered by an earlier screen is
  * replaced, never taken over: every workout starts from its own first second.
  */
-export function usePlayerController(create: () => ExController, day: PlanDay): ExController {
+export function usePlayerController(
+  create: () => ExController,
+  day: PlanDay,
+  resume?: WorkoutSession,
+): ExController {
   const [ctrl] = useState(() => {
     const made = Get.put(create(), ExController);
-    made.setUp(day);
+    made.setUp(day, resume);
     return made;
   });
   useEffect(() => {
@@ -143,56 +159,82 @@ const PlayerBody = observer(function PlayerBody({ ctrl }: { ctrl: ExController }
 const GetReady = observer(function GetReady({ ctrl }: { ctrl: ExController }) {
   if (!ctrl.isGetReady) return null;
   return (
-    <RedeemSecondsToReady clock={ctrl.clock} paused={ctrl.isPaused} action={() => ctrl.getReadyFinished()} />
+    <RedeemSecondsToReady
+      clock={ctrl.clock}
+      paused={ctrl.isPaused}
+      action={() => ctrl.getReadyFinished()}
+      onFreeze={() => ctrl.froze()}
+    />
   );
 });
 
 /** The player screen's content: the app bar, the exercise or the rest, the get-ready countdown and the stop dialog. */
 export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
   const [stopAsked, setStopAsked] = useState(false);
+  const asked = useRef(false);
   // Each question is a dialog of its own: one asked again while the last is still fading out must
   // not be caught up in that one's exit.
   const [asks, setAsks] = useState(0);
+  const setAsked = (value: boolean) => {
+    asked.current = value;
+    setStopAsked(value);
+  };
   const askStop = () => {
+    // A second back while the dialog is up leaves it as it is.
+    if (asked.current || ctrl.over) return;
     ctrl.togglePause(true);
     setAsks((n) => n + 1);
-    setStopAsked(true);
+    setAsked(true);
   };
+  // The browser's back (and an installed web app's back gesture) asks too, and never leaves.
+  useBrowserBack(askStop, () => !ctrl.over);
   return (
     <>
-      {/* The system back does nothing here: the ways out are the stop dialog and the end of the day. */}
-      <RefuseBack />
+      {/* The system back asks before leaving: the ways out are the stop dialog and the end of the day. */}
+      <RefuseBack onBack={askStop} />
       <PlayerBar ctrl={ctrl} onStopPressed={askStop} />
       <IonContent scrollY={false} className="ex-content">
         <div className="ex-body">
           <PlayerBody ctrl={ctrl} />
           <GetReady ctrl={ctrl} />
+          <PausedOverlay ctrl={ctrl} />
+          <TapGuard ctrl={ctrl} />
         </div>
       </IonContent>
       <StopSessionModal
         key={asks}
         isOpen={stopAsked}
         onStop={() => {
-          setStopAsked(false);
+          setAsked(false);
+          ctrl.stopWorkout();
           onStop();
         }}
         onResume={() => {
-          setStopAsked(false);
+          setAsked(false);
           ctrl.togglePause();
         }}
-        onDismissedWithoutAnswer={() => setStopAsked(false)}
+        onDismissedWithoutAnswer={() => setAsked(false)}
       />
     </>
   );
 }
 
-function PlayerSession({ day, place }: { day: PlanDay; place: PlayerPlace }) {
+function PlayerSession({
+  day,
+  place,
+  resume,
+}: {
+  day: PlanDay;
+  place: PlayerPlace;
+  resume: WorkoutSession | undefined;
+}) {
   const router = useIonRouter();
   const routerNow = useRef(router);
   routerNow.current = router;
   const ctrl = usePlayerController(
-    () => new ExController({ navigation: playerNavigation(place, () => routerNow.current) }),
+    () => new ExController({ navigation: playerNavigation(place, () => routerNow.current), place }),
     day,
+    resume,
   );
   // Back from the information page the player opened: the workout goes on.
   useIonViewDidEnter(() => ctrl.returnFromInfo(), [ctrl]);
@@ -222,9 +264,10 @@ function PlayerMissing() {
 }
 
 /**
- * The exercise player at "/exercise/:planId/:dayNumber" ("?library=1" for a library plan's day). The
- * day is looked up once, when the screen is made, and played to its end or until the user stops.
- * The system back does nothing here.
+ * The exercise player at "/exercise/:planId/:dayNumber" ("?library=1" for a library plan's day,
+ * "resume=1" to go on with the workout in progress the store holds for that day). The day is looked
+ * up once, when the screen is made, and played to its end or until the user stops. The system back
+ * asks whether to stop.
  */
 export const ExerciseRoute = observer(function ExerciseRoute() {
   const params = useParams();
@@ -235,13 +278,18 @@ export const ExerciseRoute = observer(function ExerciseRoute() {
     fromLibrary: new URLSearchParams(location.search).get("library") === "1",
   }));
   const [day] = useState(() => findPlanDay(Get.find(DB), place.planId, place.dayNumber));
+  const [resume] = useState(() =>
+    new URLSearchParams(location.search).get("resume") === "1"
+      ? sessionToResume(Get.find(DB), place)
+      : undefined,
+  );
   const own = exerciseRoute.path(place.planId, place.dayNumber);
   return (
     <IonPage data-route={own} className="ex-page">
       {day === undefined || day.exercises.length === 0 ? (
         <PlayerMissing />
       ) : (
-        <PlayerSession day={day} place={place} />
+        <PlayerSession day={day} place={place} resume={resume} />
       )}
     </IonPage>
   );

@@ -1,19 +1,52 @@
 import { PlanDay, PlanExercise } from "../../models/plan/plan";
+import type { WorkoutSession } from "../../models/session/workout_session";
 import { Unit } from "../../models/unit/unit";
 import { UserSettingsModel } from "../../models/user/user_settings_model";
+import { FakeAppState } from "../../platform/app_state";
 import { FakeClock } from "../../platform/clock/fake_clock";
 import { RecordingKeepAwake } from "../../platform/keep_awake/recording_keep_awake";
 import { RecordingSoundEffects } from "../../platform/sound/recording_sound_effects";
 import { RecordingSpeechEngine } from "../../platform/speech/recording_speech_engine";
 import { DB } from "../../utils/database";
-import { ExController } from "./ex_controller";
+import { ExController, type SessionPlace } from "./ex_controller";
 
-/** A data holder whose saves are counted and go nowhere. */
+/** A data holder whose saves are counted and go nowhere; the workout in progress is kept in memory. */
 export class CountingDB extends DB {
   saves = 0;
+  /** Every write of the workout in progress, in order. */
+  readonly sessions: WorkoutSession[] = [];
+  /** How often it was removed. */
+  cleared = 0;
+  private session: unknown;
+
   override save(): void {
     this.saves += 1;
   }
+
+  override getSession(): unknown {
+    return this.session;
+  }
+
+  override saveSession(session: WorkoutSession): void {
+    this.sessions.push(session);
+    this.session = session.toJson();
+  }
+
+  override clearSession(): void {
+    this.cleared += 1;
+    this.session = undefined;
+  }
+}
+
+export const testPlace: SessionPlace = { planId: "plan_a", dayNumber: 1, fromLibrary: false };
+
+/** Wall-clock time of the tests' players: a fixed moment plus the fake clock's time. */
+export const wallStart = Date.UTC(2025, 2, 3, 7);
+
+export interface PlayerOptions {
+  /** Default `testPlace`; undefined keeps no session. */
+  place?: SessionPlace | undefined;
+  resume?: WorkoutSession;
 }
 
 /** A day of exercises of the given times, titled A, B, C…, each with `frames` pictures. */
@@ -36,9 +69,10 @@ export function dayOf(times: number[], frames = 2): PlanDay {
   });
 }
 
-/** A set-up player on a fake clock, with recording speech, sound and navigation. */
-export function playerFor(day: PlanDay) {
+/** A set-up player on a fake clock, with recording speech, sound, navigation and app state. */
+export function playerFor(day: PlanDay, options: PlayerOptions = {}) {
   const clock = new FakeClock();
+  const appState = new FakeAppState();
   const db = new CountingDB();
   db.user.settings = new UserSettingsModel({ isDarkMode: false });
   db.currentPlanId = "plan_a";
@@ -55,8 +89,11 @@ export function playerFor(day: PlanDay) {
       toCongrats: (d, seconds) => moves.push(`congrats ${d.number} ${seconds}`),
       toInfo: (index) => moves.push(`info ${index}`),
     },
+    place: "place" in options ? options.place : testPlace,
+    appState,
+    wallClock: () => wallStart + clock.now(),
   });
   ctrl.onInit();
-  ctrl.setUp(day);
-  return { ctrl, clock, db, speech, sound, moves };
+  ctrl.setUp(day, options.resume);
+  return { ctrl, clock, db, speech, sound, moves, appState };
 }

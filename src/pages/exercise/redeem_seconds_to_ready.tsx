@@ -5,6 +5,7 @@ import { useTr } from "../../framework/i18n";
 import { MyButton } from "../../global_widgets/buttons";
 import type { ClockPort } from "../../platform/clock/clock";
 import { startTicker, type TickerHandle } from "../../platform/clock/ticker";
+import { freezeGapMs } from "./ex_controller";
 
 /** Seconds the get-ready countdown starts from. */
 export const getReadySeconds = 20;
@@ -12,7 +13,8 @@ export const getReadySeconds = 20;
 /**
  * The get-ready countdown: 20 down to 0 a second at a time, then one more second showing "GO", then
  * `onDone`. So the workout starts 21 seconds after it appeared. It can be held (the stop dialog or the
- * information page is open) and goes on a full second after it is let go.
+ * information page is open) and goes on a full second after it is let go. After a freeze (see
+ * `freezeGapMs`) it stands where it stopped and `onFreeze` is told; the holder decides when it goes on.
  */
 export class GetReadyCountdown {
   count = getReadySeconds;
@@ -23,6 +25,7 @@ export class GetReadyCountdown {
   constructor(
     private readonly clock: ClockPort,
     private readonly onDone: () => void,
+    private readonly onFreeze: () => void = () => {},
   ) {
     makeObservable<GetReadyCountdown, "tick">(this, { count: observable, tick: action, skip: action });
   }
@@ -49,7 +52,13 @@ export class GetReadyCountdown {
 
   private start(): void {
     if (this.done || this.ticker !== undefined) return;
-    this.ticker = startTicker(this.clock, () => this.tick());
+    this.ticker = startTicker(this.clock, () => this.tick(), {
+      maxGapMs: freezeGapMs,
+      onGap: () => {
+        this.ticker = undefined;
+        this.onFreeze();
+      },
+    });
   }
 
   private stop(): void {
@@ -73,6 +82,8 @@ export interface RedeemSecondsToReadyProps {
   paused: boolean;
   /** Runs once when the countdown is over. */
   action: () => void;
+  /** The page was frozen for a while: the countdown stands, and the player pauses. */
+  onFreeze?: () => void;
 }
 
 /**
@@ -83,9 +94,17 @@ export const RedeemSecondsToReady = observer(function RedeemSecondsToReady({
   clock,
   paused,
   action: onDone,
+  onFreeze,
 }: RedeemSecondsToReadyProps) {
   const t = useTr();
-  const [countdown] = useState(() => new GetReadyCountdown(clock, () => onDone()));
+  const [countdown] = useState(
+    () =>
+      new GetReadyCountdown(
+        clock,
+        () => onDone(),
+        () => onFreeze?.(),
+      ),
+  );
   useEffect(() => {
     countdown.hold(paused);
     return () => countdown.hold(true);

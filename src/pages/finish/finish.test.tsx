@@ -85,9 +85,9 @@ describe("the finish line", () => {
       false,
       ["/complete/hard", "root"],
     ],
-    ["a day is still missing", "easy", [1, 4], false, ["/", "forward"]],
-    ["a library day, whatever the record", "easy", [1, 2, 4], true, ["/", "forward"]],
-    ["a day of a plan that is no programme", "lib-plan", [1, 2, 4], false, ["/", "forward"]],
+    ["a day is still missing", "easy", [1, 4], false, ["/", "root"]],
+    ["a library day, whatever the record", "easy", [1, 2, 4], true, ["/", "root"]],
+    ["a day of a plan that is no programme", "lib-plan", [1, 2, 4], false, ["/", "root"]],
   ])("DONE on the congratulations when %s", (_case, planId, days, fromLibrary, move) => {
     holder.user.daysCompleted.set(planId, days);
     open(congratsRoute.path(planId, 3, 100, fromLibrary));

@@ -9,11 +9,14 @@ import { useRouteController } from "../../framework/route_controller";
 import { routes } from "../../framework/routes";
 import { AppBarButton } from "../../global_widgets/buttons";
 import { H1 } from "../../global_widgets/text";
+import { DB } from "../../utils/database";
 import { HomeController, homeTabs } from "./controllers/home_controller";
 import { LibraryController } from "./controllers/library_controller";
+import { resumeController } from "./controllers/resume_controller";
 import { Library } from "./library/library";
 import { MyBottomNavigation } from "./my_bottom_navigation";
 import { ReportPage } from "./report/report_page";
+import { ResumeWorkoutDialog } from "./resume/resume_dialog";
 import { Settings } from "./settings/settings";
 import { Training } from "./training/training";
 import "./main.css";
@@ -45,6 +48,7 @@ export const MyHomePage = observer(function MyHomePage() {
       <IonFooter className="ion-no-border">
         <MyBottomNavigation controller={controller} />
       </IonFooter>
+      <ResumeWorkoutDialog controller={resumeController(Get.find(DB))} />
     </IonPage>
   );
 });

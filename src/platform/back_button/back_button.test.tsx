@@ -125,6 +125,22 @@ describe("back press", () => {
     expect(await outcome()).toEqual(["router back"]);
   });
 
+  it("runs a refusing screen's own answer instead, and only the latest screen's", async () => {
+    const ran: string[] = [];
+    refuseBack(
+      () => true,
+      () => ran.push("player asks"),
+    );
+    const release = refuseBack(
+      () => true,
+      () => ran.push("congratulations: done"),
+    );
+    expect(await outcome({ overlay: true })).toEqual([]);
+    release();
+    expect(await outcome()).toEqual([]);
+    expect(ran).toEqual(["congratulations: done", "player asks"]);
+  });
+
   it("reports a failure to leave the app instead of dropping it", async () => {
     canGoBack = false;
     leaveFails = true;

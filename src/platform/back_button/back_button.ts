@@ -6,8 +6,9 @@ import { crashReporter } from "../crash/crash_reporter";
  * In the Android shell the back press reaches the page as Ionic's `ionBackButton` event: every
  * listener registers a handler with a priority, the highest one runs, and it may pass the press on to
  * the next. Ionic's own handlers are its overlays (100), menus (99) and the router's step back (0).
- * This module adds two: a refusal above all of them while a screen refuses back, and, at the bottom
- * of the route stack, leaving the app (the router would have nowhere to go, and the press would be lost).
+ * This module adds two: a refusal above all of them while a screen refuses back (the screen may
+ * answer the press itself, as the player does with its stop dialog), and, at the bottom of the route
+ * stack, leaving the app (the router would have nowhere to go, and the press would be lost).
  */
 
 /** What Ionic's `ionBackButton` event carries. */
@@ -23,26 +24,33 @@ export const leaveAppPriority = 1;
 
 interface Refusal {
   readonly applies: () => boolean;
+  readonly onBack: (() => void) | undefined;
 }
 
 const refusals = new Set<Refusal>();
 
 /**
- * Refuses back while `applies()` is true (checked at each press). Returns the release; releasing
- * twice is harmless.
+ * Refuses back while `applies()` is true (checked at each press); `onBack`, when given, is what the
+ * press does instead. Returns the release; releasing twice is harmless.
  */
-export function refuseBack(applies: () => boolean = () => true): () => void {
-  const refusal: Refusal = { applies };
+export function refuseBack(applies: () => boolean = () => true, onBack?: () => void): () => void {
+  const refusal: Refusal = { applies, onBack };
   refusals.add(refusal);
   return () => {
     refusals.delete(refusal);
   };
 }
 
+/** The refusal that holds now: the latest one that applies. */
+function currentRefusal(): Refusal | undefined {
+  let found: Refusal | undefined;
+  for (const refusal of refusals) if (refusal.applies()) found = refusal;
+  return found;
+}
+
 /** Whether a press of back would be refused now. */
 export function isBackRefused(): boolean {
-  for (const refusal of refusals) if (refusal.applies()) return true;
-  return false;
+  return currentRefusal() !== undefined;
 }
 
 export interface BackButtonOptions {
@@ -66,9 +74,17 @@ export function installBackButton(options: BackButtonOptions): () => void {
   const onBack = (event: Event) => {
     const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
     if (detail === undefined || typeof detail.register !== "function") return;
-    if (isBackRefused()) {
+    const refusal = currentRefusal();
+    if (refusal !== undefined) {
       // Registered and never passed on: nothing below it runs.
-      detail.register(refusePriority, () => undefined);
+      detail.register(refusePriority, () => {
+        try {
+          refusal.onBack?.();
+        } catch (error) {
+          crashReporter().recordError(error, "back button");
+        }
+        return undefined;
+      });
       return;
     }
     detail.register(leaveAppPriority, (processNextHandler) => {

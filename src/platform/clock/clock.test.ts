@@ -83,6 +83,49 @@ describe("startTicker", () => {
     expect([counts, ticker.running, clock.pendingCount]).toEqual([[1, 2, 3], false, 0]);
   });
 
+  it.each<[string, number, number[], number | undefined]>([
+    // away for, ticks run (all of them, caught up), where the gap began (a freeze)
+    ["10 s since the last tick: caught up", 9_500, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], undefined],
+    ["just over 10 s: a freeze, nothing caught up", 9_501, [1], 1000],
+    ["ten minutes: a freeze", 600_000, [1], 1000],
+  ])("with a gap limit, %s", (_, away, counts, gapAt) => {
+    const clock = new FakeClock();
+    const ran: number[] = [];
+    const gaps: number[] = [];
+    const ticker = startTicker(clock, (tick) => ran.push(tick.count), {
+      maxGapMs: 10_000,
+      onGap: (at) => gaps.push(at),
+    });
+    clock.advance(1_500);
+    clock.suspend(away);
+    clock.resume();
+    expect(ran).toEqual(counts);
+    expect(gaps).toEqual(gapAt === undefined ? [] : [gapAt]);
+    expect(ticker.running).toBe(gapAt === undefined);
+    clock.advance(5_000);
+    expect(ran.length).toBe(gapAt === undefined ? counts.length + 5 : 1);
+  });
+
+  it("a gap limit counts from a start in the past, so a countdown begun in a catch-up goes on", () => {
+    const clock = new FakeClock(20_000);
+    const ran: number[] = [];
+    const gaps: number[] = [];
+    startTicker(clock, (tick) => ran.push(tick.count), {
+      startAt: 12_000,
+      maxGapMs: 10_000,
+      onGap: (at) => gaps.push(at),
+    });
+    clock.advance(0);
+    expect([ran, gaps]).toEqual([[1, 2, 3, 4, 5, 6, 7, 8], []]);
+    startTicker(clock, (tick) => ran.push(-tick.count), {
+      startAt: 5_000,
+      maxGapMs: 10_000,
+      onGap: (at) => gaps.push(at),
+    });
+    clock.advance(0);
+    expect(gaps).toEqual([5_000]);
+  });
+
   it("goes on after a tick that throws", () => {
     const clock = new FakeClock();
     const counts: number[] = [];

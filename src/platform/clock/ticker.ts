@@ -27,6 +27,14 @@ export interface TickerOptions {
   readonly periodMs?: number;
   /** Clock time the run counts from; default now. Tick k is due at startAt + k × period. */
   readonly startAt?: number;
+  /**
+   * A gap longer than this since the last tick was due (or the run began) is a freeze, not a late
+   * wake-up: the app was suspended or its page frozen. The ticks it missed are not run; the run
+   * stops and `onGap` is told when the last tick was due, which is where the gap began.
+   * Without it every missed tick is caught up, however long the gap.
+   */
+  readonly maxGapMs?: number;
+  readonly onGap?: (lastDueAt: number) => void;
 }
 
 /**
@@ -39,7 +47,7 @@ export function startTicker(
   onTick: (tick: Tick) => void,
   options: TickerOptions = {},
 ): TickerHandle {
-  return new Ticker(clock, onTick, options.periodMs ?? 1000, options.startAt ?? clock.now());
+  return new Ticker(clock, onTick, options.periodMs ?? 1000, options.startAt ?? clock.now(), options);
 }
 
 class Ticker implements TickerHandle {
@@ -54,6 +62,7 @@ class Ticker implements TickerHandle {
     private readonly onTick: (tick: Tick) => void,
     private readonly period: number,
     private readonly startAt: number,
+    private readonly gap: Pick<TickerOptions, "maxGapMs" | "onGap"> = {},
   ) {
     if (!(period > 0)) throw new Error(`A ticker needs a positive period, not ${period}`);
     this.stopListening = clock.onResume(() => this.catchUp());
@@ -91,6 +100,7 @@ class Ticker implements TickerHandle {
         // Read afresh each time: the ticks themselves take time.
         const now = this.clock.now();
         if (at > now) break;
+        if (this.frozeSince(now)) return;
         this.done += 1;
         try {
           this.onTick({ count: this.done, at, stale: at + this.period <= now });
@@ -103,6 +113,20 @@ class Ticker implements TickerHandle {
       this.inRun = false;
     }
     if (this.active) this.arm();
+  }
+
+  /** Ends the run when the time since the last due tick is a freeze; true when it did. */
+  private frozeSince(now: number): boolean {
+    const { maxGapMs, onGap } = this.gap;
+    const lastDue = this.dueAt(this.done);
+    if (maxGapMs === undefined || now - lastDue <= maxGapMs) return false;
+    this.cancel();
+    try {
+      onGap?.(lastDue);
+    } catch (error) {
+      crashReporter().recordError(error, "ticker gap");
+    }
+    return true;
   }
 
   private arm(): void {

@@ -1,11 +1,90 @@
 import { textGroup } from "../text_group";
 
-export const workoutSessionTexts = textGroup([], {
-  ru_RU: {},
-  ja_JP: {},
-  zh_Hans: {},
-  hi_IN: {},
-  ko_KR: {},
-  de_DE: {},
-  es_ES: {},
-});
+/**
+ * The workout in progress: the offer to go on with it, the paused player and the stop dialog.
+ * "{n}" and "{total}" are filled in by the code; every language keeps both.
+ */
+export const workoutSessionTexts = textGroup(
+  [
+    "Continue your workout?",
+    "Exercise {n} of {total}",
+    "Resume",
+    "Discard",
+    "Paused",
+    "Are you sure you want stop the session?",
+    "This action will not save your current progress",
+    "Stop",
+  ],
+  {
+    ru_RU: {
+      "Continue your workout?": "Продолжить тренировку?",
+      "Exercise {n} of {total}": "Упражнение {n} из {total}",
+      Resume: "Продолжить",
+      Discard: "Сбросить",
+      Paused: "Пауза",
+      "Are you sure you want stop the session?": "Вы уверены, что хотите остановить тренировку?",
+      "This action will not save your current progress": "Текущий прогресс не будет сохранён",
+      Stop: "Стоп",
+    },
+    ja_JP: {
+      "Continue your workout?": "ワークアウトを続けますか？",
+      "Exercise {n} of {total}": "エクササイズ {n}/{total}",
+      Resume: "再開",
+      Discard: "破棄",
+      Paused: "一時停止中",
+      "Are you sure you want stop the session?": "ワークアウトを終了しますか？",
+      "This action will not save your current progress": "現在の進行状況は保存されません",
+      Stop: "終了",
+    },
+    zh_Hans: {
+      "Continue your workout?": "继续锻炼吗？",
+      "Exercise {n} of {total}": "第 {n} 个动作，共 {total} 个",
+      Resume: "继续",
+      Discard: "放弃",
+      Paused: "已暂停",
+      "Are you sure you want stop the session?": "确定要停止本次训练吗？",
+      "This action will not save your current progress": "当前进度将不会被保存",
+      Stop: "停止",
+    },
+    hi_IN: {
+      "Continue your workout?": "वर्कआउट जारी रखें?",
+      "Exercise {n} of {total}": "व्यायाम {n} / {total}",
+      Resume: "जारी रखें",
+      Discard: "छोड़ें",
+      Paused: "रुका हुआ",
+      "Are you sure you want stop the session?": "क्या आप सच में वर्कआउट रोकना चाहते हैं?",
+      "This action will not save your current progress": "आपकी मौजूदा प्रगति सहेजी नहीं जाएगी",
+      Stop: "रोकें",
+    },
+    ko_KR: {
+      "Continue your workout?": "운동을 계속할까요?",
+      "Exercise {n} of {total}": "운동 {n}/{total}",
+      Resume: "계속",
+      Discard: "버리기",
+      Paused: "일시정지됨",
+      "Are you sure you want stop the session?": "운동을 중지하시겠습니까?",
+      "This action will not save your current progress": "현재 진행 상황은 저장되지 않습니다",
+      Stop: "중지",
+    },
+    de_DE: {
+      "Continue your workout?": "Training fortsetzen?",
+      "Exercise {n} of {total}": "Übung {n} von {total}",
+      Resume: "Fortsetzen",
+      Discard: "Verwerfen",
+      Paused: "Pausiert",
+      "Are you sure you want stop the session?": "Möchtest du das Training wirklich beenden?",
+      "This action will not save your current progress": "Dein aktueller Fortschritt wird nicht gespeichert",
+      Stop: "Beenden",
+    },
+    es_ES: {
+      "Continue your workout?": "¿Continuar tu entrenamiento?",
+      "Exercise {n} of {total}": "Ejercicio {n} de {total}",
+      Resume: "Reanudar",
+      Discard: "Descartar",
+      Paused: "En pausa",
+      "Are you sure you want stop the session?": "¿Seguro que quieres detener el entrenamiento?",
+      "This action will not save your current progress": "Tu progreso actual no se guardará",
+      Stop: "Detener",
+    },
+  },
+);

@@ -1,0 +1,322 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  lastRecordOf,
+  lastSession,
+  lastUser,
+  lastUserOf,
+  mainDbLines,
+  parseLines,
+  setupE2E,
+  spoken,
+  visibleRoute,
+  waitForMainDb,
+} from "./harness";
+import {
+  advanceUntil,
+  clockText,
+  dayName,
+  type Opened,
+  openApp,
+  planId,
+  playerRoute,
+  runTo,
+  settle,
+  startDayOne,
+  stopDialogAnswer,
+  text,
+  timeOf,
+  toFirstExercise,
+  toMainView,
+} from "./player_kit";
+
+const e2e = setupE2E();
+const rest = 30;
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** What main.db holds now: the user record unchanged from `opened.stored`, and the session. */
+async function stored(opened: Opened) {
+  const lines = await mainDbLines(opened.page);
+  return {
+    userUnchanged:
+      JSON.stringify(lastUserOf(lines)) === JSON.stringify(lastUserOf(parseLines(opened.stored))),
+    session: lastRecordOf(lines, "session"),
+  };
+}
+
+/** Serious and critical axe findings on what the page shows now (axe's timers run on the page's clock). */
+async function axeFindings({ page, clock }: Opened): Promise<string[]> {
+  const analysis = new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21aa"])
+    .setLegacyMode()
+    .analyze();
+  let done = false;
+  void analysis.finally(() => (done = true)).catch(() => undefined);
+  while (!done) await clock.runFor(5);
+  return (await analysis).violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** What a finished day left in main.db (its saves are not awaited: poll this). */
+async function recorded(page: Page) {
+  const user = await lastUser(page);
+  return {
+    days: user.daysCompleted[planId],
+    stats: Object.values(user.stats),
+    session: await lastSession(page),
+  };
+}
+
+/** The browser's own back button, then the clock run until the stop dialog can be answered. */
+async function browserBack(opened: Opened, answer: "stop-session" | "resume-session") {
+  await opened.page.goBack({ waitUntil: "commit" });
+  return stopDialogAnswer(opened, answer);
+}
+
+describe("the browser's back in the player", () => {
+  it.each<[string, (o: Opened, startedAt: number) => Promise<[string, number]>]>([
+    [
+      "the get-ready countdown",
+      async ({ clock }, startedAt) => {
+        await runTo(clock, startedAt + 5_000);
+        return ["get-ready-count", 15];
+      },
+    ],
+    [
+      "an exercise",
+      async ({ clock }, startedAt) => {
+        await runTo(clock, startedAt + 26_000);
+        return ["exercise-time", timeOf(0) - 5];
+      },
+    ],
+    [
+      "a rest",
+      async ({ clock, page }, startedAt) => {
+        await runTo(clock, startedAt + (21 + timeOf(0) + 4) * 1000);
+        await page.getByTestId("rest-view").waitFor({ state: "visible" });
+        return ["rest-time", rest - 4];
+      },
+    ],
+  ])(
+    "in %s asks whether to stop: Resume goes on from that second, Stop leaves and keeps nothing",
+    async (_, to) => {
+      const opened = await openApp(e2e, { exercises: 2 });
+      const { page, clock } = opened;
+      const startedAt = await startDayOne(opened);
+      const [shown, at] = await to(opened, startedAt);
+      const reads = (s: number) => (shown === "get-ready-count" ? String(s) : clockText(s));
+      expect(await text(page, shown)).toBe(reads(at));
+
+      const resume = await browserBack(opened, "resume-session");
+      expect(path(page)).toBe(playerRoute);
+      await clock.runFor(5_000);
+      expect(await text(page, shown)).toBe(reads(at));
+      const resumedAt = await clock.now();
+      await resume.click();
+      await runTo(clock, resumedAt + 999);
+      expect(await text(page, shown)).toBe(reads(at));
+      await runTo(clock, resumedAt + 1_000);
+      expect(await text(page, shown)).toBe(reads(at - 1));
+
+      const stop = await browserBack(opened, "stop-session");
+      expect(path(page)).toBe(playerRoute);
+      await stop.click();
+      await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/");
+      expect(path(page)).toBe("/");
+      await clock.runFor(40_000);
+      await expect.poll(() => stored(opened)).toEqual({ userUnchanged: true, session: undefined });
+
+      // Back from the main view passes over the stopped workout to the day it was started from.
+      await page.goBack({ waitUntil: "commit" });
+      await advanceUntil(page, clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
+      expect(path(page)).toBe(`/day/${planId}/1`);
+      expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it("on the congratulations screen does what DONE does, and never leads back into the workout", async () => {
+    const opened = await openApp(e2e, { exercises: 1 });
+    const { page, clock } = opened;
+    const first = await toFirstExercise(opened);
+    await runTo(clock, first + timeOf(0) * 1000);
+    await advanceUntil(
+      page,
+      clock,
+      async () => (await visibleRoute(page))?.startsWith("/congrats/") === true,
+    );
+    await settle(page, clock);
+    expect(await lastSession(page)).toBeUndefined();
+
+    await page.goBack({ waitUntil: "commit" });
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/");
+    expect(path(page)).toBe("/");
+    await page.goBack({ waitUntil: "commit" });
+    await advanceUntil(page, clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
+    await expect.poll(async () => (await lastUser(page)).daysCompleted[planId]).toEqual([1]);
+  });
+});
+
+describe("a freeze", () => {
+  it("of ten minutes during an exercise pauses at that second with nothing recorded; going on finishes with the seconds really run", async () => {
+    const opened = await openApp(e2e, { exercises: 2 });
+    const { page, clock } = opened;
+    const first = await toFirstExercise(opened);
+    await runTo(clock, first + 7_000);
+    const left = timeOf(0) - 7;
+    expect(await text(page, "exercise-time")).toBe(clockText(left));
+
+    await clock.fastForward(600_000);
+    await page.getByTestId("paused-overlay").waitFor({ state: "visible" });
+    expect(await text(page, "paused-time")).toBe(clockText(left));
+    await clock.runFor(3_000);
+    expect(await text(page, "exercise-time")).toBe(clockText(left));
+    await expect
+      .poll(() => lastSession(page))
+      .toMatchObject({ index: 0, isRest: false, remainingSeconds: left, elapsedSeconds: 7, isPaused: true });
+    expect((await lastUser(page)).daysCompleted[planId] ?? []).toEqual([]);
+    await page.screenshot({ path: "e2e/.artifacts/paused.png" });
+    expect(await axeFindings(opened)).toEqual([]);
+
+    await page.getByTestId("paused-resume").click();
+    const resumedAt = await clock.now();
+    await runTo(clock, resumedAt + (left + rest + timeOf(1)) * 1000);
+    await advanceUntil(
+      page,
+      clock,
+      async () => (await visibleRoute(page))?.startsWith("/congrats/") === true,
+    );
+    await expect
+      .poll(() => recorded(page))
+      .toEqual({
+        days: [1],
+        stats: [{ name: dayName, exercises: 2, duration: timeOf(0) + rest + timeOf(1) }],
+        session: undefined,
+      });
+    expect(opened.errors).toEqual([]);
+  });
+
+  it("does not come from a page that is hidden but running: the prompts come at their seconds, and the workout is written down", async () => {
+    const opened = await openApp(e2e, { exercises: 2 });
+    const { page, clock } = opened;
+    const first = await toFirstExercise(opened);
+    await runTo(clock, first + 2_000);
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await expect.poll(() => lastSession(page)).toMatchObject({ remainingSeconds: timeOf(0) - 2 });
+    const from = (await spoken(page)).length;
+    await runTo(clock, first + timeOf(0) * 1000);
+    const said = (await spoken(page)).slice(from).map((s) => [Math.round((s.time - first) / 1000), s.text]);
+    const t = timeOf(0);
+    expect(said).toEqual([
+      [t - Math.round(t / 2), "Half the time"],
+      ...[5, 4, 3, 2, 1].map((n) => [t - n, String(n)]),
+      [t, "Take a rest"],
+    ]);
+    expect(await page.getByTestId("paused-overlay").count()).toBe(0);
+  });
+});
+
+describe("a reload in the middle of a workout", () => {
+  const [t1, t2, t3] = [timeOf(0), timeOf(1), timeOf(2)];
+  it.each<[string, number, boolean, string]>([
+    // where, seconds of countdown run before the reload, in a rest, what the view shows
+    ["exercise 2", t1 + rest + 13, false, "exercise-time"],
+    ["the rest after it", t1 + rest + t2 + 12, true, "rest-time"],
+  ])(
+    "during %s offers to go on; Resume shows it paused at the saved second, and the day is recorded once",
+    async (_, ran, inRest, shown) => {
+      const opened = await openApp(e2e, { exercises: 3 });
+      const { page, clock } = opened;
+      const first = await toFirstExercise(opened);
+      await runTo(clock, first + ran * 1000);
+      await waitForMainDb(page, (file) => file.includes('"key":"session"'));
+      await page.reload();
+      await toMainView(opened);
+      const saved = (await lastSession(page)) as {
+        index: number;
+        remainingSeconds: number;
+        elapsedSeconds: number;
+      };
+      expect(saved).toMatchObject({ planId, dayNumber: 1, index: inRest ? 2 : 1, isRest: inRest });
+
+      const resume = page.getByTestId("resume-workout");
+      await advanceUntil(page, clock, () => resume.isVisible());
+      await clock.runFor(500);
+      const dialog = page.locator("ion-alert.resume-dialog");
+      expect(await dialog.locator(".alert-title").textContent()).toBe("Continue your workout?");
+      expect(await dialog.locator(".alert-message").textContent()).toBe(
+        `${dayName}\nExercise ${saved.index + 1} of 3`,
+      );
+      await page.screenshot({ path: `e2e/.artifacts/resume-offer-${inRest ? "rest" : "exercise"}.png` });
+      expect(await axeFindings(opened)).toEqual([]);
+      await resume.click();
+
+      await advanceUntil(page, clock, async () => (await visibleRoute(page)) === playerRoute);
+      await settle(page, clock);
+      expect(await page.getByTestId("get-ready").count()).toBe(0);
+      await page.getByTestId(inRest ? "rest-view" : "exercise-view").waitFor({ state: "visible" });
+      await page.getByTestId("paused-overlay").waitFor({ state: "visible" });
+      await clock.runFor(3_000);
+      expect(await text(page, shown)).toBe(clockText(saved.remainingSeconds));
+      expect(await text(page, "paused-time")).toBe(clockText(saved.remainingSeconds));
+      await page.screenshot({ path: `e2e/.artifacts/resumed-${inRest ? "rest" : "exercise"}.png` });
+
+      await page.getByTestId("paused-resume").click();
+      const resumedAt = await clock.now();
+      const toEnd = saved.remainingSeconds + (inRest ? t3 : rest + t3);
+      await runTo(clock, resumedAt + toEnd * 1000);
+      await advanceUntil(
+        page,
+        clock,
+        async () => (await visibleRoute(page))?.startsWith("/congrats/") === true,
+      );
+      await expect
+        .poll(() => recorded(page))
+        .toEqual({
+          days: [1],
+          stats: [{ name: dayName, exercises: 3, duration: saved.elapsedSeconds + toEnd }],
+          session: undefined,
+        });
+      expect(opened.errors).toEqual([]);
+    },
+  );
+});
+
+describe("taps across a phase change", () => {
+  it("a double tap on next goes to the rest and opens nothing else", async () => {
+    const opened = await openApp(e2e, { exercises: 2 });
+    const { page, clock } = opened;
+    const first = await toFirstExercise(opened);
+    await runTo(clock, first + 3_000);
+    await page.getByTestId("next-exercise").dblclick();
+    await page.getByTestId("rest-view").waitFor({ state: "visible" });
+    await clock.runFor(1_000);
+    expect([path(page), await visibleRoute(page)]).toEqual([playerRoute, playerRoute]);
+    // Still running: the information page would have paused it.
+    expect(await text(page, "rest-time")).toBe(clockText(rest - 1));
+  });
+});
+
+describe("the iOS edge swipe in the player", () => {
+  it("pauses and asks whether to stop, instead of going back", async () => {
+    const iPhone =
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
+    const opened = await openApp(e2e, { exercises: 2, context: { userAgent: iPhone } });
+    const { page, clock } = opened;
+    expect(await page.evaluate(() => document.documentElement.getAttribute("mode"))).toBe("ios");
+    const first = await toFirstExercise(opened);
+    await runTo(clock, first + 4_000);
+    await page.mouse.move(4, 300);
+    await page.mouse.down();
+    await page.mouse.move(250, 300, { steps: 8 });
+    await page.mouse.up();
+    const resume = await stopDialogAnswer(opened, "resume-session");
+    expect([path(page), await visibleRoute(page)]).toEqual([playerRoute, playerRoute]);
+    expect(await text(page, "exercise-time")).toBe(clockText(timeOf(0) - 4));
+    await resume.click();
+  });
+});

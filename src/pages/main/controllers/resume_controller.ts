@@ -1,0 +1,133 @@
+import { action, makeObservable, observableRef } from "mobx";
+import { Get } from "../../../framework/locator";
+import { nav } from "../../../framework/navigation";
+import type { Plan, PlanDay } from "../../../models/plan/plan";
+import { WorkoutSession } from "../../../models/session/workout_session";
+import { crashReporter } from "../../../platform/crash/crash_reporter";
+import type { DB } from "../../../utils/database";
+import { findDayOfPlan } from "../../day/day_lookup";
+import { exerciseRoute } from "../../exercise/ex_routes";
+import { LibraryController } from "./library_controller";
+
+/** A workout left half-way that may be taken up again, and its day. */
+export interface ResumeOffer {
+  readonly session: WorkoutSession;
+  readonly day: PlanDay;
+}
+
+export interface ResumeControllerDeps {
+  db: DB;
+  /** Wall-clock milliseconds: the session's times are on that clock. */
+  now: () => number;
+  /** The library's plans read so far. */
+  library: () => readonly Plan[];
+  /** Reads the library's plans, for a session of a library day (they are not read at start-up). */
+  loadLibrary: () => Promise<unknown>;
+}
+
+/**
+ * Offers, once per run, to go on with the workout in progress that the store holds: one saved less
+ * than 12 hours ago, whose plan and day still exist and whose exercise the day still has. Any other
+ * one (too old, of a plan or day that is gone, or not a record this app wrote) is removed without a
+ * word.
+ */
+export class ResumeController {
+  /** The offer on show, until it is answered. */
+  offer: ResumeOffer | undefined = undefined;
+  private checked = false;
+
+  constructor(private readonly deps: ResumeControllerDeps) {
+    makeObservable<ResumeController, "show">(this, {
+      offer: observableRef,
+      show: action,
+      discard: action,
+      resume: action,
+      putOff: action,
+    });
+  }
+
+  /** Looks at the store once (later calls do nothing); the offer shows when there is one to make. */
+  async check(): Promise<void> {
+    if (this.checked) return;
+    this.checked = true;
+    try {
+      this.show(await this.find());
+    } catch (error) {
+      crashReporter().recordError(error, "resume offer");
+    }
+  }
+
+  /** "Resume": the player, at that exercise or rest and second, paused. The record stays until then. */
+  resume(): void {
+    const offer = this.offer;
+    if (offer === undefined) return;
+    this.offer = undefined;
+    const { planId, dayNumber, fromLibrary } = offer.session;
+    nav.to(exerciseRoute.resumePath(planId, dayNumber, fromLibrary));
+  }
+
+  /** "Discard": the record goes. */
+  discard(): void {
+    if (this.offer === undefined) return;
+    this.offer = undefined;
+    this.deps.db.clearSession();
+  }
+
+  /** The dialog went without an answer (Android's back closes it): the record stays for the next start. */
+  putOff(): void {
+    this.offer = undefined;
+  }
+
+  private show(offer: ResumeOffer | undefined): void {
+    this.offer = offer;
+  }
+
+  private async find(): Promise<ResumeOffer | undefined> {
+    const { db } = this.deps;
+    const stored = db.getSession();
+    if (stored === undefined) return undefined;
+    const session = WorkoutSession.fromJson(stored);
+    if (session === undefined || !session.isFreshAt(this.deps.now())) return this.drop();
+    let day = this.dayOf(session);
+    if (day === undefined && session.fromLibrary) {
+      try {
+        await this.deps.loadLibrary();
+      } catch (error) {
+        // Offline, most likely: whether the plan is still there cannot be told, so the record stays
+        // (it runs out on its own) and nothing is offered this time.
+        console.warn("Could not read the library to resume a workout:", error);
+        return undefined;
+      }
+      day = this.dayOf(session);
+    }
+    if (day === undefined || !session.fits(day)) return this.drop();
+    return { session, day };
+  }
+
+  private dayOf(session: WorkoutSession): PlanDay | undefined {
+    return findDayOfPlan(this.deps.db, session.planId, session.dayNumber, this.deps.library())?.day;
+  }
+
+  private drop(): undefined {
+    this.deps.db.clearSession();
+    return undefined;
+  }
+}
+
+let instance: ResumeController | undefined;
+
+/** The run's one resume offer, made at first use. */
+export function resumeController(db: DB): ResumeController {
+  instance ??= new ResumeController({
+    db,
+    now: Date.now,
+    library: () => Get.find(LibraryController).libraryData.planList,
+    loadLibrary: () => Get.find(LibraryController).loadLibrary(),
+  });
+  return instance;
+}
+
+/** Test-only: the next `resumeController` starts afresh. */
+export function resetResumeControllerForTests(): void {
+  instance = undefined;
+}

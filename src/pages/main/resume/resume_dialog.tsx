@@ -1,0 +1,61 @@
+import { IonAlert } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { detached } from "../../../framework/detached";
+import { useTr } from "../../../framework/i18n";
+import type { ResumeController } from "../controllers/resume_controller";
+import "./resume_dialog.css";
+
+/** The translated "Exercise {n} of {total}" for position `index` (0-based) of `count`. */
+export function exercisePosition(template: string, index: number, count: number): string {
+  return template.replace("{n}", String(index + 1)).replace("{total}", String(count));
+}
+
+const answerRole = "answer";
+
+/**
+ * On the main view, once per run: the workout left half-way, its day and where it stood, with
+ * "Resume" and "Discard". A tap beside the dialog does not answer it.
+ */
+export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
+  controller,
+}: {
+  controller: ResumeController;
+}) {
+  const t = useTr();
+  useEffect(() => detached(controller.check(), "resume offer"), [controller]);
+  const offer = controller.offer;
+  const message =
+    offer === undefined
+      ? ""
+      : `${t(offer.day.name)}\n${exercisePosition(t("Exercise {n} of {total}"), offer.session.index, offer.day.exercises.length)}`;
+  return (
+    <IonAlert
+      isOpen={offer !== undefined}
+      mode="ios"
+      backdropDismiss={false}
+      cssClass="resume-dialog"
+      header={t("Continue your workout?")}
+      message={message}
+      buttons={[
+        {
+          text: t("Discard"),
+          cssClass: "resume-dialog__discard",
+          htmlAttributes: { "data-testid": "discard-workout" },
+          role: answerRole,
+          handler: () => controller.discard(),
+        },
+        {
+          text: t("Resume"),
+          cssClass: "resume-dialog__resume",
+          htmlAttributes: { "data-testid": "resume-workout" },
+          role: answerRole,
+          handler: () => controller.resume(),
+        },
+      ]}
+      onDidDismiss={(event) => {
+        if (event.detail.role !== answerRole) controller.putOff();
+      }}
+    />
+  );
+});

@@ -1,0 +1,20 @@
+import type { AppStatePort, Unsubscribe } from "./app_state";
+
+/** App state for tests: `hide()` is the app going away; `listening` tells who still listens. */
+export class FakeAppState implements AppStatePort {
+  private readonly listeners = new Set<() => void>();
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+
+  onHide(listener: () => void): Unsubscribe {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  hide(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WorkoutSession, type WorkoutSessionInit } from "../models/session/workout_session";
+import { UserSettingsModel } from "../models/user/user_settings_model";
+import { installPlatform, resetPlatformForTests } from "../platform/services";
+import { DB } from "./database";
+import { storeHeaderLine } from "./store";
+import { type TempFolder, tempFolder } from "./store_test_kit";
+
+const base: WorkoutSessionInit = {
+  planId: "plan_a",
+  dayNumber: 1,
+  fromLibrary: false,
+  index: 0,
+  isRest: false,
+  remainingSeconds: 30,
+  elapsedSeconds: 0,
+  extraRestSeconds: 0,
+  isPaused: false,
+  startedAt: 1_000,
+  savedAt: 1_000,
+};
+const session = (changes: Partial<WorkoutSessionInit> = {}) => new WorkoutSession({ ...base, ...changes });
+
+let t: TempFolder;
+beforeEach(async () => {
+  t = await tempFolder();
+  installPlatform({ files: t.files });
+});
+afterEach(async () => {
+  resetPlatformForTests();
+  await t.dispose();
+});
+
+async function started(): Promise<DB> {
+  const holder = new DB();
+  await holder.initData();
+  holder.user.settings = new UserSettingsModel({ isDarkMode: false });
+  await holder.db.flush();
+  return holder;
+}
+
+const keys = async () => ((await t.lines()) ?? []).slice(1).map((line) => JSON.parse(line) as object);
+
+describe("the workout in progress in main.db", () => {
+  it("is its own record beside the user's: kept across a restart, removed by a deletion line", async () => {
+    const first = await started();
+    first.saveSession(session({ index: 2, remainingSeconds: 12 }));
+    first.user.complexity = 1;
+    first.save();
+    await first.db.flush();
+    const again = await started();
+    expect(again.getSession()).toEqual(session({ index: 2, remainingSeconds: 12 }).toJson());
+    expect(again.user.complexity).toBe(1);
+
+    again.clearSession();
+    again.clearSession();
+    await again.db.flush();
+    expect(again.getSession()).toBeUndefined();
+    expect((await keys()).slice(-1)).toEqual([{ key: "session", deleted: true }]);
+    expect((await started()).getSession()).toBeUndefined();
+  });
+
+  it("writes nothing when there is none to remove, and a file without one loads as before", async () => {
+    const holder = await started();
+    const before = await t.lines();
+    holder.clearSession();
+    await holder.db.flush();
+    expect(await t.lines()).toEqual(before);
+    expect(before?.[0]).toBe(storeHeaderLine);
+    expect(holder.getSession()).toBeUndefined();
+  });
+
+  it("shares the compaction with the user record: the file stays within its bounds and the last write wins", async () => {
+    const holder = await started();
+    let longest = 0;
+    for (let i = 0; i < 200; i++) {
+      holder.saveSession(session({ remainingSeconds: i }));
+      if (i % 7 === 0) holder.save();
+      if (i % 50 === 25) holder.clearSession();
+      await holder.db.flush();
+      const lines = (await t.lines()) ?? [];
+      longest = Math.max(longest, lines.length);
+    }
+    // Header, two records and at most five lines they replaced.
+    expect(longest).toBeLessThanOrEqual(8);
+    const again = await started();
+    expect(again.getSession()).toEqual(session({ remainingSeconds: 199 }).toJson());
+  });
+});
