@@ -131,9 +131,13 @@ describe("the workout in the media session", () => {
     expect(await page.getByTestId("rest-next").textContent()).toContain("Next 1/2");
 
     // Skip to the first exercise again, then next twice: the day is done, the session ends.
+    // Taps land only once the new phase has been on screen for a moment.
+    await clock.runFor(400);
     await page.getByRole("button", { name: "Skip" }).click();
     await page.getByTestId("exercise-view").waitFor({ state: "visible" });
     await pressMediaKey(page, "nexttrack");
+    // Taps land only once the new phase has been on screen for a moment.
+    await clock.runFor(400);
     await page.getByRole("button", { name: "Skip" }).click();
     await page.getByTestId("exercise-view").waitFor({ state: "visible" });
     await pressMediaKey(page, "nexttrack");

@@ -6,15 +6,18 @@ import {
   installAudioFake,
   installSpeechFake,
   lastUser,
+  lastUserOf,
   listStoredPaths,
   mainDbText,
+  parseLines,
   readDocumentsFile,
-  readMainDb,
   recordLine,
+  type StoredUser,
   seedFiles,
   setupE2E,
   userRecord,
   visibleRoute,
+  waitForMainDb,
   waitForRoute,
 } from "./harness";
 
@@ -45,6 +48,14 @@ async function openPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto("/");
   return page;
+}
+
+/**
+ * The user record once main.db is there to read: a rewrite replaces the file through a temporary
+ * one, and a read at that moment finds no main.db.
+ */
+async function settledUser(page: Page): Promise<StoredUser> {
+  return lastUserOf(parseLines(await waitForMainDb(page)))!;
 }
 
 const blockingScreen = (page: Page) => page.getByRole("alertdialog");
@@ -100,7 +111,7 @@ describe("one window writes the saved progress", () => {
 
     await finishDayOne(a);
     await expect.poll(async () => (await lastUser(a)).daysCompleted[planId]).toEqual([1]);
-    const user = await lastUser(a);
+    const user = await settledUser(a);
     expect(user.settings.isntMuted).toBe(false);
 
     await b.getByRole("button", { name: "Use here" }).click();
@@ -110,7 +121,7 @@ describe("one window writes the saved progress", () => {
     await expect
       .poll(() => b.getByTestId("level-page-0").getByTestId("day-row-1").getAttribute("data-state"))
       .toBe("done");
-    expect((await lastUser(b)).daysCompleted[planId]).toEqual([1]);
+    expect((await settledUser(b)).daysCompleted[planId]).toEqual([1]);
   });
 
   it("hundreds of quick taps in windows taking turns leave a whole file with the last holder's state", async () => {
@@ -148,9 +159,9 @@ describe("one window writes the saved progress", () => {
     await pages[0]!.bringToFront();
     await pages[0]!.getByRole("button", { name: "Use here" }).click();
     await openSettings(pages[0]!);
-    const text = await readMainDb(pages[0]!);
+    const text = await waitForMainDb(pages[0]!);
     expect(text.startsWith(`${headerLine()}\n`)).toBe(true);
-    expect((await lastUser(pages[0]!)).settings.isSound).toBe(sound);
+    expect((await settledUser(pages[0]!)).settings.isSound).toBe(sound);
     expect(await pages[0]!.getByRole("switch", { name: "Sound" }).getAttribute("aria-checked")).toBe(
       String(sound),
     );
@@ -173,9 +184,9 @@ describe("what a torn write leaves behind", () => {
   ])("%s: the booted user comes back, never the first-run loader", async (_, files, complexity) => {
     const { page, errors } = await e2e.openApp({ files });
     await waitForRoute(page, "/introPage");
-    expect((await lastUser(page)).complexity).toBe(complexity);
+    expect((await settledUser(page)).complexity).toBe(complexity);
     expect(await readDocumentsFile(page, "~main.db")).toBeUndefined();
-    expect((await readMainDb(page)).startsWith(`${headerLine()}\n`)).toBe(true);
+    expect((await waitForMainDb(page)).startsWith(`${headerLine()}\n`)).toBe(true);
     await waitForRoute(page, "/", 30_000);
     expect(errors).toEqual([]);
   });
@@ -191,7 +202,7 @@ describe("a saved file that cannot be opened", () => {
     await page.getByRole("button", { name: "Erneut versuchen" }).click();
     await expect.poll(() => page.getByRole("button", { name: "Erneut versuchen" }).isEnabled()).toBe(true);
     await screen.getByText("Dein gespeicherter Fortschritt ließ sich nicht öffnen").waitFor();
-    expect(await readMainDb(page)).toBe(unreadable);
+    expect(await waitForMainDb(page)).toBe(unreadable);
 
     await page.getByRole("button", { name: "Neu anfangen" }).click();
     await waitForRoute(page, "/loader");
@@ -199,6 +210,6 @@ describe("a saved file that cannot be opened", () => {
     const kept = (await listStoredPaths(page)).filter((path) => path.includes("main.db.unreadable-"));
     expect(kept).toHaveLength(1);
     expect(await readDocumentsFile(page, kept[0]!.replace(/^\/DOCUMENTS\//, ""))).toBe(unreadable);
-    expect((await lastUser(page)).booted).toBe(false);
+    expect((await settledUser(page)).booted).toBe(false);
   });
 });

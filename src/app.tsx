@@ -15,6 +15,7 @@ import { IntroPage } from "./pages/intro/intro_page";
 import { firstRouteFor } from "./pages/intro/intro_stream";
 import { Loader } from "./pages/loader/loader";
 import { installBackButton } from "./platform/back_button";
+import { whenIdle } from "./platform/clock/idle";
 import { launch } from "./platform/launch";
 import { followDarkModeSetting } from "./styles/apply_theme";
 import { DB } from "./utils/database";
@@ -22,22 +23,30 @@ import { DB } from "./utils/database";
 type ScreenModule = () => Promise<{ default: ComponentType }>;
 
 /**
- * A screen in a chunk of its own. The chunk is fetched as soon as the app starts (beside the store and
- * the content), so by the time a screen is first shown it is normally there and renders at once; only
- * otherwise does it wait behind a Suspense boundary.
+ * A screen in a chunk of its own. The chunks are fetched once the first screen is on the glass, when
+ * the page is idle (`prefetchScreens`), so they never compete with the start; by the time a screen is
+ * first shown it is normally there and renders at once, and only otherwise does it wait behind a
+ * Suspense boundary (which fetches it then).
  */
 interface ScreenEntry {
   loaded: ComponentType | undefined;
   readonly Lazy: ComponentType;
+  fetch(): Promise<{ default: ComponentType }>;
 }
 
 function lazyScreen(load: ScreenModule): ScreenEntry {
-  const pending = load().then((module) => {
-    entry.loaded = module.default;
-    return module;
-  });
-  pending.catch(() => {});
-  const entry: ScreenEntry = { loaded: undefined, Lazy: lazy(() => pending) };
+  let pending: Promise<{ default: ComponentType }> | undefined;
+  const entry: ScreenEntry = {
+    loaded: undefined,
+    Lazy: lazy(() => entry.fetch()),
+    fetch() {
+      pending ??= load().then((module) => {
+        entry.loaded = module.default;
+        return module;
+      });
+      return pending;
+    },
+  };
   return entry;
 }
 
@@ -80,6 +89,11 @@ const screens = {
   ),
 };
 
+/** Fetches every screen's chunk that is not in yet; a failed fetch is tried again when the screen is shown. */
+function prefetchScreens(): void {
+  for (const entry of Object.values(screens)) entry.fetch().catch(() => {});
+}
+
 /** Where the app opens: the intro for a user who finished the first run, else the loader. */
 export function getFirstRoute(): string {
   return firstRouteFor(Get.find(DB).user, launch().cameThroughHistory());
@@ -115,6 +129,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   useThemeFollowsSetting();
   useEffect(() => {
     document.title = Config.rules.appName;
+    return whenIdle(prefetchScreens);
   }, []);
   return (
     <IonApp>

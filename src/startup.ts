@@ -46,15 +46,24 @@ export async function main(): Promise<void> {
   else showOtherWindow(lock, false);
 }
 
-/** Opens the store, reads the content, registers the data holder and starts the root view. */
+/**
+ * Opens the store and reads the content, both at once (neither needs the other), then registers the
+ * data holder and starts the root view.
+ */
 export async function starter(): Promise<void> {
-  await db().initData();
-  await afterOpen();
+  const holder = db();
+  const content = holder.superDuperInit();
+  try {
+    await holder.initData();
+  } finally {
+    // A store that fails leaves the content read running; a retry reads it again.
+    await content.catch(() => false);
+  }
+  afterOpen();
 }
 
-async function afterOpen(): Promise<void> {
+function afterOpen(): void {
   const holder = db();
-  await holder.superDuperInit();
   Get.put(holder, DB);
   startRootView();
   // Registered before the first frame is built: React renders after this task ends.
@@ -157,8 +166,8 @@ function showStartFailure(reporter: CrashReporter): void {
         label: tr("Start fresh"),
         run: () =>
           startApp(reporter, async () => {
-            await db().startFresh();
-            await afterOpen();
+            await Promise.all([db().startFresh(), db().superDuperInit()]);
+            afterOpen();
           }),
       },
     ],

@@ -42,6 +42,23 @@ describe("intro loadingStream", () => {
     expect(listener.ended()).toBe(true);
   });
 
+  it("keeps to the clock when its timers run late: it skips to the value that is due and ends on time", async () => {
+    const onDone = vi.fn();
+    const listener = listen(loadingStream(onDone));
+    await vi.advanceTimersByTimeAsync(1010);
+    // The page stalls for 300 ms: the next timer runs that much late.
+    vi.setSystemTime(Date.now() + 300);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(listener.seen.slice(-2)).toEqual([
+      { at: 1010, value: 0 },
+      { at: 1320, value: 31 },
+    ]);
+    await vi.advanceTimersByTimeAsync(2110 - 1320);
+    await listener.running;
+    expect(listener.seen.at(-1)).toEqual({ at: 2110, value: 110 });
+    expect(onDone).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ["before the first value", 500],
     ["half-way", 1500],

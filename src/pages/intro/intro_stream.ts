@@ -6,15 +6,24 @@ import { sleep, stoppable } from "../loader/stoppable_stream";
 export const introLastValue = 110;
 
 /**
- * The intro's progress: after 1 s, the values 0 to 110, one every 10 ms, then `onDone`. A listener
- * that stops listening stops the run at once, and `onDone` is not called: only the newest run leads on.
+ * The intro's progress: after 1 s, the values 0 to 110, one every 10 ms, then `onDone`. The values
+ * follow the time since the start, not the count of timers that ran: on a slow or busy phone a late
+ * timer skips to the value that is due, so the intro ends on time at any speed. A listener that
+ * stops listening stops the run at once, and `onDone` is not called: only the newest run leads on.
  */
-export function loadingStream(onDone: () => void): AsyncIterable<number> {
+export function loadingStream(onDone: () => void, now: () => number = Date.now): AsyncIterable<number> {
   return stoppable(async function* (signal) {
-    if (!(await sleep(1000, signal))) return;
-    for (let i = 0; i <= introLastValue; i++) {
-      if (!(await sleep(10, signal))) return;
-      yield i;
+    const start = now();
+    /** Value i is due 1 s + (i + 1) × 10 ms after the start. */
+    const dueValue = () => Math.min(introLastValue, Math.floor((now() - start - 1000) / 10) - 1);
+    let last = -1;
+    while (last < introLastValue) {
+      const dueAt = start + 1000 + (last + 2) * 10;
+      if (!(await sleep(Math.max(0, dueAt - now()), signal))) return;
+      const value = dueValue();
+      if (value <= last) continue;
+      last = value;
+      yield value;
     }
     onDone();
   });

@@ -1,0 +1,17 @@
+import type { Cancel } from "./clock";
+
+/** The longest wait for an idle moment: a page that is never idle still gets the work done. */
+const idleTimeoutMs = 2000;
+
+/**
+ * Runs `work` once the page has painted and is idle (the browser's idle callback, or a short timer
+ * where there is none). Returns the cancel.
+ */
+export function whenIdle(work: () => void): Cancel {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(() => work(), { timeout: idleTimeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 200);
+  return () => clearTimeout(handle);
+}
