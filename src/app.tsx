@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { type ComponentType, lazy, Suspense, useEffect } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Config } from "../config/config";
-import { Get } from "./framework/locator";
+import { type AppServices, ServicesProvider } from "./app_services";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
@@ -16,9 +16,7 @@ import { firstRouteFor } from "./pages/intro/intro_stream";
 import { Loader } from "./pages/loader/loader";
 import { installBackButton } from "./platform/back_button";
 import { whenIdle } from "./platform/clock/idle";
-import { launch } from "./platform/launch";
 import { followDarkModeSetting } from "./styles/apply_theme";
-import { DB } from "./utils/database";
 
 type ScreenModule = () => Promise<{ default: ComponentType }>;
 
@@ -95,8 +93,8 @@ function prefetchScreens(): void {
 }
 
 /** Where the app opens: the intro for a user who finished the first run, else the loader. */
-export function getFirstRoute(): string {
-  return firstRouteFor(Get.find(DB).user, launch().cameThroughHistory());
+export function getFirstRoute(services: Pick<AppServices, "db" | "launch">): string {
+  return firstRouteFor(services.db.user, services.launch.cameThroughHistory());
 }
 
 function RouterBridge() {
@@ -116,42 +114,44 @@ function RouterBridge() {
   return null;
 }
 
-function useThemeFollowsSetting(): void {
-  useEffect(() => followDarkModeSetting(() => Get.find(DB).user), []);
+function useThemeFollowsSetting(services: AppServices): void {
+  useEffect(() => followDarkModeSetting(() => services.db.user), [services]);
 }
 
-const SaveFailures = observer(function SaveFailures() {
-  return <SaveFailureNotice failures={Get.find(DB).saveFailures} />;
+const SaveFailures = observer(function SaveFailures({ services }: { services: AppServices }) {
+  return <SaveFailureNotice failures={services.db.saveFailures} />;
 });
 
 /** The root view. */
-export function MyApp({ initialRoute }: { initialRoute: string }) {
-  useThemeFollowsSetting();
+export function MyApp({ services, initialRoute }: { services: AppServices; initialRoute: string }) {
+  useThemeFollowsSetting(services);
   useEffect(() => {
     document.title = Config.rules.appName;
     return whenIdle(prefetchScreens);
   }, []);
   return (
-    <IonApp>
-      <ResponsiveWrapper>
-        <IonReactRouter>
-          <RouterBridge />
-          <IonRouterOutlet>
-            <Route path={routes.home} element={<LazyScreen entry={screens.home} />} />
-            <Route path={routes.loader} element={<Loader />} />
-            <Route path={routes.boot} element={<LazyScreen entry={screens.boot} />} />
-            <Route path={routes.reminder} element={<LazyScreen entry={screens.reminder} />} />
-            <Route path={routes.intro} element={<IntroPage />} />
-            <Route path={dayRoute.pattern} element={<LazyScreen entry={screens.day} />} />
-            <Route path={exerciseRoute.pattern} element={<LazyScreen entry={screens.exercise} />} />
-            <Route path={exerciseInfoRoute.pattern} element={<LazyScreen entry={screens.exerciseInfo} />} />
-            <Route path={congratsRoute.pattern} element={<LazyScreen entry={screens.congrats} />} />
-            <Route path={finishRoute.pattern} element={<LazyScreen entry={screens.finish} />} />
-            <Route path="*" element={<Navigate to={initialRoute} replace />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </ResponsiveWrapper>
-      <SaveFailures />
-    </IonApp>
+    <ServicesProvider services={services}>
+      <IonApp>
+        <ResponsiveWrapper>
+          <IonReactRouter>
+            <RouterBridge />
+            <IonRouterOutlet>
+              <Route path={routes.home} element={<LazyScreen entry={screens.home} />} />
+              <Route path={routes.loader} element={<Loader />} />
+              <Route path={routes.boot} element={<LazyScreen entry={screens.boot} />} />
+              <Route path={routes.reminder} element={<LazyScreen entry={screens.reminder} />} />
+              <Route path={routes.intro} element={<IntroPage />} />
+              <Route path={dayRoute.pattern} element={<LazyScreen entry={screens.day} />} />
+              <Route path={exerciseRoute.pattern} element={<LazyScreen entry={screens.exercise} />} />
+              <Route path={exerciseInfoRoute.pattern} element={<LazyScreen entry={screens.exerciseInfo} />} />
+              <Route path={congratsRoute.pattern} element={<LazyScreen entry={screens.congrats} />} />
+              <Route path={finishRoute.pattern} element={<LazyScreen entry={screens.finish} />} />
+              <Route path="*" element={<Navigate to={initialRoute} replace />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </ResponsiveWrapper>
+        <SaveFailures services={services} />
+      </IonApp>
+    </ServicesProvider>
   );
 }

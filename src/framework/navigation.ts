@@ -3,6 +3,8 @@
  * moves asked for before that are carried out as soon as it is there.
  */
 
+import { replaceCurrentEntry } from "../platform/page/history";
+
 export interface RouterHandle {
   push(
     path: string,
@@ -28,6 +30,10 @@ function run(move: (r: RouterHandle) => void): void {
 }
 
 export const nav = {
+  /** Before the router is there: the window's entry becomes `path`, where the router will start. */
+  startAt(path: string): void {
+    replaceCurrentEntry(path);
+  },
   /** Replaces the whole route stack with a named route. */
   offAllNamed(route: string): void {
     run((r) => r.push(route, "root", "replace"));

@@ -1,8 +1,18 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppServices } from "../app_services";
 import { attachRouter } from "../framework/navigation";
 import { startScreenAdapter } from "../framework/screen";
+import { renderWithServices, testServices } from "../test_services";
 import { AppBarButton, MyButton, MyOutlinedButton } from "./buttons";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 function setWindowWidth(width: number): void {
   Object.defineProperty(window, "innerWidth", { value: width, configurable: true });

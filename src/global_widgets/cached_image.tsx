@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircle } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
-import { imageCache } from "../platform/image_cache/image_cache";
+import { useServices } from "../app_services";
 import "./global_widgets.css";
 
 export type Shown = { url: string; src?: string; failed?: boolean };
@@ -20,18 +20,33 @@ export interface CachedImageProps {
  * already read this session is there in the first frame, without a spinner flash.
  */
 export function useCachedPicture(url: string): { shown: Shown; fail: () => void } {
-  const [shown, setShown] = useState<Shown>(() => ({ url, src: imageCache().peekObjectUrl(url) }));
-  const current: Shown = shown.url === url ? shown : { url, src: imageCache().peekObjectUrl(url) };
+  const cache = useServices().imageCache;
+  const [shown, setShown] = useState<Shown>(() => ({ url, src: cache.peekObjectUrl(url) }));
+  const current: Shown = shown.url === url ? shown : { url, src: cache.peekObjectUrl(url) };
+  usePictureRead(url, setShown, true);
+  return { shown: current, fail: () => setShown({ url, failed: true }) };
+}
 
+/**
+ * Reads the picture at `url` (none when undefined) through the image cache into `setShown`: at once
+ * when it is read already, else once the cache has it or has failed. With `clearFirst`, the state is
+ * cleared while it loads; without, the previous picture stays up meanwhile.
+ */
+export function usePictureRead(
+  url: string | undefined,
+  setShown: (shown: Shown) => void,
+  clearFirst: boolean,
+): void {
+  const cache = useServices().imageCache;
   useEffect(() => {
+    if (url === undefined) return;
     let live = true;
-    const cache = imageCache();
     const ready = cache.peekObjectUrl(url);
     if (ready !== undefined) {
       setShown({ url, src: ready });
       return;
     }
-    setShown({ url });
+    if (clearFirst) setShown({ url });
     cache.objectUrl(url).then(
       (src) => live && setShown({ url, src }),
       () => live && setShown({ url, failed: true }),
@@ -39,9 +54,7 @@ export function useCachedPicture(url: string): { shown: Shown; fail: () => void 
     return () => {
       live = false;
     };
-  }, [url]);
-
-  return { shown: current, fail: () => setShown({ url, failed: true }) };
+  }, [url, cache, setShown, clearFirst]);
 }
 
 /** A network picture read through the app's image cache, with a spinner while it loads. */

@@ -1,8 +1,18 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { act } from "react";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../app_services";
+import { renderWithServices, testServices } from "../test_services";
 import { EntranceItem, EntranceLimiter } from "./entrance";
 import { StaggetList } from "./stagget_list";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 

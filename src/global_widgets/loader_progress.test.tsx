@@ -1,7 +1,17 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { act } from "react";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../app_services";
+import { renderWithServices, testServices } from "../test_services";
 import { LoaderProgress, Loaders } from "./loader_progress";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 /** A stream the test drives by hand: values, end or failure, and whether the view stopped it. */
 function handStream() {

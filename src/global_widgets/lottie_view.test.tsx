@@ -1,11 +1,21 @@
-import { act, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppServices } from "../app_services";
+import { renderWithServices, testServices } from "../test_services";
 import {
   type LottieHandle,
   type LottieLoadOptions,
   LottieView,
   setLottieLoaderForTests,
 } from "./lottie_view";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 afterEach(() => setLottieLoaderForTests(undefined));
 

@@ -1,9 +1,19 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { act } from "react";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppServices } from "../app_services";
 import { initI18n } from "../framework/i18n";
 import { showTheme } from "../styles/apply_theme";
+import { renderWithServices, testServices } from "../test_services";
 import { NoData } from "./no_data";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 beforeAll(() => {
   initI18n("en-US");

@@ -1,8 +1,22 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { MemoryImageCache, setImageCache } from "../platform/image_cache/image_cache";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../app_services";
+import { MemoryImageCache } from "../platform/image_cache/image_cache";
+import { renderWithServices, testServices } from "../test_services";
 import { ParallaxCard, parallaxTop } from "./parallax_card";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+/** Puts `cache` in this test's services. */
+function putImageCache(cache: AppServices["imageCache"]): void {
+  services = testServices({ imageCache: cache });
+}
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 describe("parallaxTop", () => {
   // Card 200 high, background 360 high: 160 of overflow.
@@ -42,11 +56,9 @@ function stubBox(
   return box;
 }
 
-afterEach(() => setImageCache(undefined));
-
 describe("ParallaxCard", () => {
   it("moves its picture as the scrolling box around it scrolls", async () => {
-    setImageCache(new MemoryImageCache(() => new Promise(() => {})));
+    putImageCache(new MemoryImageCache(() => new Promise(() => {})));
     const { container } = render(
       <div data-testid="scroller" style={{ overflowY: "auto" }}>
         <ParallaxCard url="https://s.test/cover.webp" margin={10} bottomGradient>

@@ -1,6 +1,15 @@
-import { render } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import type { ReactElement } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../app_services";
+import { renderWithServices, testServices } from "../test_services";
 import { Caption, H1, H2, P, Subtitle } from "./text";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 describe("text roles", () => {
   it.each([

@@ -1,5 +1,6 @@
 import { isJsonMap } from "../models/user/user_json";
 import { UserModel } from "../models/user/user_model";
+import type { DarkDefault } from "../models/user/user_settings_model";
 
 /**
  * The progress backup: one JSON object, a small header and the user record in its stored form.
@@ -61,7 +62,7 @@ export function backupFileName(edition: string, time: Date): string {
  * taken at all; the record inside is read with the record's own lenient readers, as main.db's is,
  * so a value of the wrong type takes its default instead of refusing the whole backup.
  */
-export function readBackup(text: string, edition: string): BackupReading {
+export function readBackup(text: string, edition: string, darkDefault?: DarkDefault): BackupReading {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -78,7 +79,7 @@ export function readBackup(text: string, edition: string): BackupReading {
   if (!isJsonMap(parsed.user)) return refuse("damaged");
   return {
     ok: true,
-    user: UserModel.fromJson(parsed.user),
+    user: UserModel.fromJson(parsed.user, darkDefault),
     edition: parsed.edition,
     createdAt: typeof parsed.createdAt === "string" ? parsed.createdAt : "",
   };

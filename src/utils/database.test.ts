@@ -1,17 +1,19 @@
 import type { Arbitrary } from "fast-check";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Ports } from "../app_services";
 import { UserModel } from "../models/user/user_model";
 import { UserReminderModel } from "../models/user/user_reminder_model";
-import { resetDarkModeForTests } from "../models/user/user_settings_model";
 import { UserStatsModel } from "../models/user/user_stats_model";
 import { type Brightness, FixedBrightness } from "../platform/brightness/brightness";
 import { MemoryCrashReporter, setCrashReporter } from "../platform/crash/crash_reporter";
 import type { FileSystemPort } from "../platform/files/file_system";
-import { installPlatform, resetPlatformForTests } from "../platform/services";
+import { testServices } from "../test_services";
 import { DB } from "./database";
 import { storeHeaderLine } from "./store";
 import { SpyFileSystem, StoppingFileSystem, settle, type TempFolder, tempFolder } from "./store_test_kit";
+
+let ports: Partial<Ports> = {};
 
 const H = storeHeaderLine;
 const userLine = (user: UserModel) => JSON.stringify({ key: "user", value: user.toJson() });
@@ -19,18 +21,17 @@ const userLine = (user: UserModel) => JSON.stringify({ key: "user", value: user.
 let t: TempFolder;
 beforeEach(async () => {
   t = await tempFolder();
-  installPlatform({ files: t.files });
+  ports = { ...ports, ...{ files: t.files } };
 });
 afterEach(async () => {
-  resetPlatformForTests();
-  resetDarkModeForTests();
+  ports = {};
   await t.dispose();
 });
 
 /** A holder opened on the folder, its pending writes done. */
 async function started(files: FileSystemPort = t.files): Promise<DB> {
-  installPlatform({ files });
-  const holder = new DB();
+  ports = { ...ports, ...{ files } };
+  const holder = new DB(testServices(ports));
   await holder.initData();
   await holder.db.flush();
   return holder;
@@ -45,7 +46,9 @@ describe("before initData", () => {
     ["deleteAllData", (holder) => holder.deleteAllData()],
     ["restoreUser", (holder) => holder.restoreUser(new UserModel())],
   ])("%s fails with an error naming db", async (_, call) => {
-    await expect((async () => call(new DB()))()).rejects.toThrow('"db" is not initialised');
+    await expect((async () => call(new DB(testServices(ports))))()).rejects.toThrow(
+      '"db" is not initialised',
+    );
   });
 });
 
@@ -54,7 +57,7 @@ describe("initData", () => {
     ["light", false],
     ["dark", true],
   ])("on a first start writes the header and the default record (%s platform)", async (brightness, dark) => {
-    installPlatform({ brightness: new FixedBrightness(brightness) });
+    ports = { ...ports, ...{ brightness: new FixedBrightness(brightness) } };
     const holder = await started();
     const expected =
       '{"key":"user","value":{"daysCompleted":{"days0.5":[],"days1":[],"days2":[]},"booted":false,' +
@@ -163,8 +166,8 @@ describe("saving", () => {
     setCrashReporter(new MemoryCrashReporter());
     vi.spyOn(console, "error").mockImplementation(() => {});
     const stopping = new StoppingFileSystem(t.files);
-    installPlatform({ files: stopping });
-    const holder = new DB();
+    ports = { ...ports, ...{ files: stopping } };
+    const holder = new DB(testServices(ports));
     await holder.initData({ sleep: async () => {} });
     await holder.db.flush();
     stopping.stopAt(1);
@@ -208,7 +211,7 @@ describe("saving", () => {
       userLine(new UserModel()),
     ];
     await t.writeLines(unreadable);
-    const holder = new DB();
+    const holder = new DB(testServices(ports));
     await expect(holder.initData()).rejects.toThrow("Invalid codec signature");
     await holder.startFresh();
     await holder.db.flush();

@@ -9,8 +9,9 @@ import type { WorkoutSession } from "../models/session/workout_session";
 import type { Unit } from "../models/unit/unit";
 import { isJsonMap } from "../models/user/user_json";
 import { UserModel } from "../models/user/user_model";
-import type { DocumentSnapshot, ReadOptions } from "../platform/documents/document_source";
-import { platform } from "../platform/services";
+import { type BrightnessPort, FixedBrightness } from "../platform/brightness/brightness";
+import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
+import type { FileSystemPort } from "../platform/files/file_system";
 import { ContentLoader } from "./firebase";
 import { JsonLinesStore, mainStore, type StoreOptions, type StoreRef, setStoreAside } from "./store";
 
@@ -23,10 +24,28 @@ export const userRecordKey = "user";
 /** Key of the workout in progress in the main store (see `WorkoutSession`); never part of a backup. */
 export const sessionRecordKey = "session";
 
+/** The ports the data holder reads and writes through; read at each use. */
+export interface DataPorts {
+  readonly files: FileSystemPort;
+  readonly documents: DocumentSource;
+  readonly brightness: BrightnessPort;
+}
+
+/** For a holder that only keeps records in memory (tests of views and controllers). */
+const noDataPorts: DataPorts = {
+  get files(): FileSystemPort {
+    throw new Error("This data holder has no files port: build it with its ports");
+  },
+  get documents(): DocumentSource {
+    throw new Error("This data holder has no documents port: build it with its ports");
+  },
+  brightness: new FixedBrightness("light"),
+};
+
 /** The app's one data holder: the user record and its store, and the edition's content. */
 export class DB extends Controller {
   /** The current user record; replaced whole only by `initData`, `deleteAllData` and `restoreUser`. */
-  user: UserModel = new UserModel();
+  user: UserModel;
   /** The edition's content document; filled by the content loader. */
   app: AppModel = new AppModel();
   /** Plan cache by plan id; filled by the content loader. */
@@ -47,10 +66,18 @@ export class DB extends Controller {
   private _db: JsonLinesStore | undefined;
   /** Another window of the app writes the file now: nothing more is written from here. */
   private handedOver = false;
-  private readonly content = new ContentLoader(this, () => platform().documents);
+  private readonly content = new ContentLoader(this, () => this.ports.documents);
 
-  constructor() {
+  private darkByDefault: boolean | undefined;
+  /** Whether the device was dark when first asked: the default of every new record of this run. */
+  readonly darkDefault = (): boolean => {
+    this.darkByDefault ??= this.ports.brightness.current() === "dark";
+    return this.darkByDefault;
+  };
+
+  constructor(private readonly ports: DataPorts = noDataPorts) {
     super();
+    this.user = new UserModel({}, this.darkDefault);
     // Views re-render when the record or the content is replaced; the records observe their own fields.
     makeObservable<DB, "_db">(this, {
       user: observableRef,
@@ -73,10 +100,10 @@ export class DB extends Controller {
 
   /** Opens "main.db" in the documents directory and loads the user record, or writes a new one. */
   async initData(options?: StoreOptions): Promise<void> {
-    this._db = await JsonLinesStore.open(platform().files, await this.databasePath(), options);
+    this._db = await JsonLinesStore.open(this.ports.files, await this.databasePath(), options);
     const stored = await this.getStore();
     if (isJsonMap(stored)) {
-      this.user = UserModel.fromJson(stored);
+      this.user = UserModel.fromJson(stored, this.darkDefault);
     } else {
       // First run, a recreated file, or a value that is no record at all: start from the default.
       this.writeUser();
@@ -88,8 +115,8 @@ export class DB extends Controller {
    * beside it under new names (nothing is deleted), and a new file with a new record is opened.
    */
   async startFresh(options?: StoreOptions): Promise<void> {
-    await setStoreAside(platform().files, await this.databasePath());
-    this.user = new UserModel();
+    await setStoreAside(this.ports.files, await this.databasePath());
+    this.user = new UserModel({}, this.darkDefault);
     await this.initData(options);
   }
 
@@ -103,7 +130,7 @@ export class DB extends Controller {
   }
 
   private async databasePath(): Promise<string> {
-    return `${await platform().files.documentsDirectory()}/${databaseFileName}`;
+    return `${await this.ports.files.documentsDirectory()}/${databaseFileName}`;
   }
 
   /** The stored value of record "user", or undefined when there is none. */
@@ -129,7 +156,7 @@ export class DB extends Controller {
   /** Replaces the record by a new default one and writes it without waiting. */
   async deleteAllData(): Promise<UserModel> {
     this.db;
-    this.user = new UserModel();
+    this.user = new UserModel({}, this.darkDefault);
     this.writeUser();
     // A workout begun before the wipe is not offered afterwards.
     this.clearSession();
@@ -208,17 +235,4 @@ export class DB extends Controller {
   compileBigData(): BigData | undefined {
     return this.content.compileBigData();
   }
-}
-
-let instance: DB | undefined;
-
-/** The process's data holder, created at first use. */
-export function db(): DB {
-  instance ??= new DB();
-  return instance;
-}
-
-/** Test-only: the next `db()` creates a new holder. */
-export function resetDbForTests(): void {
-  instance = undefined;
 }

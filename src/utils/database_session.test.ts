@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Ports } from "../app_services";
 import { WorkoutSession, type WorkoutSessionInit } from "../models/session/workout_session";
 import { UserSettingsModel } from "../models/user/user_settings_model";
-import { installPlatform, resetPlatformForTests } from "../platform/services";
+import { testServices } from "../test_services";
 import { DB } from "./database";
 import { storeHeaderLine } from "./store";
 import { type TempFolder, tempFolder } from "./store_test_kit";
+
+let ports: Partial<Ports> = {};
 
 const base: WorkoutSessionInit = {
   planId: "plan_a",
@@ -24,15 +27,15 @@ const session = (changes: Partial<WorkoutSessionInit> = {}) => new WorkoutSessio
 let t: TempFolder;
 beforeEach(async () => {
   t = await tempFolder();
-  installPlatform({ files: t.files });
+  ports = { ...ports, ...{ files: t.files } };
 });
 afterEach(async () => {
-  resetPlatformForTests();
+  ports = {};
   await t.dispose();
 });
 
 async function started(): Promise<DB> {
-  const holder = new DB();
+  const holder = new DB(testServices(ports));
   await holder.initData();
   holder.user.settings = new UserSettingsModel({ isDarkMode: false });
   await holder.db.flush();

@@ -5,7 +5,6 @@ import { Plan } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
 import { crashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
-import { platform } from "../platform/services";
 import { getOptimizedUrl } from "./images_cacher";
 
 /** The content caches that `DB` holds. */
@@ -146,10 +145,7 @@ export function compile(
  * The library plans of one level: the "plans" documents marked advertisable for it, in document-id
  * order. Covers get the same optimised-copy address as the programme plans.
  */
-export async function getAllPlans(
-  level: number,
-  source: DocumentSource = platform().documents,
-): Promise<Plan[]> {
+export async function getAllPlans(level: number, source: DocumentSource): Promise<Plan[]> {
   const snapshots = await source.query("plans", { advertisable: true, complexity: level }, readPlan);
   const plans: Plan[] = [];
   for (const snapshot of snapshots) {

@@ -1,4 +1,4 @@
-import { type ImageCache, imageCache } from "../platform/image_cache/image_cache";
+import type { ImageCache } from "../platform/image_cache/image_cache";
 import { settings } from "../settings";
 import { roundHalfAway } from "./functions";
 
@@ -30,7 +30,7 @@ export function getOptimizedUrl(
  * step-th request (step ≈ n / 10) is waited for, so downloads overlap while progress still moves in about
  * ten steps. Stopping the iteration ends the prefetch; requests already started run on.
  */
-export async function* cacheFilesStream(urls: readonly string[], cache: ImageCache = imageCache()) {
+export async function* cacheFilesStream(urls: readonly string[], cache: ImageCache) {
   const n = urls.length;
   const step = roundHalfAway(n / 10) || 1;
   for (let i = 0; i < n; i++) {

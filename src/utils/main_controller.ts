@@ -1,17 +1,28 @@
+import type { AppServices } from "../app_services";
 import { detached } from "../framework/detached";
 import { Controller, Get } from "../framework/locator";
 import { LibraryController } from "../pages/main/controllers/library_controller";
-import { platform } from "../platform/services";
+import { ResumeController } from "../pages/main/controllers/resume_controller";
 
 /** The application-level controller; lives for the whole process. */
 export class MainController extends Controller {
-  constructor() {
+  /** The run's one resume offer: asked of the store once, on the first visit of the main view. */
+  readonly resume: ResumeController;
+
+  constructor(private readonly services: AppServices) {
     super();
-    Get.put(new LibraryController(), LibraryController);
+    const library = new LibraryController(services.db, services);
+    Get.put(library, LibraryController);
+    this.resume = new ResumeController({
+      db: services.db,
+      now: Date.now,
+      library: () => library.libraryData.planList,
+      loadLibrary: () => library.loadLibrary(),
+    });
   }
 
   override onInit(): void {
     super.onInit();
-    detached(platform().systemUi.showOnlyTopOverlay(), "system overlays");
+    detached(this.services.systemUi.showOnlyTopOverlay(), "system overlays");
   }
 }

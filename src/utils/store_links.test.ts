@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../config/config";
 import { Flavor, resetCurrentFlavorForTests, setCurrentFlavor } from "../../config/flavor";
-import { installLinks } from "../platform/links";
 import { RecordingLinks } from "../platform/links/recording_links";
 import type { PlatformKind } from "../platform/notifications/device_clock";
-import { installShareSheet } from "../platform/share";
 import { RecordingShare } from "../platform/share/recording_share";
 import { goAppStore, shareAppDefault } from "./store_links";
 import { settle } from "./store_test_kit";
@@ -15,13 +13,9 @@ beforeEach(() => {
   setCurrentFlavor(Flavor.armSculpt);
   opened = new RecordingLinks();
   sheet = new RecordingShare();
-  installLinks(opened);
-  installShareSheet(sheet);
 });
 afterEach(() => {
   resetCurrentFlavorForTests();
-  installLinks(undefined);
-  installShareSheet(undefined);
 });
 
 const legDay = Config.of(Flavor.legDay);
@@ -36,7 +30,7 @@ describe("goAppStore", () => {
     ["", "android", [`market://details?id=${fallback.appId}`]],
     ["leg_day", "web", []],
   ])("%j on %s opens %j", async (key, kind, expected) => {
-    goAppStore(key, kind);
+    goAppStore(opened, key, kind);
     await settle();
     expect(opened.opened).toEqual(expected);
   });
@@ -48,7 +42,7 @@ describe("shareAppDefault", () => {
     ["web", undefined, "https://play.google.com/store/apps/details?id=app.kelvora.armsculpt"],
     ["ios", "I did it ", "I did it https://apps.apple.com/us/app/id6471203902"],
   ])("on %s with text %j shares %j", async (kind, text, expected) => {
-    await shareAppDefault({ text, kind });
+    await shareAppDefault(sheet, { text, kind });
     expect(sheet.shared).toEqual([expected]);
   });
 });

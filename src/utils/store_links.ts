@@ -1,9 +1,9 @@
 import { Config, type ConfigRow } from "../../config/config";
 import { detached } from "../framework/detached";
-import { links } from "../platform/links";
+import type { LinksPort } from "../platform/links";
 import { type PlatformKind, platformKind } from "../platform/notifications/device_clock";
 import { storeListingUrl } from "../platform/review/store_review";
-import { shareSheet } from "../platform/share";
+import type { SharePort } from "../platform/share";
 import { settings } from "../settings";
 
 /** The web page of an edition in the store of `kind`: the App Store on iOS, Google Play elsewhere. */
@@ -21,8 +21,11 @@ export interface ShareAppOptions {
 }
 
 /** Offers this edition's store link, after `text` when given, on the system share sheet. */
-export async function shareAppDefault({ text, kind = platformKind() }: ShareAppOptions = {}): Promise<void> {
-  await shareSheet().share(`${text ?? ""}${storeWebLink(kind)}`);
+export async function shareAppDefault(
+  sheet: SharePort,
+  { text, kind = platformKind() }: ShareAppOptions = {},
+): Promise<void> {
+  await sheet.share(`${text ?? ""}${storeWebLink(kind)}`);
 }
 
 /**
@@ -30,9 +33,9 @@ export async function shareAppDefault({ text, kind = platformKind() }: ShareAppO
  * a store to open. The key comes from remote content, so it only ever selects one of the five editions'
  * rows: any other key gets the fallback row, never an address made from the key itself.
  */
-export function goAppStore(key: string, kind: PlatformKind = platformKind()): void {
+export function goAppStore(links: LinksPort, key: string, kind: PlatformKind = platformKind()): void {
   console.debug("goAppStore", key);
   if (kind !== "android" && kind !== "ios") return;
   const row = Config.getRulesByAppName(key);
-  detached(links().openExternal(storeListingUrl(kind, row, settings)), "store page");
+  detached(links.openExternal(storeListingUrl(kind, row, settings)), "store page");
 }

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
+import type { Ports } from "../../src/app_services";
 import { PlanDay, PlanExercise } from "../../src/models/plan/plan";
 import { Unit } from "../../src/models/unit/unit";
 import { UserSettingsModel } from "../../src/models/user/user_settings_model";
@@ -18,10 +19,12 @@ import { FakeClock } from "../../src/platform/clock/fake_clock";
 import type { FileSystemPort } from "../../src/platform/files/file_system";
 import { NodeFileSystem } from "../../src/platform/files/node_file_system";
 import { RecordingKeepAwake } from "../../src/platform/keep_awake/recording_keep_awake";
-import { installPlatform, resetPlatformForTests } from "../../src/platform/services";
 import { RecordingSoundEffects } from "../../src/platform/sound/recording_sound_effects";
 import { RecordingSpeechEngine } from "../../src/platform/speech/recording_speech_engine";
+import { testServices } from "../../src/test_services";
 import { DB } from "../../src/utils/database";
+
+let ports: Partial<Ports> = {};
 
 const exercises = 9;
 const exerciseSeconds = 30;
@@ -88,9 +91,9 @@ const ms = (value: number) => `${value.toFixed(3)} ms`;
 export async function sessionBench(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), "session-bench-"));
   const files = new CountingFiles(new NodeFileSystem(dir));
-  installPlatform({ files });
+  ports = { ...ports, ...{ files } };
   try {
-    const db = new DB();
+    const db = new DB(testServices(ports));
     await db.initData();
     // A user a few weeks in: a month of days in the stats.
     db.user.settings = new UserSettingsModel({ isDarkMode: false });
@@ -184,7 +187,7 @@ export async function sessionBench(): Promise<void> {
     );
     ctrl.onClose();
   } finally {
-    resetPlatformForTests();
+    ports = {};
     await rm(dir, { recursive: true, force: true });
   }
 }

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { close, star } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { useScreen } from "../../framework/screen";
@@ -31,7 +32,10 @@ export interface ModalRateUsProps {
 export const ModalRateUs = observer(function ModalRateUs({ onClose }: ModalRateUsProps) {
   const t = useTr();
   const screen = useScreen();
-  const [controller] = useState(() => new RateUsController(Get.find(DB), onClose));
+  const services = useServices();
+  const [controller] = useState(
+    () => new RateUsController(Get.find(DB), onClose, services.review, services.share),
+  );
   const [shown, setShown] = useState(false);
   const card = useRef<HTMLDivElement>(null);
 

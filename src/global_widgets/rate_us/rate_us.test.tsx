@@ -1,18 +1,25 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
 import { startScreenAdapter } from "../../framework/screen";
 import { UserStatsModel } from "../../models/user/user_stats_model";
-import { installInAppReview } from "../../platform/review";
 import { RecordingReview } from "../../platform/review/recording_review";
-import { installPlatform, resetPlatformForTests } from "../../platform/services";
-import { installShareSheet } from "../../platform/share";
 import { RecordingShare } from "../../platform/share/recording_share";
+import { renderWithServices, testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { type TempFolder, tempFolder } from "../../utils/store_test_kit";
 import { closeRateUs, isRateUsOpen, showRateUsOrGoHome } from "./rate_us";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 let t: TempFolder;
 let db: DB;
@@ -28,8 +35,10 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   t = await tempFolder();
-  installPlatform({ files: t.files });
-  db = new DB();
+  review = new RecordingReview();
+  sheet = new RecordingShare();
+  services = testServices({ files: t.files, review, share: sheet });
+  db = services.db;
   await db.initData();
   db.app.title = "Home Burn";
   Get.put(db, DB);
@@ -39,10 +48,6 @@ beforeEach(async () => {
     goBack: () => moves.push("back"),
     canGoBack: () => true,
   });
-  review = new RecordingReview();
-  installInAppReview(review);
-  sheet = new RecordingShare();
-  installShareSheet(sheet);
   // The screen underneath.
   render(<div data-testid="congrats" />);
 });
@@ -50,9 +55,6 @@ afterEach(async () => {
   act(() => closeRateUs());
   Get.reset();
   attachRouter(undefined);
-  installInAppReview(undefined);
-  installShareSheet(undefined);
-  resetPlatformForTests();
   await t.dispose();
 });
 
@@ -63,7 +65,7 @@ function withDays(n: number, neverAskReview = false) {
 
 async function open() {
   withDays(2);
-  act(() => showRateUsOrGoHome());
+  act(() => showRateUsOrGoHome(services));
   return screen.findByRole("dialog");
 }
 
@@ -79,7 +81,7 @@ describe("DONE on the congratulations screen", () => {
     ["five days, but never ask again, go to the main view", 5, true, false],
   ])("%s", (_case, days, never, dialog) => {
     withDays(days, never);
-    act(() => showRateUsOrGoHome());
+    act(() => showRateUsOrGoHome(services));
     expect(isRateUsOpen()).toBe(dialog);
     expect(moves).toEqual(dialog ? [] : ["root /"]);
   });
@@ -88,7 +90,7 @@ describe("DONE on the congratulations screen", () => {
 describe("ModalRateUs", () => {
   it("asks for five stars on the Play market; the stars and title slide in", async () => {
     withDays(2);
-    act(() => showRateUsOrGoHome());
+    act(() => showRateUsOrGoHome(services));
     // Before the first frame the title waits above the header.
     const title = screen.getByRole("heading", { name: "RATE US" });
     expect(title.style.top).toBe("-50px");

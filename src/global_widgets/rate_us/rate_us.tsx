@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { type AppServices, ServicesProvider } from "../../app_services";
 import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
@@ -24,7 +25,7 @@ export function isRateUsOpen(): boolean {
  * Opens the rating dialog over the current screen, which stays as it is underneath and out of reach
  * of focus and taps until the dialog closes.
  */
-export function openRateUs(): void {
+export function openRateUs(services: AppServices): void {
   if (shown !== undefined) return;
   const host = document.createElement("div");
   host.className = "rate-us-host";
@@ -39,7 +40,9 @@ export function openRateUs(): void {
   document.addEventListener("ionBackButton", onBack);
   const root = createRoot(host);
   shown = { root, host, onBack };
-  root.render(createElement(ModalRateUs, { onClose: closeRateUs }));
+  root.render(
+    createElement(ServicesProvider, { services }, createElement(ModalRateUs, { onClose: closeRateUs })),
+  );
 }
 
 /** Takes the rating dialog away. */
@@ -58,7 +61,7 @@ export function closeRateUs(): void {
  * the user has rated or shared already), otherwise on to the main view, which replaces the whole
  * stack: no way back leads to the finished workout.
  */
-export function showRateUsOrGoHome(holder: Pick<DB, "user"> = Get.find(DB)): void {
-  if (shouldOfferRating(holder.user)) openRateUs();
+export function showRateUsOrGoHome(services: AppServices, holder: Pick<DB, "user"> = Get.find(DB)): void {
+  if (shouldOfferRating(holder.user)) openRateUs(services);
   else nav.offAllNamed(routes.home);
 }

@@ -4,7 +4,8 @@ import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import type { UserModel } from "../../models/user/user_model";
 import { crashReporter } from "../../platform/crash/crash_reporter";
-import { inAppReview, type ReviewPort } from "../../platform/review";
+import type { ReviewPort } from "../../platform/review";
+import type { SharePort } from "../../platform/share";
 import type { DB } from "../../utils/database";
 import { shareAppDefault } from "../../utils/store_links";
 
@@ -21,13 +22,15 @@ export class RateUsController {
   constructor(
     readonly db: DB,
     private readonly close: () => void,
-    private readonly review: ReviewPort = inAppReview(),
+    private readonly review: ReviewPort,
+    private readonly sheet: SharePort,
   ) {
-    makeObservable<RateUsController, "close" | "review">(this, {
+    makeObservable<RateUsController, "close" | "review" | "sheet">(this, {
       rating: observable,
       db: false,
       close: false,
       review: false,
+      sheet: false,
     });
   }
 
@@ -53,7 +56,7 @@ export class RateUsController {
   /** Never asks again and offers the store link; the dialog stays. */
   share(): void {
     this.neverAskAgain();
-    detached(shareAppDefault(), "share");
+    detached(shareAppDefault(this.sheet), "share");
   }
 
   /** Closes the dialog only: it is offered again after the next workout. */

@@ -1,15 +1,13 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { FixedBrightness } from "../../platform/brightness/brightness";
-import { installPlatform, resetPlatformForTests } from "../../platform/services";
+import type { Brightness } from "../../platform/brightness/brightness";
+import { testServices } from "../../test_services";
+import { DB } from "../../utils/database";
 import { UserModel } from "./user_model";
-import { darkMode, resetDarkModeForTests, UserSettingsModel } from "./user_settings_model";
+import { UserSettingsModel } from "./user_settings_model";
 import { UserStatsModel } from "./user_stats_model";
 
-afterEach(() => {
-  resetPlatformForTests();
-  resetDarkModeForTests();
-});
+afterEach(() => {});
 
 const defaultJson =
   '{"daysCompleted":{"days0.5":[],"days1":[],"days2":[]},"booted":false,"loaded":false,"complexity":0,' +
@@ -120,14 +118,16 @@ describe("UserModel", () => {
   });
 });
 
-describe("darkMode", () => {
-  it("follows the platform's brightness at first use, then stays", () => {
-    installPlatform({ brightness: new FixedBrightness("dark") });
-    expect(new UserSettingsModel().isDarkMode).toBe(true);
-    installPlatform({ brightness: new FixedBrightness("light") });
-    expect(darkMode()).toBe(true);
-    expect(UserSettingsModel.fromJson({}).isDarkMode).toBe(true);
-    resetDarkModeForTests();
-    expect(darkMode()).toBe(false);
+describe("the default of isDarkMode", () => {
+  it("follows the platform's brightness when the holder first asks, then stays for its run", () => {
+    let brightness: Brightness = "dark";
+    const holder = new DB(testServices({ brightness: { current: () => brightness } }));
+    expect(holder.user.settings.isDarkMode).toBe(true);
+    brightness = "light";
+    expect(holder.darkDefault()).toBe(true);
+    expect(UserSettingsModel.fromJson({}, holder.darkDefault).isDarkMode).toBe(true);
+    expect(UserSettingsModel.fromJson({ isDarkMode: false }, holder.darkDefault).isDarkMode).toBe(false);
+    // A new run asks again.
+    expect(new DB(testServices({ brightness: { current: () => brightness } })).darkDefault()).toBe(false);
   });
 });

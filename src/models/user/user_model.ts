@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { isJsonMap, type JsonMap, readBoolean, readInteger } from "./user_json";
 import { type UserReminderJson, UserReminderModel } from "./user_reminder_model";
-import { type UserSettingsJson, UserSettingsModel } from "./user_settings_model";
+import { type DarkDefault, type UserSettingsJson, UserSettingsModel } from "./user_settings_model";
 import { type UserStatsJson, UserStatsModel } from "./user_stats_model";
 
 /** Stored form of the user record, keys in stored order. */
@@ -49,30 +49,33 @@ export class UserModel {
   settings: UserSettingsModel;
   neverAskReview: boolean;
 
-  constructor(init: UserInit = {}) {
+  constructor(init: UserInit = {}, darkDefault?: DarkDefault) {
     this.daysCompleted = init.daysCompleted ?? defaultDaysCompleted();
     this.booted = init.booted ?? false;
     this.loaded = init.loaded ?? false;
     this.complexity = init.complexity ?? 0;
     this.stats = init.stats ?? new Map();
     this.reminder = init.reminder ?? new UserReminderModel();
-    this.settings = init.settings ?? new UserSettingsModel();
+    this.settings = init.settings ?? new UserSettingsModel({}, darkDefault);
     this.neverAskReview = init.neverAskReview ?? false;
     makeAutoObservable(this);
   }
 
-  static fromJson(map: JsonMap): UserModel {
-    return new UserModel({
-      daysCompleted: isJsonMap(map.daysCompleted) ? readDaysCompleted(map.daysCompleted) : undefined,
-      // Always written; a record without it is treated as one whose first run is not finished.
-      booted: readBoolean(map.booted, false),
-      loaded: readBoolean(map.loaded, false),
-      complexity: readInteger(map.complexity, 0),
-      stats: isJsonMap(map.stats) ? readStats(map.stats) : undefined,
-      reminder: isJsonMap(map.reminder) ? UserReminderModel.fromJson(map.reminder) : undefined,
-      settings: isJsonMap(map.settings) ? UserSettingsModel.fromJson(map.settings) : undefined,
-      neverAskReview: readBoolean(map.neverAskReview, false),
-    });
+  static fromJson(map: JsonMap, darkDefault?: DarkDefault): UserModel {
+    return new UserModel(
+      {
+        daysCompleted: isJsonMap(map.daysCompleted) ? readDaysCompleted(map.daysCompleted) : undefined,
+        // Always written; a record without it is treated as one whose first run is not finished.
+        booted: readBoolean(map.booted, false),
+        loaded: readBoolean(map.loaded, false),
+        complexity: readInteger(map.complexity, 0),
+        stats: isJsonMap(map.stats) ? readStats(map.stats) : undefined,
+        reminder: isJsonMap(map.reminder) ? UserReminderModel.fromJson(map.reminder) : undefined,
+        settings: isJsonMap(map.settings) ? UserSettingsModel.fromJson(map.settings, darkDefault) : undefined,
+        neverAskReview: readBoolean(map.neverAskReview, false),
+      },
+      darkDefault,
+    );
   }
 
   toJson(): UserJson {

@@ -1,5 +1,4 @@
 import { makeAutoObservable } from "mobx";
-import { platform } from "../../platform/services";
 import { type JsonMap, readBoolean } from "./user_json";
 
 /** Stored form of the settings, keys in stored order. */
@@ -19,21 +18,13 @@ export interface UserSettingsInit {
   isDarkMode?: boolean;
 }
 
-let cachedDarkMode: boolean | undefined;
-
 /**
- * Whether the platform was dark when this was first asked: the default of "isDarkMode", fixed for
- * the rest of the process so that every new record agrees.
+ * The default of "isDarkMode": asked only when a record has no choice of its own. Its owner (the
+ * data holder) fixes it at first use, so that every new record of the run agrees.
  */
-export function darkMode(): boolean {
-  cachedDarkMode ??= platform().brightness.current() === "dark";
-  return cachedDarkMode;
-}
+export type DarkDefault = () => boolean;
 
-/** Test-only: the next `darkMode()` asks the platform again. */
-export function resetDarkModeForTests(): void {
-  cachedDarkMode = undefined;
-}
+const light: DarkDefault = () => false;
 
 /** The user's settings. */
 export class UserSettingsModel {
@@ -47,24 +38,24 @@ export class UserSettingsModel {
   isScreenKeep: boolean;
   isDarkMode: boolean;
 
-  constructor(init: UserSettingsInit = {}) {
+  constructor(init: UserSettingsInit = {}, darkDefault: DarkDefault = light) {
     this.isntMuted = init.isntMuted ?? true;
     this.isSound = init.isSound ?? true;
     this.isGuided = init.isGuided ?? true;
     this.isScreenKeep = init.isScreenKeep ?? true;
-    this.isDarkMode = init.isDarkMode ?? darkMode();
+    this.isDarkMode = init.isDarkMode ?? darkDefault();
     makeAutoObservable(this);
   }
 
   /** Each missing (or unreadable) key takes its default. */
-  static fromJson(map: JsonMap): UserSettingsModel {
+  static fromJson(map: JsonMap, darkDefault: DarkDefault = light): UserSettingsModel {
     return new UserSettingsModel({
       isntMuted: readBoolean(map.isntMuted, true),
       isSound: readBoolean(map.isSound, true),
       isGuided: readBoolean(map.isGuided, true),
       isScreenKeep: readBoolean(map.isScreenKeep, true),
       // Asked only when needed, so a stored choice never fixes the process-wide default early.
-      isDarkMode: typeof map.isDarkMode === "boolean" ? map.isDarkMode : darkMode(),
+      isDarkMode: typeof map.isDarkMode === "boolean" ? map.isDarkMode : darkDefault(),
     });
   }
 

@@ -1,14 +1,28 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
 import { AppModel, UniqueAppModel } from "../../models/app/app_model";
 import { BigData } from "../../models/data/big_data";
 import { Plan } from "../../models/plan/plan";
-import { MemoryImageCache, setImageCache } from "../../platform/image_cache/image_cache";
+import { MemoryImageCache } from "../../platform/image_cache/image_cache";
+import { renderWithServices, testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { BootRoute } from "./boot_route";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+/** Puts `cache` in this test's services. */
+function putImageCache(cache: AppServices["imageCache"]): void {
+  services = testServices({ imageCache: cache });
+}
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 const levels = [
   ["Beginner", "I just started"],
@@ -19,7 +33,7 @@ const levels = [
 beforeAll(() => initI18n("de-DE"));
 
 function showBoot(stored: number) {
-  setImageCache(new MemoryImageCache(() => new Promise(() => {})));
+  putImageCache(new MemoryImageCache(() => new Promise(() => {})));
   const holder = new DB();
   holder.app = new AppModel({
     unique: new UniqueAppModel({
@@ -46,7 +60,6 @@ function showBoot(stored: number) {
 afterEach(() => {
   Get.reset();
   attachRouter(undefined);
-  setImageCache(undefined);
 });
 
 describe("BootRoute", () => {

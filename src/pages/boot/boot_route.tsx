@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from "@ionic/react"
 import { chevronForward, flash } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect } from "react";
+import { useServices } from "../../app_services";
 import { detached } from "../../framework/detached";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
@@ -9,7 +10,6 @@ import { useRouteController } from "../../framework/route_controller";
 import { routes } from "../../framework/routes";
 import { AppBarButton } from "../../global_widgets/buttons";
 import { H1, H2 } from "../../global_widgets/text";
-import { platform } from "../../platform/services";
 import { DB } from "../../utils/database";
 import { BootCard } from "./boot_card";
 import { BootController } from "./boot_controller";
@@ -18,9 +18,10 @@ import "./boot.css";
 /** The level choice: one picture card per level of the edition, the stored level marked. */
 export const BootRoute = observer(function BootRoute() {
   const t = useTr();
+  const { haptics } = useServices();
   const controller = useRouteController(
     BootController,
-    () => new BootController(Get.find(DB), () => detached(platform().haptics.lightImpact(), "haptics")),
+    () => new BootController(Get.find(DB), () => detached(haptics.lightImpact(), "haptics")),
   );
 
   // The controller becomes ready at its first use, which marks the stored level before the first paint.

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
@@ -10,9 +12,17 @@ import { BigData } from "../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { UserModel } from "../../models/user/user_model";
 import { UserStatsModel } from "../../models/user/user_stats_model";
+import { renderWithServices, testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { congratsRoute } from "../exercise/ex_routes";
 import { CongratsRoute } from "./congrats";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 beforeAll(() => initI18n("en-US"));
 

@@ -3,6 +3,7 @@ import { shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { useLocation, useParams } from "react-router-dom";
+import { useServices } from "../../app_services";
 import { detached } from "../../framework/detached";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
@@ -43,6 +44,7 @@ export const Congrats = observer(function Congrats({
   onDone,
 }: CongratsProps) {
   const t = useTr();
+  const services = useServices();
   return (
     <>
       <LottieView src={confettiAnimation} fit="cover" className="congrats-confetti" testId="confetti" />
@@ -51,7 +53,9 @@ export const Congrats = observer(function Congrats({
           <AppBarButton
             icon={shareSocialOutline}
             label={t("SHARE")}
-            action={() => detached(shareAppDefault({ text: finishedDayShareText(day) }), "share")}
+            action={() =>
+              detached(shareAppDefault(services.share, { text: finishedDayShareText(day) }), "share")
+            }
           />
         </div>
         <div className="congrats-body">
@@ -63,7 +67,7 @@ export const Congrats = observer(function Congrats({
           <MyOutlinedButton
             label={t("DONE")}
             margin="0"
-            action={onDone ?? (() => congratsDone(db, planId, fromLibrary))}
+            action={onDone ?? (() => congratsDone(services, db, planId, fromLibrary))}
           />
         </div>
       </IonContent>
@@ -77,6 +81,7 @@ export const Congrats = observer(function Congrats({
  */
 export const CongratsRoute = observer(function CongratsRoute() {
   const t = useTr();
+  const services = useServices();
   const params = useParams();
   const fromLibrary = new URLSearchParams(useLocation().search).get("library") === "1";
   const planId = params.planId ?? "";
@@ -89,7 +94,7 @@ export const CongratsRoute = observer(function CongratsRoute() {
   const done = () => {
     if (left.current) return;
     if (day === undefined) goToMainView();
-    else congratsDone(db, planId, fromLibrary);
+    else congratsDone(services, db, planId, fromLibrary);
     left.current = !isRateUsOpen();
   };
   useBrowserBack(done, () => !left.current);

@@ -1,3 +1,4 @@
+import type { AppServices } from "../../app_services";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { showRateUsOrGoHome } from "../../global_widgets/rate_us/rate_us";
@@ -20,8 +21,8 @@ export function goToMainView(): void {
  * programme done, the finish screen takes the place of the stack; otherwise the rating dialog or the
  * main view. A library plan has no finish line.
  */
-export function congratsDone(holder: DB, planId: string, fromLibrary: boolean): void {
+export function congratsDone(services: AppServices, holder: DB, planId: string, fromLibrary: boolean): void {
   const programme = fromLibrary ? undefined : completedProgramme(holder, planId);
   if (programme !== undefined) nav.offAll(finishRoute.path(programme.id));
-  else showRateUsOrGoHome(holder);
+  else showRateUsOrGoHome(services, holder);
 }

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
@@ -9,13 +11,25 @@ import { setLottieLoaderForTests } from "../../global_widgets/lottie_view";
 import { BigData } from "../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { Unit } from "../../models/unit/unit";
-import { MemoryImageCache, setImageCache } from "../../platform/image_cache/image_cache";
+import { MemoryImageCache } from "../../platform/image_cache/image_cache";
+import { renderWithServices, testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { LibraryController } from "../main/controllers/library_controller";
 import { DayRoute } from "./day_route";
 import { headerGeometry } from "./header_scroll";
 import { libraryAdKey } from "./library_ad";
 import { MyDayHeader } from "./my_day_header";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+/** Puts `cache` in this test's services. */
+function putImageCache(cache: AppServices["imageCache"]): void {
+  services = testServices({ imageCache: cache });
+}
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 beforeAll(() => initI18n("en-US"));
 
@@ -38,7 +52,7 @@ let moves: string[];
 let backs: number;
 
 beforeEach(() => {
-  setImageCache(new MemoryImageCache(() => new Promise(() => {})));
+  putImageCache(new MemoryImageCache(() => new Promise(() => {})));
   setLottieLoaderForTests(() => new Promise(() => {}));
   const holder = new DB();
   holder.bigData = new BigData({
@@ -47,7 +61,7 @@ beforeEach(() => {
     ],
   });
   Get.put(holder, DB);
-  Get.put(new LibraryController(), LibraryController).libraryData.planList = [
+  Get.put(new LibraryController(holder, services), LibraryController).libraryData.planList = [
     new Plan({ id: "lib", title: "Morning Mobility", advertiseApp: "../../x", days: [workout] }),
   ];
   moves = [];
@@ -58,7 +72,6 @@ beforeEach(() => {
 afterEach(() => {
   Get.reset();
   attachRouter(undefined);
-  setImageCache(undefined);
   setLottieLoaderForTests(undefined);
 });
 

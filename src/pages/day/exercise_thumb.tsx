@@ -1,10 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircle, imageOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { type Shown, usePictureRead } from "../../global_widgets/cached_image";
 import type { Unit } from "../../models/unit/unit";
-import { imageCache } from "../../platform/image_cache/image_cache";
-
-type Shown = { url: string; src?: string; failed?: boolean };
 
 /**
  * An exercise's frames as a small slide show, one frame a second, for the day screen's rows. A unit
@@ -22,23 +20,7 @@ export function ExerciseThumb({ unit }: { unit: Unit }) {
 
   const url = frames.length === 0 ? undefined : frames[counter % frames.length];
   const [shown, setShown] = useState<Shown | undefined>();
-  useEffect(() => {
-    if (url === undefined) return;
-    let live = true;
-    const cache = imageCache();
-    const ready = cache.peekObjectUrl(url);
-    if (ready !== undefined) {
-      setShown({ url, src: ready });
-      return;
-    }
-    cache.objectUrl(url).then(
-      (src) => live && setShown({ url, src }),
-      () => live && setShown({ url, failed: true }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [url]);
+  usePictureRead(url, setShown, false);
 
   if (url === undefined) {
     return (

@@ -1,5 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
 import { Config } from "../../../config/config";
+import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
 import { P, Subtitle } from "../../global_widgets/text";
 import type { Plan } from "../../models/plan/plan";
@@ -23,6 +24,7 @@ export function editionIconPath(key: string): string {
 /** A row promoting another edition of the app, with its icon, name and store badge. */
 export function LibraryAd({ plan }: { plan: Plan }) {
   const t = useTr();
+  const { links } = useServices();
   const key = libraryAdKey(plan.advertiseApp);
   const edition = Config.getRulesByAppName(key);
   const kind = platformKind();
@@ -35,7 +37,7 @@ export function LibraryAd({ plan }: { plan: Plan }) {
       className="library-ad ion-activatable"
       data-testid="library-ad"
       aria-label={`${edition.appName}. ${text}`}
-      onClick={() => goAppStore(plan.advertiseApp)}
+      onClick={() => goAppStore(links, plan.advertiseApp)}
     >
       <img className="library-ad__icon" src={`${base}${editionIconPath(key)}`} alt="" draggable={false} />
       <span className="library-ad__text">

@@ -1,10 +1,11 @@
 import { IonIcon } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
 import { CachedImage } from "../../global_widgets/cached_image";
 import type { Unit } from "../../models/unit/unit";
-import { type ClockPort, systemClock } from "../../platform/clock/clock";
+import type { ClockPort } from "../../platform/clock/clock";
 import { startTicker } from "../../platform/clock/ticker";
 import { frameIndex } from "./player_figures";
 import "./exercise.css";
@@ -46,7 +47,8 @@ export function AnimateFrame({
   const [counter, setCounter] = useState(0);
   const pausedNow = useRef(paused);
   pausedNow.current = paused;
-  const [ticking] = useState(() => clock ?? systemClock());
+  const services = useServices();
+  const [ticking] = useState(() => clock ?? services.clock);
   const count = unit.frames.length;
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Ports } from "../../app_services";
 import { PlanDay, PlanExercise } from "../../models/plan/plan";
 import { WorkoutSession } from "../../models/session/workout_session";
 import { Unit } from "../../models/unit/unit";
@@ -8,15 +9,17 @@ import { FakeAppState } from "../../platform/app_state";
 import { FakeClock } from "../../platform/clock/fake_clock";
 import { MemoryCrashReporter, setCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingKeepAwake } from "../../platform/keep_awake/recording_keep_awake";
-import { installPlatform, resetPlatformForTests } from "../../platform/services";
 import { RecordingSoundEffects } from "../../platform/sound/recording_sound_effects";
 import { RecordingSpeechEngine } from "../../platform/speech/recording_speech_engine";
+import { testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { type TempFolder, tempFolder } from "../../utils/store_test_kit";
 import { dayKey } from "../../utils/utils";
 import { ExController, type SessionPlace, tapGuardMs } from "./ex_controller";
 import type { ExNavigation } from "./ex_routes";
 import { CountingDB as SessionKeepingDB, testPlace, wallStart } from "./player_test_kit";
+
+let ports: Partial<Ports> = {};
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -48,7 +51,7 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
-  resetPlatformForTests();
+  ports = {};
   vi.restoreAllMocks();
 });
 
@@ -471,17 +474,17 @@ describe("mute in the stored record", () => {
   let t: TempFolder;
   beforeEach(async () => {
     t = await tempFolder();
-    installPlatform({ files: t.files });
+    ports = { ...ports, ...{ files: t.files } };
   });
   afterEach(() => t.dispose());
 
   it("persists across a restart", async () => {
-    const db = new DB();
+    const db = new DB(testServices(ports));
     await db.initData();
     const p = await player([30], { db });
     p.ctrl.muteClick();
     await db.db.flush();
-    const again = new DB();
+    const again = new DB(testServices(ports));
     await again.initData();
     expect(again.user.settings.isntMuted).toBe(false);
     expect(new ExController({ db: again, ...fakes() }).soundOn).toBe(false);
@@ -494,6 +497,7 @@ function fakes() {
     sound: new RecordingSoundEffects(),
     clock: new FakeClock(),
     keepAwake: new RecordingKeepAwake(),
+    appState: new FakeAppState(),
     navigation: { toCongrats() {}, toInfo() {} },
   };
 }

@@ -4,13 +4,13 @@ import { Controller, Get } from "../../framework/locator";
 import type { PlanDay, PlanExercise } from "../../models/plan/plan";
 import { WorkoutSession } from "../../models/session/workout_session";
 import { Unit } from "../../models/unit/unit";
-import { type AppStatePort, appState } from "../../platform/app_state";
-import { type Cancel, type ClockPort, systemClock } from "../../platform/clock/clock";
+import type { AppStatePort } from "../../platform/app_state";
+import type { Cancel, ClockPort } from "../../platform/clock/clock";
 import { startTicker, type Tick, type TickerHandle } from "../../platform/clock/ticker";
 import { crashReporter } from "../../platform/crash/crash_reporter";
-import { type KeepAwakePort, keepAwake } from "../../platform/keep_awake";
-import { type SoundPlayer, type SoundPort, soundEffects } from "../../platform/sound";
-import { type SpeechPort, speechEngine } from "../../platform/speech";
+import type { KeepAwakePort } from "../../platform/keep_awake";
+import type { SoundPlayer, SoundPort } from "../../platform/sound";
+import type { SpeechPort } from "../../platform/speech";
 import { DB } from "../../utils/database";
 import { roundHalfAway } from "../../utils/functions";
 import { recordFinishedDay } from "../../utils/utils";
@@ -109,6 +109,9 @@ export interface ExControllerDeps {
   wallClock: () => number;
 }
 
+/** The ports the player always gets from its services; the rest of its dependencies have defaults. */
+export type PlayerPorts = Pick<ExControllerDeps, "speech" | "sound" | "clock" | "keepAwake" | "appState">;
+
 /**
  * Runs one workout: the exercises of one day in order, each counted down second by second with a
  * rest between them, spoken prompts and sound effects, the player's controls, and at the end the
@@ -187,16 +190,16 @@ export class ExController extends Controller {
   private stopHideListener: Cancel | undefined;
   private endTapGuard: Cancel | undefined;
 
-  constructor(deps: Partial<ExControllerDeps> = {}) {
+  constructor(deps: Partial<ExControllerDeps> & PlayerPorts) {
     super();
     this.db = deps.db ?? Get.find(DB);
-    this.tts = deps.speech ?? speechEngine();
-    this.sound = deps.sound ?? soundEffects();
-    this.clock = deps.clock ?? systemClock();
-    this.keepAwake = deps.keepAwake ?? keepAwake();
+    this.tts = deps.speech;
+    this.sound = deps.sound;
+    this.clock = deps.clock;
+    this.keepAwake = deps.keepAwake;
     this.navigation = deps.navigation ?? routeNavigation({ planId: this.db.currentPlanId });
     this.place = deps.place;
-    this.appState = deps.appState ?? appState();
+    this.appState = deps.appState;
     this.wallClock = deps.wallClock ?? Date.now;
     this.soundOn = this.db.user.settings.isntMuted;
     makeObservable<ExController, "_day">(this, {

@@ -1,18 +1,32 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../../app_services";
 import { Get } from "../../framework/locator";
 import { attachRouter, nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { installBackButton, isBackRefused } from "../../platform/back_button";
-import { MemoryImageCache, setImageCache } from "../../platform/image_cache/image_cache";
+import { MemoryImageCache } from "../../platform/image_cache/image_cache";
+import { renderWithServices, testServices } from "../../test_services";
 import { ExController } from "./ex_controller";
 import { ExercisePlayer, usePlayerController } from "./exercise_route";
 import { dayOf, playerFor } from "./player_test_kit";
 
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+/** Puts `cache` in this test's services. */
+function putImageCache(cache: AppServices["imageCache"]): void {
+  services = testServices({ imageCache: cache });
+}
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
+
 let moves: string[];
 beforeEach(() => {
   moves = [];
-  setImageCache(new MemoryImageCache(async () => new Blob(["p"])));
+  putImageCache(new MemoryImageCache(async () => new Blob(["p"])));
   attachRouter({
     push: (path, direction, action) => moves.push(`${action} ${direction} ${path}`),
     goBack: () => moves.push("back"),
@@ -21,7 +35,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   attachRouter(undefined);
-  setImageCache(undefined);
   Get.reset();
 });
 

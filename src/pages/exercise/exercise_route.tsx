@@ -11,6 +11,7 @@ import { chevronBack, informationCircleOutline, volumeHigh, volumeOff } from "io
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
+import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
@@ -231,8 +232,18 @@ function PlayerSession({
   const router = useIonRouter();
   const routerNow = useRef(router);
   routerNow.current = router;
+  const services = useServices();
   const ctrl = usePlayerController(
-    () => new ExController({ navigation: playerNavigation(place, () => routerNow.current), place }),
+    () =>
+      new ExController({
+        speech: services.speech,
+        sound: services.sound,
+        clock: services.clock,
+        keepAwake: services.keepAwake,
+        appState: services.appState,
+        navigation: playerNavigation(place, () => routerNow.current),
+        place,
+      }),
     day,
     resume,
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FakeAppState } from "../../platform/app_state";
 import { FakeClock } from "../../platform/clock/fake_clock";
 import { RecordingKeepAwake } from "../../platform/keep_awake/recording_keep_awake";
 import { recordingNativeAudio } from "../../platform/sound/recording_native_audio";
@@ -20,6 +21,7 @@ describe("the player's cues through native audio", () => {
       sound: p.effects,
       clock,
       keepAwake: new RecordingKeepAwake(),
+      appState: new FakeAppState(),
       navigation: { toCongrats: () => {}, toInfo: () => {} },
     });
     ctrl.onInit();

@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppServices } from "../../app_services";
 import { Unit } from "../../models/unit/unit";
 import { FakeClock } from "../../platform/clock/fake_clock";
-import { MemoryImageCache, setImageCache } from "../../platform/image_cache/image_cache";
+import { MemoryImageCache } from "../../platform/image_cache/image_cache";
+import { renderWithServices, testServices } from "../../test_services";
 import { AnimateFrame } from "./animate_frame";
 import { AnimatedPlayButton } from "./animated_play_button";
 import { BottomButtonsAndProgressBar, ProgressSegments } from "./bottom_buttons";
@@ -11,8 +14,18 @@ import { dayOf, playerFor } from "./player_test_kit";
 import { RedeemSecondsToReady } from "./redeem_seconds_to_ready";
 import { Rest } from "./rest";
 
-beforeEach(() => setImageCache(new MemoryImageCache(async () => new Blob(["p"]))));
-afterEach(() => setImageCache(undefined));
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+/** Puts `cache` in this test's services. */
+function putImageCache(cache: AppServices["imageCache"]): void {
+  services = testServices({ imageCache: cache });
+}
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
+
+beforeEach(() => putImageCache(new MemoryImageCache(async () => new Blob(["p"]))));
 
 /** A player whose first exercise has run `seconds`. */
 function started(times: number[], seconds = 0) {

@@ -1,22 +1,18 @@
 import { compareStructural, reaction } from "mobx";
 import { useEffect } from "react";
 import { Config } from "../../../config/config";
+import { useServices } from "../../app_services";
 import { detached } from "../../framework/detached";
 import { tr } from "../../framework/i18n";
 import type { PlanDay } from "../../models/plan/plan";
 import type { Unit } from "../../models/unit/unit";
-import {
-  type ForegroundNotice,
-  type ForegroundServicePort,
-  foregroundService,
-} from "../../platform/foreground_service";
-import {
-  type MediaAction,
-  type MediaArtwork,
-  type MediaInfo,
-  type MediaPosition,
-  type MediaSessionPort,
-  mediaSession,
+import type { ForegroundNotice, ForegroundServicePort } from "../../platform/foreground_service";
+import type {
+  MediaAction,
+  MediaArtwork,
+  MediaInfo,
+  MediaPosition,
+  MediaSessionPort,
 } from "../../platform/media_session";
 import { roundHalfAway } from "../../utils/functions";
 import { printDuration } from "../../utils/images_cacher";
@@ -103,7 +99,7 @@ function sceneOf(player: PresencePlayer): Scene {
  */
 export function startWorkoutPresence(
   player: PresencePlayer,
-  ports: PresencePorts = { foreground: foregroundService(), media: mediaSession() },
+  ports: PresencePorts,
   edition: PresenceEdition = currentEdition(),
 ): WorkoutPresence {
   const { foreground, media } = ports;
@@ -205,8 +201,9 @@ export function startWorkoutPresence(
 
 /** The player screen's presence, for as long as the screen is there. */
 export function useWorkoutPresence(player: PresencePlayer): void {
+  const { foregroundService, mediaSession } = useServices();
   useEffect(() => {
-    const presence = startWorkoutPresence(player);
+    const presence = startWorkoutPresence(player, { foreground: foregroundService, media: mediaSession });
     return () => presence.stop();
-  }, [player]);
+  }, [player, foregroundService, mediaSession]);
 }

@@ -1,12 +1,15 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
 import { setLottieLoaderForTests } from "../../global_widgets/lottie_view";
 import { BigData } from "../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
+import { renderWithServices, testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { CongratsRoute } from "../congrats/congrats";
 import { congratsRoute } from "../exercise/ex_routes";
@@ -19,6 +22,13 @@ import {
   restartProgress,
 } from "./finish_actions";
 import { FinishRoute } from "./finish_route";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 /** A plan from a pattern of W (a workout of two 30 s exercises) and R (a rest day). */
 function plan(id: string, pattern: string, title = id): Plan {

@@ -1,12 +1,13 @@
 import { IonAlert, IonContent, IonPage } from "@ionic/react";
 import { useRef, useState } from "react";
+import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { LoaderProgress } from "../../global_widgets/loader_progress";
-import { platform } from "../../platform/services";
 import { DB } from "../../utils/database";
+import { cacheFilesStream } from "../../utils/images_cacher";
 import { LoaderController } from "./loader_controller";
 import "./loader.css";
 
@@ -19,7 +20,8 @@ function LoaderRun({ controller, dark }: { controller: LoaderController; dark: b
 /** The first-run screen: reloads the content and prefetches its pictures behind the splash. */
 export function Loader() {
   const t = useTr();
-  const [dark] = useState(() => platform().brightness.current() === "dark");
+  const services = useServices();
+  const [dark] = useState(() => services.brightness.current() === "dark");
   const [dialogOpen, setDialogOpen] = useState(false);
   // Replacing the stack with this same route keeps this very page mounted, so "Retry" starts the
   // sequence again itself rather than waiting for a fresh screen that never comes.
@@ -28,6 +30,8 @@ export function Loader() {
     () =>
       new LoaderController({
         db: Get.find(DB),
+        prefetch: (urls) => cacheFilesStream(urls, services.imageCache),
+        report: (error) => services.crash.recordError(error, "loader"),
         navigation: nav,
         dialog: { show: () => setDialogOpen(true) },
       }),

@@ -1,7 +1,6 @@
 import { routes } from "../../framework/routes";
 import { crashReporter } from "../../platform/crash/crash_reporter";
 import { roundHalfAway } from "../../utils/functions";
-import { cacheFilesStream } from "../../utils/images_cacher";
 import { stoppable } from "./stoppable_stream";
 
 /** What the loader needs of the data holder (`DB` has all of it). */
@@ -26,8 +25,8 @@ export interface LoaderDeps {
   db: LoaderData;
   navigation: LoaderNavigation;
   dialog: LoaderDialog;
-  /** Downloads the pictures, yielding the percentage done; the image cache's prefetch by default. */
-  prefetch?: (urls: readonly string[]) => AsyncIterable<number>;
+  /** Downloads the pictures, yielding the percentage done (the image cache's prefetch). */
+  prefetch: (urls: readonly string[]) => AsyncIterable<number>;
   log?: (message: string) => void;
   /** Where unexpected failures of the sequence go; the crash reporter by default. */
   report?: (error: unknown) => void;
@@ -68,7 +67,7 @@ export class LoaderController {
     this.db = deps.db;
     this.navigation = deps.navigation;
     this.dialog = deps.dialog;
-    this.prefetch = deps.prefetch ?? ((urls) => cacheFilesStream(urls));
+    this.prefetch = deps.prefetch;
     this.log = deps.log ?? ((message) => console.debug(message));
     this.report = deps.report ?? ((error) => crashReporter().recordError(error, "loader"));
   }

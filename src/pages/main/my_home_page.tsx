@@ -9,10 +9,9 @@ import { useRouteController } from "../../framework/route_controller";
 import { routes } from "../../framework/routes";
 import { AppBarButton } from "../../global_widgets/buttons";
 import { H1 } from "../../global_widgets/text";
-import { DB } from "../../utils/database";
+import { MainController } from "../../utils/main_controller";
 import { HomeController, homeTabs } from "./controllers/home_controller";
 import { LibraryController } from "./controllers/library_controller";
-import { resumeController } from "./controllers/resume_controller";
 import { Library } from "./library/library";
 import { MyBottomNavigation } from "./my_bottom_navigation";
 import { ReportPage } from "./report/report_page";
@@ -48,7 +47,7 @@ export const MyHomePage = observer(function MyHomePage() {
       <IonFooter className="ion-no-border">
         <MyBottomNavigation controller={controller} />
       </IonFooter>
-      <ResumeWorkoutDialog controller={resumeController(Get.find(DB))} />
+      <ResumeWorkoutDialog controller={Get.find(MainController).resume} />
     </IonPage>
   );
 });

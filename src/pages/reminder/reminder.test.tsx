@@ -1,13 +1,23 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { attachRouter } from "../../framework/navigation";
 import { UserReminderModel } from "../../models/user/user_reminder_model";
+import { renderWithServices, testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { NotificationMonster, type TimeOfDay } from "../../utils/notificationsHelper";
 import { DayNightTimePickerIos } from "./day_night_time_picker";
 import { Reminder } from "./reminder";
 import { ReminderController } from "./reminder_controller";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 beforeAll(() => initI18n("en-US"));
 
@@ -108,6 +118,7 @@ describe("Reminder", () => {
     const controller = new ReminderController({
       db: holder,
       notifications: new NotificationMonster(undefined),
+      lightTap: () => {},
       is24HourMode: false,
     });
     render(<Reminder controller={controller} />);

@@ -2,6 +2,8 @@ import { IonContent, IonPage } from "@ionic/react";
 import { chevronForward, close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { useServices } from "../../app_services";
+import { detached } from "../../framework/detached";
 import { useTr } from "../../framework/i18n";
 import { routes } from "../../framework/routes";
 import { useViewport } from "../../framework/screen";
@@ -11,6 +13,7 @@ import { darkTheme } from "../../styles/dark_theme";
 import { appTheme } from "../../styles/light_theme";
 import { withOpacity } from "../../styles/theme";
 import type { TimeOfDay } from "../../utils/notificationsHelper";
+import { NotificationMonster } from "../../utils/notificationsHelper";
 import { DayNightTimePickerIos } from "./day_night_time_picker";
 import { ReminderController } from "./reminder_controller";
 import "./reminder.css";
@@ -48,7 +51,15 @@ export const Reminder = observer(function Reminder({
 }: {
   controller?: ReminderController;
 }) {
-  const [controller] = useState(() => given ?? new ReminderController());
+  const services = useServices();
+  const [controller] = useState(
+    () =>
+      given ??
+      new ReminderController({
+        notifications: new NotificationMonster(services.notifications),
+        lightTap: () => detached(services.haptics.lightImpact(), "haptics"),
+      }),
+  );
   useEffect(() => controller.build(), [controller]);
   const t = useTr();
   const viewport = useViewport();

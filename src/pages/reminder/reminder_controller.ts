@@ -5,23 +5,19 @@ import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { UserReminderModel } from "../../models/user/user_reminder_model";
 import { deviceUses24HourClock } from "../../platform/notifications/device_clock";
-import { notificationServiceHandle } from "../../platform/notifications/notification_service";
-import { platform } from "../../platform/services";
 import { DB } from "../../utils/database";
-import { NotificationMonster, type TimeOfDay } from "../../utils/notificationsHelper";
+import type { NotificationMonster, TimeOfDay } from "../../utils/notificationsHelper";
 
 /** A light tap of the vibration motor; none where no adapter is given. */
 export type LightTap = () => void;
-
-const platformTap: LightTap = () => detached(platform().haptics.lightImpact(), "haptics");
 
 /** The time the picker opens at when the user has never chosen one. */
 export const defaultReminderTime: TimeOfDay = Object.freeze({ hour: 20, minute: 0 });
 
 export interface ReminderDeps {
   db?: DB;
-  notifications?: NotificationMonster;
-  lightTap?: LightTap;
+  notifications: NotificationMonster;
+  lightTap: LightTap;
   /** Whether the device shows a 24-hour clock; read once, when the screen is made. */
   is24HourMode?: boolean;
 }
@@ -36,10 +32,10 @@ export class ReminderController {
   readonly is24HourMode: boolean;
   private readonly lightTap: LightTap;
 
-  constructor(deps: ReminderDeps = {}) {
+  constructor(deps: ReminderDeps) {
     this.db = deps.db ?? Get.find(DB);
-    this.notifications = deps.notifications ?? new NotificationMonster(notificationServiceHandle());
-    this.lightTap = deps.lightTap ?? platformTap;
+    this.notifications = deps.notifications;
+    this.lightTap = deps.lightTap;
     this.is24HourMode = deps.is24HourMode ?? deviceUses24HourClock();
     makeObservable<ReminderController>(this, { onTimeChanged: action, navigateNext: action });
   }

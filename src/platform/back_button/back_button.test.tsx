@@ -1,5 +1,7 @@
-import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../../app_services";
+import { renderWithServices, testServices } from "../../test_services";
 import { type CrashRecord, MemoryCrashReporter, setCrashReporter } from "../crash/crash_reporter";
 import {
   type BackButtonEventDetail,
@@ -8,6 +10,13 @@ import {
   resetBackRefusalsForTests,
 } from "./back_button";
 import { RefuseBack } from "./refuse_back";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 type Handler = Parameters<BackButtonEventDetail["register"]>[1];
 

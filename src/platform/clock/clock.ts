@@ -130,16 +130,3 @@ async function subscribeToAppState(
     crashReporter().recordError(error, "app state listener");
   }
 }
-
-let installed: ClockPort | undefined;
-
-/** The app's clock, made at first use. */
-export function systemClock(): ClockPort {
-  installed ??= new WebClock();
-  return installed;
-}
-
-/** Puts `clock` in place of the system clock (tests, tools). */
-export function installClock(clock: ClockPort | undefined): void {
-  installed = clock;
-}

@@ -4,16 +4,7 @@ import { type ForegroundServicePort, NoForegroundService } from "./foreground_se
 
 export type { ForegroundNotice, ForegroundServicePort } from "./foreground_service";
 
-let installed: ForegroundServicePort | undefined;
-
-/** The foreground service of this platform (Android only), made at first use. */
-export function foregroundService(): ForegroundServicePort {
-  installed ??=
-    Capacitor.getPlatform() === "android" ? new AndroidForegroundService() : new NoForegroundService();
-  return installed;
-}
-
-/** Puts `port` in place of the platform's (tests, tools); undefined asks the platform again. */
-export function installForegroundService(port: ForegroundServicePort | undefined): void {
-  installed = port;
+/** The foreground service of this platform (Android only). */
+export function platformForegroundService(): ForegroundServicePort {
+  return Capacitor.getPlatform() === "android" ? new AndroidForegroundService() : new NoForegroundService();
 }

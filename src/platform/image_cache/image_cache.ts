@@ -200,16 +200,3 @@ export class CacheStorageImageCache extends DeduplicatingImageCache {
     return (await cache.match(href)) !== undefined;
   }
 }
-
-let current: ImageCache | undefined;
-
-/** The process-wide image cache: the one the prefetch fills and the image views read. */
-export function imageCache(): ImageCache {
-  current ??= new CacheStorageImageCache();
-  return current;
-}
-
-/** Replaces the process-wide image cache (start-up, tests); undefined goes back to the default. */
-export function setImageCache(cache: ImageCache | undefined): void {
-  current = cache;
-}

@@ -2,7 +2,7 @@
  * The platform's local-notification service, as the app uses it: one daily reminder.
  * Implementations: `CapacitorNotificationService` (Android and iOS shells) and
  * `RecordingNotificationService` (tests). The browser has no service that can repeat a
- * notification daily, so there `notificationServiceHandle()` gives none.
+ * notification daily, so there `platformNotificationService()` gives none.
  */
 
 import { CapacitorNotificationService } from "./capacitor_notification_service";
@@ -88,26 +88,8 @@ export interface LocalNotificationService {
   scheduleDaily(request: DailyNotificationRequest): Promise<void>;
 }
 
-let installed: { handle: LocalNotificationService | undefined } | undefined;
-
-/**
- * The service of this platform, or undefined where there is no daily reminder service (the
- * browser). The native one is made at first use.
- */
-export function notificationServiceHandle(): LocalNotificationService | undefined {
-  if (installed === undefined) {
-    const kind = platformKind();
-    installed = { handle: kind === "web" ? undefined : new CapacitorNotificationService(kind) };
-  }
-  return installed.handle;
-}
-
-/** Puts `handle` in place of the platform's service (tests, tools); undefined means "none here". */
-export function installNotificationService(handle: LocalNotificationService | undefined): void {
-  installed = { handle };
-}
-
-/** Test-only: the next lookup asks the platform again. */
-export function resetNotificationServiceForTests(): void {
-  installed = undefined;
+/** The service of this platform, or undefined where there is no daily reminder service (the browser). */
+export function platformNotificationService(): LocalNotificationService | undefined {
+  const kind = platformKind();
+  return kind === "web" ? undefined : new CapacitorNotificationService(kind);
 }

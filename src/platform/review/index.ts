@@ -1,27 +1,14 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../../settings";
-import { links } from "../links";
+import type { LinksPort } from "../links";
 import type { ReviewPort } from "./review";
 import { type ReviewPlatform, StoreReview } from "./store_review";
 
 export type { ReviewPort, StoreListing } from "./review";
 
-let installed: ReviewPort | undefined;
-
-/** The in-app review service of this platform, made at first use. */
-export function inAppReview(): ReviewPort {
-  // Through links() at each use, so a links port installed later (tests) is the one used.
-  installed ??= new StoreReview(
-    currentPlatform(),
-    { openExternal: (url) => links().openExternal(url) },
-    settings,
-  );
-  return installed;
-}
-
-/** Puts `port` in place of the platform's (tests, tools); undefined asks the platform again. */
-export function installInAppReview(port: ReviewPort | undefined): void {
-  installed = port;
+/** The in-app review service of this platform; a store page it opens goes through `links`. */
+export function platformReview(links: LinksPort): ReviewPort {
+  return new StoreReview(currentPlatform(), links, settings);
 }
 
 function currentPlatform(): ReviewPlatform {

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Ports } from "../../../app_services";
 import { Get } from "../../../framework/locator";
 import { BigData } from "../../../models/data/big_data";
 import { Plan } from "../../../models/plan/plan";
-import { installPlatform, resetPlatformForTests } from "../../../platform/services";
+import { testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { type TempFolder, tempFolder } from "../../../utils/store_test_kit";
 import { HomeController } from "./home_controller";
+
+let ports: Partial<Ports> = {};
 
 const levelPlans = (count: number) =>
   Array.from({ length: count }, (_, i) => new Plan({ id: `plan-${i}`, complexity: i }));
@@ -13,17 +16,17 @@ const levelPlans = (count: number) =>
 let t: TempFolder;
 beforeEach(async () => {
   t = await tempFolder();
-  installPlatform({ files: t.files });
+  ports = { ...ports, ...{ files: t.files } };
 });
 afterEach(async () => {
   Get.reset();
-  resetPlatformForTests();
+  ports = {};
   await t.dispose();
 });
 
 /** A data holder on a fresh main.db with `count` level plans and the stored level `level`. */
 async function holder(level: number, count: number): Promise<DB> {
-  const db = new DB();
+  const db = new DB(testServices(ports));
   await db.initData();
   await db.db.flush();
   db.user.complexity = level;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../../framework/locator";
 import type { DocumentSource } from "../../../platform/documents/document_source";
-import { MemoryImageCache, setImageCache } from "../../../platform/image_cache/image_cache";
-import { installPlatform, resetPlatformForTests } from "../../../platform/services";
+import type { ImageCache } from "../../../platform/image_cache/image_cache";
+import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
+import { testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { findDayOfPlan } from "../../day/day_lookup";
 import { libraryPlanDoc, librarySource } from "../library/library_test_kit";
@@ -17,31 +18,44 @@ async function collect(stream: AsyncIterable<number>): Promise<number[]> {
 }
 
 let db: DB;
+/** What the data holder reads its documents from: the source of the test's library. */
+let documents: DocumentSource;
 let fetched: string[];
+let cache: ImageCache;
 beforeEach(() => {
-  db = new DB();
+  db = new DB(
+    testServices({
+      get documents() {
+        return documents;
+      },
+    }),
+  );
   Get.put(db, DB);
   fetched = [];
-  setImageCache(
-    new MemoryImageCache(
-      async (href) => {
-        fetched.push(href);
-        return new Blob(["x"]);
-      },
-      { baseUrl: "http://app.test/" },
-    ),
+  cache = new MemoryImageCache(
+    async (href) => {
+      fetched.push(href);
+      return new Blob(["x"]);
+    },
+    { baseUrl: "http://app.test/" },
   );
 });
 afterEach(() => {
   Get.reset();
-  setImageCache(undefined);
-  resetPlatformForTests();
 });
+
+/** A library controller reading `source`, as the data holder does. */
+function controllerFor(source: DocumentSource): LibraryController {
+  documents = source;
+  return new LibraryController(db, testServices({ documents: source, imageCache: cache }));
+}
 
 function controllerOver(plans: Parameters<typeof librarySource>[0]) {
   const fake = librarySource(plans);
-  installPlatform({ documents: fake.source });
-  return { controller: new LibraryController(), state: fake.state };
+  return {
+    controller: controllerFor(fake.source),
+    state: fake.state,
+  };
 }
 
 describe("loadLibraryStream", () => {
@@ -177,8 +191,7 @@ describe("late library answers", () => {
         mid_one: libraryPlanDoc("A", [40], { complexity: 1 }),
         mid_two: libraryPlanDoc("C", [50], { complexity: 1 }),
       });
-      installPlatform({ documents: fake.source });
-      const controller = new LibraryController();
+      const controller = controllerFor(fake.source);
       const results: Record<string, boolean> = {};
       const running: Promise<void>[] = [];
       const begin = (load: "A" | "B") =>
@@ -221,8 +234,7 @@ describe("late library answers", () => {
 
   it("a stream whose level changed under it ends without showing its plans; the tab then loads the new level", async () => {
     const fake = heldSource({ easy: libraryPlanDoc("A"), mid: libraryPlanDoc("B", [30], { complexity: 1 }) });
-    installPlatform({ documents: fake.source });
-    const controller = new LibraryController();
+    const controller = controllerFor(fake.source);
     const first = collect(controller.loadLibraryStream());
     await expect.poll(() => fake.held.length).toBe(1);
     db.user.complexity = 1;
@@ -250,16 +262,14 @@ describe("late library answers", () => {
     const { source: answering } = librarySource({ easy: libraryPlanDoc("A"), other: libraryPlanDoc("B") });
     let failFirst: (error: Error) => void = () => {};
     let calls = 0;
-    installPlatform({
-      documents: {
-        get: answering.get,
-        query: (collection, equalities, convert) =>
-          ++calls === 1
-            ? new Promise((_, reject) => (failFirst = reject))
-            : answering.query(collection, equalities, convert),
-      },
-    });
-    const controller = new LibraryController();
+    const source: DocumentSource = {
+      get: answering.get,
+      query: (collection, equalities, convert) =>
+        ++calls === 1
+          ? new Promise((_, reject) => (failFirst = reject))
+          : answering.query(collection, equalities, convert),
+    };
+    const controller = controllerFor(source);
     const old = collect(controller.loadLibraryStream());
     await expect.poll(() => calls).toBe(1);
     await collect(controller.loadLibraryStream());

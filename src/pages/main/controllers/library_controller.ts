@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { Ports } from "../../../app_services";
 import { detached } from "../../../framework/detached";
-import { Controller, Get } from "../../../framework/locator";
+import { Controller } from "../../../framework/locator";
 import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
 import { BigData } from "../../../models/data/big_data";
 import { type Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
 import { Unit } from "../../../models/unit/unit";
-import { platform } from "../../../platform/services";
-import { DB } from "../../../utils/database";
+import type { DB } from "../../../utils/database";
 import { getAllPlans } from "../../../utils/firebase";
 import { cacheFilesStream } from "../../../utils/images_cacher";
 import { sleep, stoppable } from "../../loader/stoppable_stream";
@@ -36,9 +36,12 @@ export class LibraryController extends Controller {
   /** Counts the loads begun: only the newest one may put its answers in place. */
   private generation = 0;
 
-  constructor() {
+  constructor(
+    db: DB,
+    private readonly services: Pick<Ports, "documents" | "imageCache" | "haptics">,
+  ) {
     super();
-    this.db = Get.find(DB);
+    this.db = db;
     makeObservable<LibraryController, "generation">(this, {
       isLibraryLoaded: observable,
       loadFailed: observable,
@@ -76,7 +79,7 @@ export class LibraryController extends Controller {
     const movedOn = () =>
       signal?.aborted === true || generation !== this.generation || level !== this.db.user.complexity;
     // A plan without days has no first day to open; it never reaches the list.
-    const plans = (await getAllPlans(level)).filter((plan) => plan.days.length > 0);
+    const plans = (await getAllPlans(level, this.services.documents)).filter((plan) => plan.days.length > 0);
     if (movedOn()) return "dropped";
     runInAction(() => {
       this.libraryData = new BigData({ planList: plans });
@@ -147,7 +150,7 @@ export class LibraryController extends Controller {
     try {
       if ((await this.load(generation, signal)) === "dropped") return;
       const covers = this.libraryData.planList.map((plan) => plan.img);
-      for await (const p of cacheFilesStream(covers)) {
+      for await (const p of cacheFilesStream(covers, this.services.imageCache)) {
         if (signal.aborted) return;
         yield prefetchPercent(p);
       }
@@ -174,6 +177,6 @@ export class LibraryController extends Controller {
   /** Opens a library plan's first day; the user's programme stays as it is. */
   openPlan(plan: Plan): void {
     nav.to(dayRoute.path(plan.id, 1, true));
-    detached(platform().haptics.lightImpact(), "haptics");
+    detached(this.services.haptics.lightImpact(), "haptics");
   }
 }

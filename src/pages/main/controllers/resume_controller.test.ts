@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Ports } from "../../../app_services";
 import { attachRouter } from "../../../framework/navigation";
 import { BigData } from "../../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
 import { sessionMaxAgeMs } from "../../../models/session/workout_session";
 import { MemoryCrashReporter, setCrashReporter } from "../../../platform/crash/crash_reporter";
-import { installPlatform, resetPlatformForTests } from "../../../platform/services";
+import { testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { storeHeaderLine } from "../../../utils/store";
 import { type TempFolder, tempFolder } from "../../../utils/store_test_kit";
 import { ResumeController } from "./resume_controller";
+
+let ports: Partial<Ports> = {};
 
 const now = Date.UTC(2025, 2, 3, 8);
 
@@ -46,7 +49,7 @@ let reporter: MemoryCrashReporter;
 let moves: string[];
 beforeEach(async () => {
   t = await tempFolder();
-  installPlatform({ files: t.files });
+  ports = { ...ports, ...{ files: t.files } };
   reporter = new MemoryCrashReporter();
   setCrashReporter(reporter);
   moves = [];
@@ -58,7 +61,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   attachRouter(undefined);
-  resetPlatformForTests();
+  ports = {};
   vi.restoreAllMocks();
   await t.dispose();
 });
@@ -78,7 +81,7 @@ async function setUp({ session, levels = [plan("level_1", 3, 3)], library = [], 
     JSON.stringify({ key: "user", value: { booted: true } }),
     JSON.stringify({ key: "session", value: session }),
   ]);
-  const db = new DB();
+  const db = new DB(testServices(ports));
   await db.initData();
   db.bigData = new BigData({ planList: levels });
   let libraryPlans = library;

@@ -1,5 +1,4 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { Get } from "../../../framework/locator";
 import { nav } from "../../../framework/navigation";
 import type { Plan, PlanDay } from "../../../models/plan/plan";
 import { WorkoutSession } from "../../../models/session/workout_session";
@@ -7,7 +6,6 @@ import { crashReporter } from "../../../platform/crash/crash_reporter";
 import type { DB } from "../../../utils/database";
 import { findDayOfPlan } from "../../day/day_lookup";
 import { exerciseRoute } from "../../exercise/ex_routes";
-import { LibraryController } from "./library_controller";
 
 /** A workout left half-way that may be taken up again, and its day. */
 export interface ResumeOffer {
@@ -112,22 +110,4 @@ export class ResumeController {
     this.deps.db.clearSession();
     return undefined;
   }
-}
-
-let instance: ResumeController | undefined;
-
-/** The run's one resume offer, made at first use. */
-export function resumeController(db: DB): ResumeController {
-  instance ??= new ResumeController({
-    db,
-    now: Date.now,
-    library: () => Get.find(LibraryController).libraryData.planList,
-    loadLibrary: () => Get.find(LibraryController).loadLibrary(),
-  });
-  return instance;
-}
-
-/** Test-only: the next `resumeController` starts afresh. */
-export function resetResumeControllerForTests(): void {
-  instance = undefined;
 }

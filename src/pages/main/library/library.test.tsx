@@ -1,40 +1,63 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
 import { Get } from "../../../framework/locator";
 import { attachRouter } from "../../../framework/navigation";
 import { startScreenAdapter } from "../../../framework/screen";
-import { MemoryImageCache, setImageCache } from "../../../platform/image_cache/image_cache";
-import { installPlatform, resetPlatformForTests } from "../../../platform/services";
+import type { DocumentSource } from "../../../platform/documents/document_source";
+import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
+import { renderWithServices, testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { LibraryController } from "../controllers/library_controller";
 import { Library } from "./library";
 import { libraryPlanDoc, librarySource } from "./library_test_kit";
 
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+/** Puts `cache` in this test's services. */
+function putImageCache(cache: AppServices["imageCache"]): void {
+  services = testServices({ imageCache: cache });
+}
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
+
 let db: DB;
+/** What the data holder reads its documents from: the source of the test's library. */
+let documents: DocumentSource;
 let pushed: string[];
 beforeAll(() => {
   initI18n("en-US");
   startScreenAdapter();
 });
 beforeEach(() => {
-  db = new DB();
+  db = new DB(
+    testServices({
+      get documents() {
+        return documents;
+      },
+    }),
+  );
   Get.put(db, DB);
   pushed = [];
   attachRouter({ push: (path) => pushed.push(path), goBack: () => {}, canGoBack: () => false });
-  setImageCache(new MemoryImageCache(async () => new Blob(["x"]), { baseUrl: "http://app.test/" }));
+  putImageCache(new MemoryImageCache(async () => new Blob(["x"]), { baseUrl: "http://app.test/" }));
 });
 afterEach(() => {
   Get.reset();
   attachRouter(undefined);
-  setImageCache(undefined);
-  resetPlatformForTests();
 });
 
 function showLibrary(plans: Parameters<typeof librarySource>[0]) {
   const fake = librarySource(plans);
-  installPlatform({ documents: fake.source });
-  const controller = new LibraryController();
+  documents = fake.source;
+  const controller = new LibraryController(
+    db,
+    testServices({ documents: fake.source, imageCache: services.imageCache }),
+  );
   render(<Library controller={controller} />);
   return { controller, state: fake.state };
 }

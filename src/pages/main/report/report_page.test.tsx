@@ -1,12 +1,22 @@
-import { render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
 import { Get } from "../../../framework/locator";
 import { startScreenAdapter } from "../../../framework/screen";
 import { UserStatsModel } from "../../../models/user/user_stats_model";
+import { renderWithServices, testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { daysSinceEpoch } from "../../../utils/utils";
 import { ReportPage } from "./report_page";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 beforeAll(() => {
   initI18n("en-US");

@@ -1,22 +1,32 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../../../config/config";
+import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
 import { Get } from "../../../framework/locator";
 import { attachRouter } from "../../../framework/navigation";
 import { startScreenAdapter } from "../../../framework/screen";
 import { UserModel } from "../../../models/user/user_model";
 import type { UserSettingsJson } from "../../../models/user/user_settings_model";
+import { RecordingBackupFiles } from "../../../platform/backup_files/recording_backup_files";
 import { RecordingLinks } from "../../../platform/links/recording_links";
 import { RecordingReview } from "../../../platform/review/recording_review";
-import { installShareSheet } from "../../../platform/share";
 import { RecordingShare } from "../../../platform/share/recording_share";
 import { settings as appSettings } from "../../../settings";
 import { showTheme } from "../../../styles/apply_theme";
+import { renderWithServices, testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { Settings } from "./settings";
 import { rateApp, SettingsActions } from "./settings_actions";
 import { flipTile } from "./tile_setting";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 let db: DB;
 let log: string[];
@@ -36,17 +46,17 @@ beforeEach(() => {
   attachRouter({ push: (path) => log.push(`go ${path}`), goBack: () => {}, canGoBack: () => false });
   links = new RecordingLinks();
   shared = new RecordingShare();
-  installShareSheet(shared);
   showTheme(false);
 });
 afterEach(() => {
   Get.reset();
   attachRouter(undefined);
-  installShareSheet(undefined);
 });
 
 function showSettings(): SettingsActions {
-  const actions = new SettingsActions(db, new RecordingReview(false), links);
+  const actions = new SettingsActions(db, new RecordingReview(false), links, shared, {
+    files: new RecordingBackupFiles(),
+  });
   render(<Settings actions={actions} />);
   return actions;
 }

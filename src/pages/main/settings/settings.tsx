@@ -14,10 +14,13 @@ import {
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { useServices } from "../../../app_services";
 import { detached } from "../../../framework/detached";
 import { useTr } from "../../../framework/i18n";
+import { Get } from "../../../framework/locator";
 import { CategoryName } from "../../../global_widgets/category_name";
 import { StaggetList } from "../../../global_widgets/stagget_list";
+import { DB } from "../../../utils/database";
 import { SettingsActions } from "./settings_actions";
 import { BackupFailedAlert, DeleteDataAlert, RestoreAlert } from "./settings_dialogs";
 import { generatedTileSetting } from "./tile_setting";
@@ -31,7 +34,14 @@ export interface SettingsProps {
 /** The settings tab: workout sound, general settings and support, each row a switch or an action. */
 export const Settings = observer(function Settings({ actions: given }: SettingsProps) {
   const t = useTr();
-  const [actions] = useState(() => given ?? new SettingsActions());
+  const services = useServices();
+  const [actions] = useState(
+    () =>
+      given ??
+      new SettingsActions(Get.find(DB), services.review, services.links, services.share, {
+        files: services.backupFiles,
+      }),
+  );
   const flags = actions.db.user.settings;
 
   return (

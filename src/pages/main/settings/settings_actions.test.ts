@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../../../config/config";
+import type { Ports } from "../../../app_services";
 import { attachRouter } from "../../../framework/navigation";
 import { Plan } from "../../../models/plan/plan";
 import { UserModel } from "../../../models/user/user_model";
@@ -11,11 +12,14 @@ import {
 import { MemoryCrashReporter, setCrashReporter } from "../../../platform/crash/crash_reporter";
 import { RecordingLinks } from "../../../platform/links/recording_links";
 import { RecordingReview } from "../../../platform/review/recording_review";
-import { installPlatform, resetPlatformForTests } from "../../../platform/services";
+import { RecordingShare } from "../../../platform/share/recording_share";
+import { testServices } from "../../../test_services";
 import { buildBackup, maxBackupBytes } from "../../../utils/backup";
 import { DB } from "../../../utils/database";
 import { type TempFolder, tempFolder } from "../../../utils/store_test_kit";
 import { SettingsActions } from "./settings_actions";
+
+let ports: Partial<Ports> = {};
 
 const edition = () => Config.rules.dBappName;
 const madeAt = new Date(2026, 11, 20, 9, 30);
@@ -28,8 +32,8 @@ let reporter: MemoryCrashReporter;
 
 beforeEach(async () => {
   t = await tempFolder();
-  installPlatform({ files: t.files });
-  db = new DB();
+  ports = { ...ports, ...{ files: t.files } };
+  db = new DB(testServices(ports));
   await db.initData();
   moves = [];
   attachRouter({ push: (path) => moves.push(path), goBack: () => {}, canGoBack: () => false });
@@ -39,13 +43,13 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   attachRouter(undefined);
-  resetPlatformForTests();
+  ports = {};
   setCrashReporter(new MemoryCrashReporter());
   await t.dispose();
 });
 
 function actions(): SettingsActions {
-  return new SettingsActions(db, new RecordingReview(false), new RecordingLinks(), {
+  return new SettingsActions(db, new RecordingReview(false), new RecordingLinks(), new RecordingShare(), {
     files,
     now: () => madeAt,
   });

@@ -1,17 +1,14 @@
 import { makeObservable, observable, observableRef } from "mobx";
 import { Config } from "../../../../config/config";
 import { detached } from "../../../framework/detached";
-import { Get } from "../../../framework/locator";
 import { nav } from "../../../framework/navigation";
 import { routes } from "../../../framework/routes";
 import type { UserModel } from "../../../models/user/user_model";
-import { backupFiles } from "../../../platform/backup_files";
 import type { BackupFilesPort } from "../../../platform/backup_files/backup_files";
 import { crashReporter } from "../../../platform/crash/crash_reporter";
-import { links } from "../../../platform/links";
 import type { LinksPort } from "../../../platform/links/links";
-import { inAppReview } from "../../../platform/review";
 import type { ReviewPort } from "../../../platform/review/review";
+import type { SharePort } from "../../../platform/share";
 import { settings } from "../../../settings";
 import { showTheme } from "../../../styles/apply_theme";
 import {
@@ -23,14 +20,14 @@ import {
   readBackup,
   summarizeBackup,
 } from "../../../utils/backup";
-import { DB } from "../../../utils/database";
+import type { DB } from "../../../utils/database";
 import { shareAppDefault } from "../../../utils/store_links";
 
 /**
  * The platform's own rating prompt where it has one, else the edition's store page. The platform
  * does not say whether the user rated, so nothing is waited for beyond the asking.
  */
-export async function rateApp(review: ReviewPort = inAppReview()): Promise<void> {
+export async function rateApp(review: ReviewPort): Promise<void> {
   if (await review.isAvailable()) {
     await review.requestReview();
   } else {
@@ -50,8 +47,7 @@ export type RestoreDialog =
   | { readonly kind: "refused"; readonly reason: BackupRefusal };
 
 export interface BackupDeps {
-  /** Default: this platform's. */
-  files?: BackupFilesPort;
+  files: BackupFilesPort;
   /** Default: the device clock. */
   now?: () => Date;
 }
@@ -69,10 +65,11 @@ export class SettingsActions {
   private readonly now: () => Date;
 
   constructor(
-    readonly db: DB = Get.find(DB),
-    private readonly review: ReviewPort = inAppReview(),
-    private readonly openLinks: LinksPort = links(),
-    { files = backupFiles(), now = () => new Date() }: BackupDeps = {},
+    readonly db: DB,
+    private readonly review: ReviewPort,
+    private readonly openLinks: LinksPort,
+    private readonly sheet: SharePort,
+    { files, now = () => new Date() }: BackupDeps,
   ) {
     this.files = files;
     this.now = now;
@@ -169,7 +166,7 @@ export class SettingsActions {
       this.restoreDialog = { kind: "refused", reason: "unreadable" };
       return;
     }
-    const reading = readBackup(text, Config.rules.dBappName);
+    const reading = readBackup(text, Config.rules.dBappName, this.db.darkDefault);
     this.restoreDialog = reading.ok
       ? { kind: "confirm", user: reading.user, summary: summarizeBackup(reading.user) }
       : { kind: "refused", reason: reading.reason };
@@ -204,7 +201,7 @@ export class SettingsActions {
   }
 
   share(): void {
-    detached(shareAppDefault(), "share app");
+    detached(shareAppDefault(this.sheet), "share app");
   }
 
   openPrivacyPolicy(): void {

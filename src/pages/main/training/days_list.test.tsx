@@ -1,13 +1,23 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
 import { Get } from "../../../framework/locator";
 import { attachRouter } from "../../../framework/navigation";
 import { startScreenAdapter } from "../../../framework/screen";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
+import { renderWithServices, testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { HomeController } from "../controllers/home_controller";
 import { WeekContainer } from "./week_container";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 /** Days 1 to 7 of a plan, day 5 a rest day; day 2 is the longest (120 s), day 3 half as long. */
 function weekPlan(): Plan {

@@ -1,15 +1,29 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
 import { Get } from "../../../framework/locator";
 import { startScreenAdapter } from "../../../framework/screen";
 import { BigData } from "../../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
-import { MemoryImageCache, setImageCache } from "../../../platform/image_cache/image_cache";
+import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
+import { renderWithServices, testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { HomeController } from "../controllers/home_controller";
 import { HomeCard } from "./home_card";
 import { WeekContainer } from "./week_container";
+
+let services: AppServices = testServices();
+beforeEach(() => {
+  services = testServices();
+});
+/** Puts `cache` in this test's services. */
+function putImageCache(cache: AppServices["imageCache"]): void {
+  services = testServices({ imageCache: cache });
+}
+const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
+  renderWithServices(ui, services, options);
 
 // Seven days, the fourth and the last rest days.
 const pattern = "WWWRWWR";
@@ -27,7 +41,7 @@ beforeAll(() => {
   startScreenAdapter();
 });
 beforeEach(() => {
-  setImageCache(new MemoryImageCache(() => new Promise(() => {})));
+  putImageCache(new MemoryImageCache(() => new Promise(() => {})));
   const db = new DB();
   db.bigData = new BigData({ planList: [plan] });
   Get.put(db, DB);
@@ -35,7 +49,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Get.reset();
-  setImageCache(undefined);
 });
 
 function showLevel() {
