@@ -50,10 +50,14 @@ export async function* cacheFilesStream(urls: readonly string[], cache: ImageCac
   }
 }
 
-/** Minutes and seconds, two digits each ("05:03"); hours are dropped. */
+/**
+ * Minutes and seconds, two digits each ("05:03"), as the countdowns show them. Past an hour the hours
+ * lead ("1:05:03"): a clock that wrapped at 60 minutes would read a long day as a short one.
+ */
 export function printDuration(seconds: number): string {
-  const whole = Math.trunc(seconds);
-  const mm = Math.trunc(whole / 60) % 60;
-  const ss = whole % 60;
-  return `${String(mm).padStart(2, "0")}:${String(ss).padStart(2, "0")}`;
+  const whole = Math.max(0, Math.trunc(seconds));
+  const hours = Math.trunc(whole / 3600);
+  const mm = String(Math.trunc(whole / 60) % 60).padStart(2, "0");
+  const ss = String(whole % 60).padStart(2, "0");
+  return hours > 0 ? `${hours}:${mm}:${ss}` : `${mm}:${ss}`;
 }
