@@ -78,9 +78,9 @@ describe("ReportPage", () => {
     const now = new Date(2024, 4, 15, 18, 0);
     const today = daysSinceEpoch(now);
     const db = new DB();
-    durations.forEach((duration, i) =>
-      db.user.stats.set(String(today - 10 - i), new UserStatsModel({ duration, exercises: 1, name: "" })),
-    );
+    for (const [i, duration] of durations.entries()) {
+      db.user.stats.set(String(today - 10 - i), new UserStatsModel({ duration, exercises: 1, name: "" }));
+    }
     Get.put(db, DB);
     render(<ReportPage now={now} />);
     const figure = (id: string) => screen.getByTestId(`report-${id}`).textContent;
