@@ -48,3 +48,10 @@ export function dayPeriodNames(locale: string = formatLocale()): [string, string
       ?.value.toLocaleLowerCase(locale);
   return [period(10) ?? "am", period(14) ?? "pm"];
 }
+
+/** A time of day as the locale writes it, on the device's clock ("7:30 AM", "07:30", "19:30"). */
+export function formatTimeOfDay(hour: number, minute: number, locale: string = formatLocale()): string {
+  return new Intl.DateTimeFormat(locale, { timeStyle: "short", timeZone: "UTC" }).format(
+    Date.UTC(2024, 0, 1, hour, minute),
+  );
+}

@@ -10,6 +10,7 @@ import type { ReviewPort } from "../../../platform/review/review";
 import { settings } from "../../../settings";
 import { showTheme } from "../../../styles/apply_theme";
 import { DB } from "../../../utils/database";
+import { cancelReminder } from "../../../utils/notificationsHelper";
 import { shareAppDefault } from "../../../utils/store_links";
 
 /**
@@ -74,6 +75,8 @@ export class SettingsActions {
     if (this.deleting) return;
     this.deleting = true;
     try {
+      // A fresh record has no reminder time, so no reminder may stay scheduled behind it.
+      detached(cancelReminder(), "cancel reminder");
       await this.db.deleteAllData();
     } finally {
       this.deleting = false;
