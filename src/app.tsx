@@ -8,6 +8,7 @@ import { Get } from "./framework/locator";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
+import { AppToast } from "./global_widgets/app_toast";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { IntroPage } from "./pages/intro/intro_page";
 import { Loader } from "./pages/loader/loader";
@@ -130,6 +131,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
             <Route path="*" element={<Navigate to={initialRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        <AppToast />
       </ResponsiveWrapper>
     </IonApp>
   );
