@@ -1,5 +1,6 @@
 import { Config } from "../../config/config";
 import { AppModel } from "../models/app/app_model";
+import { ContentTypeError } from "../models/content_error";
 import { BigData } from "../models/data/big_data";
 import { Plan } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
@@ -20,8 +21,22 @@ const readApp = (data: unknown, ref: { collection: string; id: string }) => AppM
 const readPlan = (data: unknown, ref: { collection: string; id: string }) => Plan.fromJson(data, ref);
 const readUnit = (data: unknown, ref: { collection: string; id: string }) => Unit.fromJson(data, ref);
 
+/**
+ * Why the last read of the content failed: the documents could not be fetched ("offline", which a
+ * later try may mend), or one of them has a shape the app cannot read ("unreadable").
+ */
+export type ContentFailure = "offline" | "unreadable";
+
+/** A document of a shape the records cannot read: a wrong type of a key, or a body that is no JSON. */
+export function isUnreadableContent(error: unknown): boolean {
+  return error instanceof ContentTypeError || error instanceof SyntaxError;
+}
+
 /** Reads the edition's content from the document source into the holder's caches. */
 export class ContentLoader {
+  /** Set by each read of the content: undefined after a read that succeeded. */
+  lastFailure: ContentFailure | undefined;
+
   constructor(
     private readonly holder: ContentHolder,
     private readonly source: () => DocumentSource,
@@ -62,14 +77,22 @@ export class ContentLoader {
    * to the crash reporter and the content read before stays as it was.
    */
   async superDuperInit(): Promise<boolean> {
+    const failure = await this.read();
+    this.lastFailure = failure;
+    // What could not be read once is read afresh next time, not served again from a source's memory.
+    if (failure === "unreadable") this.source().refresh?.();
+    return failure === undefined;
+  }
+
+  private async read(): Promise<ContentFailure | undefined> {
     let snapshot: DocumentSnapshot<AppModel>;
     try {
       snapshot = await this.getFireApp();
     } catch (error) {
       console.log("Error loading! No internet. ", error);
-      return false;
+      return isUnreadableContent(error) ? "unreadable" : "offline";
     }
-    if (!snapshot.exists) return false;
+    if (!snapshot.exists) return "offline";
 
     // Everything is read into copies and put in place only when the whole sequence has succeeded.
     const plans = new Map(this.holder.plans);
@@ -89,11 +112,11 @@ export class ContentLoader {
       this.holder.plans = plans;
       this.holder.units = units;
       this.holder.bigData = bigData;
-      return true;
+      return undefined;
     } catch (error) {
       console.log("Error loading content:", error);
       crashReporter().recordError(error, "content loading");
-      return false;
+      return isUnreadableContent(error) ? "unreadable" : "offline";
     }
   }
 
