@@ -7,7 +7,7 @@ import { Unit } from "../models/unit/unit";
 import { crashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
 import { platform } from "../platform/services";
-import { getOptimizedUrl } from "./images_cacher";
+import { resizedCopyAddress } from "./images_cacher";
 
 /** The content caches that `DB` holds. */
 export interface ContentHolder {
@@ -52,7 +52,7 @@ export class ContentLoader {
     const snapshot = await this.source().get("plans", id, readPlan);
     const plan = snapshot.data();
     if (!snapshot.exists || plan === undefined) return undefined;
-    plan.img = getOptimizedUrl(plan.img, "1280x720");
+    plan.img = resizedCopyAddress(plan.img, "1280x720");
     into.set(id, plan);
     return plan;
   }
@@ -65,7 +65,7 @@ export class ContentLoader {
     const snapshot = await this.source().get("units", id, readUnit);
     const unit = snapshot.data();
     if (!snapshot.exists || unit === undefined) return undefined;
-    unit.frames = unit.frames.map((frame) => getOptimizedUrl(frame));
+    unit.frames = unit.frames.map((frame) => resizedCopyAddress(frame));
     into.set(id, unit);
     return unit;
   }
@@ -170,7 +170,7 @@ export async function getAllPlans(
     const plan = snapshot.data();
     if (plan === undefined) continue;
     plan.id = snapshot.id;
-    plan.img = getOptimizedUrl(plan.img, "1280x720");
+    plan.img = resizedCopyAddress(plan.img, "1280x720");
     plans.push(plan);
   }
   return plans;

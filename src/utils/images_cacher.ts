@@ -25,6 +25,25 @@ export function getOptimizedUrl(
   return `${segments[0]}%2Foptimized%2F${segments[1]}`;
 }
 
+// Resized copy's address → the address it was made from, for every copy handed out this session.
+const storedAddresses = new Map<string, string>();
+
+/**
+ * The address of the resized copy of the picture at `url`, remembered with `url` itself: a copy may be
+ * missing from the storage (not generated yet, or removed), and then the picture is read from the
+ * address it was stored under instead (`storedAddressOf`).
+ */
+export function resizedCopyAddress(url: string, size = "750x750"): string {
+  const copy = getOptimizedUrl(url, size);
+  if (copy !== url) storedAddresses.set(copy, url);
+  return copy;
+}
+
+/** The stored picture a resized copy was made from; undefined for any other address. */
+export function storedAddressOf(copy: string): string | undefined {
+  return storedAddresses.get(copy);
+}
+
 /**
  * Downloads `urls` into the image cache, yielding the percentage done after each address. Only every
  * step-th request (step ≈ n / 10) is waited for, so downloads overlap while progress still moves in about
@@ -35,7 +54,9 @@ export async function* cacheFilesStream(urls: readonly string[], cache: ImageCac
   const step = roundHalfAway(n / 10) || 1;
   for (let i = 0; i < n; i++) {
     const url = urls[i]!;
-    const request = cache.get(url);
+    const stored = storedAddressOf(url);
+    // A missing resized copy is made up for by its stored picture, so the screens find that one held.
+    const request = stored === undefined ? cache.get(url) : cache.get(url).catch(() => cache.get(stored));
     if (i % step === 0) {
       try {
         await request;
