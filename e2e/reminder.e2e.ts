@@ -177,5 +177,15 @@ describe("sharing without a share sheet", () => {
     expect(copied).toEqual([
       expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/),
     ]);
+    // The notice goes by itself, and the app goes on: the next screen opens.
+    await expect
+      .poll(() => toast.evaluate((el) => el.classList.contains("overlay-hidden")), { timeout: 5_000 })
+      .toBe(true);
+    await page
+      .locator(".tile-setting")
+      .filter({ has: page.locator(".tile-setting__detail") })
+      .click();
+    await waitForRoute(page, "/reminder");
+    expect(await page.evaluate(() => localStorage.getItem("crashLog"))).toBeNull();
   });
 });
