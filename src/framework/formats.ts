@@ -28,10 +28,18 @@ export function formatDecimal(value: number, digits: number): string {
 /** 1 January 2024 was a Monday. */
 const aMonday = Date.UTC(2024, 0, 1, 12);
 
+const weekdays = new Map<string, readonly string[]>();
+const dayPeriods = new Map<string, readonly [string, string]>();
+
 /** The locale's short weekday names, Monday first ("Mon" … "Sun", "Mo" … "So", "月" … "日"). */
-export function weekdayNames(locale: string = formatLocale()): string[] {
-  const format = new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" });
-  return Array.from({ length: 7 }, (_, i) => format.format(aMonday + i * 86_400_000));
+export function weekdayNames(locale: string = formatLocale()): readonly string[] {
+  let names = weekdays.get(locale);
+  if (names === undefined) {
+    const format = new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" });
+    names = Object.freeze(Array.from({ length: 7 }, (_, i) => format.format(aMonday + i * 86_400_000)));
+    weekdays.set(locale, names);
+  }
+  return names;
 }
 
 /**
@@ -39,14 +47,18 @@ export function weekdayNames(locale: string = formatLocale()): string[] {
  * script has case ("am"/"pm", "上午"/"下午"). Read from a time well inside each half, so a locale that
  * names parts of the day more finely still gives one word for the morning and one for the afternoon.
  */
-export function dayPeriodNames(locale: string = formatLocale()): [string, string] {
+export function dayPeriodNames(locale: string = formatLocale()): readonly [string, string] {
+  const known = dayPeriods.get(locale);
+  if (known !== undefined) return known;
   const format = new Intl.DateTimeFormat(locale, { hour: "numeric", hourCycle: "h12", timeZone: "UTC" });
   const period = (hour: number) =>
     format
       .formatToParts(Date.UTC(2024, 0, 1, hour))
       .find((part) => part.type === "dayPeriod")
       ?.value.toLocaleLowerCase(locale);
-  return [period(10) ?? "am", period(14) ?? "pm"];
+  const names: readonly [string, string] = Object.freeze([period(10) ?? "am", period(14) ?? "pm"] as const);
+  dayPeriods.set(locale, names);
+  return names;
 }
 
 /** A time of day as the locale writes it, on the device's clock ("7:30 AM", "07:30", "19:30"). */
