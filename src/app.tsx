@@ -8,6 +8,7 @@ import { Get } from "./framework/locator";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
+import { AppToast } from "./global_widgets/app_toast";
 import { SaveFailureNotice } from "./global_widgets/save_failure_notice";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { finishRoute } from "./pages/finish/finish_actions";
@@ -150,6 +151,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
             <Route path="*" element={<Navigate to={initialRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        <AppToast />
       </ResponsiveWrapper>
       <SaveFailures />
     </IonApp>
