@@ -8,6 +8,7 @@ import { type AppServices, ServicesProvider } from "./app_services";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
+import { AppToast } from "./global_widgets/app_toast";
 import { SaveFailureNotice } from "./global_widgets/save_failure_notice";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { finishRoute } from "./pages/finish/finish_actions";
@@ -149,6 +150,7 @@ export function MyApp({ services, initialRoute }: { services: AppServices; initi
               <Route path="*" element={<Navigate to={initialRoute} replace />} />
             </IonRouterOutlet>
           </IonReactRouter>
+          <AppToast />
         </ResponsiveWrapper>
         <SaveFailures services={services} />
       </IonApp>

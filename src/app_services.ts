@@ -4,6 +4,7 @@ import { platformAppState } from "./platform/app_state";
 import type { BackupFilesPort } from "./platform/backup_files";
 import { platformBackupFiles } from "./platform/backup_files";
 import { type BrightnessPort, WebBrightness } from "./platform/brightness/brightness";
+import { type ClipboardPort, platformClipboard } from "./platform/clipboard";
 import { type ClockPort, WebClock } from "./platform/clock/clock";
 import type { CrashReporter } from "./platform/crash/crash_reporter";
 import { defaultDocumentSource } from "./platform/documents";
@@ -23,6 +24,7 @@ import {
   platformNotificationService,
 } from "./platform/notifications/notification_service";
 import { platformReview, type ReviewPort } from "./platform/review";
+import { type FileSaverPort, platformFileSaver } from "./platform/save_file";
 import { platformShare, type SharePort } from "./platform/share";
 import { platformSound, type SoundPort } from "./platform/sound";
 import { platformSpeech, type SpeechPort } from "./platform/speech";
@@ -46,6 +48,8 @@ export interface Ports {
   readonly links: LinksPort;
   readonly launch: LaunchPort;
   readonly share: SharePort;
+  readonly clipboard: ClipboardPort;
+  readonly fileSaver: FileSaverPort;
   readonly review: ReviewPort;
   readonly backupFiles: BackupFilesPort;
   /** Undefined where the platform has no daily reminder service (the browser). */
@@ -101,6 +105,8 @@ export function webServices(crash: CrashReporter): AppServices {
     links: () => platformLinks(),
     launch: () => new WebLaunch(),
     share: () => platformShare(),
+    clipboard: () => platformClipboard(),
+    fileSaver: () => platformFileSaver(),
     review: (s) => platformReview(s.links),
     backupFiles: () => platformBackupFiles(),
     notifications: () => platformNotificationService(),

@@ -10,6 +10,7 @@ import {
 import { FakeAppState } from "./platform/app_state";
 import { RecordingBackupFiles } from "./platform/backup_files/recording_backup_files";
 import { FixedBrightness } from "./platform/brightness/brightness";
+import { RecordingClipboard } from "./platform/clipboard/recording_clipboard";
 import { FakeClock } from "./platform/clock/fake_clock";
 import { MemoryCrashReporter } from "./platform/crash/crash_reporter";
 import type { DocumentSource } from "./platform/documents/document_source";
@@ -22,6 +23,7 @@ import { FixedLaunch } from "./platform/launch";
 import { RecordingLinks } from "./platform/links/recording_links";
 import { RecordingMediaSession } from "./platform/media_session/recording_media_session";
 import { RecordingReview } from "./platform/review/recording_review";
+import { RecordingFileSaver } from "./platform/save_file/recording_file_saver";
 import { RecordingShare } from "./platform/share/recording_share";
 import { RecordingSoundEffects } from "./platform/sound/recording_sound_effects";
 import { RecordingSpeechEngine } from "./platform/speech/recording_speech_engine";
@@ -53,6 +55,8 @@ export function testServices(ports: Partial<Ports> = {}): AppServices {
     links: () => new RecordingLinks(),
     launch: () => new FixedLaunch(),
     share: () => new RecordingShare(),
+    clipboard: () => new RecordingClipboard(),
+    fileSaver: () => new RecordingFileSaver(),
     review: () => new RecordingReview(),
     backupFiles: () => new RecordingBackupFiles(),
     notifications: () => undefined,

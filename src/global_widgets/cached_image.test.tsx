@@ -1,9 +1,10 @@
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../app_services";
 import { MemoryImageCache } from "../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../test_services";
+import { resizedCopyAddress } from "../utils/images_cacher";
 import { CachedImage } from "./cached_image";
 
 let services: AppServices = testServices();
@@ -48,5 +49,45 @@ describe("CachedImage", () => {
     await screen.findByTestId("cached-image-error");
     expect(container.querySelector("img")).toBeNull();
     expect(fetcher).toHaveBeenCalledTimes(url.startsWith("javascript:") ? 0 : 1);
+  });
+
+  it("a resized copy that cannot be read gives way to the picture it was made from", async () => {
+    const stored = "https://s.test/o/plans%2Fcover.jpg?alt=media&token=t";
+    const copy = resizedCopyAddress(stored, "1280x720");
+    const fetcher = vi.fn(async (url: string) => {
+      if (url === copy) throw new Error("404");
+      return new Blob(["stored"]);
+    });
+    putImageCache(new MemoryImageCache(fetcher));
+    const { container } = render(<CachedImage url={copy} height={120} />);
+    await waitFor(() => expect(container.querySelector("img")).not.toBeNull());
+    expect(fetcher.mock.calls.map(([url]) => url)).toEqual([copy, stored]);
+  });
+
+  it("a copy the browser cannot decode gives way too, and a failing stored picture shows the error icon", async () => {
+    const stored = "https://s.test/o/plans%2Fbroken.png?alt=media&token=t";
+    const copy = resizedCopyAddress(stored, "1280x720");
+    const fetcher = vi.fn(async () => new Blob(["not a picture"]));
+    putImageCache(new MemoryImageCache(fetcher));
+    const { container } = render(<CachedImage url={copy} height={120} />);
+    const first = await waitFor(() => {
+      const img = container.querySelector("img");
+      if (img === null) throw new Error("still loading");
+      return img;
+    });
+    const firstSrc = first.getAttribute("src");
+    fireEvent.error(first);
+    await waitFor(() => expect(container.querySelector("img")?.getAttribute("src")).not.toBe(firstSrc));
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    fireEvent.error(container.querySelector("img")!);
+    await screen.findByTestId("cached-image-error");
+  });
+
+  it("an address that is no resized copy shows the error icon without a second try", async () => {
+    const fetcher = vi.fn(() => Promise.reject(new Error("404")));
+    putImageCache(new MemoryImageCache(fetcher));
+    render(<CachedImage url="https://s.test/plain.webp" height={120} />);
+    await screen.findByTestId("cached-image-error");
+    expect(fetcher).toHaveBeenCalledOnce();
   });
 });

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../config/config";
 import { Flavor, resetCurrentFlavorForTests, setCurrentFlavor } from "../../config/flavor";
+import { initI18n } from "../framework/i18n";
+import { notices } from "../framework/notice";
+import { RecordingClipboard } from "../platform/clipboard/recording_clipboard";
 import { RecordingLinks } from "../platform/links/recording_links";
 import type { PlatformKind } from "../platform/notifications/device_clock";
 import { RecordingShare } from "../platform/share/recording_share";
@@ -42,7 +45,36 @@ describe("shareAppDefault", () => {
     ["web", undefined, "https://play.google.com/store/apps/details?id=app.kelvora.armsculpt"],
     ["ios", "I did it ", "I did it https://apps.apple.com/us/app/id6471203902"],
   ])("on %s with text %j shares %j", async (kind, text, expected) => {
-    await shareAppDefault(sheet, { text, kind });
+    await shareAppDefault({ share: sheet, clipboard: new RecordingClipboard() }, { text, kind });
     expect(sheet.shared).toEqual([expected]);
+  });
+});
+
+describe("shareAppDefault without a share sheet", () => {
+  let copied: RecordingClipboard;
+  const noSheet = () => ({ share: new RecordingShare(false), clipboard: copied });
+  beforeEach(() => {
+    copied = new RecordingClipboard();
+  });
+  afterEach(() => {
+    initI18n("en-US");
+  });
+
+  it.each([
+    ["en-US", "Link copied"],
+    ["de-DE", "Link kopiert"],
+    ["ja-JP", "リンクをコピーしました"],
+  ])("copies the link alone and says so in %s", async (locale, notice) => {
+    initI18n(locale);
+    await shareAppDefault(noSheet(), { text: "I did it ", kind: "web" });
+    expect(copied.copied).toEqual(["https://play.google.com/store/apps/details?id=app.kelvora.armsculpt"]);
+    expect(notices.current?.text).toBe(notice);
+  });
+
+  it("says nothing when the copy is refused", async () => {
+    notices.current = undefined;
+    copied.works = false;
+    await shareAppDefault(noSheet(), { kind: "web" });
+    expect(notices.current).toBeUndefined();
   });
 });

@@ -1,5 +1,8 @@
 import { Config, type ConfigRow } from "../../config/config";
 import { detached } from "../framework/detached";
+import { tr } from "../framework/i18n";
+import { notices } from "../framework/notice";
+import type { ClipboardPort } from "../platform/clipboard";
 import type { LinksPort } from "../platform/links";
 import { type PlatformKind, platformKind } from "../platform/notifications/device_clock";
 import { storeListingUrl } from "../platform/review/store_review";
@@ -13,6 +16,12 @@ export function storeWebLink(kind: PlatformKind, row: ConfigRow = Config.rules):
     : `https://${settings.playStoreHost}/store/apps/details?id=${row.appId}`;
 }
 
+/** What sharing the store link goes through. */
+export interface SharePorts {
+  readonly share: SharePort;
+  readonly clipboard: ClipboardPort;
+}
+
 export interface ShareAppOptions {
   /** Put directly before the link. */
   text?: string;
@@ -20,12 +29,21 @@ export interface ShareAppOptions {
   kind?: PlatformKind;
 }
 
-/** Offers this edition's store link, after `text` when given, on the system share sheet. */
+/**
+ * Offers this edition's store link, after `text` when given, on the system share sheet. Where there is
+ * no sheet (many desktop browsers), the link is copied instead and a short notice says so.
+ */
 export async function shareAppDefault(
-  sheet: SharePort,
+  ports: SharePorts,
   { text, kind = platformKind() }: ShareAppOptions = {},
 ): Promise<void> {
-  await sheet.share(`${text ?? ""}${storeWebLink(kind)}`);
+  const link = storeWebLink(kind);
+  const sheet = ports.share;
+  if (sheet.available()) {
+    await sheet.share(`${text ?? ""}${link}`);
+    return;
+  }
+  if (await ports.clipboard.copyText(link)) notices.show(tr("Link copied"));
 }
 
 /**

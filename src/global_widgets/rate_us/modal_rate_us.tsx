@@ -33,9 +33,7 @@ export const ModalRateUs = observer(function ModalRateUs({ onClose }: ModalRateU
   const t = useTr();
   const screen = useScreen();
   const services = useServices();
-  const [controller] = useState(
-    () => new RateUsController(Get.find(DB), onClose, services.review, services.share),
-  );
+  const [controller] = useState(() => new RateUsController(Get.find(DB), onClose, services.review, services));
   const [shown, setShown] = useState(false);
   const card = useRef<HTMLDivElement>(null);
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Config } from "../../../config/config";
 import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
@@ -108,7 +109,11 @@ describe("ModalRateUs", () => {
   });
 
   it.each([
-    [false, ["isAvailable"]],
+    // Without a prompt (the browser) the store page opens instead.
+    [
+      false,
+      ["isAvailable", { openStoreListing: { appId: Config.rules.appId, iOSAppId: Config.rules.iOSAppId } }],
+    ],
     [true, ["isAvailable", "requestReview"]],
   ])(
     "rating (prompt available: %s) saves the flag and opens the main view afresh",

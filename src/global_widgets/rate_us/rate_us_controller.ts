@@ -1,13 +1,13 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { Config } from "../../../config/config";
 import { detached } from "../../framework/detached";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import type { UserModel } from "../../models/user/user_model";
 import { crashReporter } from "../../platform/crash/crash_reporter";
 import type { ReviewPort } from "../../platform/review";
-import type { SharePort } from "../../platform/share";
 import type { DB } from "../../utils/database";
-import { shareAppDefault } from "../../utils/store_links";
+import { type SharePorts, shareAppDefault } from "../../utils/store_links";
 
 /** From the second day with a workout on, unless the user has rated or shared already. */
 export function shouldOfferRating(user: Pick<UserModel, "stats" | "neverAskReview">): boolean {
@@ -23,7 +23,7 @@ export class RateUsController {
     readonly db: DB,
     private readonly close: () => void,
     private readonly review: ReviewPort,
-    private readonly sheet: SharePort,
+    private readonly sheet: SharePorts,
   ) {
     makeObservable<RateUsController, "close" | "review" | "sheet">(this, {
       rating: observable,
@@ -39,13 +39,17 @@ export class RateUsController {
     this.db.save();
   }
 
-  /** Never asks again, shows the platform's rating prompt where it has one, then opens the main view afresh. */
+  /**
+   * Never asks again, shows the platform's rating prompt where it has one, else the edition's store
+   * page (the browser has no prompt), then opens the main view afresh.
+   */
   async rate(): Promise<void> {
     if (this.rating) return;
     runInAction(() => (this.rating = true));
     this.neverAskAgain();
     try {
       if (await this.review.isAvailable()) await this.review.requestReview();
+      else await this.review.openStoreListing({ appId: Config.rules.appId, iOSAppId: Config.rules.iOSAppId });
     } catch (error) {
       crashReporter().recordError(error, "review prompt");
     }

@@ -53,9 +53,7 @@ export const Congrats = observer(function Congrats({
           <AppBarButton
             icon={shareSocialOutline}
             label={t("SHARE")}
-            action={() =>
-              detached(shareAppDefault(services.share, { text: finishedDayShareText(day) }), "share")
-            }
+            action={() => detached(shareAppDefault(services, { text: finishedDayShareText(day) }), "share")}
           />
         </div>
         <div className="congrats-body">

@@ -7,6 +7,7 @@ import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { LoaderProgress } from "../../global_widgets/loader_progress";
 import { DB } from "../../utils/database";
+import type { ContentFailure } from "../../utils/firebase";
 import { cacheFilesStream } from "../../utils/images_cacher";
 import { LoaderController } from "./loader_controller";
 import "./loader.css";
@@ -23,6 +24,7 @@ export function Loader() {
   const services = useServices();
   const [dark] = useState(() => services.brightness.current() === "dark");
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [failure, setFailure] = useState<ContentFailure>("offline");
   // Replacing the stack with this same route keeps this very page mounted, so "Retry" starts the
   // sequence again itself rather than waiting for a fresh screen that never comes.
   const [attempt, setAttempt] = useState(0);
@@ -33,7 +35,12 @@ export function Loader() {
         prefetch: (urls) => cacheFilesStream(urls, services.imageCache),
         report: (error) => services.crash.recordError(error, "loader"),
         navigation: nav,
-        dialog: { show: () => setDialogOpen(true) },
+        dialog: {
+          show: (kind) => {
+            setFailure(kind);
+            setDialogOpen(true);
+          },
+        },
       }),
   );
   // The next run starts once the dialog has gone: a run that fails at once must be able to open it again.
@@ -59,7 +66,10 @@ export function Loader() {
         mode="ios"
         backdropDismiss={false}
         cssClass="loader-no-network"
-        header={t("No Internet Connection")}
+        // Retry cannot mend plans of a shape the app cannot read, so that is not called a network fault.
+        header={
+          failure === "unreadable" ? t("Training plans could not be read") : t("No Internet Connection")
+        }
         message={t("The app needs to load training plans before the start.")}
         buttons={[
           {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { attachRouter } from "../../framework/navigation";
 import { RecordingNotificationService } from "../../platform/notifications/recording_notification_service";
+import { RecordingFileSaver } from "../../platform/save_file/recording_file_saver";
 import { DB } from "../../utils/database";
 import { NotificationMonster } from "../../utils/notificationsHelper";
 import { ReminderController } from "./reminder_controller";
@@ -27,6 +28,7 @@ function screenWith(booted: boolean, service: RecordingNotificationService | und
     notifications: new NotificationMonster(service, () => new Date("2024-06-10T12:00:00Z")),
     lightTap: () => log.push("tap"),
     is24HourMode: false,
+    files: new RecordingFileSaver(),
   });
   return { controller, holder, log };
 }

@@ -86,6 +86,8 @@ export interface LocalNotificationService {
   deviceTimeZone(): Promise<string>;
   /** Schedules `request`; one under the same id takes the place of the earlier one. */
   scheduleDaily(request: DailyNotificationRequest): Promise<void>;
+  /** Removes the notification scheduled under `id`, if there is one. */
+  cancel(id: number): Promise<void>;
 }
 
 /** The service of this platform, or undefined where there is no daily reminder service (the browser). */

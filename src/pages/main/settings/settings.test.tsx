@@ -10,6 +10,7 @@ import { startScreenAdapter } from "../../../framework/screen";
 import { UserModel } from "../../../models/user/user_model";
 import type { UserSettingsJson } from "../../../models/user/user_settings_model";
 import { RecordingBackupFiles } from "../../../platform/backup_files/recording_backup_files";
+import { RecordingClipboard } from "../../../platform/clipboard/recording_clipboard";
 import { RecordingLinks } from "../../../platform/links/recording_links";
 import { RecordingReview } from "../../../platform/review/recording_review";
 import { RecordingShare } from "../../../platform/share/recording_share";
@@ -54,9 +55,15 @@ afterEach(() => {
 });
 
 function showSettings(): SettingsActions {
-  const actions = new SettingsActions(db, new RecordingReview(false), links, shared, {
-    files: new RecordingBackupFiles(),
-  });
+  const actions = new SettingsActions(
+    db,
+    new RecordingReview(false),
+    links,
+    { share: shared, clipboard: new RecordingClipboard() },
+    {
+      files: new RecordingBackupFiles(),
+    },
+  );
   render(<Settings actions={actions} />);
   return actions;
 }

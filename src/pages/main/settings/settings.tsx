@@ -16,6 +16,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useServices } from "../../../app_services";
 import { detached } from "../../../framework/detached";
+import { formatTimeOfDay } from "../../../framework/formats";
 import { useTr } from "../../../framework/i18n";
 import { Get } from "../../../framework/locator";
 import { CategoryName } from "../../../global_widgets/category_name";
@@ -38,11 +39,15 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
   const [actions] = useState(
     () =>
       given ??
-      new SettingsActions(Get.find(DB), services.review, services.links, services.share, {
+      new SettingsActions(Get.find(DB), services.review, services.links, services, {
         files: services.backupFiles,
+        notifications: services.notifications,
       }),
   );
   const flags = actions.db.user.settings;
+  const reminder = actions.db.user.reminder;
+  const reminderState =
+    reminder.hour === null ? t("Off") : formatTimeOfDay(reminder.hour, reminder.minute ?? 0);
 
   return (
     <div className="home-tab-page settings" data-testid="settings-tab">
@@ -63,7 +68,10 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
           })}
           <hr className="settings__divider" />
           <CategoryName text={t("General Settings")} />
-          {generatedTileSetting(alarm, t("Set reminder"), { onTap: () => actions.openReminder() })}
+          {generatedTileSetting(alarm, t("Set reminder"), {
+            detail: reminderState,
+            onTap: () => actions.openReminder(),
+          })}
           {generatedTileSetting(moon, t("Dark mode"), {
             dbValue: flags.isDarkMode,
             onChanged: (v) => actions.setDarkMode(v),

@@ -9,6 +9,7 @@ import {
   type OfferedFile,
   RecordingBackupFiles,
 } from "../../../platform/backup_files/recording_backup_files";
+import { RecordingClipboard } from "../../../platform/clipboard/recording_clipboard";
 import { MemoryCrashReporter, setCrashReporter } from "../../../platform/crash/crash_reporter";
 import { RecordingLinks } from "../../../platform/links/recording_links";
 import { RecordingReview } from "../../../platform/review/recording_review";
@@ -49,10 +50,16 @@ afterEach(async () => {
 });
 
 function actions(): SettingsActions {
-  return new SettingsActions(db, new RecordingReview(false), new RecordingLinks(), new RecordingShare(), {
-    files,
-    now: () => madeAt,
-  });
+  return new SettingsActions(
+    db,
+    new RecordingReview(false),
+    new RecordingLinks(),
+    { share: new RecordingShare(), clipboard: new RecordingClipboard() },
+    {
+      files,
+      now: () => madeAt,
+    },
+  );
 }
 
 function progress(): UserModel {

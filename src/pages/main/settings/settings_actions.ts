@@ -7,8 +7,8 @@ import type { UserModel } from "../../../models/user/user_model";
 import type { BackupFilesPort } from "../../../platform/backup_files/backup_files";
 import { crashReporter } from "../../../platform/crash/crash_reporter";
 import type { LinksPort } from "../../../platform/links/links";
+import type { LocalNotificationService } from "../../../platform/notifications/notification_service";
 import type { ReviewPort } from "../../../platform/review/review";
-import type { SharePort } from "../../../platform/share";
 import { settings } from "../../../settings";
 import { showTheme } from "../../../styles/apply_theme";
 import {
@@ -21,7 +21,8 @@ import {
   summarizeBackup,
 } from "../../../utils/backup";
 import type { DB } from "../../../utils/database";
-import { shareAppDefault } from "../../../utils/store_links";
+import { cancelReminder } from "../../../utils/notificationsHelper";
+import { type SharePorts, shareAppDefault } from "../../../utils/store_links";
 
 /**
  * The platform's own rating prompt where it has one, else the edition's store page. The platform
@@ -50,6 +51,8 @@ export interface BackupDeps {
   files: BackupFilesPort;
   /** Default: the device clock. */
   now?: () => Date;
+  /** The device's reminder service; none on the web. */
+  notifications?: LocalNotificationService;
 }
 
 /** What the settings rows do; the flag writers leave the saving to the row. */
@@ -62,16 +65,18 @@ export class SettingsActions {
   /** The last backup could not be handed over; cleared when its notice is closed. */
   backupFailed = false;
   private readonly files: BackupFilesPort;
+  private readonly notifications: LocalNotificationService | undefined;
   private readonly now: () => Date;
 
   constructor(
     readonly db: DB,
     private readonly review: ReviewPort,
     private readonly openLinks: LinksPort,
-    private readonly sheet: SharePort,
-    { files, now = () => new Date() }: BackupDeps,
+    private readonly sheet: SharePorts,
+    { files, now = () => new Date(), notifications }: BackupDeps,
   ) {
     this.files = files;
+    this.notifications = notifications;
     this.now = now;
     makeObservable(this, { deleteAsked: observable, restoreDialog: observableRef, backupFailed: observable });
   }
@@ -120,6 +125,8 @@ export class SettingsActions {
     if (this.deleting) return;
     this.deleting = true;
     try {
+      // A fresh record has no reminder time, so no reminder may stay scheduled behind it.
+      detached(cancelReminder(this.notifications), "cancel reminder");
       await this.db.deleteAllData();
     } finally {
       this.deleting = false;

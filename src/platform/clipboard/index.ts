@@ -1,0 +1,9 @@
+import type { ClipboardPort } from "./clipboard";
+import { WebClipboard } from "./web_clipboard";
+
+export type { ClipboardPort } from "./clipboard";
+
+/** The clipboard of this platform. */
+export function platformClipboard(): ClipboardPort {
+  return new WebClipboard();
+}
