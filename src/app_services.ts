@@ -1,4 +1,5 @@
 import { createContext, createElement, type ReactNode, useContext } from "react";
+import { Notices } from "./framework/notice";
 import type { AppStatePort } from "./platform/app_state";
 import { platformAppState } from "./platform/app_state";
 import type { BackupFilesPort } from "./platform/backup_files";
@@ -65,6 +66,8 @@ export interface Ports {
  */
 export interface AppServices extends Ports {
   readonly db: DB;
+  /** The short message shown over the current screen. */
+  readonly notices: Notices;
 }
 
 /** How each port is made; each is made at its first use and kept by the services object. */
@@ -73,7 +76,7 @@ export type PortMakers = { readonly [K in keyof Ports]: (services: AppServices) 
 /** A services object whose ports are made at first use, so that one never used costs nothing. */
 export function makeServices(makers: PortMakers): AppServices {
   const made = new Map<keyof Ports, unknown>();
-  const services = { db: undefined as unknown as DB } as AppServices;
+  const services = {} as AppServices;
   for (const key of Object.keys(makers) as (keyof Ports)[]) {
     Object.defineProperty(services, key, {
       enumerable: true,
@@ -84,6 +87,7 @@ export function makeServices(makers: PortMakers): AppServices {
     });
   }
   Object.defineProperty(services, "db", { value: new DB(services), enumerable: true });
+  Object.defineProperty(services, "notices", { value: new Notices(), enumerable: true });
   return services;
 }
 

@@ -8,7 +8,7 @@ export interface Notice {
 }
 
 /** The one notice on screen; a newer one takes the place of the one showing. */
-class Notices {
+export class Notices {
   current: Notice | undefined = undefined;
   private next = 1;
 
@@ -25,5 +25,3 @@ class Notices {
     if (this.current?.id === id) this.current = undefined;
   }
 }
-
-export const notices = new Notices();

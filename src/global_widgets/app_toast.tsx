@@ -1,7 +1,7 @@
 import { IonToast } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { notices } from "../framework/notice";
+import { useServices } from "../app_services";
 
 /** How long a notice stays up. */
 export const noticeMs = 2000;
@@ -12,6 +12,7 @@ export const noticeMs = 2000;
  * down with it.
  */
 export const AppToast = observer(function AppToast() {
+  const { notices } = useServices();
   const notice = notices.current;
   // The last text stays while the toast fades out.
   const text = useRef("");

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../config/config";
 import { Flavor, resetCurrentFlavorForTests, setCurrentFlavor } from "../../config/flavor";
 import { initI18n } from "../framework/i18n";
-import { notices } from "../framework/notice";
+import { Notices } from "../framework/notice";
 import { RecordingClipboard } from "../platform/clipboard/recording_clipboard";
 import { RecordingLinks } from "../platform/links/recording_links";
 import type { PlatformKind } from "../platform/notifications/device_clock";
@@ -45,16 +45,21 @@ describe("shareAppDefault", () => {
     ["web", undefined, "https://play.google.com/store/apps/details?id=app.kelvora.armsculpt"],
     ["ios", "I did it ", "I did it https://apps.apple.com/us/app/id6471203902"],
   ])("on %s with text %j shares %j", async (kind, text, expected) => {
-    await shareAppDefault({ share: sheet, clipboard: new RecordingClipboard() }, { text, kind });
+    await shareAppDefault(
+      { share: sheet, clipboard: new RecordingClipboard(), notices: new Notices() },
+      { text, kind },
+    );
     expect(sheet.shared).toEqual([expected]);
   });
 });
 
 describe("shareAppDefault without a share sheet", () => {
   let copied: RecordingClipboard;
-  const noSheet = () => ({ share: new RecordingShare(false), clipboard: copied });
+  let notices: Notices;
+  const noSheet = () => ({ share: new RecordingShare(false), clipboard: copied, notices });
   beforeEach(() => {
     copied = new RecordingClipboard();
+    notices = new Notices();
   });
   afterEach(() => {
     initI18n("en-US");

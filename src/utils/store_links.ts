@@ -1,7 +1,7 @@
 import { Config, type ConfigRow } from "../../config/config";
 import { detached } from "../framework/detached";
 import { tr } from "../framework/i18n";
-import { notices } from "../framework/notice";
+import type { Notices } from "../framework/notice";
 import type { ClipboardPort } from "../platform/clipboard";
 import type { LinksPort } from "../platform/links";
 import { type PlatformKind, platformKind } from "../platform/notifications/device_clock";
@@ -20,6 +20,8 @@ export function storeWebLink(kind: PlatformKind, row: ConfigRow = Config.rules):
 export interface SharePorts {
   readonly share: SharePort;
   readonly clipboard: ClipboardPort;
+  /** Says that the link was copied instead. */
+  readonly notices: Notices;
 }
 
 export interface ShareAppOptions {
@@ -43,7 +45,7 @@ export async function shareAppDefault(
     await sheet.share(`${text ?? ""}${link}`);
     return;
   }
-  if (await ports.clipboard.copyText(link)) notices.show(tr("Link copied"));
+  if (await ports.clipboard.copyText(link)) ports.notices.show(tr("Link copied"));
 }
 
 /**

@@ -5,6 +5,7 @@ import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
+import { Notices } from "../../framework/notice";
 import { startScreenAdapter } from "../../framework/screen";
 import { UserModel } from "../../models/user/user_model";
 import { UserReminderModel } from "../../models/user/user_reminder_model";
@@ -37,7 +38,11 @@ afterEach(() => {
 });
 
 function settingsActions(db: DB, notifications?: RecordingNotificationService): SettingsActions {
-  const sharing = { share: new RecordingShare(), clipboard: new RecordingClipboard() };
+  const sharing = {
+    share: new RecordingShare(),
+    clipboard: new RecordingClipboard(),
+    notices: new Notices(),
+  };
   return new SettingsActions(db, new RecordingReview(), new RecordingLinks(), sharing, {
     files: new RecordingBackupFiles(),
     notifications,

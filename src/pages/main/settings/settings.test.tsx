@@ -6,6 +6,7 @@ import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
 import { Get } from "../../../framework/locator";
 import { attachRouter } from "../../../framework/navigation";
+import { Notices } from "../../../framework/notice";
 import { startScreenAdapter } from "../../../framework/screen";
 import { UserModel } from "../../../models/user/user_model";
 import type { UserSettingsJson } from "../../../models/user/user_settings_model";
@@ -59,7 +60,7 @@ function showSettings(): SettingsActions {
     db,
     new RecordingReview(false),
     links,
-    { share: shared, clipboard: new RecordingClipboard() },
+    { share: shared, clipboard: new RecordingClipboard(), notices: new Notices() },
     {
       files: new RecordingBackupFiles(),
     },

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../../../config/config";
 import type { Ports } from "../../../app_services";
 import { attachRouter } from "../../../framework/navigation";
+import { Notices } from "../../../framework/notice";
 import { Plan } from "../../../models/plan/plan";
 import { UserModel } from "../../../models/user/user_model";
 import { UserStatsModel } from "../../../models/user/user_stats_model";
@@ -54,7 +55,7 @@ function actions(): SettingsActions {
     db,
     new RecordingReview(false),
     new RecordingLinks(),
-    { share: new RecordingShare(), clipboard: new RecordingClipboard() },
+    { share: new RecordingShare(), clipboard: new RecordingClipboard(), notices: new Notices() },
     {
       files,
       now: () => madeAt,

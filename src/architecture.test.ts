@@ -1,0 +1,55 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const srcDir = join(import.meta.dirname, "..", "src");
+
+/** Source files of the app, without tests and their kits. */
+function appSources(dir = srcDir): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === "test_setup" ? [] : appSources(path);
+    if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$|test_kit\.ts$|^test_services\.tsx$/.test(entry.name))
+      return [];
+    return [path];
+  });
+}
+
+/**
+ * State a module keeps for the whole window, and why it cannot live in the services object: what it
+ * stands for exists once per window, whatever services a test builds.
+ */
+const windowState: Record<string, string> = {
+  // Errors from global handlers and from work nobody waits for have no owner to pass a reporter to;
+  // start-up points it at the services' reporter.
+  "platform/crash/crash_reporter.ts reporter": "the error sink of last resort",
+  "platform/back_button/browser_back.ts active": "the window's one history",
+  "platform/back_button/browser_back.ts listening": "the window's one history",
+  "platform/back_button/browser_back.ts nextId": "the window's one history",
+  "framework/screen.ts snapshot": "the window's viewport",
+  "framework/navigation.ts router": "the window's one router",
+  "framework/i18n.ts current": "the language of the page",
+  "framework/i18n.ts formats": "the language of the page",
+  "global_widgets/rate_us/rate_us.tsx shown": "the dialog's own root over the page",
+  "global_widgets/lottie_view.tsx loader": "the animation library of the page",
+};
+
+describe("module state", () => {
+  it("no module keeps a mutable binding of its own beyond the window's", () => {
+    const found: string[] = [];
+    for (const file of appSources()) {
+      const text = readFileSync(file, "utf8");
+      for (const match of text.matchAll(/^(?:export )?(?:let|var) (\w+)/gm)) {
+        found.push(`${relative(srcDir, file).replaceAll("\\", "/")} ${match[1]}`);
+      }
+      for (const match of text.matchAll(
+        /^(?:export )?const (\w+) = new (?!Map\b|Set\b|WeakMap\b|TextDecoder\b|TextEncoder\b)\w+/gm,
+      )) {
+        found.push(`${relative(srcDir, file).replaceAll("\\", "/")} ${match[1]}`);
+      }
+    }
+    expect(found.filter((name) => !(name in windowState))).toEqual([]);
+    // An entry whose binding has gone is taken off the list.
+    expect(Object.keys(windowState).filter((name) => !found.includes(name))).toEqual([]);
+  });
+});
