@@ -1,15 +1,15 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { observer } from "mobx-react-lite";
+import { reaction } from "mobx";
 import { type ComponentType, lazy, Suspense, useEffect } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Config } from "../config/config";
 import { type AppServices, ServicesProvider } from "./app_services";
+import { tr } from "./framework/i18n";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
 import { AppToast } from "./global_widgets/app_toast";
-import { SaveFailureNotice } from "./global_widgets/save_failure_notice";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { finishRoute } from "./pages/finish/finish_actions";
 import { IntroPage } from "./pages/intro/intro_page";
@@ -119,13 +119,26 @@ function useThemeFollowsSetting(services: AppServices): void {
   useEffect(() => followDarkModeSetting(() => services.db.user), [services]);
 }
 
-const SaveFailures = observer(function SaveFailures({ services }: { services: AppServices }) {
-  return <SaveFailureNotice failures={services.db.saveFailures} />;
-});
+/** Each save that failed every try is told to the user; the next change saves it again. */
+function useSaveFailuresTold(services: AppServices): void {
+  useEffect(
+    () =>
+      reaction(
+        () => services.db.saveFailures,
+        () =>
+          services.notices.show(
+            tr("Your progress could not be saved. It will be saved with your next change."),
+            5000,
+          ),
+      ),
+    [services],
+  );
+}
 
 /** The root view. */
 export function MyApp({ services, initialRoute }: { services: AppServices; initialRoute: string }) {
   useThemeFollowsSetting(services);
+  useSaveFailuresTold(services);
   useEffect(() => {
     document.title = Config.rules.appName;
     return whenIdle(prefetchScreens);
@@ -152,7 +165,6 @@ export function MyApp({ services, initialRoute }: { services: AppServices; initi
           </IonReactRouter>
           <AppToast />
         </ResponsiveWrapper>
-        <SaveFailures services={services} />
       </IonApp>
     </ServicesProvider>
   );

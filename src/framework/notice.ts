@@ -5,6 +5,8 @@ export interface Notice {
   readonly id: number;
   /** Already translated. */
   readonly text: string;
+  /** How long it stays up; default the toast's own. */
+  readonly durationMs?: number;
 }
 
 /** The one notice on screen; a newer one takes the place of the one showing. */
@@ -16,8 +18,9 @@ export class Notices {
     makeAutoObservable(this);
   }
 
-  show(text: string): void {
-    this.current = { id: this.next++, text };
+  show(text: string, durationMs?: number): void {
+    this.current =
+      durationMs === undefined ? { id: this.next++, text } : { id: this.next++, text, durationMs };
   }
 
   /** Clears notice `id` once it has gone; a newer one stays. */

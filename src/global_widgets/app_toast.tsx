@@ -21,7 +21,7 @@ export const AppToast = observer(function AppToast() {
     <IonToast
       isOpen={notice !== undefined}
       message={text.current}
-      duration={noticeMs}
+      duration={notice?.durationMs ?? noticeMs}
       position="bottom"
       onDidDismiss={() => notice !== undefined && notices.dismiss(notice.id)}
       data-testid="app-toast"
