@@ -51,6 +51,11 @@ export const Get = {
     return entry.instance as T;
   },
 
+  /** The instance registered under `type`, or undefined; never runs `onReady` (for clean-ups). */
+  peek<T>(type: TypeKey<T>): T | undefined {
+    return entries.get(type as TypeKey<unknown>)?.instance as T | undefined;
+  },
+
   isRegistered<T>(type: TypeKey<T>): boolean {
     return entries.has(type as TypeKey<unknown>);
   },

@@ -9,6 +9,7 @@ import type { WorkoutSession } from "../models/session/workout_session";
 import type { Unit } from "../models/unit/unit";
 import { isJsonMap } from "../models/user/user_json";
 import { UserModel } from "../models/user/user_model";
+import type { UserSettingsJson } from "../models/user/user_settings_model";
 import { type BrightnessPort, FixedBrightness } from "../platform/brightness/brightness";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
 import type { FileSystemPort } from "../platform/files/file_system";
@@ -103,7 +104,8 @@ export class DB extends Controller {
     this._db = await JsonLinesStore.open(this.ports.files, await this.databasePath(), options);
     const stored = await this.getStore();
     if (isJsonMap(stored)) {
-      this.user = UserModel.fromJson(stored, this.darkDefault);
+      const user = UserModel.fromJson(stored, this.darkDefault);
+      runInAction(() => (this.user = user));
     } else {
       // First run, a recreated file, or a value that is no record at all: start from the default.
       this.writeUser();
@@ -116,7 +118,7 @@ export class DB extends Controller {
    */
   async startFresh(options?: StoreOptions): Promise<void> {
     await setStoreAside(this.ports.files, await this.databasePath());
-    this.user = new UserModel({}, this.darkDefault);
+    runInAction(() => (this.user = new UserModel({}, this.darkDefault)));
     await this.initData(options);
   }
 
@@ -156,7 +158,7 @@ export class DB extends Controller {
   /** Replaces the record by a new default one and writes it without waiting. */
   async deleteAllData(): Promise<UserModel> {
     this.db;
-    this.user = new UserModel({}, this.darkDefault);
+    runInAction(() => (this.user = new UserModel({}, this.darkDefault)));
     this.writeUser();
     // A workout begun before the wipe is not offered afterwards.
     this.clearSession();
@@ -166,7 +168,13 @@ export class DB extends Controller {
   /** Replaces the record by `user` (a restored backup) and saves it like any other change. */
   restoreUser(user: UserModel): void {
     this.db;
-    this.user = user;
+    runInAction(() => (this.user = user));
+    this.save();
+  }
+
+  /** Changes the user's settings and saves the record: the one way a setting is written. */
+  updateSettings(change: Partial<UserSettingsJson>): void {
+    runInAction(() => Object.assign(this.user.settings, change));
     this.save();
   }
 

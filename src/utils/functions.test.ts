@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../framework/locator";
 import { HomeController } from "../pages/main/controllers/home_controller";
 import { DB } from "./database";
-import { isCompletedDay, isMaxDay } from "./functions";
+import { givePlanItsEntry, isCompletedDay, isMaxDay } from "./functions";
 
 let db: DB;
 beforeEach(() => {
@@ -30,9 +30,18 @@ describe("isMaxDay", () => {
     expect(isMaxDay("p", day)).toBe(expected);
   });
 
-  it("gives a plan without an entry an empty one, with day 1 next", () => {
-    expect(isMaxDay("new-plan", 1)).toBe(true);
-    expect(db.user.daysCompleted.get("new-plan")).toEqual([]);
+  it("takes a plan without an entry for one with none finished, and writes nothing", () => {
+    expect([isMaxDay("new-plan", 1), isMaxDay("new-plan", 2)]).toEqual([true, false]);
+    expect(db.user.daysCompleted.has("new-plan")).toBe(false);
+  });
+});
+
+describe("givePlanItsEntry", () => {
+  it("gives a plan without an entry an empty one and leaves an existing one as it is", () => {
+    completed([2]);
+    givePlanItsEntry("new-plan");
+    givePlanItsEntry("p");
+    expect([db.user.daysCompleted.get("new-plan"), db.user.daysCompleted.get("p")]).toEqual([[], [2]]);
   });
 });
 

@@ -21,16 +21,15 @@ export function isCompletedDay(planId: string, dayNumber: number): boolean {
 
 /**
  * Whether day `dayNumber` is the next one to do: one past the highest finished day of plan `planId`,
- * whatever lies below it. A plan without an entry gets an empty one (written with the next save).
+ * whatever lies below it.
  */
 export function isMaxDay(planId: string, dayNumber: number): boolean {
-  const completed = home().db.user.daysCompleted;
-  let days = completed.get(planId);
-  if (days === undefined) {
-    days = [];
-    completed.set(planId, days);
-  }
-  return dayNumber === highestDay(days) + 1;
+  return dayNumber === highestDay(home().db.user.daysCompleted.get(planId) ?? []) + 1;
+}
+
+/** A plan shown without an entry of finished days gets an empty one, written with the next save. */
+export function givePlanItsEntry(planId: string): void {
+  home().db.user.openPlanEntry(planId);
 }
 
 function highestDay(days: readonly number[]): number {

@@ -78,6 +78,11 @@ export class UserModel {
     );
   }
 
+  /** Gives plan `planId` an empty list of finished days when it has none. */
+  openPlanEntry(planId: string): void {
+    if (!this.daysCompleted.has(planId)) this.daysCompleted.set(planId, []);
+  }
+
   toJson(): UserJson {
     return {
       daysCompleted: Object.fromEntries([...this.daysCompleted].map(([plan, days]) => [plan, [...days]])),

@@ -9,7 +9,7 @@ import {
 } from "@ionic/react";
 import { chevronBack, informationCircleOutline, volumeHigh, volumeOff } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
@@ -89,27 +89,32 @@ export function playerNavigation(
 }
 
 /**
- * A controller for this one player screen: made, registered and set up before its first frame, and
- * removed (which ends it) when the screen goes. A controller left registered by an earlier screen is
- * replaced, never taken over: every workout starts from its own first second.
+ * A controller for this one player screen: made in the first render, registered and set up once the
+ * screen is mounted, and removed (which ends it) when the screen goes. It is given out only once set
+ * up, which is still before the first paint; its start (wake lock, sounds, the first prompt) never
+ * runs inside a render. A controller left registered by an earlier screen is replaced, never taken
+ * over: every workout starts from its own first second.
  */
 export function usePlayerController(
   create: () => ExController,
   day: PlanDay,
   resume?: WorkoutSession,
-): ExController {
-  const [ctrl] = useState(() => {
-    const made = Get.put(create(), ExController);
-    made.setUp(day, resume);
-    return made;
-  });
-  useEffect(() => {
-    if (!Get.isRegistered(ExController) || Get.find(ExController) !== ctrl) Get.put(ctrl, ExController);
+): ExController | undefined {
+  const [ctrl] = useState(create);
+  const [ready, setReady] = useState(false);
+  const started = useRef({ day, resume });
+  useLayoutEffect(() => {
+    if (Get.peek(ExController) !== ctrl) Get.put(ctrl, ExController);
     return () => {
-      if (Get.isRegistered(ExController) && Get.find(ExController) === ctrl) Get.delete(ExController);
+      if (Get.peek(ExController) === ctrl) Get.delete(ExController);
     };
   }, [ctrl]);
-  return ctrl;
+  useLayoutEffect(() => {
+    if (ready) return;
+    ctrl.setUp(started.current.day, started.current.resume);
+    setReady(true);
+  }, [ctrl, ready]);
+  return ready ? ctrl : undefined;
 }
 
 export interface ExercisePlayerProps {
@@ -248,8 +253,9 @@ function PlayerSession({
     resume,
   );
   // Back from the information page the player opened: the workout goes on.
-  useIonViewDidEnter(() => ctrl.returnFromInfo(), [ctrl]);
+  useIonViewDidEnter(() => ctrl?.returnFromInfo(), [ctrl]);
   useWorkoutPresence(ctrl);
+  if (ctrl === undefined) return null;
   return <ExercisePlayer ctrl={ctrl} onStop={() => nav.offAllNamed(routes.home)} />;
 }
 

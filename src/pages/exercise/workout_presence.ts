@@ -200,9 +200,10 @@ export function startWorkoutPresence(
 }
 
 /** The player screen's presence, for as long as the screen is there. */
-export function useWorkoutPresence(player: PresencePlayer): void {
+export function useWorkoutPresence(player: PresencePlayer | undefined): void {
   const { foregroundService, mediaSession } = useServices();
   useEffect(() => {
+    if (player === undefined) return;
     const presence = startWorkoutPresence(player, { foreground: foregroundService, media: mediaSession });
     return () => presence.stop();
   }, [player, foregroundService, mediaSession]);

@@ -16,7 +16,7 @@ import { RecordingLinks } from "../../../platform/links/recording_links";
 import { RecordingReview } from "../../../platform/review/recording_review";
 import { RecordingShare } from "../../../platform/share/recording_share";
 import { settings as appSettings } from "../../../settings";
-import { showTheme } from "../../../styles/apply_theme";
+import { followDarkModeSetting, showTheme } from "../../../styles/apply_theme";
 import { renderWithServices, testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { Settings } from "./settings";
@@ -31,6 +31,7 @@ const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices
   renderWithServices(ui, services, options);
 
 let db: DB;
+let stopTheme: () => void;
 let log: string[];
 let links: RecordingLinks;
 let shared: RecordingShare;
@@ -49,8 +50,11 @@ beforeEach(() => {
   links = new RecordingLinks();
   shared = new RecordingShare();
   showTheme(false);
+  // The app paints the theme of the setting; here as there.
+  stopTheme = followDarkModeSetting(() => db.user);
 });
 afterEach(() => {
+  stopTheme();
   Get.reset();
   attachRouter(undefined);
 });

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { Config } from "../../../../config/config";
 import { detached } from "../../../framework/detached";
 import { nav } from "../../../framework/navigation";
@@ -10,7 +10,6 @@ import type { LinksPort } from "../../../platform/links/links";
 import type { LocalNotificationService } from "../../../platform/notifications/notification_service";
 import type { ReviewPort } from "../../../platform/review/review";
 import { settings } from "../../../settings";
-import { showTheme } from "../../../styles/apply_theme";
 import {
   type BackupRefusal,
   type BackupSummary,
@@ -78,29 +77,35 @@ export class SettingsActions {
     this.files = files;
     this.notifications = notifications;
     this.now = now;
-    makeObservable(this, { deleteAsked: observable, restoreDialog: observableRef, backupFailed: observable });
+    makeObservable(this, {
+      deleteAsked: observable,
+      restoreDialog: observableRef,
+      backupFailed: observable,
+      askToDeleteAllData: action,
+      deleteDialogClosed: action,
+      restoreDialogClosed: action,
+    });
   }
 
   setMuted(muted: boolean): void {
-    this.db.user.settings.isntMuted = !muted;
+    this.db.updateSettings({ isntMuted: !muted });
   }
 
   setSound(on: boolean): void {
-    this.db.user.settings.isSound = on;
+    this.db.updateSettings({ isSound: on });
   }
 
   setGuided(on: boolean): void {
-    this.db.user.settings.isGuided = on;
+    this.db.updateSettings({ isGuided: on });
   }
 
+  /** The root's theme follows the flag at once (the app paints it on every change). */
   setDarkMode(dark: boolean): void {
-    this.db.user.settings.isDarkMode = dark;
-    // The root follows the flag too; switching here keeps "at once" independent of who listens.
-    showTheme(dark);
+    this.db.updateSettings({ isDarkMode: dark });
   }
 
   setScreenKeep(on: boolean): void {
-    this.db.user.settings.isScreenKeep = on;
+    this.db.updateSettings({ isScreenKeep: on });
   }
 
   openReminder(): void {

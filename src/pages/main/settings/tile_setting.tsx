@@ -1,8 +1,6 @@
 import { IonIcon, IonRippleEffect, IonToggle } from "@ionic/react";
 import { type ReactElement, useId, useState } from "react";
-import { Get } from "../../../framework/locator";
 import { P } from "../../../global_widgets/text";
-import { DB } from "../../../utils/database";
 
 export interface TileSettingProps {
   icon: string;
@@ -95,22 +93,12 @@ export interface TileOptions {
   onTap?: () => void;
 }
 
-/**
- * A row whose switch writes through `onChanged` and then saves the user record; without
- * `onChanged` a flip changes nothing stored.
- */
+/** A row whose switch hands each flip to `onChanged` (which writes and saves); without it a flip changes nothing. */
 export function generatedTileSetting(
   icon: string,
   title: string,
   { dbValue, detail, onChanged, onTap }: TileOptions = {},
 ): ReactElement {
-  const onChange =
-    onChanged === undefined
-      ? undefined
-      : (value: boolean) => {
-          onChanged(value);
-          Get.find(DB).save();
-        };
   return (
     <TileSetting
       key={title}
@@ -118,7 +106,7 @@ export function generatedTileSetting(
       title={title}
       dbValue={dbValue}
       detail={detail}
-      onChange={onChange}
+      onChange={onChanged}
       onTap={onTap}
     />
   );

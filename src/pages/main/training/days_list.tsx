@@ -1,13 +1,14 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { cafe, checkmarkCircle, chevronForward, time } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { useTr } from "../../../framework/i18n";
 import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
 import { useScreen } from "../../../framework/screen";
 import { Caption, Subtitle } from "../../../global_widgets/text";
 import type { Plan, PlanDay } from "../../../models/plan/plan";
-import { isCompletedDay, isMaxDay } from "../../../utils/functions";
+import { givePlanItsEntry, isCompletedDay, isMaxDay } from "../../../utils/functions";
 import { printDuration } from "../../../utils/images_cacher";
 import { barFraction, barTrackWidth } from "./training_figures";
 import "./training.css";
@@ -43,7 +44,7 @@ export const DaysList = observer(function DaysList({
   const t = useTr();
   const screen = useScreen();
   const rest = day.exercises.length === 0;
-  // Asked first for every day: it also gives the plan its (empty) list of finished days.
+  useEffect(() => givePlanItsEntry(plan.id), [plan.id]);
   const next = isMaxDay(plan.id, number);
   const done = !rest && isCompletedDay(plan.id, number);
   const state = dayRowState(rest, next, done);
