@@ -2,6 +2,16 @@ import type { PlanDay } from "../models/plan/plan";
 import { roundHalfAway } from "./functions";
 import { printDuration } from "./images_cacher";
 
+/** The calorie estimate of `seconds` of workout: one per 16 seconds. */
+export function calorieEstimate(seconds: number): number {
+  return seconds / 16;
+}
+
+/** Whole calories for `seconds` of workout, as the reports, the congratulations and the finish show them. */
+export function caloriesOf(seconds: number): number {
+  return roundHalfAway(calorieEstimate(seconds));
+}
+
 /** What the day screen and the day cards show of a day's exercises. */
 export interface DaySummary {
   /** Net duration as "mm:ss". */
@@ -20,5 +30,5 @@ export function getTime(day: PlanDay): DaySummary {
   let total = 0;
   for (const exercise of day.exercises) total += exercise.time;
   const seconds = roundHalfAway(total);
-  return { formatted: printDuration(seconds), calories: (total / 16).toFixed(2), seconds };
+  return { formatted: printDuration(seconds), calories: calorieEstimate(total).toFixed(2), seconds };
 }

@@ -4,6 +4,7 @@ import { type AppServices, ServicesProvider } from "../../app_services";
 import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
+import { answerBack, dialogPriority } from "../../platform/back_button";
 import { DB } from "../../utils/database";
 import { ModalRateUs } from "./modal_rate_us";
 import { shouldOfferRating } from "./rate_us_controller";
@@ -11,7 +12,7 @@ import { shouldOfferRating } from "./rate_us_controller";
 interface Shown {
   root: Root;
   host: HTMLElement;
-  onBack: (event: Event) => void;
+  stopBack: () => void;
 }
 
 let shown: Shown | undefined;
@@ -32,14 +33,9 @@ export function openRateUs(services: AppServices): void {
   document.body.appendChild(host);
   document.querySelector("ion-app")?.setAttribute("inert", "");
   // Android's back button closes the dialog before it would leave the screen below.
-  const onBack = (event: Event) =>
-    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-      150,
-      closeRateUs,
-    );
-  document.addEventListener("ionBackButton", onBack);
+  const stopBack = answerBack(dialogPriority, closeRateUs);
   const root = createRoot(host);
-  shown = { root, host, onBack };
+  shown = { root, host, stopBack };
   root.render(
     createElement(ServicesProvider, { services }, createElement(ModalRateUs, { onClose: closeRateUs })),
   );
@@ -50,7 +46,7 @@ export function closeRateUs(): void {
   const current = shown;
   if (current === undefined) return;
   shown = undefined;
-  document.removeEventListener("ionBackButton", current.onBack);
+  current.stopBack();
   document.querySelector("ion-app")?.removeAttribute("inert");
   current.root.unmount();
   current.host.remove();

@@ -1,13 +1,8 @@
 import { useTr } from "../../framework/i18n";
 import { H2 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
-import { roundHalfAway } from "../../utils/functions";
+import { caloriesOf } from "../../utils/calculator";
 import { printDuration } from "../../utils/images_cacher";
-
-/** Whole calories for `seconds` of workout (one per 16 seconds). */
-export function caloriesOf(seconds: number): number {
-  return roundHalfAway(seconds / 16);
-}
 
 export interface StatisticsProps {
   day: PlanDay;

@@ -15,6 +15,7 @@ import { DB } from "../../utils/database";
 import { roundHalfAway } from "../../utils/functions";
 import { recordFinishedDay } from "../../utils/utils";
 import { type ExNavigation, routeNavigation } from "./ex_routes";
+import { exerciseDone } from "./player_figures";
 
 /** Period of the countdown. */
 export const tickMs = 1000;
@@ -494,14 +495,7 @@ export class ExController extends Controller {
     if (this.isRest) {
       progress = this.remainingSeconds / (this.extraRestSeconds + restSeconds);
     } else {
-      // An exercise of time 0 has nothing left to do; one not yet begun has everything left.
-      const left =
-        this.exerciseTime > 0
-          ? this.remainingSeconds / this.exerciseTime
-          : this.remainingSeconds > 0
-            ? Number.POSITIVE_INFINITY
-            : 0;
-      progress = 1 - (left + this.extraRestSeconds);
+      progress = exerciseDone(this.remainingSeconds, this.exerciseTime, this.extraRestSeconds);
     }
     if (Number.isNaN(progress)) return 0;
     return Math.min(1, Math.max(0, progress));

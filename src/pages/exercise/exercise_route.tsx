@@ -9,7 +9,7 @@ import {
 } from "@ionic/react";
 import { chevronBack, informationCircleOutline, volumeHigh, volumeOff } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";

@@ -6,6 +6,20 @@ export function frameIndex(counter: number, count: number): number {
   return ((Math.trunc(counter) % count) + count) % count;
 }
 
+/**
+ * The share done of the current exercise, unclamped: 1 − (the share of its time left + the rest
+ * seconds added). An exercise of time 0 has nothing left to do; one not yet begun has everything left.
+ */
+export function exerciseDone(
+  remainingSeconds: number,
+  exerciseTime: number,
+  extraRestSeconds: number,
+): number {
+  const left =
+    exerciseTime > 0 ? remainingSeconds / exerciseTime : remainingSeconds > 0 ? Number.POSITIVE_INFINITY : 0;
+  return 1 - (left + extraRestSeconds);
+}
+
 export interface SegmentState {
   readonly currentIndex: number;
   readonly remainingSeconds: number;
@@ -21,13 +35,7 @@ export interface SegmentState {
 export function segmentFill(index: number, s: SegmentState): number {
   if (index < s.currentIndex) return 1;
   if (index > s.currentIndex) return 0;
-  const left =
-    s.exerciseTime > 0
-      ? s.remainingSeconds / s.exerciseTime
-      : s.remainingSeconds > 0
-        ? Number.POSITIVE_INFINITY
-        : 0;
-  const value = 1 - (left + s.extraRestSeconds);
+  const value = exerciseDone(s.remainingSeconds, s.exerciseTime, s.extraRestSeconds);
   return value >= 0 && value <= 1 ? value : 0;
 }
 

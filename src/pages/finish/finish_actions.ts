@@ -1,10 +1,10 @@
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import type { Plan } from "../../models/plan/plan";
+import { caloriesOf } from "../../utils/calculator";
 import type { DB } from "../../utils/database";
 import { planProgress } from "../../utils/progress";
 import { calculateSecodsToExercise } from "../../utils/timeEstimates";
-import { caloriesOf } from "../main/report/report_figures";
 
 /** The finish screen of the programme with that plan id. */
 export const finishRoute = {

@@ -9,7 +9,7 @@ import { AppBarButton, MyButton, MyOutlinedButton } from "../../global_widgets/b
 import { LottieView } from "../../global_widgets/lottie_view";
 import { H1, H2 } from "../../global_widgets/text";
 import type { Plan } from "../../models/plan/plan";
-import type { BackButtonEventDetail } from "../../platform/back_button/back_button";
+import { answerBack, screenExitPriority } from "../../platform/back_button";
 import { isOnShownScreen } from "../../platform/back_button/refuse_back";
 import { DB } from "../../utils/database";
 import { trophyAnimation } from "../congrats/congrats";
@@ -24,9 +24,6 @@ import {
   restartProgress,
 } from "./finish_actions";
 import "./finish.css";
-
-/** Above the router's step back and leaving the app, below Ionic's overlays (an open alert closes first). */
-const leaveOnBackPriority = 2;
 
 export const restartQuestion = "Clear this programme's finished days and start again from day 1?";
 
@@ -107,18 +104,14 @@ export const FinishRoute = observer(function FinishRoute() {
   const plan = programmeOf(db, planId);
   const marker = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      const el = marker.current;
-      if (el === null || !isOnShownScreen(el)) return;
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(leaveOnBackPriority, () => {
-        leaveFinish();
-        return undefined;
-      });
-    };
-    document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
-  }, []);
+  useEffect(
+    () =>
+      answerBack(screenExitPriority, leaveFinish, () => {
+        const el = marker.current;
+        return el !== null && isOnShownScreen(el);
+      }),
+    [],
+  );
 
   return (
     <IonPage data-route={finishRoute.path(planId)} className="finish-page">

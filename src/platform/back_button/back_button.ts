@@ -22,6 +22,34 @@ export const refusePriority = 101;
 /** Just above the router's step back, which it lets through whenever there is a screen to go back to. */
 export const leaveAppPriority = 1;
 
+/** A screen's own way out: above the router and leaving the app, below Ionic's overlays (an open alert closes first). */
+export const screenExitPriority = 2;
+
+/** A dialog of the app's own over the screen (not an Ionic overlay): above everything, refusals too. */
+export const dialogPriority = 150;
+
+/**
+ * Back runs `handler` at `priority` whenever `applies()` holds at the press (and the priority is the
+ * highest registered); the press goes no further. Returns the function that stops it.
+ */
+export function answerBack(
+  priority: number,
+  handler: () => void,
+  applies: () => boolean = () => true,
+  target: EventTarget = document,
+): () => void {
+  const onBack = (event: Event) => {
+    const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
+    if (detail === undefined || typeof detail.register !== "function" || !applies()) return;
+    detail.register(priority, () => {
+      handler();
+      return undefined;
+    });
+  };
+  target.addEventListener("ionBackButton", onBack);
+  return () => target.removeEventListener("ionBackButton", onBack);
+}
+
 interface Refusal {
   readonly applies: () => boolean;
   readonly onBack: (() => void) | undefined;

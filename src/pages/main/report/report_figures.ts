@@ -8,10 +8,7 @@ export interface DayTotals {
 
 export type StatsMap = ReadonlyMap<string, DayTotals | undefined>;
 
-/** The calorie estimate of `seconds` of workout. */
-export function caloriesOf(seconds: number): number {
-  return roundHalfAway(seconds / 16);
-}
+import { caloriesOf } from "../../../utils/calculator";
 
 function secondsOf(entry: DayTotals | undefined): number {
   const d = entry?.duration;
