@@ -61,7 +61,15 @@ describe("intro for a returning user", () => {
       const percent = () =>
         page.locator("[data-route='/introPage'] [data-testid=loaders]").getAttribute("data-percent");
       await clock.pauseAt(shownAt + 990);
-      await page.waitForTimeout(100);
+      // What the timers up to 990 ms set going is rendered before a message posted after them arrives.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          }),
+      );
       expect(await percent()).toBe("0");
       await clock.runFor(100);
       await expect.poll(percent).not.toBe("0");

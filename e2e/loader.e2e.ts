@@ -57,9 +57,11 @@ describe("loader on a first run", () => {
     );
     expect((await percents(page))[0]).toBe(0);
     expect(await percents(page)).not.toContain(10);
-    // Only Retry closes it: a tap beside the dialog does nothing.
+    // Only Retry closes it: the dialog takes no tap beside it as an answer.
+    expect(
+      await page.locator("ion-alert").evaluate((el) => (el as HTMLIonAlertElement).backdropDismiss),
+    ).toBe(false);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
     expect(await retry(page).isVisible()).toBe(true);
     expect((await retry(page).boundingBox())?.height).toBeGreaterThanOrEqual(44);
 

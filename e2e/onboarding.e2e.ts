@@ -4,6 +4,7 @@ import {
   lastUser,
   mainDbText,
   setupE2E,
+  swipe,
   userRecord,
   visibleRoute,
   waitForMainDb,
@@ -120,17 +121,9 @@ describe("training tab", () => {
   it("sliding to the next level saves it at once; the bolt action's choice opens a fresh main view on it", async () => {
     const { page } = await e2e.openApp({ mainDb: seeded() });
     await openHome(page);
-    // A synthetic drag is occasionally taken for a tap on a busy machine: swipe again if nothing moved.
-    for (let attempt = 0; attempt < 3 && (await lastUser(page)).complexity === 0; attempt++) {
-      await page.mouse.move(320, 420);
-      await page.mouse.down();
-      await page.mouse.move(200, 420, { steps: 5 });
-      await page.mouse.move(30, 420, { steps: 5 });
-      await page.mouse.up();
-      await page.waitForTimeout(1000);
-      if ((await visibleRoute(page)) !== "/") await page.goBack();
-    }
+    await swipe(page, { x: 320, y: 420 }, { x: 30, y: 420 });
     await expect.poll(async () => (await lastUser(page)).complexity).toBe(1);
+    expect(await visibleRoute(page)).toBe("/");
 
     await page.getByRole("button", { name: "Choose level" }).click();
     await waitForRoute(page, "/boot");

@@ -26,6 +26,7 @@ export * from "./browser";
 export * from "./clock";
 export * from "./dialogs";
 export * from "./fakes";
+export * from "./gestures";
 export * from "./media_session_fake";
 export * from "./server";
 export * from "./storage";

@@ -24,7 +24,7 @@ describe("CachedImage", () => {
     const fetcher = vi.fn(() => new Promise<Blob>((resolve) => (finish = resolve)));
     putImageCache(new MemoryImageCache(fetcher));
     const first = render(<CachedImage url="https://s.test/a.webp" height={120} />);
-    expect(screen.getByTestId("cached-image-loading")).toBeTruthy();
+    screen.getByTestId("cached-image-loading");
     finish(new Blob(["a"]));
     const img = await waitFor(() => {
       const el = first.container.querySelector("img");

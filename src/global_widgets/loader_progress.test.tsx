@@ -71,7 +71,7 @@ describe("LoaderProgress", () => {
 describe("Loaders", () => {
   it("kind 0: the percent label and a bar filled to it", () => {
     const { container } = render(<Loaders kind={0} percent={25} dark={false} />);
-    expect(screen.getByText("25%")).toBeTruthy();
+    screen.getByText("25%");
     expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("25");
     expect(container.querySelector<HTMLElement>(".gw-loader-bar__fill")!.style.width).toBe("25%");
   });
@@ -82,7 +82,7 @@ describe("Loaders", () => {
   ])("kind 1, dark $dark: $picture behind the panel, the name in $name", ({ dark, picture, name }) => {
     const { container } = render(<Loaders kind={1} percent={50} dark={dark} />);
     expect(container.querySelector("img")!.getAttribute("src")).toBe(picture);
-    expect(screen.getByText("Kelvora Agency")).toBeTruthy();
+    screen.getByText("Kelvora Agency");
     const nameEl = container.querySelector<HTMLElement>(".gw-splash__name")!;
     expect(nameEl.style.color).toBe(name);
   });

@@ -69,7 +69,7 @@ describe("ParallaxCard", () => {
     const scroller = screen.getByTestId("scroller");
     const card = container.querySelector<HTMLElement>(".gw-parallax-card")!;
     const background = container.querySelector<HTMLElement>(".gw-parallax-card__background")!;
-    expect(screen.getByText("Plan title")).toBeTruthy();
+    screen.getByText("Plan title");
     expect(container.querySelector(".gw-parallax-card__bottom-gradient")).not.toBeNull();
     expect(container.querySelector(".gw-parallax-card__top-gradient")).toBeNull();
 

@@ -6,6 +6,7 @@ import type { Plan } from "../models/plan/plan";
 import type { Unit } from "../models/unit/unit";
 import { crashReporter } from "../platform/crash/crash_reporter";
 import { BundledDocumentSource } from "../platform/documents/bundled_source";
+import type { DocumentSource } from "../platform/documents/document_source";
 import { type ContentHolder, ContentLoader } from "./firebase";
 
 type Docs = Record<string, Record<string, unknown>>;
@@ -115,7 +116,7 @@ describe("superDuperInit", () => {
     expect(missing.bigData.planList.map((p) => p.id)).toEqual(["p_easy"]);
   });
 
-  it("keeps the first-read order of plans with equal levels", async () => {
+  it("keeps the first-read order of plans with equal levels, not the order they are listed in", async () => {
     const h = holder();
     const { source } = sourceOf(
       pack({
@@ -123,8 +124,20 @@ describe("superDuperInit", () => {
         plans: { a: { title: "A", days: [] }, b: { title: "B", days: [] } },
       }),
     );
-    await new ContentLoader(h, () => source).superDuperInit();
-    expect(h.bigData.planList.map((p) => p.id)).toEqual(["b", "a"]);
+    // "b" is listed first, but its read finishes only after "a"'s.
+    let aRead: () => void = () => {};
+    const aDone = new Promise<void>((resolve) => (aRead = resolve));
+    const late: DocumentSource = {
+      ...source,
+      async get(collection, id, convert) {
+        if (collection === "plans" && id === "b") await aDone;
+        const snapshot = await source.get(collection, id, convert);
+        if (collection === "plans" && id === "a") aRead();
+        return snapshot;
+      },
+    };
+    await new ContentLoader(h, () => late).superDuperInit();
+    expect(h.bigData.planList.map((p) => p.id)).toEqual(["a", "b"]);
   });
 
   it("returns false without touching anything when the edition document cannot be fetched or is absent", async () => {

@@ -214,17 +214,24 @@ export class GatedFileSystem implements FileSystemPort {
     return this.gate("rename", to, () => this.inner.rename(from, to));
   }
 
-  /** The oldest held call, waiting for one to arrive if none is held yet. */
-  async nextCall(): Promise<HeldCall> {
-    for (let i = 0; i < 1000 && this.held.length === 0; i++) await new Promise((r) => setTimeout(r, 1));
+  /** The oldest held call; when none is held yet, the next one as soon as it arrives. */
+  nextCall(): Promise<HeldCall> {
     const call = this.held.shift();
-    if (call === undefined) throw new Error("no call arrived");
-    return call;
+    if (call !== undefined) return Promise.resolve(call);
+    return new Promise<HeldCall>((resolve) => this.waiting.push(resolve));
+  }
+
+  private readonly waiting: ((call: HeldCall) => void)[] = [];
+
+  private hold(call: HeldCall): void {
+    const waiter = this.waiting.shift();
+    if (waiter === undefined) this.held.push(call);
+    else waiter(call);
   }
 
   private gate(op: string, path: string, run: () => Promise<void>): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.held.push({
+      this.hold({
         op,
         path,
         release: async () => {

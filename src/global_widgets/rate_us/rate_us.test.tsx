@@ -96,7 +96,7 @@ describe("ModalRateUs", () => {
     const title = screen.getByRole("heading", { name: "RATE US" });
     expect(title.style.top).toBe("-50px");
     expect(screen.getByRole("dialog").textContent).toContain("rating us on the Play market?");
-    expect(screen.getByRole("button", { name: "Give Home Burn 5 stars" })).toBeTruthy();
+    screen.getByRole("button", { name: "Give Home Burn 5 stars" });
     await waitFor(() => expect(title.style.top).toBe(`${690 * 0.12}px`));
   });
 
@@ -104,7 +104,7 @@ describe("ModalRateUs", () => {
     await open();
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByTestId("congrats")).toBeTruthy();
+    screen.getByTestId("congrats");
     expect([moves, db.user.neverAskReview, await storedFlag()]).toEqual([[], false, false]);
   });
 
@@ -133,7 +133,7 @@ describe("ModalRateUs", () => {
     fireEvent.click(screen.getByRole("button", { name: "SHARE" }));
     await waitFor(() => expect(sheet.shared).toHaveLength(1));
     expect(sheet.shared[0]).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
-    expect(screen.getByRole("dialog")).toBeTruthy();
+    screen.getByRole("dialog");
     expect(await storedFlag()).toBe(true);
   });
 });

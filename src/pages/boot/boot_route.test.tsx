@@ -66,13 +66,13 @@ describe("BootRoute", () => {
   it("shows the edition's texts and one card per level, translated, the first marked", () => {
     const { cards, marked } = showBoot(0);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Wie fit bist du?");
-    expect(screen.getByText("Trainiere mit dem Plan, der am besten zu dir passt")).toBeTruthy();
+    screen.getByText("Trainiere mit dem Plan, der am besten zu dir passt");
     expect(cards.map((c) => c.getAttribute("aria-label"))).toEqual([
       "Anfänger",
       "Mittelstufe",
       "Fortgeschritten",
     ]);
-    expect(screen.getByText("Ich schaffe mehr als 25 Kniebeugen am Stück")).toBeTruthy();
+    screen.getByText("Ich schaffe mehr als 25 Kniebeugen am Stück");
     expect(marked()).toEqual([true, false, false]);
   });
 

@@ -67,12 +67,12 @@ describe("Congrats", () => {
   it("shows the day's exercises, whole calories and the duration; DONE after a first workout goes home", () => {
     holder.user.stats.set("19723", new UserStatsModel({ duration: 570 }));
     open("/congrats/p/1/570");
-    expect(screen.getByText("CONGRATULATIONS!")).toBeTruthy();
+    screen.getByText("CONGRATULATIONS!");
     expect(screen.getByTestId("stat-exercises").textContent).toBe("Exercises3");
     expect(screen.getByTestId("stat-calories").textContent).toBe("Calorie36");
     expect(screen.getByTestId("stat-duration").textContent).toBe("Duration09:30");
-    expect(screen.getByTestId("confetti")).toBeTruthy();
-    expect(screen.getByTestId("trophy")).toBeTruthy();
+    screen.getByTestId("confetti");
+    screen.getByTestId("trophy");
     fireEvent.click(screen.getByText("DONE"));
     expect(moves).toEqual(["/"]);
   });

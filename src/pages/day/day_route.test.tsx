@@ -95,7 +95,7 @@ describe("DayRoute", () => {
     const rows = screen.getByTestId("day-exercises").querySelectorAll("button");
     expect([...rows].map((r) => r.getAttribute("aria-label"))).toEqual(["Squat, 00:45", "00:30"]);
     expect(screen.getAllByTestId("frame-missing")).toHaveLength(1);
-    expect(screen.getByText("Day 1")).toBeTruthy();
+    screen.getByText("Day 1");
     expect(screen.queryByTestId("library-ad")).toBeNull();
 
     fireEvent.click(screen.getByText("START"));
@@ -133,7 +133,7 @@ describe("DayRoute", () => {
     const ad = screen.getByTestId("library-ad");
     expect(ad.querySelector("img")?.getAttribute("src")).toBe("/assets/icon/home_burn/icon.jpeg");
     expect(ad.textContent).toContain("Home Burn");
-    expect(screen.getByText("Morning Mobility")).toBeTruthy();
+    screen.getByText("Morning Mobility");
     expect(screen.queryByText("Day 1")).toBeNull();
     fireEvent.click(screen.getByText("START"));
     expect(moves).toEqual(["/exercise/lib/1?library=1"]);
@@ -143,7 +143,7 @@ describe("DayRoute", () => {
     "%s shows that there is nothing, and a way back",
     (path) => {
       open(path);
-      expect(screen.getByTestId("day-missing")).toBeTruthy();
+      screen.getByTestId("day-missing");
       fireEvent.click(screen.getByText("OK"));
       expect(backs).toBe(1);
     },

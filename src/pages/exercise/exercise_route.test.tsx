@@ -188,11 +188,11 @@ describe("the player screen", () => {
     const { ctrl, db } = runningPlayer(0);
     expect(screen.getByTestId("player-bar").className).not.toContain("ex-bar--rest");
     act(() => ctrl.bottomNextButton());
-    expect(screen.getByTestId("rest-view")).toBeTruthy();
+    screen.getByTestId("rest-view");
     expect(screen.getByTestId("player-bar").className).toContain("ex-bar--rest");
     fireEvent.click(screen.getByRole("button", { name: "Mute" }));
     expect([db.user.settings.isntMuted, db.saves]).toEqual([false, 1]);
-    expect(screen.getByRole("button", { name: "Sound" })).toBeTruthy();
+    screen.getByRole("button", { name: "Sound" });
   });
 
   it("covers the new phase's controls for a moment after each phase change", () => {

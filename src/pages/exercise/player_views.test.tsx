@@ -209,7 +209,7 @@ describe("AnimateFrame", () => {
 
   it("shows the broken-picture icon for a unit without frames", () => {
     render(<AnimateFrame unit={unitOf(0)} clock={new FakeClock()} />);
-    expect(screen.getByTestId("frame-missing")).toBeTruthy();
+    screen.getByTestId("frame-missing");
   });
 });
 
@@ -222,6 +222,6 @@ describe("Exersize", () => {
     render(<Exersize ctrl={ctrl} />);
     expect(screen.getByTestId("exercise-time").textContent).toBe("00:30");
     expect(document.querySelector(".ex-exercise__title")?.textContent).toBe("");
-    expect(screen.getByTestId("frame-missing")).toBeTruthy();
+    screen.getByTestId("frame-missing");
   });
 });

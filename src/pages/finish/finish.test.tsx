@@ -134,8 +134,8 @@ describe("FinishRoute", () => {
   it("shows the programme's totals and, below the top level, moves on to the next level", () => {
     holder.user.daysCompleted.set("easy", [1, 2, 4]);
     open(finishRoute.path("easy"));
-    expect(screen.getByText("Programme complete")).toBeTruthy();
-    expect(screen.getByText("Beginner")).toBeTruthy();
+    screen.getByText("Programme complete");
+    screen.getByText("Beginner");
     expect(
       ["workouts", "duration", "calories"].map((id) => screen.getByTestId(`finish-${id}`).textContent),
     ).toEqual(["Workouts3", "Duration6:00", "Calorie23"]);
@@ -194,7 +194,7 @@ describe("FinishRoute", () => {
   it("reads the programme afresh each time it is shown", () => {
     holder.user.daysCompleted.set("easy", [1, 2, 4]);
     const first = open(finishRoute.path("easy"));
-    expect(screen.getByText("Next level")).toBeTruthy();
+    screen.getByText("Next level");
     first.unmount();
     // The content now has one level only: the same programme is the top one.
     holder.bigData = new BigData({ planList: [plan("easy", "WWRW", "Beginner")] });

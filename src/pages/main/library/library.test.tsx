@@ -80,7 +80,7 @@ describe("Library", () => {
       b1: libraryPlanDoc("Stretching", [30], { title: "B one" }),
       c1: libraryPlanDoc("Routine", [30], { title: "A two" }),
     });
-    expect(screen.getByTestId("library-loader")).toBeTruthy();
+    screen.getByTestId("library-loader");
     await loaded(controller);
     expect(groups()).toEqual([
       ["Routine", ["Plan Routine", "A two"]],
@@ -104,7 +104,7 @@ describe("Library", () => {
   ])("shows the no-data block for %s", async (_case, plans) => {
     const { controller } = showLibrary(plans);
     await loaded(controller);
-    expect(screen.getByRole("button", { name: /RELOAD/ })).toBeTruthy();
+    screen.getByRole("button", { name: /RELOAD/ });
     expect(screen.queryByTestId("library-card")).toBeNull();
   });
 
@@ -115,7 +115,7 @@ describe("Library", () => {
     expect(screen.queryByTestId("library-loader")).toBeNull();
     state.offline = false;
     fireEvent.click(screen.getByRole("button", { name: /RELOAD/ }));
-    expect(screen.getByTestId("library-loader")).toBeTruthy();
+    screen.getByTestId("library-loader");
     await waitFor(() => expect(screen.getAllByTestId("library-card")).toHaveLength(2), { timeout: 2000 });
     expect(state.queries).toBe(2);
   });
@@ -141,7 +141,7 @@ describe("Library", () => {
 
     db.user.complexity = 2;
     render(<Library controller={controller} />);
-    expect(screen.getByTestId("library-loader")).toBeTruthy();
+    screen.getByTestId("library-loader");
     await waitFor(() => expect(groups()).toEqual([["A", ["Hard one", "Hard two"]]]), { timeout: 2000 });
     expect(state.queries).toBe(2);
   });

@@ -83,7 +83,7 @@ describe("DaysList", () => {
     expect(row(5).textContent).toBe("Rest Day");
     expect(row(5).querySelector("[data-testid=day-bar]")).toBeNull();
     expect([bar(2), bar(3)]).toEqual(["calc(min(100%,280px)*1)", "calc(min(100%,280px)*0.5)"]);
-    expect(screen.getByText("END OF THE WEEK #1")).toBeTruthy();
+    screen.getByText("END OF THE WEEK #1");
   });
 
   it("shows a rest day that is next with its coffee icon and the next-day colours, never as done", () => {
