@@ -1,0 +1,87 @@
+import type { SharePlugin } from "@capacitor/share";
+import { describe, expect, it } from "vitest";
+import { CapacitorShare } from "./capacitor_share";
+import { RecordingShare } from "./recording_share";
+import type { SharePort } from "./share";
+import { WebShare } from "./web_share";
+
+/** One implementation over a stand-in of what it drives, and what reached the user's sheet. */
+interface Subject {
+  port: SharePort;
+  /** The texts the sheet was given. */
+  offered(): string[];
+  /** The user closes the sheet without choosing, from the next share on (none where it cannot happen). */
+  dismiss?(): void;
+}
+
+const implementations: [string, () => Subject, (() => Subject) | undefined][] = [
+  [
+    "WebShare",
+    () => {
+      const offered: string[] = [];
+      let dismissing = false;
+      const port = new WebShare(() => async ({ text }) => {
+        if (dismissing) throw Object.assign(new Error("Share canceled"), { name: "AbortError" });
+        offered.push(text ?? "");
+      });
+      return { port, offered: () => offered, dismiss: () => (dismissing = true) };
+    },
+    () => ({ port: new WebShare(() => undefined), offered: () => [] }),
+  ],
+  [
+    "CapacitorShare over the plugin",
+    () => {
+      const offered: string[] = [];
+      let dismissing = false;
+      const plugin = {
+        share: async ({ text }: { text?: string }) => {
+          if (dismissing) throw new Error("Share canceled");
+          offered.push(text ?? "");
+          return {};
+        },
+      } as unknown as SharePlugin;
+      return {
+        port: new CapacitorShare(async () => plugin),
+        offered: () => offered,
+        dismiss: () => (dismissing = true),
+      };
+    },
+    undefined,
+  ],
+  [
+    "RecordingShare",
+    () => {
+      const port = new RecordingShare();
+      return { port, offered: () => port.shared };
+    },
+    () => {
+      const port = new RecordingShare(false);
+      return { port, offered: () => port.shared };
+    },
+  ],
+];
+
+describe.each(implementations)("%s keeps the share port's contract", (_name, withSheet, withoutSheet) => {
+  it("offers each text once, exactly as given, in order, where there is a sheet", async () => {
+    const s = withSheet();
+    expect(s.port.available()).toBe(true);
+    await s.port.share("I did it https://x.test/a");
+    await s.port.share("again");
+    expect(s.offered()).toEqual(["I did it https://x.test/a", "again"]);
+  });
+
+  it("resolves when the user closes the sheet", async () => {
+    const s = withSheet();
+    if (s.dismiss === undefined) return;
+    s.dismiss();
+    await expect(s.port.share("x")).resolves.toBeUndefined();
+    expect(s.offered()).toEqual([]);
+  });
+
+  it.runIf(withoutSheet !== undefined)("says so where there is no sheet, and offers nothing", async () => {
+    const s = withoutSheet!();
+    expect(s.port.available()).toBe(false);
+    await expect(s.port.share("x")).resolves.toBeUndefined();
+    expect(s.offered()).toEqual([]);
+  });
+});
