@@ -10,6 +10,7 @@ import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
 import { AppToast } from "./global_widgets/app_toast";
+import { RateUsHost } from "./global_widgets/rate_us/rate_us";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { finishRoute } from "./pages/finish/finish_actions";
 import { IntroPage } from "./pages/intro/intro_page";
@@ -166,6 +167,7 @@ export function MyApp({ services, initialRoute }: { services: AppServices; initi
           <AppToast />
         </ResponsiveWrapper>
       </IonApp>
+      <RateUsHost />
     </ServicesProvider>
   );
 }

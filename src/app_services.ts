@@ -1,4 +1,5 @@
 import { createContext, createElement, type ReactNode, useContext } from "react";
+import { DialogState } from "./framework/dialog_state";
 import { Notices } from "./framework/notice";
 import type { AppStatePort } from "./platform/app_state";
 import { platformAppState } from "./platform/app_state";
@@ -68,6 +69,8 @@ export interface AppServices extends Ports {
   readonly db: DB;
   /** The short message shown over the current screen. */
   readonly notices: Notices;
+  /** The rating dialog over the current screen. */
+  readonly rateUs: DialogState;
 }
 
 /** How each port is made; each is made at its first use and kept by the services object. */
@@ -88,6 +91,7 @@ export function makeServices(makers: PortMakers): AppServices {
   }
   Object.defineProperty(services, "db", { value: new DB(services), enumerable: true });
   Object.defineProperty(services, "notices", { value: new Notices(), enumerable: true });
+  Object.defineProperty(services, "rateUs", { value: new DialogState(), enumerable: true });
   return services;
 }
 

@@ -13,7 +13,7 @@ import { RecordingShare } from "../../platform/share/recording_share";
 import { renderWithServices, testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { type TempFolder, tempFolder } from "../../utils/store_test_kit";
-import { closeRateUs, isRateUsOpen, showRateUsOrGoHome } from "./rate_us";
+import { RateUsHost, showRateUsOrGoHome } from "./rate_us";
 
 let services: AppServices = testServices();
 beforeEach(() => {
@@ -50,10 +50,15 @@ beforeEach(async () => {
     canGoBack: () => true,
   });
   // The screen underneath.
-  render(<div data-testid="congrats" />);
+  render(
+    <>
+      <div data-testid="congrats" />
+      <RateUsHost />
+    </>,
+  );
 });
 afterEach(async () => {
-  act(() => closeRateUs());
+  act(() => services.rateUs.close());
   Get.reset();
   attachRouter(undefined);
   await t.dispose();
@@ -83,7 +88,7 @@ describe("DONE on the congratulations screen", () => {
   ])("%s", (_case, days, never, dialog) => {
     withDays(days, never);
     act(() => showRateUsOrGoHome(services));
-    expect(isRateUsOpen()).toBe(dialog);
+    expect(services.rateUs.open).toBe(dialog);
     expect(moves).toEqual(dialog ? [] : ["root /"]);
   });
 });
@@ -121,7 +126,7 @@ describe("ModalRateUs", () => {
       review.available = available;
       await open();
       fireEvent.click(screen.getByRole("button", { name: "Give Home Burn 5 stars" }));
-      await waitFor(() => expect(isRateUsOpen()).toBe(false));
+      await waitFor(() => expect(services.rateUs.open).toBe(false));
       expect(review.log).toEqual(calls);
       expect(moves).toEqual(["root /"]);
       expect(await storedFlag()).toBe(true);

@@ -9,7 +9,6 @@ import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { AppBarButton, MyOutlinedButton } from "../../global_widgets/buttons";
 import { LottieView } from "../../global_widgets/lottie_view";
-import { isRateUsOpen } from "../../global_widgets/rate_us/rate_us";
 import { H1 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
 import { RefuseBack, useBrowserBack } from "../../platform/back_button";
@@ -93,7 +92,7 @@ export const CongratsRoute = observer(function CongratsRoute() {
     if (left.current) return;
     if (day === undefined) goToMainView();
     else congratsDone(services, db, planId, fromLibrary);
-    left.current = !isRateUsOpen();
+    left.current = !services.rateUs.open;
   };
   useBrowserBack(done, () => !left.current);
   return (
