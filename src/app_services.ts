@@ -1,6 +1,7 @@
 import { createContext, createElement, type ReactNode, useContext } from "react";
 import { DialogState } from "./framework/dialog_state";
 import { Notices } from "./framework/notice";
+import { type LottieLoader, lottieWebLoader } from "./platform/animation/lottie";
 import type { AppStatePort } from "./platform/app_state";
 import { platformAppState } from "./platform/app_state";
 import type { BackupFilesPort } from "./platform/backup_files";
@@ -58,6 +59,8 @@ export interface Ports {
   readonly notifications: LocalNotificationService | undefined;
   readonly imageCache: ImageCache;
   readonly crash: CrashReporter;
+  /** Draws the app's animations (the player library is fetched at first use). */
+  readonly animations: LottieLoader;
 }
 
 /**
@@ -120,6 +123,7 @@ export function webServices(crash: CrashReporter): AppServices {
     notifications: () => platformNotificationService(),
     imageCache: () => new CacheStorageImageCache(),
     crash: () => crash,
+    animations: () => lottieWebLoader,
   });
 }
 

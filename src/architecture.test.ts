@@ -30,7 +30,6 @@ const windowState: Record<string, string> = {
   "framework/navigation.ts router": "the window's one router",
   "framework/i18n.ts current": "the language of the page",
   "framework/i18n.ts formats": "the language of the page",
-  "global_widgets/lottie_view.tsx loader": "the animation library of the page",
 };
 
 describe("module state", () => {

@@ -7,6 +7,7 @@ import {
   type Ports,
   ServicesProvider,
 } from "./app_services";
+import { lottieWebLoader } from "./platform/animation/lottie";
 import { FakeAppState } from "./platform/app_state";
 import { RecordingBackupFiles } from "./platform/backup_files/recording_backup_files";
 import { FixedBrightness } from "./platform/brightness/brightness";
@@ -62,6 +63,7 @@ export function testServices(ports: Partial<Ports> = {}): AppServices {
     notifications: () => undefined,
     imageCache: () => new CacheStorageImageCache(),
     crash: () => new MemoryCrashReporter(),
+    animations: () => lottieWebLoader,
   };
   const makers = Object.fromEntries(
     Object.entries(fakes).map(([key, make]) => [key, key in ports ? () => ports[key as keyof Ports] : make]),

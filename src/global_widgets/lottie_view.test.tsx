@@ -1,23 +1,20 @@
 import { act, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../app_services";
 import { renderWithServices, testServices } from "../test_services";
-import {
-  type LottieHandle,
-  type LottieLoadOptions,
-  LottieView,
-  setLottieLoaderForTests,
-} from "./lottie_view";
+import { type LottieHandle, type LottieLoadOptions, LottieView } from "./lottie_view";
 
 let services: AppServices = testServices();
 beforeEach(() => {
   services = testServices();
 });
+/** Draws this test's animations with `loader` (jsdom cannot run the player). */
+function putAnimations(loader: AppServices["animations"]): void {
+  services = testServices({ imageCache: services.imageCache, animations: loader });
+}
 const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
   renderWithServices(ui, services, options);
-
-afterEach(() => setLottieLoaderForTests(undefined));
 
 function fakeHandle() {
   const listeners = new Map<string, () => void>();
@@ -35,7 +32,7 @@ describe("LottieView", () => {
   it("plays the asset from the site root and lets go of it when removed", async () => {
     const handle = fakeHandle();
     const calls: LottieLoadOptions[] = [];
-    setLottieLoaderForTests(async (options) => {
+    putAnimations(async (options) => {
       calls.push(options);
       return handle;
     });
@@ -52,7 +49,7 @@ describe("LottieView", () => {
     ["keeps its space", "keep-space", false],
   ])("an asset that cannot be read %s", async (_, onFailure, gone) => {
     const handle = fakeHandle();
-    setLottieLoaderForTests(async () => handle);
+    putAnimations(async () => handle);
     render(<LottieView src="assets/lottiefiles/rest.json" onFailure={onFailure} testId="a" />);
     await act(async () => {});
     act(() => handle.fire("data_failed"));
@@ -62,7 +59,7 @@ describe("LottieView", () => {
   });
 
   it("a player that cannot be loaded leaves the box empty instead of failing", async () => {
-    setLottieLoaderForTests(() => Promise.reject(new Error("offline")));
+    putAnimations(() => Promise.reject(new Error("offline")));
     render(<LottieView src="assets/lottiefiles/rest.json" onFailure="collapse" testId="a" />);
     await act(async () => {});
     expect(screen.getByTestId("a").classList.contains("gw-lottie--gone")).toBe(true);

@@ -1,47 +1,9 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useServices } from "../app_services";
+import type { LottieHandle } from "../platform/animation/lottie";
 import "./lottie_view.css";
 
-/** The part of a playing animation the view drives. */
-export interface LottieHandle {
-  destroy(): void;
-  goToAndStop(value: number, isFrame?: boolean): void;
-  readonly totalFrames: number;
-  addEventListener(name: "data_failed" | "DOMLoaded", callback: () => void): unknown;
-}
-
-export interface LottieLoadOptions {
-  container: Element;
-  path: string;
-  loop: boolean;
-  autoplay: boolean;
-  /** How the picture fits its box (an SVG preserveAspectRatio value). */
-  fit: string;
-}
-
-export type LottieLoader = (options: LottieLoadOptions) => Promise<LottieHandle>;
-
-/**
- * The light SVG player is some 60 KB gzip and only the day screen and the congratulations screen draw
- * animations, so it is fetched the first time one is shown.
- */
-const lottieWebLoader: LottieLoader = async ({ container, path, loop, autoplay, fit }) => {
-  const { default: lottie } = await import("lottie-web/build/player/lottie_light");
-  return lottie.loadAnimation({
-    container,
-    renderer: "svg",
-    loop,
-    autoplay,
-    path,
-    rendererSettings: { preserveAspectRatio: fit, progressiveLoad: false },
-  }) as unknown as LottieHandle;
-};
-
-let loader: LottieLoader = lottieWebLoader;
-
-/** Test-only: draw animations with `next` (jsdom cannot run the player). Undefined restores it. */
-export function setLottieLoaderForTests(next: LottieLoader | undefined): void {
-  loader = next ?? lottieWebLoader;
-}
+export type { LottieHandle, LottieLoader, LottieLoadOptions } from "../platform/animation/lottie";
 
 /** The address of one of the app's own animations, e.g. "assets/lottiefiles/rest.json". */
 export function lottieAsset(path: string): string {
@@ -82,6 +44,7 @@ export function LottieView({
 }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
+  const loader = useServices().animations;
 
   useEffect(() => {
     const container = box.current;
@@ -112,7 +75,7 @@ export function LottieView({
       live = false;
       handle?.destroy();
     };
-  }, [src, loop, fit]);
+  }, [src, loop, fit, loader]);
 
   const classes = ["gw-lottie", className, failed && onFailure === "collapse" ? "gw-lottie--gone" : undefined]
     .filter(Boolean)

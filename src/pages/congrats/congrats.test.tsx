@@ -6,7 +6,6 @@ import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
-import { setLottieLoaderForTests } from "../../global_widgets/lottie_view";
 import { shouldOfferRating } from "../../global_widgets/rate_us/rate_us_controller";
 import { BigData } from "../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
@@ -21,6 +20,10 @@ let services: AppServices = testServices();
 beforeEach(() => {
   services = testServices();
 });
+/** Draws this test's animations with `loader` (jsdom cannot run the player). */
+function putAnimations(loader: AppServices["animations"]): void {
+  services = testServices({ imageCache: services.imageCache, animations: loader });
+}
 const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
   renderWithServices(ui, services, options);
 
@@ -30,7 +33,7 @@ let moves: string[];
 let holder: DB;
 
 beforeEach(() => {
-  setLottieLoaderForTests(() => new Promise(() => {}));
+  putAnimations(() => new Promise(() => {}));
   holder = new DB();
   const day = new PlanDay({
     number: 1,
@@ -50,7 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   Get.reset();
   attachRouter(undefined);
-  setLottieLoaderForTests(undefined);
 });
 
 function open(path: string) {

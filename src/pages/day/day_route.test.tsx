@@ -7,7 +7,6 @@ import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
 import { dayRoute } from "../../framework/routes";
-import { setLottieLoaderForTests } from "../../global_widgets/lottie_view";
 import { BigData } from "../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { Unit } from "../../models/unit/unit";
@@ -27,6 +26,10 @@ beforeEach(() => {
 /** Puts `cache` in this test's services. */
 function putImageCache(cache: AppServices["imageCache"]): void {
   services = testServices({ imageCache: cache });
+}
+/** Draws this test's animations with `loader` (jsdom cannot run the player). */
+function putAnimations(loader: AppServices["animations"]): void {
+  services = testServices({ imageCache: services.imageCache, animations: loader });
 }
 const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
   renderWithServices(ui, services, options);
@@ -53,7 +56,7 @@ let backs: number;
 
 beforeEach(() => {
   putImageCache(new MemoryImageCache(() => new Promise(() => {})));
-  setLottieLoaderForTests(() => new Promise(() => {}));
+  putAnimations(() => new Promise(() => {}));
   const holder = new DB();
   holder.bigData = new BigData({
     planList: [
@@ -72,7 +75,6 @@ beforeEach(() => {
 afterEach(() => {
   Get.reset();
   attachRouter(undefined);
-  setLottieLoaderForTests(undefined);
 });
 
 function open(path: string) {

@@ -6,7 +6,6 @@ import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
-import { setLottieLoaderForTests } from "../../global_widgets/lottie_view";
 import { BigData } from "../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { renderWithServices, testServices } from "../../test_services";
@@ -27,6 +26,10 @@ let services: AppServices = testServices();
 beforeEach(() => {
   services = testServices();
 });
+/** Draws this test's animations with `loader` (jsdom cannot run the player). */
+function putAnimations(loader: AppServices["animations"]): void {
+  services = testServices({ imageCache: services.imageCache, animations: loader });
+}
 const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
   renderWithServices(ui, services, options);
 
@@ -52,7 +55,7 @@ let saved: unknown[];
 
 beforeAll(() => initI18n("en-US"));
 beforeEach(() => {
-  setLottieLoaderForTests(() => new Promise(() => {}));
+  putAnimations(() => new Promise(() => {}));
   holder = new DB();
   holder.bigData = new BigData({
     planList: [plan("easy", "WWRW", "Beginner"), plan("mid", "WRWW", "Intermediate"), plan("hard", "WWWR")],
@@ -70,7 +73,6 @@ beforeEach(() => {
 afterEach(() => {
   Get.reset();
   attachRouter(undefined);
-  setLottieLoaderForTests(undefined);
   vi.restoreAllMocks();
 });
 

@@ -1,0 +1,34 @@
+/** The part of a playing animation the view drives. */
+export interface LottieHandle {
+  destroy(): void;
+  goToAndStop(value: number, isFrame?: boolean): void;
+  readonly totalFrames: number;
+  addEventListener(name: "data_failed" | "DOMLoaded", callback: () => void): unknown;
+}
+
+export interface LottieLoadOptions {
+  container: Element;
+  path: string;
+  loop: boolean;
+  autoplay: boolean;
+  /** How the picture fits its box (an SVG preserveAspectRatio value). */
+  fit: string;
+}
+
+export type LottieLoader = (options: LottieLoadOptions) => Promise<LottieHandle>;
+
+/**
+ * The light SVG player is some 60 KB gzip and only the day screen and the congratulations screen draw
+ * animations, so it is fetched the first time one is shown.
+ */
+export const lottieWebLoader: LottieLoader = async ({ container, path, loop, autoplay, fit }) => {
+  const { default: lottie } = await import("lottie-web/build/player/lottie_light");
+  return lottie.loadAnimation({
+    container,
+    renderer: "svg",
+    loop,
+    autoplay,
+    path,
+    rendererSettings: { preserveAspectRatio: fit, progressiveLoad: false },
+  }) as unknown as LottieHandle;
+};
