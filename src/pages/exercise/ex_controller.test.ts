@@ -172,8 +172,9 @@ describe("a day of two exercises", () => {
     expect(p.db.user.stats.get(dayKey())?.toJson()).toEqual({ name: "Day 3", exercises: 2, duration: 90 });
     expect((p.db as CountingDB).saves).toBe(1);
     // Each prompt first stops the one before.
-    const calls = p.speech.log.map((e) => e.call);
-    expect(calls.filter((c) => c === "stop").length).toBeGreaterThanOrEqual(p.speech.spoken.length);
+    const calls = p.speech.log.map((e) => e.call).filter((c) => c === "stop" || c === "speak");
+    const unstopped = calls.flatMap((c, i) => (c === "speak" && calls[i - 1] !== "stop" ? [i] : []));
+    expect([calls.filter((c) => c === "speak").length, unstopped]).toEqual([p.speech.spoken.length, []]);
     expect(p.speech.log.find((e) => e.call === "speak")).toMatchObject({ lang: "en-US" });
   });
 

@@ -53,7 +53,7 @@ export const Training = observer(function Training({ controller }: TrainingProps
 /** Pages this far from the current one are built; farther ones when the slider comes near them. */
 const builtDistance = 1;
 
-function LevelSlider({ controller }: TrainingProps) {
+const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps) {
   // The slider opens on the level it had when it was built; sliding changes the level, not the start.
   const [initial] = useState(() => controller.level ?? 0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => near(initial));
@@ -102,7 +102,7 @@ function LevelSlider({ controller }: TrainingProps) {
       </Swiper>
     </div>
   );
-}
+});
 
 function near(index: number): Set<number> {
   const indices = new Set<number>();
