@@ -120,6 +120,49 @@ describe("UserModel", () => {
   });
 });
 
+describe("the stored stats", () => {
+  const entry = (name: string, exercises = 1, duration = 60) =>
+    new UserStatsModel({ name, exercises, duration });
+  const userWith = () =>
+    new UserModel({
+      settings: new UserSettingsModel({ isDarkMode: false }),
+      stats: new Map([
+        ["20001", entry("Day 1")],
+        ["20002", entry("Day 2")],
+      ]),
+    });
+  /** What the stored form must say: every entry as it is now. */
+  const fresh = (user: UserModel) =>
+    Object.fromEntries([...user.stats].map(([day, stats]) => [day, { ...stats.toJson() }]));
+
+  it.each<[string, (user: UserModel) => void]>([
+    ["a field of an entry", (u) => (u.stats.get("20001")!.duration += 30)],
+    ["a new entry", (u) => u.stats.set("20003", entry("Day 3"))],
+    ["a replaced entry", (u) => u.stats.set("20002", entry("Day 9", 4, 10))],
+    ["a removed entry", (u) => u.stats.delete("20001")],
+    ["a new map", (u) => (u.stats = new Map([["30000", entry("Other")]]))],
+  ])("follows %s", (_, change) => {
+    const user = userWith();
+    const before = user.toJson().stats;
+    expect(user.toJson().stats).toBe(before);
+    change(user);
+    expect(user.toJson().stats).toEqual(fresh(user));
+    expect(before).not.toEqual(fresh(user));
+  });
+
+  it("cannot be changed through a stored form it handed out", () => {
+    const user = userWith();
+    const { stats } = user.toJson();
+    expect(() => {
+      stats["20001"]!.duration = 1;
+    }).toThrow(TypeError);
+    expect(() => {
+      stats["20009"] = { name: "x", exercises: 1, duration: 1 };
+    }).toThrow(TypeError);
+    expect(user.toJson().stats).toEqual(fresh(user));
+  });
+});
+
 describe("darkMode", () => {
   it("follows the platform's brightness at first use, then stays", () => {
     installPlatform({ brightness: new FixedBrightness("dark") });

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { computed, type IComputedValue, makeAutoObservable } from "mobx";
 import { isJsonMap, type JsonMap, readBoolean, readInteger } from "./user_json";
 import { type UserReminderJson, UserReminderModel } from "./user_reminder_model";
 import { type UserSettingsJson, UserSettingsModel } from "./user_settings_model";
@@ -48,6 +48,12 @@ export class UserModel {
   reminder: UserReminderModel;
   settings: UserSettingsModel;
   neverAskReview: boolean;
+  /**
+   * The stored form of `stats`, kept until the map or one of its entries changes. Every save writes
+   * the whole record, and most saves (a setting, the level, a day done) leave years of entries as
+   * they were. Frozen throughout, since every stored form handed out shares it.
+   */
+  private readonly statsJson: IComputedValue<Record<string, UserStatsJson>>;
 
   constructor(init: UserInit = {}) {
     this.daysCompleted = init.daysCompleted ?? defaultDaysCompleted();
@@ -58,7 +64,12 @@ export class UserModel {
     this.reminder = init.reminder ?? new UserReminderModel();
     this.settings = init.settings ?? new UserSettingsModel();
     this.neverAskReview = init.neverAskReview ?? false;
-    makeAutoObservable(this);
+    this.statsJson = computed(
+      () =>
+        Object.freeze(Object.fromEntries([...this.stats].map(([day, stats]) => [day, stats.storedForm()]))),
+      { keepAlive: true },
+    );
+    makeAutoObservable<UserModel, "statsJson">(this, { statsJson: false });
   }
 
   static fromJson(map: JsonMap): UserModel {
@@ -75,13 +86,14 @@ export class UserModel {
     });
   }
 
+  /** The stored form; its "stats" is shared between calls and frozen. */
   toJson(): UserJson {
     return {
       daysCompleted: Object.fromEntries([...this.daysCompleted].map(([plan, days]) => [plan, [...days]])),
       booted: this.booted,
       loaded: this.loaded,
       complexity: this.complexity,
-      stats: Object.fromEntries([...this.stats].map(([day, stats]) => [day, stats.toJson()])),
+      stats: this.statsJson.get(),
       reminder: this.reminder.toJson(),
       settings: this.settings.toJson(),
       neverAskReview: this.neverAskReview,
