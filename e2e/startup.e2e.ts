@@ -61,6 +61,8 @@ describe("a start with a stored record", () => {
  */
 async function recordThemeHistory(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
+    // Only what shows with the app's content: before its first render the page shows no screen of
+    // the app's, and start-up may dress it in the device's brightness for its own notices.
     const seen: string[] = [];
     const record = { seen, atFirstContent: null as string | null };
     (window as unknown as { __theme: typeof record }).__theme = record;
@@ -70,11 +72,11 @@ async function recordThemeHistory(context: BrowserContext): Promise<void> {
     };
     const check = () => {
       const now = themeOf();
-      if (seen.at(-1) !== now) seen.push(now);
       const root = document.getElementById("root");
       if (record.atFirstContent === null && root !== null && root.childElementCount > 0) {
         record.atFirstContent = now;
       }
+      if (record.atFirstContent !== null && seen.at(-1) !== now) seen.push(now);
     };
     check();
     new MutationObserver(check).observe(document, {
