@@ -70,6 +70,11 @@ class StoredRecord {
   static written(key: RecordKey, store: string | null, value: unknown): StoredRecord {
     const json = JSON.stringify(value);
     if (json === undefined) throw new TypeError(`The value of record ${JSON.stringify(key)} is not JSON`);
+    return StoredRecord.writtenAsJson(key, store, json);
+  }
+
+  /** A record written now from its value's JSON text. */
+  static writtenAsJson(key: RecordKey, store: string | null, json: string): StoredRecord {
     return new StoredRecord(json, recordLineOf(key, store, json));
   }
 
@@ -190,6 +195,18 @@ export class JsonLinesStore {
     // Serialised now, so later changes to `value` are not written; `get` reads back the serialised
     // form, as a later open would, so callers see no difference after a restart.
     const record = StoredRecord.written(key, store.name, value);
+    setRecord(this.records, store.name, key, record);
+    return this.enqueue({ store: store.name, key, record }, record.line(key, store.name));
+  }
+
+  /**
+   * Replaces a record whose value the caller gives as its JSON text, exactly as `JSON.stringify`
+   * writes it: for a caller that keeps the text of its record's unchanged parts between writes.
+   * Otherwise like `put`; the text is not checked.
+   */
+  async putJson(key: RecordKey, json: string, store: StoreRef = mainStore): Promise<void> {
+    this.checkWritable(key);
+    const record = StoredRecord.writtenAsJson(key, store.name, json);
     setRecord(this.records, store.name, key, record);
     return this.enqueue({ store: store.name, key, record }, record.line(key, store.name));
   }

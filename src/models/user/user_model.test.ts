@@ -120,46 +120,46 @@ describe("UserModel", () => {
   });
 });
 
-describe("the stored stats", () => {
-  const entry = (name: string, exercises = 1, duration = 60) =>
-    new UserStatsModel({ name, exercises, duration });
-  const userWith = () =>
-    new UserModel({
-      settings: new UserSettingsModel({ isDarkMode: false }),
-      stats: new Map([
-        ["20001", entry("Day 1")],
-        ["20002", entry("Day 2")],
-      ]),
-    });
-  /** What the stored form must say: every entry as it is now. */
-  const fresh = (user: UserModel) =>
-    Object.fromEntries([...user.stats].map(([day, stats]) => [day, { ...stats.toJson() }]));
+describe("the stored form as text", () => {
+  // Day keys as the app makes them, and keys that JSON orders otherwise or writes with escapes.
+  const key = fc.oneof(
+    fc.integer({ min: 0, max: 20_000 }).map(String),
+    fc.constantFrom("01", "-1", "1.5", "4294967295", "4294967294", "__proto__", 'a"b', "day\n", ""),
+  );
+  const entry = fc
+    .record({ name: fc.string(), exercises: fc.integer(), duration: fc.integer() })
+    .map((init) => new UserStatsModel(init));
+  type Change = (user: UserModel) => void;
+  const change: fc.Arbitrary<Change> = fc.oneof(
+    fc.tuple(key, entry).map(([k, e]): Change => (u) => u.stats.set(k, e)),
+    fc.tuple(key, fc.integer()).map(
+      ([k, n]): Change =>
+        (u) => {
+          const found = u.stats.get(k) ?? [...u.stats.values()][0];
+          if (found !== undefined) found.duration = n;
+        },
+    ),
+    key.map((k): Change => (u) => u.stats.delete(k)),
+    fc.array(fc.tuple(key, entry)).map((list): Change => (u) => (u.stats = new Map(list))),
+    fc.integer({ min: 0, max: 5 }).map((n): Change => (u) => (u.complexity = n)),
+    fc.boolean().map((b): Change => (u) => (u.settings.isSound = b)),
+  );
 
-  it.each<[string, (user: UserModel) => void]>([
-    ["a field of an entry", (u) => (u.stats.get("20001")!.duration += 30)],
-    ["a new entry", (u) => u.stats.set("20003", entry("Day 3"))],
-    ["a replaced entry", (u) => u.stats.set("20002", entry("Day 9", 4, 10))],
-    ["a removed entry", (u) => u.stats.delete("20001")],
-    ["a new map", (u) => (u.stats = new Map([["30000", entry("Other")]]))],
-  ])("follows %s", (_, change) => {
-    const user = userWith();
-    const before = user.toJson().stats;
-    expect(user.toJson().stats).toBe(before);
-    change(user);
-    expect(user.toJson().stats).toEqual(fresh(user));
-    expect(before).not.toEqual(fresh(user));
-  });
-
-  it("cannot be changed through a stored form it handed out", () => {
-    const user = userWith();
-    const { stats } = user.toJson();
-    expect(() => {
-      stats["20001"]!.duration = 1;
-    }).toThrow(TypeError);
-    expect(() => {
-      stats["20009"] = { name: "x", exercises: 1, duration: 1 };
-    }).toThrow(TypeError);
-    expect(user.toJson().stats).toEqual(fresh(user));
+  it("is JSON.stringify of the stored form after every change, the stats' order and escapes included", () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(key, entry)), fc.array(change, { maxLength: 12 }), (initial, changes) => {
+        const user = new UserModel({
+          settings: new UserSettingsModel({ isDarkMode: false }),
+          stats: new Map(initial),
+        });
+        expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
+        for (const apply of changes) {
+          apply(user);
+          expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { computed, type IComputedValue, makeAutoObservable } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { type JsonMap, readInteger, readText } from "./user_json";
 
 /** Stored form of one day's totals, keys in stored order. */
@@ -18,15 +18,12 @@ export class UserStatsModel {
   exercises: number;
   /** Workout time that date, in whole seconds. */
   duration: number;
-  /** The stored form, kept until a field changes (see `storedForm`). */
-  private readonly stored: IComputedValue<Readonly<UserStatsJson>>;
 
   constructor(init: UserStatsInit = {}) {
     this.name = init.name ?? "";
     this.exercises = init.exercises ?? 0;
     this.duration = init.duration ?? 0;
-    this.stored = computed(() => Object.freeze(this.toJson()), { keepAlive: true });
-    makeAutoObservable<UserStatsModel, "stored">(this, { stored: false });
+    makeAutoObservable(this);
   }
 
   static fromJson(map: JsonMap): UserStatsModel {
@@ -39,13 +36,5 @@ export class UserStatsModel {
 
   toJson(): UserStatsJson {
     return { name: this.name, exercises: this.exercises, duration: this.duration };
-  }
-
-  /**
-   * The stored form, frozen and shared between calls until a field changes: the user record's
-   * stored stats are rebuilt from these when one day's entry changes, and the others stay as they were.
-   */
-  storedForm(): Readonly<UserStatsJson> {
-    return this.stored.get();
   }
 }
