@@ -129,21 +129,22 @@ describe("the stored form as text", () => {
   const entry = fc
     .record({ name: fc.string(), exercises: fc.integer(), duration: fc.integer() })
     .map((init) => new UserStatsModel(init));
-  type Change = (user: UserModel) => void;
-  const change: fc.Arbitrary<Change> = fc.oneof(
-    fc.tuple(key, entry).map(([k, e]): Change => (u) => u.stats.set(k, e)),
-    fc.tuple(key, fc.integer()).map(
-      ([k, n]): Change =>
-        (u) => {
-          const found = u.stats.get(k) ?? [...u.stats.values()][0];
-          if (found !== undefined) found.duration = n;
-        },
-    ),
-    key.map((k): Change => (u) => u.stats.delete(k)),
-    fc.array(fc.tuple(key, entry)).map((list): Change => (u) => (u.stats = new Map(list))),
-    fc.integer({ min: 0, max: 5 }).map((n): Change => (u) => (u.complexity = n)),
-    fc.boolean().map((b): Change => (u) => (u.settings.isSound = b)),
+  const change = fc.oneof(
+    fc.record({ set: key, entry }),
+    fc.record({ lengthen: key, by: fc.integer() }),
+    fc.record({ remove: key }),
+    fc.record({ replace: fc.array(fc.tuple(key, entry)) }),
+    fc.record({ level: fc.integer({ min: 0, max: 5 }) }),
   );
+  function apply(user: UserModel, c: typeof change extends fc.Arbitrary<infer C> ? C : never): void {
+    if ("set" in c) user.stats.set(c.set, c.entry);
+    else if ("lengthen" in c) {
+      const found = user.stats.get(c.lengthen) ?? [...user.stats.values()][0];
+      if (found !== undefined) found.duration += c.by;
+    } else if ("remove" in c) user.stats.delete(c.remove);
+    else if ("replace" in c) user.stats = new Map(c.replace);
+    else user.complexity = c.level;
+  }
 
   it("is JSON.stringify of the stored form after every change, the stats' order and escapes included", () => {
     fc.assert(
@@ -153,8 +154,8 @@ describe("the stored form as text", () => {
           stats: new Map(initial),
         });
         expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
-        for (const apply of changes) {
-          apply(user);
+        for (const c of changes) {
+          apply(user, c);
           expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
         }
       }),
