@@ -58,7 +58,7 @@ async function openApp(): Promise<{ page: Page; clock: FakeClock; errors: Error[
   await seedMainDb(page, mainDbText(userRecord({ booted: true })));
   await page.goto("/");
   await page.locator('[data-route="/introPage"]').waitFor({ state: "visible", timeout: 30_000 });
-  await clock.pauseAt((await clock.now()) + 100);
+  await clock.pauseAt((await clock.now()) + 1000);
   await until(clock, async () => (await visibleRoute(page)) === "/", 250);
   return { page, clock, errors };
 }
