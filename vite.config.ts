@@ -4,6 +4,7 @@ import { editionEntry } from "./config/editions";
 import { contentPathsPlugin } from "./tools/content/vite_content_paths";
 import { cspPlugin } from "./tools/web/csp";
 import { buildFlavor, pwaPlugin } from "./tools/web/pwa";
+import { splashPlugin } from "./tools/web/splash";
 
 // One bundle per edition: EDITION=<flavour name> picks the entry point that sets the flavour.
 function editionEntryPlugin(): Plugin {
@@ -20,6 +21,8 @@ export default defineConfig({
   plugins: [
     react(),
     editionEntryPlugin(),
+    // The splash of index.html in the edition's name and colour.
+    splashPlugin(buildFlavor(process.env.EDITION)),
     contentPathsPlugin(),
     // The installable web app of the edition being built: its manifest and offline service worker.
     pwaPlugin(buildFlavor(process.env.EDITION)),
