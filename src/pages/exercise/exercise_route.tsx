@@ -10,7 +10,7 @@ import {
 import { chevronBack, informationCircleOutline, volumeHigh, volumeOff } from "ionicons/icons";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useDeferredValue, useEffect, useRef, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
@@ -70,7 +70,9 @@ export function playerNavigation(
 ): ExNavigation {
   const base = routeNavigation({ planId: place.planId, fromLibrary: place.fromLibrary });
   return {
-    toCongrats: base.toCongrats,
+    // Built as a transition: the congratulations screen renders in slices between frames, not in
+    // one block inside the tap (or the tick) that ends the day.
+    toCongrats: (day, seconds) => startTransition(() => base.toCongrats(day, seconds)),
     toInfo: (index, day) => {
       const handle = router();
       if (handle === undefined || !sharedElementsSupported()) {
@@ -166,6 +168,8 @@ const PlayerBody = observer(function PlayerBody({ ctrl }: { ctrl: ExController }
   // A rest is of the exercise that follows it: during exercise i, the rest to come leads to i + 1.
   const restAhead = useDeferredValue(rest ? index : index + 1);
   const exerciseAhead = useDeferredValue(index);
+  // The first frame of the player shows only what it opens on; the rest to come is drawn after it.
+  const settled = useDeferredValue(true, false);
   const restIndex = rest ? index : restAhead;
   return (
     <>
@@ -173,7 +177,7 @@ const PlayerBody = observer(function PlayerBody({ ctrl }: { ctrl: ExController }
         <Exersize ctrl={ctrl} index={rest ? exerciseAhead : index} standby={rest} />
       </div>
       {/* After the last exercise there is no rest to prepare. */}
-      {restIndex < ctrl.exercisesCount && (
+      {(rest || settled) && restIndex < ctrl.exercisesCount && (
         <div className="ex-phase" hidden={!rest}>
           <Rest ctrl={ctrl} index={restIndex} standby={!rest} />
         </div>
