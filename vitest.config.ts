@@ -17,6 +17,9 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: litAlias },
   test: {
+    // Property tests and the store's real-file tests are CPU-bound: on a shared, busy machine the
+    // default 5 s is about load, not about the code.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

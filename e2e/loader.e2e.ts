@@ -71,19 +71,27 @@ describe("loader on a first run", () => {
     expect(seen.at(-1)).toBe(100);
   });
 
-  it("plans of the wrong shape: the dialog instead of a frozen splash, and again after Retry", async () => {
+  it("plans of the wrong shape: the dialog says they could not be read, and Retry reads them again", async () => {
+    let reads = 0;
     const { page } = await openFirstRun((c) =>
       c.route(/\/content\/db\/plans\.json/, async (route) => {
+        reads++;
         const plans = (await (await route.fetch()).json()) as Record<string, Record<string, unknown>>;
         for (const plan of Object.values(plans)) plan.days = "not a list";
         await route.fulfill({ json: plans });
       }),
     );
     await retry(page).waitFor({ state: "visible" });
+    expect(await page.locator("ion-alert .alert-title").textContent()).toBe(
+      "Training plans could not be read",
+    );
+    const before = reads;
     await retry(page).click();
     // The second run fails as fast as the first: it starts from 0 again and brings the dialog back.
     await expect.poll(async () => (await percents(page)).filter((p) => p === 0).length).toBe(2);
     await retry(page).waitFor({ state: "visible" });
     expect(await percents(page)).not.toContain(10);
+    // Retry asked for the plans again rather than reading its first copy once more.
+    expect(reads).toBe(before + 1);
   });
 });

@@ -213,3 +213,31 @@ describe("a saved file that cannot be opened", () => {
     expect((await settledUser(page)).booted).toBe(false);
   });
 });
+
+describe("a save that fails", () => {
+  it("is told to the user, and the next change saves everything", async () => {
+    const { page } = await e2e.openApp({ mainDb: mainDbText(userRecord({ booted: true })) });
+    await openSettings(page);
+    // The browser's storage refuses every write from now on, as a full disk would.
+    await page.evaluate(() => {
+      const w = window as unknown as { __refuse: boolean; __put: typeof IDBObjectStore.prototype.put };
+      w.__refuse = true;
+      w.__put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore["put"]>) {
+        if (w.__refuse) throw new DOMException("The disk is full", "QuotaExceededError");
+        return w.__put.apply(this, args);
+      };
+    });
+    await page.getByRole("switch", { name: "Sound" }).click();
+    await page.getByTestId("app-toast").getByText("Your progress could not be saved").waitFor();
+    expect((await settledUser(page)).settings.isSound).toBe(true);
+
+    await page.evaluate(() => {
+      (window as unknown as { __refuse: boolean }).__refuse = false;
+    });
+    await page.getByRole("switch", { name: "Voice guide" }).click();
+    await expect
+      .poll(async () => (await settledUser(page)).settings)
+      .toMatchObject({ isSound: false, isGuided: false });
+  });
+});

@@ -7,7 +7,7 @@ const e2e = setupE2E();
 const key = (y: number, m: number, d: number) => String(Date.UTC(y, m - 1, d) / 86_400_000);
 
 describe("reports tab", () => {
-  it("sums the stats and shows today and three days ago lit, the chart ending on today", async () => {
+  it("sums the stats and shows today and three days ago lit, the chart named as the strip, ending on today", async () => {
     const stats = {
       [key(2025, 3, 5)]: { name: "Day 3", exercises: 12, duration: 620 },
       [key(2025, 3, 2)]: { name: "Day 2", exercises: 10, duration: 415 },
@@ -24,8 +24,9 @@ describe("reports tab", () => {
 
     const figure = (id: string) => tab.getByTestId(`report-${id}`).locator("p").allTextContents();
     expect(await figure("workouts")).toEqual(["2", "workouts"]);
-    expect(await figure("calories")).toEqual(["65", "calorie"]);
-    expect(await figure("duration")).toEqual(["1035", "duration"]);
+    expect(await figure("calories")).toEqual(["65", "calories"]);
+    // 1,035 seconds, as time.
+    expect(await figure("duration")).toEqual(["17:15", "duration"]);
 
     const days = tab.getByTestId("report-day");
     expect(await days.evaluateAll((els) => els.map((e) => e.getAttribute("data-state")))).toEqual([
@@ -50,13 +51,13 @@ describe("reports tab", () => {
     const chart = tab.getByTestId("report-chart");
     await expect.poll(() => chart.locator(".recharts-label-list text").count(), { timeout: 10_000 }).toBe(7);
     expect(await chart.locator(".report-chart__weekday").allTextContents()).toEqual([
-      "Tu",
-      "Fr",
-      "St",
-      "Sn",
-      "Mn",
-      "Te",
-      "Wd",
+      "Thu",
+      "Fri",
+      "Sat",
+      "Sun",
+      "Mon",
+      "Tue",
+      "Wed",
     ]);
     // Each day's estimated calories: 415 s → 26, 620 s → 39.
     expect(await chart.locator(".recharts-label-list text").allTextContents()).toEqual([

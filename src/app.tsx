@@ -1,14 +1,16 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { observer } from "mobx-react-lite";
+import { reaction } from "mobx";
 import { type ComponentType, lazy, Suspense, useEffect } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Config } from "../config/config";
+import { tr } from "./framework/i18n";
 import { Get } from "./framework/locator";
 import { attachRouter } from "./framework/navigation";
+import { notices } from "./framework/notice";
 import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
-import { SaveFailureNotice } from "./global_widgets/save_failure_notice";
+import { AppToast } from "./global_widgets/app_toast";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { finishRoute } from "./pages/finish/finish_actions";
 import { IntroPage } from "./pages/intro/intro_page";
@@ -120,13 +122,23 @@ function useThemeFollowsSetting(): void {
   useEffect(() => followDarkModeSetting(() => Get.find(DB).user), []);
 }
 
-const SaveFailures = observer(function SaveFailures() {
-  return <SaveFailureNotice failures={Get.find(DB).saveFailures} />;
-});
+/** Each save that failed every try is told to the user; the next change saves it again. */
+function useSaveFailuresTold(): void {
+  useEffect(
+    () =>
+      reaction(
+        () => Get.find(DB).saveFailures,
+        () =>
+          notices.show(tr("Your progress could not be saved. It will be saved with your next change."), 5000),
+      ),
+    [],
+  );
+}
 
 /** The root view. */
 export function MyApp({ initialRoute }: { initialRoute: string }) {
   useThemeFollowsSetting();
+  useSaveFailuresTold();
   useEffect(() => {
     document.title = Config.rules.appName;
     return whenIdle(prefetchScreens);
@@ -150,8 +162,8 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
             <Route path="*" element={<Navigate to={initialRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        <AppToast />
       </ResponsiveWrapper>
-      <SaveFailures />
     </IonApp>
   );
 }

@@ -2,11 +2,16 @@ import i18next, { type i18n, type Module } from "i18next";
 import { useCallback } from "react";
 import { initReactI18next, useTranslation } from "react-i18next";
 import { type LocaleId, type LookupTable, lookupTranslation, parseLocaleTag } from "../translations/lookup";
-import { Translates } from "../translations/translates";
+import { pluralKey } from "../translations/text_group";
+import { countedKeys, Translates } from "../translations/translates";
 
 const namespace = "translation";
 
 let current: i18n | undefined;
+let formats = "en-US";
+
+/** English as the table writes it: where the device's language has no texts, these are shown. */
+const english: LocaleId = Object.freeze({ language: "en", country: "US" });
 
 /**
  * Texts are shown as the table has them. Keys are English sentences and content titles pass through
@@ -19,29 +24,66 @@ const verbatimFormat = {
 } as const satisfies Module & { parse: (text: unknown) => unknown };
 
 /**
+ * The locale whose texts are shown: the device's when the table has its language, else English. Its
+ * language also decides which plural form a count takes, so a French device that reads English
+ * texts says "0 workouts", as English does, and not "0 workout", as French would.
+ */
+function textLocale(table: LookupTable, locale: LocaleId | undefined): LocaleId {
+  if (locale === undefined) return english;
+  const known = Object.keys(table).some((name) => name.split("_")[0] === locale.language);
+  return known ? locale : english;
+}
+
+/**
  * Every key of the table, resolved once for the device locale by the app's own lookup order.
  * i18next's fallback chain differs (it would try "de" for "de-AT", not "de_DE"), so it is given
  * one finished map and nothing to fall back to; a key outside the table comes back as itself.
+ * The plural forms of counted words are not keys of their own: where the device's language has
+ * none, the English ones are taken.
  */
 function resolvedFor(table: LookupTable, locale: LocaleId | undefined): Record<string, string> {
   const resolved: Record<string, string> = Object.create(null);
+  const forms = new Set(countedKeys().flatMap((key) => allCategories.map((c) => pluralKey(key, c))));
+  const shown = textLocale(table, locale);
   for (const map of Object.values(table)) {
     for (const key of Object.keys(map)) {
-      resolved[key] ??= lookupTranslation(table, key, locale);
+      if (key in resolved) continue;
+      if (!forms.has(key)) {
+        resolved[key] = lookupTranslation(table, key, locale);
+        continue;
+      }
+      const text = lookupTranslation(table, key, shown, english);
+      if (text !== key) resolved[key] = text;
     }
   }
   return resolved;
 }
 
+const allCategories: readonly Intl.LDMLPluralRule[] = ["zero", "one", "two", "few", "many", "other"];
+
 // i18next wants a well-formed language code; the resources are stored under exactly this one.
-function languageCode(locale: LocaleId | undefined): string {
-  if (locale === undefined) return "und";
+function languageCode(locale: LocaleId): string {
   const tag = locale.country === undefined ? locale.language : `${locale.language}-${locale.country}`;
   try {
-    return Intl.getCanonicalLocales(tag)[0] ?? "und";
+    return Intl.getCanonicalLocales(tag)[0] ?? "en";
   } catch {
-    return "und";
+    return "en";
   }
+}
+
+/** The device's tag for number, date and weekday formats; "en-US" when it reports none that Intl reads. */
+function formatTag(deviceLocale: string, locale: LocaleId | undefined): string {
+  if (locale === undefined) return "en-US";
+  for (const tag of [deviceLocale.trim().split(/[.@]/)[0]!.replace(/_/g, "-"), languageCode(locale)]) {
+    try {
+      const [canonical] = Intl.getCanonicalLocales(tag);
+      if (canonical !== undefined && Intl.NumberFormat.supportedLocalesOf(canonical).length > 0)
+        return canonical;
+    } catch {
+      // Not a tag Intl reads; try the next reading.
+    }
+  }
+  return "en-US";
 }
 
 /**
@@ -50,14 +92,17 @@ function languageCode(locale: LocaleId | undefined): string {
  */
 export function initI18n(deviceLocale: string): i18n {
   const locale = parseLocaleTag(deviceLocale);
-  const lng = languageCode(locale);
+  const table = Translates.keys;
+  // Plural forms follow the language of the texts shown, so i18next is told that language.
+  const lng = languageCode(textLocale(table, locale));
+  formats = formatTag(deviceLocale, locale);
   const instance = i18next.createInstance();
   instance
     .use(verbatimFormat)
     .use(initReactI18next)
     .init({
       lng,
-      resources: { [lng]: { [namespace]: resolvedFor(Translates.keys, locale) } },
+      resources: { [lng]: { [namespace]: resolvedFor(table, locale) } },
       ns: [namespace],
       defaultNS: namespace,
       fallbackLng: false,
@@ -71,18 +116,35 @@ export function initI18n(deviceLocale: string): i18n {
   return instance;
 }
 
-function translate(t: (key: string) => unknown, key: string): string {
-  const text = t(key);
+/** Turns a count into the form a table lookup takes; a count that is no finite number is left out. */
+function countOption(count: number | undefined): { count: number } | undefined {
+  return count !== undefined && Number.isFinite(count) ? { count } : undefined;
+}
+
+function translate(
+  t: (key: string, options?: { count: number }) => unknown,
+  key: string,
+  count?: number,
+): string {
+  const text = t(key, countOption(count));
   return typeof text === "string" ? text : key;
 }
 
-/** The shown text of `key` for the device locale, for code outside views. Before set-up: the key. */
-export function tr(key: string): string {
-  return current === undefined ? key : translate((k) => current!.t(k), key);
+/**
+ * The shown text of `key` for the device locale, for code outside views. Before set-up: the key.
+ * With `count`, `key` is a counted word's English plural and the form for that count is given.
+ */
+export function tr(key: string, count?: number): string {
+  return current === undefined ? key : translate((k, o) => current!.t(k, o), key, count);
 }
 
-/** The translation function for views. */
-export function useTr(): (key: string) => string {
+/** The translation function for views; see `tr`. */
+export function useTr(): (key: string, count?: number) => string {
   const { t } = useTranslation();
-  return useCallback((key: string) => translate((k) => t(k), key), [t]);
+  return useCallback((key: string, count?: number) => translate((k, o) => t(k, o), key, count), [t]);
+}
+
+/** The BCP 47 tag that numbers, times and weekday names are formatted for: the device's. */
+export function formatLocale(): string {
+  return formats;
 }

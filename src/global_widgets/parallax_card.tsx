@@ -1,5 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
-import { useScreen } from "../framework/screen";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { CachedImage } from "./cached_image";
 import "./global_widgets.css";
 
@@ -81,7 +80,12 @@ export interface ParallaxCardProps {
   children: ReactNode;
 }
 
-/** A card with a picture behind its content that drifts as the list scrolls. */
+/**
+ * A card with a picture behind its content that drifts as the list scrolls. The picture spans the
+ * card's width at its own shape, and never less than the card's height (then it is cropped to cover
+ * it): a background shorter than the card, or a picture shorter than its background, would leave a
+ * bare band at the card's edge.
+ */
 export function ParallaxCard({
   url,
   margin,
@@ -89,9 +93,9 @@ export function ParallaxCard({
   bottomGradient = false,
   children,
 }: ParallaxCardProps) {
-  const screen = useScreen();
-  const backgroundHeight = Math.min(screen.width, screen.height);
   const cardRef = useRef<HTMLDivElement>(null);
+  // The covers are resized to 1280 × 720; the picture's own shape replaces this once it has loaded.
+  const [aspect, setAspect] = useState("16 / 9");
   const backgroundRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -146,12 +150,8 @@ export function ParallaxCard({
   return (
     <div ref={cardRef} className="app-card gw-parallax-card" style={{ margin }}>
       <div className="gw-parallax-card__flow">
-        <div
-          ref={backgroundRef}
-          className="gw-parallax-card__background"
-          style={{ height: backgroundHeight }}
-        >
-          <CachedImage url={url} height={backgroundHeight} />
+        <div ref={backgroundRef} className="gw-parallax-card__background" style={{ aspectRatio: aspect }}>
+          <CachedImage url={url} height={0} cover onNaturalSize={(w, h) => setAspect(`${w} / ${h}`)} />
         </div>
       </div>
       {topGradient && <div className="gw-parallax-card__top-gradient" />}

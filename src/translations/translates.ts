@@ -1,5 +1,5 @@
 import { textGroups } from "./groups";
-import type { OtherLocale } from "./text_group";
+import { type OtherLocale, pluralEntries } from "./text_group";
 
 /** The rating dialog's button label, written for this build's edition. */
 export const rateButtonKey = "Give Home Burn 5 stars";
@@ -492,10 +492,18 @@ function inKeyOrder(map: LanguageMap): Record<string, string> {
   return ordered;
 }
 
-/** The texts of the later groups, after the first table's, in group order. */
-function withGroups(locale: OtherLocale, first: Record<string, string>): Record<string, string> {
+/**
+ * The texts of the later groups, after the first table's, in group order; each group's counted words
+ * follow its texts, one entry per plural form.
+ */
+function withGroups(locale: "en_US" | OtherLocale, first: Record<string, string>): Record<string, string> {
   for (const group of textGroups) {
-    for (const key of group.keys) first[key] = group.texts[locale][key]!;
+    for (const key of group.keys) first[key] = locale === "en_US" ? key : group.texts[locale][key]!;
+    const counted = group.counted;
+    if (counted === undefined) continue;
+    for (const key of counted.keys) {
+      for (const [entry, text] of pluralEntries(key, counted.forms[locale][key]!)) first[entry] = text;
+    }
   }
   return first;
 }
@@ -505,12 +513,17 @@ export function allTranslationKeys(): string[] {
   return [...translationKeys, ...textGroups.flatMap((group) => group.keys)];
 }
 
+/** The words shown beside a count, by their English plural (the key screens pass with the count). */
+export function countedKeys(): string[] {
+  return textGroups.flatMap((group) => group.counted?.keys ?? []);
+}
+
 /** The translation table the app framework's lookup reads. */
 export const Translates = {
   /** A fresh copy on every read, so no caller can change what another one sees. */
   get keys(): TranslationTable {
     return {
-      en_US: Object.fromEntries(allTranslationKeys().map((key) => [key, key])),
+      en_US: withGroups("en_US", Object.fromEntries(translationKeys.map((key) => [key, key]))),
       ru_RU: withGroups("ru_RU", inKeyOrder(ruRU)),
       ja_JP: withGroups("ja_JP", inKeyOrder(jaJP)),
       zh_Hans: withGroups("zh_Hans", inKeyOrder(zhHans)),

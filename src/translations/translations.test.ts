@@ -4,13 +4,14 @@ import { describe, expect, it } from "vitest";
 import { initI18n, tr, useTr } from "../framework/i18n";
 import { textGroups } from "./groups";
 import { type LookupTable, lookupTranslation, parseLocaleTag } from "./lookup";
-import { allTranslationKeys, rateButtonKey, Translates, translationKeys } from "./translates";
+import { allTranslationKeys, countedKeys, rateButtonKey, Translates, translationKeys } from "./translates";
 
 const localeNames = ["en_US", "ru_RU", "ja_JP", "zh_Hans", "hi_IN", "ko_KR", "de_DE", "es_ES"];
 const englishOnly = ["Training", "Library", "Reports", "Settings", "Choose language", "Skip", "Next", "REST"];
 const groupKeys = textGroups.flatMap((group) => group.keys);
 const translatedKeys = [...translationKeys.slice(0, -8), ...groupKeys];
 const restKey = "Your body and muscles \n need to get some rest";
+const pluralForm = /_(zero|one|two|few|many|other)$/;
 
 /** The leading spaces of each line: screens rely on them to place numbers and line breaks. */
 const lineShape = (text: string) => text.split("\n").map((line) => line.length - line.trimStart().length);
@@ -21,16 +22,31 @@ describe("Translates.keys", () => {
   it("has the eight locales in order, English as identity and the others without the English-only keys", () => {
     expect(Object.keys(table)).toEqual(localeNames);
     expect(translationKeys.slice(-8)).toEqual(englishOnly);
-    expect(Object.entries(table.en_US!)).toEqual(allTranslationKeys().map((key) => [key, key]));
+    const plainKeys = (name: string) => Object.keys(table[name]!).filter((key) => !pluralForm.test(key));
+    expect(plainKeys("en_US").map((key) => [key, table.en_US![key]])).toEqual(
+      allTranslationKeys().map((key) => [key, key]),
+    );
     // A later group's key that repeats an earlier one would silently replace its texts.
     expect(new Set(allTranslationKeys()).size).toBe(allTranslationKeys().length);
     for (const name of localeNames.slice(1)) {
-      expect(Object.keys(table[name]!), name).toEqual(translatedKeys);
+      expect(plainKeys(name), name).toEqual(translatedKeys);
+    }
+  });
+
+  // Each language needs a form for every category its plural rules can pick, or a count would fall
+  // through to the bare English key.
+  it.each(localeNames)("%s has every plural form its language uses, and no other", (name) => {
+    const categories = new Intl.PluralRules(name.split("_")[0]).resolvedOptions().pluralCategories;
+    for (const key of countedKeys()) {
+      const forms = Object.keys(table[name]!)
+        .filter((entry) => entry.startsWith(`${key}_`))
+        .map((entry) => entry.slice(key.length + 1));
+      expect(forms.sort(), `${name} ${key}`).toEqual([...categories].sort());
     }
   });
 
   it.each(localeNames.slice(1))("%s keeps every key's line breaks and leading spaces", (name) => {
-    for (const [key, text] of Object.entries(table[name]!)) {
+    for (const [key, text] of Object.entries(table[name]!).filter(([key]) => !pluralForm.test(key))) {
       expect(text.trim(), `${name} ${JSON.stringify(key)}`).not.toBe("");
       expect(lineShape(text), `${name} ${JSON.stringify(key)}`).toEqual(lineShape(key));
     }
@@ -192,6 +208,42 @@ describe("translation lookup through i18next", () => {
     expect(tr("Rest Day")).toBe("Ruhetag");
     initI18n("es-AR");
     expect(tr("Rest Day")).toBe("Día de descanso");
+  });
+
+  it.each([
+    [
+      "ru-RU",
+      [1, 2, 5, 21, 0, 11, 22, 1.5],
+      [
+        "тренировка",
+        "тренировки",
+        "тренировок",
+        "тренировка",
+        "тренировок",
+        "тренировок",
+        "тренировки",
+        "тренировки",
+      ],
+    ],
+    ["en-GB", [1, 2, 0], ["workout", "workouts", "workouts"]],
+    // French has no texts of its own: the English words, counted as English counts.
+    ["fr-FR", [1, 0, 1_000_000], ["workout", "workouts", "workouts"]],
+    ["de-AT", [1, 3], ["Workout", "Workouts"]],
+    ["es-MX", [1, 2, 1_000_000], ["entrenamiento", "entrenamientos", "entrenamientos"]],
+    ["ja-JP", [1, 2], ["ワークアウト", "ワークアウト"]],
+    ["", [1, 2], ["workout", "workouts"]],
+  ])("%s counts workouts %j as %j", (tag, counts, words) => {
+    initI18n(tag);
+    expect(counts.map((n) => tr("workouts", n))).toEqual(words);
+  });
+
+  it("a count that is no number gives the plain key", () => {
+    initI18n("ru-RU");
+    expect([tr("workouts", Number.NaN), tr("workouts"), tr("Rest Day", 2)]).toEqual([
+      "workouts",
+      "workouts",
+      "День отдыха",
+    ]);
   });
 
   it("gives views the same texts", () => {

@@ -11,7 +11,7 @@ import { isJsonMap } from "../models/user/user_json";
 import { UserModel } from "../models/user/user_model";
 import type { DocumentSnapshot, ReadOptions } from "../platform/documents/document_source";
 import { platform } from "../platform/services";
-import { ContentLoader } from "./firebase";
+import { type ContentFailure, ContentLoader } from "./firebase";
 import { JsonLinesStore, mainStore, type StoreOptions, type StoreRef, setStoreAside } from "./store";
 
 /** Name of the database file in the documents directory. */
@@ -187,6 +187,11 @@ export class DB extends Controller {
   /** Reads the edition's content and compiles the plan list; true when all of it was read. */
   superDuperInit(): Promise<boolean> {
     return this.content.superDuperInit();
+  }
+
+  /** Why the last read of the content failed; undefined after one that succeeded. */
+  get lastContentFailure(): ContentFailure | undefined {
+    return this.content.lastFailure;
   }
 
   /** The edition's "apps" document (see ContentLoader). */

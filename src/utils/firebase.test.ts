@@ -145,28 +145,67 @@ describe("superDuperInit", () => {
       "an edition document of the wrong shape",
       pack({ apps: { home_burn: { title: 7, plans: [] } } }),
       undefined,
+      "unreadable",
     ],
-    ["a plan of the wrong shape", pack({ plans: { p_mid: { complexity: "1", days: [] } } }), undefined],
-    ["a unit of the wrong shape", pack({ units: { lunge: { frames: [3] } } }), undefined],
-    ["a plan fetch that fails", pack(), (c: string, id: string) => c === "plans" && id === "p_mid"],
-    ["a unit fetch that fails", pack(), (c: string, id: string) => c === "units" && id === "lunge"],
-  ])("returns false on %s, reports it, and keeps the content read before", async (_name, broken, failing) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    const record = vi.spyOn(crashReporter(), "recordError").mockImplementation(() => {});
-    const h = holder();
-    const good = sourceOf(pack());
-    let source = good.source;
-    const loader = new ContentLoader(h, () => source);
-    expect(await loader.superDuperInit()).toBe(true);
-    const before = { app: h.app, bigData: h.bigData, units: [...h.units], plans: [...h.plans.keys()] };
+    [
+      "a plan of the wrong shape",
+      pack({ plans: { p_mid: { complexity: "1", days: [] } } }),
+      undefined,
+      "unreadable",
+    ],
+    ["a unit of the wrong shape", pack({ units: { lunge: { frames: [3] } } }), undefined, "unreadable"],
+    [
+      "a plan fetch that fails",
+      pack(),
+      (c: string, id: string) => c === "plans" && id === "p_mid",
+      "offline",
+    ],
+    [
+      "a unit fetch that fails",
+      pack(),
+      (c: string, id: string) => c === "units" && id === "lunge",
+      "offline",
+    ],
+  ])(
+    "returns false on %s, reports it, and keeps the content read before",
+    async (_name, broken, failing, why) => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const record = vi.spyOn(crashReporter(), "recordError").mockImplementation(() => {});
+      const h = holder();
+      const good = sourceOf(pack());
+      let source = good.source;
+      const loader = new ContentLoader(h, () => source);
+      expect(await loader.superDuperInit()).toBe(true);
+      const before = { app: h.app, bigData: h.bigData, units: [...h.units], plans: [...h.plans.keys()] };
 
-    source = sourceOf(broken, failing).source;
-    await expect(loader.superDuperInit()).resolves.toBe(false);
-    expect(record).toHaveBeenCalledOnce();
-    expect(h.app).toBe(before.app);
-    expect(h.bigData).toBe(before.bigData);
-    expect([...h.units]).toEqual(before.units);
-    expect([...h.plans.keys()]).toEqual(before.plans);
+      source = sourceOf(broken, failing).source;
+      await expect(loader.superDuperInit()).resolves.toBe(false);
+      expect(loader.lastFailure).toBe(why);
+      expect(record).toHaveBeenCalledOnce();
+      expect(h.app).toBe(before.app);
+      expect(h.bigData).toBe(before.bigData);
+      expect([...h.units]).toEqual(before.units);
+      expect([...h.plans.keys()]).toEqual(before.plans);
+    },
+  );
+
+  it("after plans it cannot read, reads the pack afresh: fixed plans are then read", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(crashReporter(), "recordError").mockImplementation(() => {});
+    let served = pack({ plans: { p_mid: { complexity: 1, days: "not a list" } } });
+    const fetched: string[] = [];
+    const source = new BundledDocumentSource("/db/", async (url) => {
+      fetched.push(url);
+      const name = url.slice("/db/".length, -".json".length) as keyof typeof served;
+      return { ok: true, status: 200, json: async () => served[name] };
+    });
+    const loader = new ContentLoader(holder(), () => source);
+    expect(await loader.superDuperInit()).toBe(false);
+    expect(loader.lastFailure).toBe("unreadable");
+    served = pack();
+    expect(await loader.superDuperInit()).toBe(true);
+    expect(loader.lastFailure).toBeUndefined();
+    expect(fetched.filter((u) => u === "/db/plans.json")).toHaveLength(2);
   });
 
   it("re-reads every known unit on a second run, including ones added by others", async () => {

@@ -1,12 +1,13 @@
 import { Config } from "../../config/config";
 import { AppModel } from "../models/app/app_model";
+import { ContentTypeError } from "../models/content_error";
 import { BigData } from "../models/data/big_data";
 import { Plan } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
 import { crashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
 import { platform } from "../platform/services";
-import { getOptimizedUrl } from "./images_cacher";
+import { resizedCopyAddress } from "./images_cacher";
 
 /** The content caches that `DB` holds. */
 export interface ContentHolder {
@@ -20,8 +21,21 @@ const readApp = (data: unknown, ref: { collection: string; id: string }) => AppM
 const readPlan = (data: unknown, ref: { collection: string; id: string }) => Plan.fromJson(data, ref);
 const readUnit = (data: unknown, ref: { collection: string; id: string }) => Unit.fromJson(data, ref);
 
+/**
+ * Why the last read of the content failed: the documents could not be fetched ("offline", which a
+ * later try may mend), or one of them has a shape the app cannot read ("unreadable").
+ */
+export type ContentFailure = "offline" | "unreadable";
+
+/** A document of a shape the records cannot read: a wrong type of a key, or a body that is no JSON. */
+export function isUnreadableContent(error: unknown): boolean {
+  return error instanceof ContentTypeError || error instanceof SyntaxError;
+}
+
 /** Reads the edition's content from the document source into the holder's caches. */
 export class ContentLoader {
+  /** Set by each read of the content: undefined after a read that succeeded. */
+  lastFailure: ContentFailure | undefined;
   /** Reads begun, and the number of the read whose content is in place: an older answer never wins. */
   private reads = 0;
   private placed = 0;
@@ -41,7 +55,7 @@ export class ContentLoader {
     const snapshot = await this.source().get("plans", id, readPlan);
     const plan = snapshot.data();
     if (!snapshot.exists || plan === undefined) return undefined;
-    plan.img = getOptimizedUrl(plan.img, "1280x720");
+    plan.img = resizedCopyAddress(plan.img, "1280x720");
     into.set(id, plan);
     return plan;
   }
@@ -54,7 +68,7 @@ export class ContentLoader {
     const snapshot = await this.source().get("units", id, readUnit);
     const unit = snapshot.data();
     if (!snapshot.exists || unit === undefined) return undefined;
-    unit.frames = unit.frames.map((frame) => getOptimizedUrl(frame));
+    unit.frames = unit.frames.map((frame) => resizedCopyAddress(frame));
     into.set(id, unit);
     return unit;
   }
@@ -67,15 +81,22 @@ export class ContentLoader {
    * once, the content of the one begun later stays in place, whichever answers last.
    */
   async superDuperInit(): Promise<boolean> {
-    const ticket = ++this.reads;
+    const failure = await this.read(++this.reads);
+    this.lastFailure = failure;
+    // What could not be read once is read afresh next time, not served again from a source's memory.
+    if (failure === "unreadable") this.source().refresh?.();
+    return failure === undefined;
+  }
+
+  private async read(ticket: number): Promise<ContentFailure | undefined> {
     let snapshot: DocumentSnapshot<AppModel>;
     try {
       snapshot = await this.getFireApp();
     } catch (error) {
       console.log("Error loading! No internet. ", error);
-      return false;
+      return isUnreadableContent(error) ? "unreadable" : "offline";
     }
-    if (!snapshot.exists) return false;
+    if (!snapshot.exists) return "offline";
 
     // Everything is read into copies and put in place only when the whole sequence has succeeded.
     const plans = new Map(this.holder.plans);
@@ -92,17 +113,17 @@ export class ContentLoader {
       await Promise.all([...units.keys()].map((id) => this.getFireUnit(id, units)));
       const bigData = compile(plans, units);
       // A read that began earlier and answers after a newer one has been put in place is dropped.
-      if (ticket < this.placed) return true;
+      if (ticket < this.placed) return undefined;
       this.placed = ticket;
       this.holder.app = app;
       this.holder.plans = plans;
       this.holder.units = units;
       this.holder.bigData = bigData;
-      return true;
+      return undefined;
     } catch (error) {
       console.log("Error loading content:", error);
       crashReporter().recordError(error, "content loading");
-      return false;
+      return isUnreadableContent(error) ? "unreadable" : "offline";
     }
   }
 
@@ -156,7 +177,7 @@ export async function getAllPlans(
     const plan = snapshot.data();
     if (plan === undefined) continue;
     plan.id = snapshot.id;
-    plan.img = getOptimizedUrl(plan.img, "1280x720");
+    plan.img = resizedCopyAddress(plan.img, "1280x720");
     plans.push(plan);
   }
   return plans;

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryImageCache } from "../platform/image_cache/image_cache";
-import { cacheFilesStream, getOptimizedUrl, printDuration } from "./images_cacher";
+import {
+  cacheFilesStream,
+  getOptimizedUrl,
+  printDuration,
+  resizedCopyAddress,
+  storedAddressOf,
+} from "./images_cacher";
 
 const host = "cdn.example.test";
 
@@ -39,11 +45,27 @@ describe("getOptimizedUrl", () => {
   });
 });
 
+describe("resizedCopyAddress", () => {
+  it("remembers what each copy was made from; other addresses have no stored picture", () => {
+    const stored = "https://s.test/o/units%2Fsquat%2F1.png?alt=media&token=t";
+    const copy = resizedCopyAddress(stored);
+    expect(copy).toBe(getOptimizedUrl(stored));
+    expect(storedAddressOf(copy)).toBe(stored);
+    expect(storedAddressOf(stored)).toBeUndefined();
+    // An address the rule leaves as it is has no copy to fall back from.
+    expect(resizedCopyAddress("/o/x.png")).toBe("/o/x.png");
+    expect(storedAddressOf("/o/x.png")).toBeUndefined();
+  });
+});
+
 describe("printDuration", () => {
   it.each([
     [0, "00:00"],
-    [65 * 60 + 3, "05:03"],
-    [3600, "00:00"],
+    [5 * 60 + 3, "05:03"],
+    [59 * 60 + 59, "59:59"],
+    [3600, "1:00:00"],
+    [65 * 60 + 3, "1:05:03"],
+    [10 * 3600 + 7, "10:00:07"],
     [59.9, "00:59"],
     [41, "00:41"],
   ])("%s s → %s", (seconds, text) => {
@@ -108,6 +130,15 @@ describe("cacheFilesStream", () => {
     expect(await collect(cacheFilesStream(urls(3), cache))).toEqual([33, 67, 100]);
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+
+  it("fetches the stored picture of a resized copy that is missing, so the screens find it held", async () => {
+    const stored = "https://s.test/o/plans%2Fnew.jpg?alt=media&token=t";
+    const copy = resizedCopyAddress(stored, "1280x720");
+    const { cache, started } = recordingCache((u) => u === copy);
+    expect(await collect(cacheFilesStream([copy], cache))).toEqual([100]);
+    expect(started).toEqual([copy, stored]);
+    expect(await cache.has(stored)).toBe(true);
   });
 
   it("stops requesting when the listener stops", async () => {

@@ -25,6 +25,25 @@ export function getOptimizedUrl(
   return `${segments[0]}%2Foptimized%2F${segments[1]}`;
 }
 
+// Resized copy's address → the address it was made from, for every copy handed out this session.
+const storedAddresses = new Map<string, string>();
+
+/**
+ * The address of the resized copy of the picture at `url`, remembered with `url` itself: a copy may be
+ * missing from the storage (not generated yet, or removed), and then the picture is read from the
+ * address it was stored under instead (`storedAddressOf`).
+ */
+export function resizedCopyAddress(url: string, size = "750x750"): string {
+  const copy = getOptimizedUrl(url, size);
+  if (copy !== url) storedAddresses.set(copy, url);
+  return copy;
+}
+
+/** The stored picture a resized copy was made from; undefined for any other address. */
+export function storedAddressOf(copy: string): string | undefined {
+  return storedAddresses.get(copy);
+}
+
 /**
  * Downloads `urls` into the image cache, yielding the percentage done after each address. Only every
  * step-th request (step ≈ n / 10) is waited for, so downloads overlap while progress still moves in about
@@ -35,7 +54,9 @@ export async function* cacheFilesStream(urls: readonly string[], cache: ImageCac
   const step = roundHalfAway(n / 10) || 1;
   for (let i = 0; i < n; i++) {
     const url = urls[i]!;
-    const request = cache.get(url);
+    const stored = storedAddressOf(url);
+    // A missing resized copy is made up for by its stored picture, so the screens find that one held.
+    const request = stored === undefined ? cache.get(url) : cache.get(url).catch(() => cache.get(stored));
     if (i % step === 0) {
       try {
         await request;
@@ -50,10 +71,14 @@ export async function* cacheFilesStream(urls: readonly string[], cache: ImageCac
   }
 }
 
-/** Minutes and seconds, two digits each ("05:03"); hours are dropped. */
+/**
+ * Minutes and seconds, two digits each ("05:03"), as the countdowns show them. Past an hour the hours
+ * lead ("1:05:03"): a clock that wrapped at 60 minutes would read a long day as a short one.
+ */
 export function printDuration(seconds: number): string {
-  const whole = Math.trunc(seconds);
-  const mm = Math.trunc(whole / 60) % 60;
-  const ss = whole % 60;
-  return `${String(mm).padStart(2, "0")}:${String(ss).padStart(2, "0")}`;
+  const whole = Math.max(0, Math.trunc(seconds));
+  const hours = Math.trunc(whole / 3600);
+  const mm = String(Math.trunc(whole / 60) % 60).padStart(2, "0");
+  const ss = String(whole % 60).padStart(2, "0");
+  return hours > 0 ? `${hours}:${mm}:${ss}` : `${mm}:${ss}`;
 }

@@ -110,10 +110,94 @@ describe("NotificationMonster", () => {
     expect(service.scheduled.size).toBe(0);
   });
 
+  /** A service whose zone query waits until the test lets it go, one gate per request. */
+  class HeldService extends RecordingNotificationService {
+    readonly gates: (() => void)[] = [];
+    override async deviceTimeZone(): Promise<string> {
+      await new Promise<void>((go) => this.gates.push(go));
+      return super.deviceTimeZone();
+    }
+  }
+  const scheduledTimes = (service: RecordingNotificationService) =>
+    [...service.scheduled.values()].map((r) => `${r.hour}:${r.minute}`);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("runs requests one at a time: a change made while the first still runs is the one that stays", async () => {
+    const service = new HeldService("android", { permission: "granted" });
+    const first = new NotificationMonster(service, fixedNow).setDailyNotifications({ hour: 7, minute: 0 });
+    await settle();
+    // A second screen, a moment later: its own NotificationMonster, the same device reminder.
+    const second = new NotificationMonster(service, fixedNow).setDailyNotifications({ hour: 8, minute: 15 });
+    await settle();
+    expect(service.gates).toHaveLength(1);
+    service.gates[0]!();
+    await first;
+    await settle();
+    expect(scheduledTimes(service)).toEqual(["7:0"]);
+    service.gates[1]!();
+    await second;
+    expect(scheduledTimes(service)).toEqual(["8:15"]);
+  });
+
+  it.each([
+    ["a time, then off", [{ hour: 9, minute: 0 }, "off"], [], ["scheduleDaily", "cancel"]],
+    ["off, then a time", ["off", { hour: 9, minute: 0 }], ["9:0"], ["cancel", "scheduleDaily"]],
+    ["off, a time, off", ["off", { hour: 9, minute: 0 }, "off"], [], ["cancel", "scheduleDaily", "cancel"]],
+    // The middle request is overtaken before it can start and never reaches the service.
+    [
+      "three times",
+      [
+        { hour: 6, minute: 0 },
+        { hour: 7, minute: 0 },
+        { hour: 8, minute: 0 },
+      ],
+      ["8:0"],
+      ["scheduleDaily", "scheduleDaily"],
+    ],
+    [
+      "a time, off, a time",
+      [{ hour: 6, minute: 0 }, "off", { hour: 21, minute: 30 }],
+      ["21:30"],
+      ["scheduleDaily", "scheduleDaily"],
+    ],
+  ] as const)("%s while the first is held: the last request wins", async (_, requests, left, reached) => {
+    const service = new HeldService("ios", { permission: "granted" });
+    const done: Promise<void>[] = [];
+    for (const r of requests) {
+      const monster = new NotificationMonster(service, fixedNow);
+      done.push(r === "off" ? monster.cancelDailyNotifications() : monster.setDailyNotifications(r));
+      await settle();
+    }
+    // Every held zone query is let go as it comes; the order of the requests is the queue's.
+    const release = setInterval(() => {
+      for (const go of service.gates.splice(0)) go();
+    }, 1);
+    await Promise.all(done);
+    clearInterval(release);
+    expect(scheduledTimes(service)).toEqual(left);
+    expect(service.ops.filter((op) => op === "scheduleDaily" || op === "cancel")).toEqual(reached);
+  });
+
+  it("a failed request does not stop the ones after it", async () => {
+    const service = new RecordingNotificationService("android", {
+      permission: "granted",
+      scheduleError: new Error("refused"),
+    });
+    const failing = expect(
+      new NotificationMonster(service, fixedNow).setDailyNotifications({ hour: 5, minute: 0 }),
+    ).rejects.toThrow("refused");
+    await settle();
+    const next = new NotificationMonster(service, fixedNow).setDailyNotifications({ hour: 6, minute: 0 });
+    await failing;
+    await next;
+    expect(scheduledTimes(service)).toEqual(["6:0"]);
+  });
+
   it("does nothing and raises nothing without a service (the web)", async () => {
     const monster = new NotificationMonster(undefined);
     await monster.initNotifications();
     await monster.globalNotInit();
     await expect(monster.setDailyNotifications({ hour: 20, minute: 0 })).resolves.toBeUndefined();
+    await expect(monster.cancelDailyNotifications()).resolves.toBeUndefined();
   });
 });

@@ -1,10 +1,11 @@
 import { Config } from "../../config/config";
 import { detached } from "../framework/detached";
-import type {
-  DailyNotificationRequest,
-  LocalNotificationService,
-  NotificationChannelSpec,
-  NotificationInitSettings,
+import {
+  type DailyNotificationRequest,
+  type LocalNotificationService,
+  type NotificationChannelSpec,
+  type NotificationInitSettings,
+  notificationServiceHandle,
 } from "../platform/notifications/notification_service";
 
 /** A time of day: hour 0 to 23, minute 0 to 59 (seconds are always 0). */
@@ -161,6 +162,36 @@ export function firstFiringInstant(time: TimeOfDay, now: Date, zone: string | un
 }
 
 /**
+ * Runs the reminder's scheduling requests one at a time, in the order they were made, and drops a
+ * request that a newer one has overtaken before it could start: the last request made is the one
+ * that stays in force. Without this, a request waiting on the permission question could finish
+ * after a later one and bring back the time (or the reminder) the user had replaced.
+ */
+class LatestRequestQueue {
+  private tail: Promise<void> = Promise.resolve();
+  private latest = 0;
+
+  run(work: () => Promise<void>): Promise<void> {
+    const ticket = ++this.latest;
+    const result = this.tail.then(() => (ticket === this.latest ? work() : undefined));
+    this.tail = result.catch(() => {});
+    return result;
+  }
+}
+
+// One queue per service: every screen makes its own NotificationMonster, but they share the device's one reminder.
+const queues = new WeakMap<LocalNotificationService, LatestRequestQueue>();
+
+function queueOf(handle: LocalNotificationService): LatestRequestQueue {
+  let queue = queues.get(handle);
+  if (queue === undefined) {
+    queue = new LatestRequestQueue();
+    queues.set(handle, queue);
+  }
+  return queue;
+}
+
+/**
  * Stands between the app and the platform's local-notification service, which holds the one daily
  * reminder. Without a service (the browser) every operation does nothing.
  */
@@ -205,10 +236,24 @@ export class NotificationMonster {
     return firstFiringInstant(time, this.now(), this.localZone);
   }
 
-  /** Schedules the daily reminder at `time`, in place of any earlier one. */
+  /**
+   * Schedules the daily reminder at `time`, in place of any earlier one. Requests run one at a time;
+   * one overtaken by a newer request (a later time, or switching off) before it started is dropped.
+   */
   async setDailyNotifications(time: TimeOfDay): Promise<void> {
     const handle = this.handle;
     if (handle === undefined) return;
+    await queueOf(handle).run(() => this.schedule(handle, time));
+  }
+
+  /** Removes the daily reminder, after the requests made before this one; a later request wins. */
+  async cancelDailyNotifications(): Promise<void> {
+    const handle = this.handle;
+    if (handle === undefined) return;
+    await queueOf(handle).run(() => handle.cancel(reminderNotificationId));
+  }
+
+  private async schedule(handle: LocalNotificationService, time: TimeOfDay): Promise<void> {
     await this.configureLocalTimeZone();
     // The question asked when the screen opened may not have been answered yet, and a reminder
     // scheduled without permission never shows on Android 13 and later.
@@ -226,4 +271,11 @@ export class NotificationMonster {
       android: reminderAndroidDetails,
     });
   }
+}
+
+/** Removes the daily reminder from this device's notification service, where there is one. */
+export function cancelReminder(
+  handle: LocalNotificationService | undefined = notificationServiceHandle(),
+): Promise<void> {
+  return new NotificationMonster(handle).cancelDailyNotifications();
 }

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../config/config";
 import { Flavor, resetCurrentFlavorForTests, setCurrentFlavor } from "../../config/flavor";
+import { initI18n } from "../framework/i18n";
+import { notices } from "../framework/notice";
+import { installClipboard } from "../platform/clipboard";
+import { RecordingClipboard } from "../platform/clipboard/recording_clipboard";
 import { installLinks } from "../platform/links";
 import { RecordingLinks } from "../platform/links/recording_links";
 import type { PlatformKind } from "../platform/notifications/device_clock";
@@ -50,5 +54,36 @@ describe("shareAppDefault", () => {
   ])("on %s with text %j shares %j", async (kind, text, expected) => {
     await shareAppDefault({ text, kind });
     expect(sheet.shared).toEqual([expected]);
+  });
+});
+
+describe("shareAppDefault without a share sheet", () => {
+  let copied: RecordingClipboard;
+  beforeEach(() => {
+    copied = new RecordingClipboard();
+    installClipboard(copied);
+    installShareSheet(new RecordingShare(false));
+  });
+  afterEach(() => {
+    installClipboard(undefined);
+    initI18n("en-US");
+  });
+
+  it.each([
+    ["en-US", "Link copied"],
+    ["de-DE", "Link kopiert"],
+    ["ja-JP", "リンクをコピーしました"],
+  ])("copies the link alone and says so in %s", async (locale, notice) => {
+    initI18n(locale);
+    await shareAppDefault({ text: "I did it ", kind: "web" });
+    expect(copied.copied).toEqual(["https://play.google.com/store/apps/details?id=app.kelvora.armsculpt"]);
+    expect(notices.current?.text).toBe(notice);
+  });
+
+  it("says nothing when the copy is refused", async () => {
+    notices.current = undefined;
+    copied.works = false;
+    await shareAppDefault({ kind: "web" });
+    expect(notices.current).toBeUndefined();
   });
 });

@@ -1,5 +1,8 @@
 import { Config, type ConfigRow } from "../../config/config";
 import { detached } from "../framework/detached";
+import { tr } from "../framework/i18n";
+import { notices } from "../framework/notice";
+import { clipboard } from "../platform/clipboard";
 import { links } from "../platform/links";
 import { type PlatformKind, platformKind } from "../platform/notifications/device_clock";
 import { storeListingUrl } from "../platform/review/store_review";
@@ -20,9 +23,18 @@ export interface ShareAppOptions {
   kind?: PlatformKind;
 }
 
-/** Offers this edition's store link, after `text` when given, on the system share sheet. */
+/**
+ * Offers this edition's store link, after `text` when given, on the system share sheet. Where there is
+ * no sheet (many desktop browsers), the link is copied instead and a short notice says so.
+ */
 export async function shareAppDefault({ text, kind = platformKind() }: ShareAppOptions = {}): Promise<void> {
-  await shareSheet().share(`${text ?? ""}${storeWebLink(kind)}`);
+  const link = storeWebLink(kind);
+  const sheet = shareSheet();
+  if (sheet.available()) {
+    await sheet.share(`${text ?? ""}${link}`);
+    return;
+  }
+  if (await clipboard().copyText(link)) notices.show(tr("Link copied"));
 }
 
 /**

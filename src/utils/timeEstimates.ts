@@ -12,12 +12,18 @@ export function calculateSecodsToExercise(exercises: readonly PlanExercise[]): n
 }
 
 /**
- * `seconds` as "m:ss", minutes not folded into hours (3725 → "62:05"). The total is rounded before it
- * is split, so a fractional total such as 59.5 reads "1:00" rather than "0:60".
+ * An amount of time as a clock reads it: "m:ss" under an hour ("5:10"), "h:mm:ss" from an hour on
+ * ("1:02:15"). The total is rounded before it is split, so 59.5 s reads "1:00" rather than "0:60".
  */
+export function formatDuration(seconds: number): string {
+  const whole = Number.isFinite(seconds) ? Math.max(0, roundHalfAway(seconds)) : 0;
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor(whole / 60) % 60;
+  const ss = String(whole % 60).padStart(2, "0");
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, "0")}:${ss}` : `${minutes}:${ss}`;
+}
+
+/** A workout's estimated length as shown on its card ("5:30", "1:02:05"). */
 export function getEstimatedTime(seconds: number): string {
-  const whole = roundHalfAway(seconds);
-  const minutes = Math.floor(whole / 60);
-  const rest = whole - minutes * 60;
-  return `${minutes}:${String(rest).padStart(2, "0")}`;
+  return formatDuration(seconds);
 }

@@ -42,7 +42,9 @@ describe("calculateSecodsToExercise and getEstimatedTime", () => {
   it.each<[number, string]>([
     [330, "5:30"],
     [45, "0:45"],
-    [3725, "62:05"],
+    [3725, "1:02:05"],
+    [3600, "1:00:00"],
+    [3599.6, "1:00:00"],
     [59.4, "0:59"],
   ])("getEstimatedTime(%d) is %s", (seconds, shown) => {
     expect(getEstimatedTime(seconds)).toBe(shown);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Config } from "../../../config/config";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
@@ -106,7 +107,11 @@ describe("ModalRateUs", () => {
   });
 
   it.each([
-    [false, ["isAvailable"]],
+    // Without a prompt (the browser) the store page opens instead.
+    [
+      false,
+      ["isAvailable", { openStoreListing: { appId: Config.rules.appId, iOSAppId: Config.rules.iOSAppId } }],
+    ],
     [true, ["isAvailable", "requestReview"]],
   ])(
     "rating (prompt available: %s) saves the flag and opens the main view afresh",

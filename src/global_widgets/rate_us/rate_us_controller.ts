@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { Config } from "../../../config/config";
 import { detached } from "../../framework/detached";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
@@ -36,13 +37,17 @@ export class RateUsController {
     this.db.save();
   }
 
-  /** Never asks again, shows the platform's rating prompt where it has one, then opens the main view afresh. */
+  /**
+   * Never asks again, shows the platform's rating prompt where it has one, else the edition's store
+   * page (the browser has no prompt), then opens the main view afresh.
+   */
   async rate(): Promise<void> {
     if (this.rating) return;
     runInAction(() => (this.rating = true));
     this.neverAskAgain();
     try {
       if (await this.review.isAvailable()) await this.review.requestReview();
+      else await this.review.openStoreListing({ appId: Config.rules.appId, iOSAppId: Config.rules.iOSAppId });
     } catch (error) {
       crashReporter().recordError(error, "review prompt");
     }

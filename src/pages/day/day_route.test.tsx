@@ -91,6 +91,19 @@ describe("DayRoute", () => {
     expect(moves[1]).toBe("/exercise/p/1/info/1");
   });
 
+  it("in German: the button, the labels and the decimal comma", () => {
+    initI18n("de-DE");
+    try {
+      open("/day/p/1");
+      expect(screen.getByTestId("day-calories").textContent).toBe("4,69Kalorien");
+      expect(screen.getByTestId("day-duration").textContent).toBe("01:15Nettodauer");
+      fireEvent.click(screen.getByText("LOS"));
+      expect(moves).toEqual(["/exercise/p/1"]);
+    } finally {
+      initI18n("en-US");
+    }
+  });
+
   it("a rest day shows the rest message instead of the summary, and OK goes back", () => {
     open("/day/p/2");
     expect(screen.getByTestId("day-rest").textContent).toBe("YOUR BODY AND MUSCLES \n NEED TO GET SOME REST");

@@ -1,10 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircle, imageOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { peek, readPicture, type Shown } from "../../global_widgets/cached_image";
 import type { Unit } from "../../models/unit/unit";
 import { imageCache } from "../../platform/image_cache/image_cache";
-
-type Shown = { url: string; src?: string; failed?: boolean };
 
 /**
  * An exercise's frames as a small slide show, one frame a second, for the day screen's rows. A unit
@@ -26,13 +25,13 @@ export function ExerciseThumb({ unit }: { unit: Unit }) {
     if (url === undefined) return;
     let live = true;
     const cache = imageCache();
-    const ready = cache.peekObjectUrl(url);
-    if (ready !== undefined) {
-      setShown({ url, src: ready });
+    const ready = peek(cache, url);
+    if (ready.src !== undefined) {
+      setShown(ready);
       return;
     }
-    cache.objectUrl(url).then(
-      (src) => live && setShown({ url, src }),
+    readPicture(cache, url).then(
+      (read) => live && setShown(read),
       () => live && setShown({ url, failed: true }),
     );
     return () => {

@@ -1,4 +1,5 @@
 import { Fragment } from "react";
+import { formatDecimal, formatNumber } from "../../framework/formats";
 import { useTr } from "../../framework/i18n";
 import type { Plan, PlanDay } from "../../models/plan/plan";
 import { getTime } from "../../utils/calculator";
@@ -15,9 +16,10 @@ export function ExercisesInfo({ day, plan, fromLibrary }: ExercisesInfoProps) {
   const t = useTr();
   const summary = getTime(day);
   const figures: [string, string, string][] = [
-    ["count", String(day.exercises.length), t("Exercises")],
+    ["count", formatNumber(day.exercises.length), t("Exercises")],
     ["duration", summary.formatted, t("Net Duration")],
-    ["calories", summary.calories, t("Calorie")],
+    // Two decimals, written as the locale writes them ("8,75" in German).
+    ["calories", formatDecimal(Number(summary.calories), 2), t("Calorie")],
   ];
   return (
     <section className="day-info" aria-label={t("Exercises")}>

@@ -7,6 +7,7 @@ import { routes } from "../../framework/routes";
 import { LoaderProgress } from "../../global_widgets/loader_progress";
 import { platform } from "../../platform/services";
 import { DB } from "../../utils/database";
+import type { ContentFailure } from "../../utils/firebase";
 import { LoaderController } from "./loader_controller";
 import "./loader.css";
 
@@ -21,6 +22,7 @@ export function Loader() {
   const t = useTr();
   const [dark] = useState(() => platform().brightness.current() === "dark");
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [failure, setFailure] = useState<ContentFailure>("offline");
   // Replacing the stack with this same route keeps this very page mounted, so "Retry" starts the
   // sequence again itself rather than waiting for a fresh screen that never comes.
   const [attempt, setAttempt] = useState(0);
@@ -29,7 +31,12 @@ export function Loader() {
       new LoaderController({
         db: Get.find(DB),
         navigation: nav,
-        dialog: { show: () => setDialogOpen(true) },
+        dialog: {
+          show: (kind) => {
+            setFailure(kind);
+            setDialogOpen(true);
+          },
+        },
       }),
   );
   // The next run starts once the dialog has gone: a run that fails at once must be able to open it again.
@@ -55,7 +62,10 @@ export function Loader() {
         mode="ios"
         backdropDismiss={false}
         cssClass="loader-no-network"
-        header={t("No Internet Connection")}
+        // Retry cannot mend plans of a shape the app cannot read, so that is not called a network fault.
+        header={
+          failure === "unreadable" ? t("Training plans could not be read") : t("No Internet Connection")
+        }
         message={t("The app needs to load training plans before the start.")}
         buttons={[
           {

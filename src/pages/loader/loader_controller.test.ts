@@ -1,17 +1,26 @@
 import { describe, expect, it, vi } from "vitest";
+import { ContentTypeError } from "../../models/content_error";
 import type { ImageCache } from "../../platform/image_cache/image_cache";
 import { cacheFilesStream } from "../../utils/images_cacher";
 import { LoaderController, type LoaderData, noInternetLogLine } from "./loader_controller";
 
 interface Fixture {
   booted?: boolean;
+  failure?: "offline" | "unreadable";
   covers?: string[];
   units?: [string, { frames: string[] } | undefined][];
   init?: () => Promise<boolean>;
 }
 
-function fakeDb({ booted = false, covers = [], units = [], init = async () => true }: Fixture): LoaderData {
+function fakeDb({
+  booted = false,
+  failure,
+  covers = [],
+  units = [],
+  init = async () => true,
+}: Fixture): LoaderData {
   return {
+    lastContentFailure: failure,
     user: { booted },
     bigData: { planList: covers.map((img) => ({ img })) },
     units: new Map(units),
@@ -128,6 +137,26 @@ describe("LoaderController.loadingStream", () => {
     expect(t.dialog.show).toHaveBeenCalledOnce();
     expect(t.log).toHaveBeenCalledWith(noInternetLogLine);
     expect(t.routes).toEqual([]);
+  });
+
+  it.each<[string, Fixture, string]>([
+    ["not fetched", { init: async () => false, failure: "offline" }, "offline"],
+    ["a source that cannot tell why", { init: async () => false }, "offline"],
+    ["plans it cannot read", { init: async () => false, failure: "unreadable" }, "unreadable"],
+    [
+      "a read that throws a shape error",
+      { init: () => Promise.reject(new ContentTypeError("plans", "p1", "days", "list", "string")) },
+      "unreadable",
+    ],
+    [
+      "a read that throws anything else",
+      { init: () => Promise.reject(new TypeError("fetch failed")) },
+      "offline",
+    ],
+  ])("%s: the dialog says %s", async (_, fixture, failure) => {
+    const t = setup(fixture);
+    await collect(t.controller.loadingStream());
+    expect(t.dialog.show).toHaveBeenCalledWith(failure);
   });
 
   it("reports thrown failures but not a plain 'not loadable'", async () => {

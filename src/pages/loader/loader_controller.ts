@@ -1,5 +1,6 @@
 import { routes } from "../../framework/routes";
 import { crashReporter } from "../../platform/crash/crash_reporter";
+import { type ContentFailure, isUnreadableContent } from "../../utils/firebase";
 import { roundHalfAway } from "../../utils/functions";
 import { cacheFilesStream } from "../../utils/images_cacher";
 import { stoppable } from "./stoppable_stream";
@@ -10,6 +11,8 @@ export interface LoaderData {
   readonly bigData: { readonly planList: readonly { readonly img: string }[] };
   readonly units: ReadonlyMap<string, { readonly frames: readonly string[] } | undefined>;
   superDuperInit(): Promise<boolean>;
+  /** Why the last read failed; a source that cannot tell counts as offline. */
+  readonly lastContentFailure?: ContentFailure | undefined;
 }
 
 export interface LoaderNavigation {
@@ -17,9 +20,12 @@ export interface LoaderNavigation {
   offAllNamed(route: string): void;
 }
 
-/** The no-network dialog, as the screen shows it. */
+/**
+ * The dialog that stops the loader, as the screen shows it: no network (a retry may help), or
+ * training plans that could not be read (a retry reads them again).
+ */
 export interface LoaderDialog {
-  show(): void;
+  show(failure: ContentFailure): void;
 }
 
 export interface LoaderDeps {
@@ -88,7 +94,7 @@ export class LoaderController {
       const loaded = await this.db.superDuperInit();
       if (signal.aborted) return;
       if (!loaded) {
-        this.noInternet();
+        this.noInternet(this.db.lastContentFailure ?? "offline");
         return;
       }
       urls = imageList(this.db);
@@ -113,7 +119,7 @@ export class LoaderController {
 
   private fail(error: unknown): void {
     this.report(error);
-    this.noInternet();
+    this.noInternet(isUnreadableContent(error) ? "unreadable" : "offline");
   }
 
   /** Replaces the stack with the main view for a user who finished the first run, else the level choice. */
@@ -121,14 +127,14 @@ export class LoaderController {
     this.navigation.offAllNamed(this.db.user.booted ? routes.home : routes.boot);
   }
 
-  noInternet(): false {
+  noInternet(failure: ContentFailure = "offline"): false {
     this.log(noInternetLogLine);
-    this.showAlertDialog();
+    this.showAlertDialog(failure);
     return false;
   }
 
-  showAlertDialog(): void {
-    this.dialog.show();
+  showAlertDialog(failure: ContentFailure = "offline"): void {
+    this.dialog.show(failure);
   }
 
   /** The dialog's only action: a fresh loader that runs the sequence again. */

@@ -25,6 +25,22 @@ import {
 import { sunMoonProgress } from "./sky";
 import "./reminder.css";
 
+/** The height of `box` as laid out, following every change; 0 before it is laid out. */
+function useBoxHeight(box: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (box === null) return;
+    const read = () => setHeight(box.getBoundingClientRect().height);
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [box]);
+  return height;
+}
+
+const defaultPeriodNames: readonly [string, string] = ["am", "pm"];
+
 /** Ionic lays its wheel out for rows of this height in a column of 200. */
 const ionicRowHeight = 34;
 const ionicColumnHeight = 200;
@@ -78,6 +94,14 @@ export interface DayNightTimePickerIosProps {
   heading?: ReactNode;
   /** Shown centred over the sky (landscape). */
   bannerHeading?: ReactNode;
+  /** Shown between the heading and the wheels (the reminder's switch, the calendar offer). */
+  controls?: ReactNode;
+  /** Wheels greyed out and still: the time does not count while the reminder is off. */
+  disabled?: boolean;
+  /** The locale's words for the two halves of the day, morning first; only a 12-hour clock shows them. */
+  periodNames?: readonly [string, string];
+  /** Told the 24-hour time the wheels show, at first and whenever it changes. */
+  onSelect?: (time: TimeOfDay) => void;
 }
 
 /** The sky banner over a panel with three wheels (hours, minutes, period) and an "OK" button. */
@@ -95,6 +119,10 @@ export function DayNightTimePickerIos({
   landscape,
   heading,
   bannerHeading,
+  controls,
+  disabled = false,
+  periodNames = defaultPeriodNames,
+  onSelect,
 }: DayNightTimePickerIosProps) {
   const t = useTr();
   const screen = useScreen();
@@ -135,12 +163,23 @@ export function DayNightTimePickerIos({
 
   const onOk = () => onChange(selectedTime(selection, is24HrFormat));
 
-  const hour24 = selectedTime(selection, is24HrFormat).hour;
+  const chosen = selectedTime(selection, is24HrFormat);
+  const reportSelection = useRef(onSelect);
+  reportSelection.current = onSelect;
+  useEffect(() => {
+    reportSelection.current?.({ hour: chosen.hour, minute: chosen.minute });
+  }, [chosen.hour, chosen.minute]);
+
+  const hour24 = chosen.hour;
   const panelWidth = Math.min(screen.width, 800);
   const panelHeight = screen.height / 1.5;
   const headingHeight = landscape ? 20 : 0;
   const shares = landscape ? 3 : 4;
-  const wheelsHeight = ((panelHeight - headingHeight) * 2) / shares;
+  // The wheels take what the heading, the controls and "OK" leave of their two shares; measured,
+  // since the controls' height depends on the language.
+  const [wheelsBox, setWheelsBox] = useState<HTMLDivElement | null>(null);
+  const measured = useBoxHeight(wheelsBox);
+  const wheelsHeight = measured > 0 ? measured : ((panelHeight - headingHeight) * 2) / shares;
   // Ionic's wheel has a fixed geometry; it is scaled as a whole to rows of 50 text units, or less
   // where the row is too low for its column.
   const zoom = Math.min((50 * screen.sp) / ionicRowHeight, wheelsHeight / ionicColumnHeight);
@@ -185,13 +224,19 @@ export function DayNightTimePickerIos({
         ) : (
           <div className="rm-heading">{heading}</div>
         )}
-        <div className="rm-wheels" style={{ height: wheelsHeight }}>
+        {controls !== undefined && <div className="rm-controls">{controls}</div>}
+        <div
+          ref={setWheelsBox}
+          className={disabled ? "rm-wheels rm-wheels--off" : "rm-wheels"}
+          aria-disabled={disabled || undefined}
+        >
           <div className="rm-wheels-scaled" style={scaled}>
             <IonPicker mode="md" className="rm-picker">
               <IonPickerColumn
                 mode="md"
                 ref={hourRef}
                 value={wheels.hour}
+                disabled={disabled}
                 aria-label={t("Hours")}
                 data-testid="hour-wheel"
                 onIonChange={(e) => pick({ hour: numberOf(e.detail.value) }, true)}
@@ -202,22 +247,27 @@ export function DayNightTimePickerIos({
                 mode="md"
                 ref={minuteRef}
                 value={wheels.minute}
+                disabled={disabled}
                 aria-label={t("Minutes")}
                 data-testid="minute-wheel"
                 onIonChange={(e) => pick({ minute: numberOf(e.detail.value) }, true)}
               >
                 {minutes.map((m) => item(m, twoDigits(m), m === selection.minute))}
               </IonPickerColumn>
-              <IonPickerColumn
-                mode="md"
-                ref={periodRef}
-                value={wheels.period}
-                aria-label="am / pm"
-                data-testid="period-wheel"
-                onIonChange={(e) => pick({ period: periodOf(e.detail.value) }, true)}
-              >
-                {periods.map((p) => item(p, p, p === selection.period))}
-              </IonPickerColumn>
+              {!is24HrFormat && (
+                // A 24-hour clock has no halves of the day: its hours alone say the time.
+                <IonPickerColumn
+                  mode="md"
+                  ref={periodRef}
+                  value={wheels.period}
+                  disabled={disabled}
+                  aria-label={periodNames.join(" / ")}
+                  data-testid="period-wheel"
+                  onIonChange={(e) => pick({ period: periodOf(e.detail.value) }, true)}
+                >
+                  {periods.map((p, i) => item(p, periodNames[i] ?? p, p === selection.period))}
+                </IonPickerColumn>
+              )}
             </IonPicker>
           </div>
         </div>

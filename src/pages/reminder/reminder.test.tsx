@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { initI18n } from "../../framework/i18n";
 import { attachRouter } from "../../framework/navigation";
 import { UserReminderModel } from "../../models/user/user_reminder_model";
+import { RecordingNotificationService } from "../../platform/notifications/recording_notification_service";
+import { RecordingFileSaver } from "../../platform/save_file/recording_file_saver";
 import { DB } from "../../utils/database";
 import { NotificationMonster, type TimeOfDay } from "../../utils/notificationsHelper";
 import { DayNightTimePickerIos } from "./day_night_time_picker";
@@ -66,20 +68,21 @@ describe("DayNightTimePickerIos", () => {
     expect(onChange).toHaveBeenCalledWith({ hour: 19, minute: 5 });
   });
 
-  it("in 24-hour mode shows hours 00 to 23 and ignores the period wheel", () => {
+  it("in 24-hour mode shows hours 00 to 23 and no period wheel", () => {
     const onChange = showPicker({ hour: 12, minute: 5 }, true);
     const hours = [...wheel("hour-wheel").querySelectorAll("ion-picker-column-option")].map(
       (o) => o.textContent,
     );
-    expect(hours[0]).toBe("00");
-    expect(hours.at(-1)).toBe("23");
-    expect(selectedTexts()).toEqual(["12", "05", "am"]);
-    turn("period-wheel", "pm");
+    expect(hours).toHaveLength(24);
+    expect([hours[0], hours.at(-1)]).toEqual(["00", "23"]);
+    expect(screen.queryByTestId("period-wheel")).toBeNull();
+    expect(selectedTexts()).toEqual(["12", "05"]);
     turn("hour-wheel", 16);
     expect(screen.getByTestId("day-night-banner").getAttribute("data-sky")).toBe("dusk");
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     expect(onChange).toHaveBeenCalledWith({ hour: 16, minute: 5 });
   });
+
   it("keeps the turned wheels when rebuilt with the same time (rotation), and follows a new time after the frame", async () => {
     const picker = showPicker({ hour: 20, minute: 0 }, false);
     turn("hour-wheel", 7);
@@ -94,7 +97,11 @@ describe("DayNightTimePickerIos", () => {
 });
 
 describe("Reminder", () => {
-  function showReminder(booted: boolean, reminder?: TimeOfDay) {
+  function showReminder(
+    booted: boolean,
+    reminder?: TimeOfDay,
+    { service, is24 = false }: { service?: RecordingNotificationService; is24?: boolean } = {},
+  ) {
     const holder = new DB();
     holder.user.booted = booted;
     if (reminder !== undefined) holder.user.reminder = new UserReminderModel(reminder);
@@ -105,14 +112,28 @@ describe("Reminder", () => {
       goBack: () => void moves.push("back"),
       canGoBack: () => true,
     });
+    const files = new RecordingFileSaver();
     const controller = new ReminderController({
       db: holder,
-      notifications: new NotificationMonster(undefined),
-      is24HourMode: false,
+      notifications: new NotificationMonster(service, () => new Date("2025-03-03T07:00:00Z")),
+      is24HourMode: is24,
+      files,
+      timeZone: () => "Europe/Vienna",
+      now: () => new Date("2025-03-03T07:00:00Z"),
+      lightTap: () => {},
     });
     render(<Reminder controller={controller} />);
-    return { holder, moves };
+    // Ionic showing the kept page again.
+    const showAgain = () => act(() => controller.onShow());
+    return { holder, moves, files, showAgain };
   }
+
+  const flipSwitch = (checked: boolean) =>
+    act(() => {
+      screen
+        .getByTestId("reminder-switch")
+        .dispatchEvent(new CustomEvent("ionChange", { detail: { checked }, bubbles: true }));
+    });
 
   it("on a first run opens at 08 00 pm under the night sky and the moon; OK saves 20:00 and opens the main view", () => {
     const { holder, moves } = showReminder(false);
@@ -131,5 +152,77 @@ describe("Reminder", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(holder.user.reminder.toJson()).toEqual({ hour: 6, minute: 45 });
     expect(moves).toEqual(["back"]);
+  });
+
+  it("shown again after turning the wheels and leaving with Close: the stored time, and OK keeps it", () => {
+    const { holder, moves, showAgain } = showReminder(true, { hour: 6, minute: 45 });
+    turn("hour-wheel", 9);
+    turn("minute-wheel", 10);
+    turn("period-wheel", "pm");
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    showAgain();
+    expect(selectedTexts()).toEqual(["06", "45", "am"]);
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(holder.user.reminder.toJson()).toEqual({ hour: 6, minute: 45 });
+    expect(moves).toEqual(["back", "back"]);
+  });
+
+  it("opened twice with a change in between shows the new time, and the switch as stored", () => {
+    const { holder, showAgain } = showReminder(true, { hour: 6, minute: 45 }, { is24: true });
+    turn("hour-wheel", 21);
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    showAgain();
+    expect(selectedTexts()).toEqual(["21", "45"]);
+    flipSwitch(false);
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(holder.user.reminder.toJson()).toEqual({ hour: null, minute: null });
+    showAgain();
+    expect((screen.getByTestId("reminder-switch") as HTMLIonToggleElement).checked).toBe(false);
+    expect(selectedTexts()).toEqual(["20", "00"]);
+  });
+
+  it("the switch off greys the wheels; OK forgets the time and removes the scheduled reminder", async () => {
+    const service = new RecordingNotificationService("android", { permission: "granted" });
+    const { holder, moves } = showReminder(true, { hour: 7, minute: 30 }, { service });
+    expect((screen.getByTestId("reminder-switch") as HTMLIonToggleElement).checked).toBe(true);
+    flipSwitch(false);
+    expect(wheel("hour-wheel").closest(".rm-wheels")?.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(holder.user.reminder.toJson()).toEqual({ hour: null, minute: null });
+    expect(moves).toEqual(["back"]);
+    await waitFor(() => expect(service.ops).toContain("cancel"));
+    expect(service.ops).not.toContain("scheduleDaily");
+  });
+
+  it("on a first run the switch is on even with nothing stored", () => {
+    showReminder(false);
+    expect((screen.getByTestId("reminder-switch") as HTMLIonToggleElement).checked).toBe(true);
+    expect(wheel("hour-wheel").closest(".rm-wheels")?.getAttribute("aria-disabled")).toBeNull();
+  });
+
+  it("where the device cannot remind, says so and offers the wheels' time as a calendar file", () => {
+    const { files } = showReminder(true, { hour: 6, minute: 45 });
+    screen.getByText("Reminders come from the phone app. Add this time to your calendar instead.");
+    turn("hour-wheel", 8);
+    fireEvent.click(screen.getByRole("button", { name: "Add to calendar" }));
+    expect(files.saved.map((f) => [f.fileName, f.mimeType])).toEqual([["reminder.ics", "text/calendar"]]);
+    expect(files.saved[0]!.text).toContain("DTSTART;TZID=Europe/Vienna:20250303T084500\r\n");
+  });
+
+  it("on a phone there is no calendar offer", () => {
+    showReminder(true, undefined, { service: new RecordingNotificationService("ios") });
+    expect(screen.queryByTestId("add-to-calendar")).toBeNull();
+    expect(screen.queryByTestId("reminder-web-note")).toBeNull();
+  });
+
+  it.each([
+    ["zh-TW", ["上午", "下午"]],
+    ["en-US", ["am", "pm"]],
+  ])("in %s the period wheel names the halves of the day %j", (locale, names) => {
+    initI18n(locale);
+    showReminder(true, { hour: 6, minute: 45 });
+    const options = [...wheel("period-wheel").querySelectorAll("ion-picker-column-option")];
+    expect(options.map((o) => o.textContent)).toEqual(names);
+    initI18n("en-US");
   });
 });

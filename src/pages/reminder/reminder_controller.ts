@@ -1,14 +1,17 @@
-import { action, makeObservable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { Config } from "../../../config/config";
 import { detached } from "../../framework/detached";
 import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { UserReminderModel } from "../../models/user/user_reminder_model";
-import { deviceUses24HourClock } from "../../platform/notifications/device_clock";
+import { deviceTimeZone, deviceUses24HourClock } from "../../platform/notifications/device_clock";
 import { notificationServiceHandle } from "../../platform/notifications/notification_service";
+import { type FileSaverPort, fileSaver } from "../../platform/save_file";
 import { platform } from "../../platform/services";
+import { dailyReminderCalendar } from "../../utils/calendar_event";
 import { DB } from "../../utils/database";
-import { NotificationMonster, type TimeOfDay } from "../../utils/notificationsHelper";
+import { NotificationMonster, reminderBody, type TimeOfDay } from "../../utils/notificationsHelper";
 
 /** A light tap of the vibration motor; none where no adapter is given. */
 export type LightTap = () => void;
@@ -22,26 +25,65 @@ export interface ReminderDeps {
   db?: DB;
   notifications?: NotificationMonster;
   lightTap?: LightTap;
-  /** Whether the device shows a 24-hour clock; read once, when the screen is made. */
-  is24HourMode?: boolean;
+  /** Whether the device shows a 24-hour clock; read each time the screen is shown. */
+  is24HourMode?: boolean | (() => boolean);
+  /** The device's IANA time zone, for the calendar file. */
+  timeZone?: () => string;
+  /** Where the calendar file goes. */
+  files?: FileSaverPort;
+  now?: () => Date;
 }
 
+/** The name the calendar file is offered under. */
+export const calendarFileName = "reminder.ics";
+
 /**
- * What the reminder screen does: save and schedule the chosen time, and leave. It keeps no state of
- * its own; a fresh one (with a fresh `NotificationMonster`) is made for every visit.
+ * What the reminder screen does: show the stored reminder each time it comes into view, save and
+ * schedule the chosen time or switch the reminder off, and leave. What the wheels and the switch show
+ * is only a draft until "OK"; leaving by the app-bar button drops it, and the next showing starts
+ * again from the stored reminder.
  */
 export class ReminderController {
   readonly db: DB;
   readonly notifications: NotificationMonster;
-  readonly is24HourMode: boolean;
   private readonly lightTap: LightTap;
+  private readonly read24HourMode: () => boolean;
+  private readonly timeZone: () => string;
+  private readonly files: FileSaverPort | undefined;
+  private readonly now: () => Date;
+
+  /** Counts the showings: the picker is made afresh for each, so no turned wheel outlives a visit. */
+  shown = 0;
+  is24HourMode: boolean;
+  /** The switch: on while a reminder is to be kept. */
+  enabled: boolean;
+  /** The time the wheels show now (24-hour form). */
+  selected: TimeOfDay;
 
   constructor(deps: ReminderDeps = {}) {
     this.db = deps.db ?? Get.find(DB);
     this.notifications = deps.notifications ?? new NotificationMonster(notificationServiceHandle());
     this.lightTap = deps.lightTap ?? platformTap;
-    this.is24HourMode = deps.is24HourMode ?? deviceUses24HourClock();
-    makeObservable<ReminderController>(this, { onTimeChanged: action, navigateNext: action });
+    const mode = deps.is24HourMode;
+    this.read24HourMode = typeof mode === "function" ? mode : () => mode ?? deviceUses24HourClock();
+    this.timeZone = deps.timeZone ?? deviceTimeZone;
+    this.files = deps.files;
+    this.now = deps.now ?? (() => new Date());
+    this.is24HourMode = this.read24HourMode();
+    this.enabled = this.storedEnabled();
+    this.selected = this.initialTime;
+    makeObservable<ReminderController>(this, {
+      shown: observable,
+      is24HourMode: observable,
+      enabled: observable,
+      selected: observableRef,
+      onShow: action,
+      setEnabled: action,
+      select: action,
+      onTimeChanged: action,
+      switchOff: action,
+      navigateNext: action,
+    });
   }
 
   /** The saved time, or 20:00 when there is none. */
@@ -55,10 +97,47 @@ export class ReminderController {
     return this.db.user.booted;
   }
 
+  /** Whether this device delivers reminders itself; the browser does not. */
+  get remindsOnThisDevice(): boolean {
+    return this.notifications.handle !== undefined;
+  }
+
+  // The first run offers a reminder; later the switch shows whether one is kept.
+  private storedEnabled(): boolean {
+    return !this.db.user.booted || this.db.user.reminder.hour !== null;
+  }
+
+  /**
+   * The screen is coming into view (Ionic shows a kept page again): start over from the stored
+   * reminder and the device's clock setting, and set up the notification service.
+   */
+  onShow(): void {
+    this.shown += 1;
+    this.is24HourMode = this.read24HourMode();
+    this.enabled = this.storedEnabled();
+    this.selected = this.initialTime;
+    this.build();
+  }
+
   /** Sets up the notification service each time the screen is shown; nothing waits for it. */
   build(): void {
     detached(this.notifications.initNotifications(), "notification set-up");
     detached(this.notifications.globalNotInit(), "notification set-up");
+  }
+
+  setEnabled(on: boolean): void {
+    this.enabled = on;
+  }
+
+  /** The wheels moved to `time`. */
+  select(time: TimeOfDay): void {
+    if (time.hour !== this.selected.hour || time.minute !== this.selected.minute) this.selected = time;
+  }
+
+  /** "OK": keeps the reminder at `time`, or, with the switch off, removes it. */
+  confirm(time: TimeOfDay): void {
+    if (this.enabled) this.onTimeChanged(time);
+    else this.switchOff();
   }
 
   /** Saves `time` as the reminder, leaves the screen, then schedules the daily notification. */
@@ -79,6 +158,35 @@ export class ReminderController {
       "schedule reminder",
     );
     this.lightTap();
+  }
+
+  /** Forgets the reminder time, leaves the screen, then removes the scheduled notification. */
+  switchOff(): void {
+    console.debug("[reminder] off");
+    this.db.user.reminder = new UserReminderModel();
+    this.db.save();
+    this.navigateNext();
+    if (this.notifications.handle === undefined) return;
+    detached(this.notifications.cancelDailyNotifications(), "cancel reminder");
+    this.lightTap();
+  }
+
+  /** The calendar file of a daily event at the time the wheels show, in the device's zone. */
+  calendarFile(): string {
+    return dailyReminderCalendar({
+      time: this.selected,
+      timeZone: this.timeZone(),
+      now: this.now(),
+      title: Config.rules.appName,
+      description: reminderBody,
+      uid: `daily-reminder@${Config.rules.appId}`,
+    });
+  }
+
+  /** Offers the calendar file for download (the browser, which cannot remind by itself). */
+  addToCalendar(): void {
+    const files = this.files ?? fileSaver();
+    detached(files.saveText(calendarFileName, "text/calendar", this.calendarFile()), "add to calendar");
   }
 
   /** Back to settings; on the first run, marks it finished and opens a fresh main view. */

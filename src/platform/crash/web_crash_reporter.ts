@@ -1,10 +1,27 @@
+import { Capacitor } from "@capacitor/core";
+import { settings } from "../../settings";
 import { type CrashRecord, type CrashReporter, MemoryCrashReporter } from "./crash_reporter";
+import { CrashlyticsSink, type CrashSink } from "./crashlytics_sink";
 
 const storageKey = "crashLog";
 
-/** Keeps the last errors in the web view's local storage, so they survive a restart. */
+/** Crashlytics on the phones of a build made with a Firebase project; nothing beyond the log elsewhere. */
+export function defaultCrashSink(
+  native: boolean = Capacitor.isNativePlatform(),
+  firebaseConfigured: boolean = settings.firebase !== undefined,
+): CrashSink | undefined {
+  return native && firebaseConfigured ? new CrashlyticsSink() : undefined;
+}
+
+/**
+ * Keeps the last errors in the web view's local storage, so they survive a restart, and hands each
+ * one to the sink where there is one (Crashlytics on the phones).
+ */
 export class WebCrashReporter extends MemoryCrashReporter {
-  constructor(limit = 20) {
+  constructor(
+    limit = 20,
+    private readonly sink: CrashSink | undefined = defaultCrashSink(),
+  ) {
     super(limit);
     try {
       const stored = JSON.parse(globalThis.localStorage?.getItem(storageKey) ?? "[]") as unknown;
@@ -12,6 +29,12 @@ export class WebCrashReporter extends MemoryCrashReporter {
     } catch {
       // A damaged log is simply started afresh.
     }
+  }
+
+  override recordError(error: unknown, context = ""): void {
+    super.recordError(error, context);
+    const record = this.records.at(-1);
+    if (record !== undefined && this.sink !== undefined) void this.sink.send(record);
   }
 
   protected override persist(): void {

@@ -45,6 +45,10 @@ export class BundledDocumentSource implements DocumentSource {
     return matches.map(({ id, raw }) => lazySnapshot({ collection, id }, raw, true, converter));
   }
 
+  refresh(): void {
+    this.collections.clear();
+  }
+
   private load(collection: string): Promise<Collection> {
     if (!/^[a-z_]+$/.test(collection)) return Promise.reject(new Error(`Unknown collection "${collection}"`));
     let pending = this.collections.get(collection);

@@ -35,6 +35,8 @@ export interface DocumentSource {
     equalities: Readonly<Record<string, string | number | boolean>>,
     converter: Converter<T>,
   ): Promise<DocumentSnapshot<T>[]>;
+  /** Forgets what it keeps of earlier reads, so the next ones fetch the documents again. */
+  refresh?(): void;
 }
 
 /** A snapshot over raw data that is converted (once) when `data()` is called. */

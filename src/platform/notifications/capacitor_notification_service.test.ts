@@ -15,6 +15,7 @@ function recordingPlugin() {
       return { notifications: [] };
     },
     createChannel: async (channel: unknown) => void calls.push(["createChannel", channel]),
+    cancel: async (options: unknown) => void calls.push(["cancel", options]),
     checkPermissions: async () => ({ display: "prompt" as const }),
     requestPermissions: async () => ({ display: "granted" as const }),
     addListener: async (event: string) => {
@@ -53,6 +54,12 @@ describe("CapacitorNotificationService", () => {
       ongoing: false,
       foreground: true,
     });
+  });
+
+  it.each(["android", "ios"] as const)("on %s cancels the notification by its id", async (kind) => {
+    const { plugin, calls } = recordingPlugin();
+    await new CapacitorNotificationService(kind, plugin).cancel(0);
+    expect(calls).toEqual([["cancel", { notifications: [{ id: 0 }] }]]);
   });
 
   it("gives iOS no Android options and no channel; listens once however often it is initialised", async () => {

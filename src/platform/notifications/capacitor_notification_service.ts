@@ -16,7 +16,7 @@ import type {
 /** The plugin calls this adapter makes (the plugin itself, or a recording stand-in in tests). */
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
-  "schedule" | "createChannel" | "checkPermissions" | "requestPermissions" | "addListener"
+  "schedule" | "cancel" | "createChannel" | "checkPermissions" | "requestPermissions" | "addListener"
 >;
 
 /** The local-notification service of the Android and iOS shells, over Capacitor's plugin. */
@@ -93,5 +93,9 @@ export class CapacitorNotificationService implements LocalNotificationService {
       notification.foreground = a.priority >= 1;
     }
     await this.plugin.schedule({ notifications: [notification] });
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.plugin.cancel({ notifications: [{ id }] });
   }
 }

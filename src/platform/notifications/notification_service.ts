@@ -86,6 +86,8 @@ export interface LocalNotificationService {
   deviceTimeZone(): Promise<string>;
   /** Schedules `request`; one under the same id takes the place of the earlier one. */
   scheduleDaily(request: DailyNotificationRequest): Promise<void>;
+  /** Removes the notification scheduled under `id`, if there is one. */
+  cancel(id: number): Promise<void>;
 }
 
 let installed: { handle: LocalNotificationService | undefined } | undefined;

@@ -13,7 +13,8 @@ export type RecordedNotificationCall =
   | { readonly op: "checkPermission" }
   | { readonly op: "requestPermission" }
   | { readonly op: "deviceTimeZone" }
-  | { readonly op: "scheduleDaily"; readonly request: DailyNotificationRequest };
+  | { readonly op: "scheduleDaily"; readonly request: DailyNotificationRequest }
+  | { readonly op: "cancel"; readonly id: number };
 
 export interface RecordingOptions {
   /** The answer before the user is asked; default "prompt". */
@@ -84,5 +85,10 @@ export class RecordingNotificationService implements LocalNotificationService {
       throw error;
     }
     this.scheduled.set(request.id, request);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.calls.push({ op: "cancel", id });
+    this.scheduled.delete(id);
   }
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../../settings";
+import { browserDeviceOs } from "../device/device_os";
 import { links } from "../links";
 import type { ReviewPort } from "./review";
 import { type ReviewPlatform, StoreReview } from "./store_review";
@@ -15,6 +16,8 @@ export function inAppReview(): ReviewPort {
     currentPlatform(),
     { openExternal: (url) => links().openExternal(url) },
     settings,
+    undefined,
+    browserDeviceOs,
   );
   return installed;
 }

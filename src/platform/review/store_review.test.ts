@@ -18,6 +18,17 @@ describe("StoreReview", () => {
     expect(links.opened).toEqual([url]);
   });
 
+  it.each([
+    ["ios", "https://apps.example/app/id6471203581"],
+    ["android", "https://play.example/store/apps/details?id=app.kelvora.absforge"],
+    ["other", "https://play.example/store/apps/details?id=app.kelvora.absforge"],
+  ] as const)("in a browser on %s opens that store's web page", async (os, url) => {
+    const links = new RecordingLinks();
+    const review = new StoreReview("web", links, hosts, undefined, () => os);
+    await review.openStoreListing(listing);
+    expect(links.opened).toEqual([url]);
+  });
+
   it("asks the plugin only on a phone, and a failing plugin does not reject", async () => {
     const asked: string[] = [];
     const plugin = async () => ({

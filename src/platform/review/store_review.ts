@@ -1,5 +1,6 @@
 import type { InAppReviewPlugin } from "@capacitor-community/in-app-review";
 import { crashReporter } from "../crash/crash_reporter";
+import type { DeviceOs } from "../device/device_os";
 import type { LinksPort } from "../links/links";
 import type { ReviewPort, StoreListing } from "./review";
 
@@ -13,7 +14,8 @@ export interface StoreHosts {
 /**
  * The phones' rating prompt through the in-app review plugin; the browser has none. The store
  * page is opened as a link: the "market" scheme goes straight to the store app on Android, the
- * App Store's web address opens the App Store on iOS, and a browser gets the Google Play page.
+ * App Store's web address opens the App Store on iOS, and a browser gets the web page of the store
+ * of the device it runs on: the App Store's on an iPhone or iPad, Google Play's elsewhere.
  */
 export class StoreReview implements ReviewPort {
   constructor(
@@ -21,6 +23,7 @@ export class StoreReview implements ReviewPort {
     private readonly links: LinksPort,
     private readonly hosts: StoreHosts,
     private readonly plugin: () => Promise<InAppReviewPlugin> = loadPlugin,
+    private readonly webDevice: () => DeviceOs = () => "other",
   ) {}
 
   async isAvailable(): Promise<boolean> {
@@ -37,12 +40,16 @@ export class StoreReview implements ReviewPort {
   }
 
   async openStoreListing(listing: StoreListing): Promise<void> {
-    await this.links.openExternal(storeListingUrl(this.platformName, listing, this.hosts));
+    const where = this.platformName === "web" && this.webDevice() === "ios" ? "web-ios" : this.platformName;
+    await this.links.openExternal(storeListingUrl(where, listing, this.hosts));
   }
 }
 
+/** Where a store page is opened: in a phone's store app, or as the web page of a store. */
+export type ListingPlace = ReviewPlatform | "web-ios";
+
 export function storeListingUrl(
-  platformName: ReviewPlatform,
+  platformName: ListingPlace,
   listing: StoreListing,
   hosts: StoreHosts,
 ): string {
@@ -51,6 +58,7 @@ export function storeListingUrl(
     case "android":
       return `market://details?id=${appId}`;
     case "ios":
+    case "web-ios":
       return `https://${hosts.appStoreHost}/app/id${encodeURIComponent(listing.iOSAppId)}`;
     default:
       return `https://${hosts.playStoreHost}/store/apps/details?id=${appId}`;

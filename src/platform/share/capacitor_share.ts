@@ -6,6 +6,11 @@ import { isDismissal, type SharePort } from "./share";
 export class CapacitorShare implements SharePort {
   constructor(private readonly plugin: () => Promise<SharePlugin> = loadPlugin) {}
 
+  /** Both phones have a share sheet. */
+  available(): boolean {
+    return true;
+  }
+
   async share(text: string): Promise<void> {
     try {
       await (await this.plugin()).share({ text });

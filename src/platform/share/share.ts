@@ -4,6 +4,8 @@
  * Never rejects and reports nothing back: a dismissed sheet, or a browser without one, is no failure.
  */
 export interface SharePort {
+  /** Whether there is a sheet to offer a text on; where there is none, `share` does nothing. */
+  available(): boolean;
   /** Offers `text` (a message, links included) to the apps the user picks. */
   share(text: string): Promise<void>;
 }

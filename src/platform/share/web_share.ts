@@ -8,6 +8,10 @@ export type NavigatorShare = (data: { text?: string; title?: string; url?: strin
 export class WebShare implements SharePort {
   constructor(private readonly navigatorShare: () => NavigatorShare | undefined = defaultNavigatorShare) {}
 
+  available(): boolean {
+    return this.navigatorShare() !== undefined;
+  }
+
   async share(text: string): Promise<void> {
     const share = this.navigatorShare();
     if (share === undefined) return;

@@ -9,7 +9,6 @@ export const backupTexts = textGroup(
     "Cancel",
     "Delete",
     "Restore",
-    "Close",
     "Days done",
     "Last workout",
     "Your progress on this device will be replaced by the backup.",
@@ -32,7 +31,6 @@ export const backupTexts = textGroup(
       Cancel: "Отмена",
       Delete: "Удалить",
       Restore: "Восстановить",
-      Close: "Закрыть",
       "Days done": "Пройдено дней",
       "Last workout": "Последняя тренировка",
       "Your progress on this device will be replaced by the backup.":
@@ -56,7 +54,6 @@ export const backupTexts = textGroup(
       Cancel: "キャンセル",
       Delete: "削除",
       Restore: "復元",
-      Close: "閉じる",
       "Days done": "完了した日数",
       "Last workout": "最後のワークアウト",
       "Your progress on this device will be replaced by the backup.":
@@ -81,7 +78,6 @@ export const backupTexts = textGroup(
       Cancel: "取消",
       Delete: "删除",
       Restore: "恢复",
-      Close: "关闭",
       "Days done": "已完成天数",
       "Last workout": "上次训练",
       "Your progress on this device will be replaced by the backup.": "此设备上的进度将被备份替换。",
@@ -104,7 +100,6 @@ export const backupTexts = textGroup(
       Cancel: "रद्द करें",
       Delete: "हटाएँ",
       Restore: "पुनर्स्थापित करें",
-      Close: "बंद करें",
       "Days done": "पूरे किए गए दिन",
       "Last workout": "पिछला वर्कआउट",
       "Your progress on this device will be replaced by the backup.":
@@ -128,7 +123,6 @@ export const backupTexts = textGroup(
       Cancel: "취소",
       Delete: "삭제",
       Restore: "복원",
-      Close: "닫기",
       "Days done": "완료한 날",
       "Last workout": "마지막 운동",
       "Your progress on this device will be replaced by the backup.":
@@ -152,7 +146,6 @@ export const backupTexts = textGroup(
       Cancel: "Abbrechen",
       Delete: "Löschen",
       Restore: "Wiederherstellen",
-      Close: "Schließen",
       "Days done": "Erledigte Tage",
       "Last workout": "Letztes Training",
       "Your progress on this device will be replaced by the backup.":
@@ -177,7 +170,6 @@ export const backupTexts = textGroup(
       Cancel: "Cancelar",
       Delete: "Borrar",
       Restore: "Restaurar",
-      Close: "Cerrar",
       "Days done": "Días completados",
       "Last workout": "Último entrenamiento",
       "Your progress on this device will be replaced by the backup.":

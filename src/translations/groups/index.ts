@@ -1,5 +1,6 @@
 import type { TextGroup } from "../text_group";
 import { backupTexts } from "./backup";
+import { everydayTexts } from "./everyday";
 import { progressTexts } from "./progress";
 import { storageTexts } from "./storage";
 import { workoutSessionTexts } from "./workout_session";
@@ -10,4 +11,5 @@ export const textGroups: readonly TextGroup[] = [
   backupTexts,
   workoutSessionTexts,
   progressTexts,
+  everydayTexts,
 ];

@@ -9,10 +9,13 @@ import {
   XAxis,
   YAxis,
 } from "recharts";
+import { formatNumber } from "../../../framework/formats";
 import { type ChartPoint, chartLabel, chartMaximum, chartTicks } from "./report_figures";
 
 export interface RechartsBarChartProps {
   data: readonly ChartPoint[];
+  /** Monday first. */
+  weekdayNames: readonly string[];
 }
 
 /** Both axes' labels. */
@@ -30,7 +33,7 @@ function barShape(props: BarShapeProps) {
 }
 
 /** The week's bars; loaded on its own so that the charting library stays out of the first bundle. */
-export default function RechartsBarChart({ data }: RechartsBarChartProps) {
+export default function RechartsBarChart({ data, weekdayNames }: RechartsBarChartProps) {
   // An SVG id must be unique in the document and plain enough for url(#…).
   const gradientId = `report-bar-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const rows = data.map((p) => ({ x: p.weekday - 1, value: p.value }));
@@ -53,7 +56,7 @@ export default function RechartsBarChart({ data }: RechartsBarChartProps) {
       <CartesianGrid vertical={false} stroke="var(--report-grid)" strokeDasharray="4 4" />
       <XAxis
         dataKey="x"
-        tickFormatter={(x: number) => chartLabel(x)}
+        tickFormatter={(x: number) => chartLabel(x, weekdayNames)}
         tick={{ ...axisTick, className: "report-chart__weekday" }}
         tickMargin={20}
         axisLine={false}
@@ -65,6 +68,7 @@ export default function RechartsBarChart({ data }: RechartsBarChartProps) {
         ticks={chartTicks(maximum)}
         allowDecimals={false}
         tick={axisTick}
+        tickFormatter={(v: number) => formatNumber(v)}
         tickMargin={32}
         width={64}
         axisLine={false}
@@ -85,7 +89,7 @@ export default function RechartsBarChart({ data }: RechartsBarChartProps) {
           offset={8}
           className="report-chart__value"
           fill="var(--color-primary)"
-          formatter={(v: unknown) => (typeof v === "number" ? String(Math.round(v)) : "")}
+          formatter={(v: unknown) => (typeof v === "number" ? formatNumber(Math.round(v)) : "")}
         />
       </Bar>
     </BarChart>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { weekdayNames } from "../../../framework/formats";
 import { daysSinceEpoch } from "../../../utils/utils";
 import {
   chartLabel,
@@ -7,7 +8,6 @@ import {
   chartTicks,
   lastSevenDays,
   reportTotals,
-  weekdayNames,
 } from "./report_figures";
 
 // Sunday 3 March 2024, 00:30 at UTC+1: still the 2nd in UTC, so a key taken in UTC would be a day off.
@@ -48,7 +48,7 @@ describe("lastSevenDays", () => {
   it("on the 3rd reaches back into February, in local days ending today", () => {
     const days = lastSevenDays(new Map(), now, offset);
     expect(days.map((d) => d.dayOfMonth)).toEqual([26, 27, 28, 29, 1, 2, 3]);
-    expect(days.map((d) => weekdayNames[String(d.weekday)])).toEqual([
+    expect(days.map((d) => weekdayNames("en-US")[d.weekday - 1])).toEqual([
       "Mon",
       "Tue",
       "Wed",
@@ -76,7 +76,7 @@ describe("lastSevenDays", () => {
     expect(chartMaximum(points)).toBe(1);
   });
 
-  it("lights the days with a workout; a stored 0 s is not a workout", () => {
+  it("lights every recorded day, one stored with 0 s too", () => {
     const days = lastSevenDays(
       stats([
         [today, 0],
@@ -89,12 +89,12 @@ describe("lastSevenDays", () => {
     );
     expect(days.map((d) => d.state)).toEqual([
       "missed",
-      "missed",
+      "worked",
       "missed",
       "worked",
       "missed",
       "missed",
-      "today",
+      "worked",
     ]);
     const points = chartPoints(days);
     // The chart plots calories: 600 s → 38 (37.5 rounded up).
@@ -102,11 +102,19 @@ describe("lastSevenDays", () => {
     expect(chartMaximum(points)).toBe(38);
   });
 
-  it("a Wednesday's chart labels start with Thursday's 'Tu'", () => {
+  it.each([
+    ["en-US", ["Thu", "Fri", "Sat", "Sun", "Mon", "Tue", "Wed"]],
+    ["de-DE", ["Do", "Fr", "Sa", "So", "Mo", "Di", "Mi"]],
+    ["ru-RU", ["чт", "пт", "сб", "вс", "пн", "вт", "ср"]],
+    ["ja-JP", ["木", "金", "土", "日", "月", "火", "水"]],
+  ])("a Wednesday's chart in %s names the bars as the strip does", (locale, expected) => {
     const wednesday = Date.UTC(2024, 0, 3, 12);
-    const labels = chartPoints(lastSevenDays(new Map(), wednesday, 0)).map((p) => chartLabel(p.weekday - 1));
-    expect(labels).toEqual(["Tu", "Fr", "St", "Sn", "Mn", "Te", "Wd"]);
-    expect(chartLabel(7)).toBe("");
+    const names = weekdayNames(locale);
+    const days = lastSevenDays(new Map(), wednesday, 0);
+    const labels = chartPoints(days).map((p) => chartLabel(p.weekday - 1, names));
+    expect(labels).toEqual(expected);
+    expect(days.map((d) => names[d.weekday - 1])).toEqual(labels);
+    expect([chartLabel(7, names), chartLabel(-1, names), chartLabel(0.5, names)]).toEqual(["", "", ""]);
   });
 });
 

@@ -32,7 +32,10 @@ export function reportTotals(stats: StatsMap): ReportTotals {
   return { workouts: stats.size, calories: caloriesOf(duration), duration };
 }
 
-/** A ring of the seven-day strip: a workout that day, today still open, or a day gone without one. */
+/**
+ * A ring of the seven-day strip: a workout recorded that day, today still open, or a day gone without
+ * one. A recorded day lights its ring whatever its duration: a stored 0 s is still a finished workout.
+ */
 export type DayState = "worked" | "today" | "missed";
 
 export interface StripDay {
@@ -65,7 +68,7 @@ export function lastSevenDays(stats: StatsMap, now: Date | number, offsetMinutes
       weekday: ((date.getUTCDay() + 6) % 7) + 1,
       dayOfMonth: date.getUTCDate(),
       seconds,
-      state: seconds >= 1 ? "worked" : n === today ? "today" : "missed",
+      state: stats.get(key) !== undefined ? "worked" : n === today ? "today" : "missed",
     });
   }
   return days;
@@ -100,20 +103,7 @@ export function chartTicks(maximum: number): number[] {
   return ticks;
 }
 
-/** The strip's weekday names by weekday number, shown as they are in every language. */
-export const weekdayNames: Readonly<Record<string, string>> = Object.freeze({
-  "1": "Mon",
-  "2": "Tue",
-  "3": "Wed",
-  "4": "Thu",
-  "5": "Fri",
-  "6": "Sat",
-  "7": "Sun",
-});
-
-const chartLabels = ["Mn", "Te", "Wd", "Tu", "Fr", "St", "Sn"] as const;
-
-/** The chart's label under the bar at position `x` (weekday − 1); empty off the week. */
-export function chartLabel(x: number): string {
-  return chartLabels[x] ?? "";
+/** The name under the bar at position `x` (weekday − 1), from the same names as the strip; empty off the week. */
+export function chartLabel(x: number, names: readonly string[]): string {
+  return Number.isInteger(x) ? (names[x] ?? "") : "";
 }

@@ -12,7 +12,10 @@ beforeAll(() => {
   initI18n("en-US");
   startScreenAdapter();
 });
-afterEach(() => Get.reset());
+afterEach(() => {
+  Get.reset();
+  initI18n("en-US");
+});
 
 describe("ReportPage", () => {
   it("shows the totals and lights today and three days ago", () => {
@@ -28,8 +31,8 @@ describe("ReportPage", () => {
     const figure = (id: string) => screen.getByTestId(`report-${id}`).textContent;
     expect([figure("workouts"), figure("calories"), figure("duration")]).toEqual([
       "2workouts",
-      "50calorie",
-      "800duration",
+      "50calories",
+      "13:20duration",
     ]);
     const days = screen.getAllByTestId("report-day");
     expect(days.map((d) => d.dataset.state)).toEqual([
@@ -41,6 +44,15 @@ describe("ReportPage", () => {
       "missed",
       "worked",
     ]);
+    expect(days.map((d) => d.firstElementChild?.textContent)).toEqual([
+      "Thu",
+      "Fri",
+      "Sat",
+      "Sun",
+      "Mon",
+      "Tue",
+      "Wed",
+    ]);
     expect(days.map((d) => d.lastElementChild?.textContent)).toEqual([
       "9",
       "10",
@@ -50,6 +62,28 @@ describe("ReportPage", () => {
       "14",
       "15",
     ]);
-    expect(screen.getByTestId("report-chart")).toBeTruthy();
+    screen.getByTestId("report-chart");
+  });
+
+  // Durations in seconds → the three figures as shown, value and label run together.
+  it.each<[string, number[], [string, string, string]]>([
+    ["en-US", [310], ["1workout", "19calories", "5:10duration"]],
+    ["en-US", [3735], ["1workout", "233calories", "1:02:15duration"]],
+    ["de-DE", [8, 3600 * 10 + 8], ["2Workouts", "2.251Kalorien", "10:00:16Dauer"]],
+    ["ru-RU", [16], ["1тренировка", "1калория", "0:16длительность"]],
+    ["ru-RU", [10, 10, 10, 10, 10], ["5тренировок", "3калории", "0:50длительность"]],
+    ["ja-JP", [60, 60], ["2ワークアウト", "8カロリー", "2:00時間"]],
+  ])("%s, days of %j s: %j", (locale, durations, expected) => {
+    initI18n(locale);
+    const now = new Date(2024, 4, 15, 18, 0);
+    const today = daysSinceEpoch(now);
+    const db = new DB();
+    for (const [i, duration] of durations.entries()) {
+      db.user.stats.set(String(today - 10 - i), new UserStatsModel({ duration, exercises: 1, name: "" }));
+    }
+    Get.put(db, DB);
+    render(<ReportPage now={now} />);
+    const figure = (id: string) => screen.getByTestId(`report-${id}`).textContent;
+    expect([figure("workouts"), figure("calories"), figure("duration")]).toEqual(expected);
   });
 });

@@ -15,6 +15,7 @@ import {
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { detached } from "../../../framework/detached";
+import { formatTimeOfDay } from "../../../framework/formats";
 import { useTr } from "../../../framework/i18n";
 import { CategoryName } from "../../../global_widgets/category_name";
 import { StaggetList } from "../../../global_widgets/stagget_list";
@@ -33,6 +34,9 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
   const t = useTr();
   const [actions] = useState(() => given ?? new SettingsActions());
   const flags = actions.db.user.settings;
+  const reminder = actions.db.user.reminder;
+  const reminderState =
+    reminder.hour === null ? t("Off") : formatTimeOfDay(reminder.hour, reminder.minute ?? 0);
 
   return (
     <div className="home-tab-page settings" data-testid="settings-tab">
@@ -53,7 +57,10 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
           })}
           <hr className="settings__divider" />
           <CategoryName text={t("General Settings")} />
-          {generatedTileSetting(alarm, t("Set reminder"), { onTap: () => actions.openReminder() })}
+          {generatedTileSetting(alarm, t("Set reminder"), {
+            detail: reminderState,
+            onTap: () => actions.openReminder(),
+          })}
           {generatedTileSetting(moon, t("Dark mode"), {
             dbValue: flags.isDarkMode,
             onChanged: (v) => actions.setDarkMode(v),

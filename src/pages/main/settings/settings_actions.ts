@@ -24,6 +24,7 @@ import {
   summarizeBackup,
 } from "../../../utils/backup";
 import { DB } from "../../../utils/database";
+import { cancelReminder } from "../../../utils/notificationsHelper";
 import { shareAppDefault } from "../../../utils/store_links";
 
 /**
@@ -123,6 +124,8 @@ export class SettingsActions {
     if (this.deleting) return;
     this.deleting = true;
     try {
+      // A fresh record has no reminder time, so no reminder may stay scheduled behind it.
+      detached(cancelReminder(), "cancel reminder");
       await this.db.deleteAllData();
     } finally {
       this.deleting = false;

@@ -1,5 +1,5 @@
 import { IonIcon, IonRippleEffect, IonToggle } from "@ionic/react";
-import { type ReactElement, useState } from "react";
+import { type ReactElement, useId, useState } from "react";
 import { Get } from "../../../framework/locator";
 import { P } from "../../../global_widgets/text";
 import { DB } from "../../../utils/database";
@@ -13,6 +13,8 @@ export interface TileSettingProps {
   onChange?: (value: boolean) => void;
   /** The switch's value; absent for a row without a switch. */
   dbValue?: boolean;
+  /** What an action row's setting is now ("7:30 AM", "Off"), shown at its end. */
+  detail?: string;
 }
 
 /**
@@ -33,7 +35,8 @@ export function flipTile(
 }
 
 /** One settings row: icon, title and, with a value, an iOS-style switch; the whole row is the control. */
-export function TileSetting({ icon, title, onTap, onChange, dbValue }: TileSettingProps) {
+export function TileSetting({ icon, title, onTap, onChange, dbValue, detail }: TileSettingProps) {
+  const detailId = useId();
   const [value, setValue] = useState(dbValue);
   // A new build brings the stored value; it replaces the row's own copy.
   const [shown, setShown] = useState(dbValue);
@@ -46,6 +49,11 @@ export function TileSetting({ icon, title, onTap, onChange, dbValue }: TileSetti
     <>
       <IonIcon icon={icon} className="tile-setting__icon" aria-hidden="true" />
       <P text={title} className="tile-setting__title" />
+      {value === undefined && detail !== undefined && (
+        <span id={detailId} className="text-body-large tile-setting__detail">
+          {detail}
+        </span>
+      )}
       {value !== undefined && (
         // Only a picture of the state: the row takes every tap and key, so the switch must take none.
         <span className="tile-setting__switch" inert>
@@ -57,7 +65,13 @@ export function TileSetting({ icon, title, onTap, onChange, dbValue }: TileSetti
   );
 
   return value === undefined ? (
-    <button type="button" className="tile-setting ion-activatable" aria-label={title} onClick={tap}>
+    <button
+      type="button"
+      className="tile-setting ion-activatable"
+      aria-label={title}
+      aria-describedby={detail === undefined ? undefined : detailId}
+      onClick={tap}
+    >
       {content}
     </button>
   ) : (
@@ -76,6 +90,7 @@ export function TileSetting({ icon, title, onTap, onChange, dbValue }: TileSetti
 
 export interface TileOptions {
   dbValue?: boolean;
+  detail?: string;
   onChanged?: (value: boolean) => void;
   onTap?: () => void;
 }
@@ -87,7 +102,7 @@ export interface TileOptions {
 export function generatedTileSetting(
   icon: string,
   title: string,
-  { dbValue, onChanged, onTap }: TileOptions = {},
+  { dbValue, detail, onChanged, onTap }: TileOptions = {},
 ): ReactElement {
   const onChange =
     onChanged === undefined
@@ -97,6 +112,14 @@ export function generatedTileSetting(
           Get.find(DB).save();
         };
   return (
-    <TileSetting key={title} icon={icon} title={title} dbValue={dbValue} onChange={onChange} onTap={onTap} />
+    <TileSetting
+      key={title}
+      icon={icon}
+      title={title}
+      dbValue={dbValue}
+      detail={detail}
+      onChange={onChange}
+      onTap={onTap}
+    />
   );
 }

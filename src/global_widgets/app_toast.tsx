@@ -1,0 +1,29 @@
+import { IonToast } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { useRef } from "react";
+import { notices } from "../framework/notice";
+
+/** How long a notice stays up. */
+export const noticeMs = 2000;
+
+/**
+ * Shows the current notice as a toast over whatever screen is up. One toast stays mounted: Ionic
+ * moves an overlay's element in the page, so a toast that React removed itself would take the tree
+ * down with it.
+ */
+export const AppToast = observer(function AppToast() {
+  const notice = notices.current;
+  // The last text stays while the toast fades out.
+  const text = useRef("");
+  if (notice !== undefined) text.current = notice.text;
+  return (
+    <IonToast
+      isOpen={notice !== undefined}
+      message={text.current}
+      duration={notice?.durationMs ?? noticeMs}
+      position="bottom"
+      onDidDismiss={() => notice !== undefined && notices.dismiss(notice.id)}
+      data-testid="app-toast"
+    />
+  );
+});

@@ -1,0 +1,146 @@
+import { render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { initI18n } from "../../framework/i18n";
+import { Get } from "../../framework/locator";
+import { attachRouter } from "../../framework/navigation";
+import { startScreenAdapter } from "../../framework/screen";
+import { UserModel } from "../../models/user/user_model";
+import { UserReminderModel } from "../../models/user/user_reminder_model";
+import { RecordingLinks } from "../../platform/links/recording_links";
+import { installNotificationService } from "../../platform/notifications/notification_service";
+import { RecordingNotificationService } from "../../platform/notifications/recording_notification_service";
+import { RecordingReview } from "../../platform/review/recording_review";
+import { DB } from "../../utils/database";
+import { NotificationMonster } from "../../utils/notificationsHelper";
+import { Settings } from "../main/settings/settings";
+import { SettingsActions } from "../main/settings/settings_actions";
+import { ReminderController } from "./reminder_controller";
+
+beforeAll(() => startScreenAdapter());
+afterEach(() => {
+  attachRouter(undefined);
+  installNotificationService(undefined);
+  Get.reset();
+  initI18n("en-US");
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function phone(stored?: { hour: number; minute: number }) {
+  const service = new RecordingNotificationService("android", { permission: "granted" });
+  installNotificationService(service);
+  const db = new DB();
+  db.user.booted = true;
+  if (stored !== undefined) db.user.reminder = new UserReminderModel(stored);
+  vi.spyOn(db, "save").mockImplementation(() => {});
+  db.deleteAllData = async () => {
+    db.user = new UserModel();
+    return db.user;
+  };
+  Get.put(db, DB);
+  attachRouter({ push: () => {}, goBack: () => {}, canGoBack: () => true });
+  // Each visit of the reminder screen, as from the settings row.
+  const visit = () => {
+    const screen = new ReminderController({
+      db,
+      notifications: new NotificationMonster(service, () => new Date("2025-03-03T07:00:00Z")),
+      lightTap: () => {},
+      is24HourMode: true,
+    });
+    screen.onShow();
+    return screen;
+  };
+  const scheduled = () => [...service.scheduled.values()].map((r) => `${r.id} ${r.hour}:${r.minute}`);
+  return { service, db, visit, scheduled };
+}
+
+describe("the daily reminder on a phone", () => {
+  it("set, change, off, on again, delete all data: exactly the expected reminder stays", async () => {
+    const { db, visit, scheduled } = phone();
+    // Nothing stored yet: the screen opens with the switch off.
+    const first = visit();
+    expect(first.enabled).toBe(false);
+    first.setEnabled(true);
+    first.confirm({ hour: 7, minute: 0 });
+    await settle();
+    expect(scheduled()).toEqual(["0 7:0"]);
+
+    visit().confirm({ hour: 18, minute: 30 });
+    await settle();
+    expect(scheduled()).toEqual(["0 18:30"]);
+
+    const off = visit();
+    off.setEnabled(false);
+    off.confirm(off.selected);
+    await settle();
+    expect(scheduled()).toEqual([]);
+    expect(db.user.reminder.toJson()).toEqual({ hour: null, minute: null });
+
+    const on = visit();
+    expect(on.enabled).toBe(false);
+    on.setEnabled(true);
+    on.confirm({ hour: 6, minute: 15 });
+    await settle();
+    expect(scheduled()).toEqual(["0 6:15"]);
+
+    await new SettingsActions(db, new RecordingReview(), new RecordingLinks()).deleteAllData();
+    await settle();
+    expect(scheduled()).toEqual([]);
+    expect(db.user.reminder.hour).toBeNull();
+  });
+
+  it("two changes a millisecond apart: the later one stays", async () => {
+    const { service, visit, scheduled } = phone({ hour: 6, minute: 0 });
+    // Each request waits for the device's answer until the test gives it, newest first: the order in
+    // which an earlier request would otherwise finish last.
+    const waiting: (() => void)[] = [];
+    service.checkPermission = () => {
+      service.calls.push({ op: "checkPermission" });
+      return new Promise((resolve) => waiting.push(() => resolve("granted")));
+    };
+    visit().confirm({ hour: 7, minute: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    visit().confirm({ hour: 7, minute: 1 });
+    for (let round = 0; round < 4; round++) {
+      await settle();
+      waiting.pop()?.();
+      waiting.shift()?.();
+    }
+    await settle();
+    expect(scheduled()).toEqual(["0 7:1"]);
+  });
+
+  it("switching off before a change is done leaves nothing scheduled", async () => {
+    const { visit, scheduled } = phone({ hour: 6, minute: 0 });
+    visit().confirm({ hour: 9, minute: 0 });
+    const off = visit();
+    off.setEnabled(false);
+    off.confirm(off.selected);
+    await settle();
+    await settle();
+    expect(scheduled()).toEqual([]);
+  });
+});
+
+describe("the settings row of the reminder", () => {
+  it.each<[string, { hour: number; minute: number } | undefined, string]>([
+    ["en-US", { hour: 7, minute: 30 }, "7:30 AM"],
+    ["en-US", { hour: 19, minute: 5 }, "7:05 PM"],
+    ["de-DE", { hour: 7, minute: 30 }, "07:30"],
+    ["en-US", undefined, "Off"],
+    ["de-DE", undefined, "Aus"],
+    ["ru-RU", undefined, "Выкл."],
+  ])("%s, stored %j: shows %s", (locale, stored, shown) => {
+    initI18n(locale);
+    const db = new DB();
+    db.user.booted = true;
+    if (stored !== undefined) db.user.reminder = new UserReminderModel(stored);
+    Get.put(db, DB);
+    render(<Settings actions={new SettingsActions(db, new RecordingReview(), new RecordingLinks())} />);
+    const row = screen.getByRole("button", {
+      name: locale === "en-US" ? "Set reminder" : /Erinnerung|напомин/,
+    });
+    expect(row.getAttribute("aria-describedby")).not.toBeNull();
+    expect(document.getElementById(row.getAttribute("aria-describedby")!)?.textContent).toBe(shown);
+  });
+});
