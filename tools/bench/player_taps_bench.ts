@@ -1,13 +1,17 @@
 // The player's taps at 4× CPU slowdown: for each tap of a day (the day row, START, "Skip and GO",
 // next, Skip, and the last next that opens the congratulations), the time from the tap to the next
 // frame (the Event Timing API's duration: handler, render and paint) and the longest task in the
-// second after it. `npx tsx tools/bench/player_taps_bench.ts [dist-dir]`; without a folder it measures
-// dist/ (run `npm run build` first).
+// second after it. `npx tsx tools/bench/player_taps_bench.ts [dist-dir]` measures a build made
+// elsewhere; without a folder it measures a fresh build of the current sources.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
+import { build } from "vite";
 import { launchBrowser, newPhoneContext } from "../../e2e/harness/browser";
 import { installAudioFake, installSpeechFake } from "../../e2e/harness/fakes";
-import { defaultDistDir, startPreviewServer } from "../../e2e/harness/server";
+import { repoRoot, startPreviewServer } from "../../e2e/harness/server";
 import { mainDbText, seedMainDb, userRecord } from "../../e2e/harness/storage";
 
 const cpuSlowdown = 4;
@@ -72,7 +76,9 @@ async function oneDay(baseURL: string): Promise<TapFigure[]> {
       await tap(page, "day row", () => page.getByTestId("level-page-0").getByTestId("day-row-1").click()),
     );
     figures.push(await tap(page, "START", () => page.getByRole("button", { name: "START" }).click()));
-    figures.push(await tap(page, "Skip and GO", () => page.getByRole("button", { name: "Skip and GO" }).click()));
+    figures.push(
+      await tap(page, "Skip and GO", () => page.getByRole("button", { name: "Skip and GO" }).click()),
+    );
     const exercises = await page.locator(".ex-segment").count();
     for (let i = 0; i < exercises; i++) {
       const last = i === exercises - 1;
@@ -82,7 +88,9 @@ async function oneDay(baseURL: string): Promise<TapFigure[]> {
         ),
       );
       if (last) break;
-      figures.push(await tap(page, `Skip ${i + 1}`, () => page.getByRole("button", { name: "Skip" }).click()));
+      figures.push(
+        await tap(page, `Skip ${i + 1}`, () => page.getByRole("button", { name: "Skip" }).click()),
+      );
     }
     await context.close();
     return figures;
@@ -92,8 +100,14 @@ async function oneDay(baseURL: string): Promise<TapFigure[]> {
 }
 
 /** Prints each tap's figures for one workout day. */
-export async function playerTapsBench(distDir: string = defaultDistDir): Promise<void> {
-  const server = await startPreviewServer({ distDir });
+export async function playerTapsBench(distDir?: string): Promise<void> {
+  let made: string | undefined;
+  if (distDir === undefined) {
+    made = mkdtempSync(join(tmpdir(), "player-taps-bench-"));
+    process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
+    await build({ root: repoRoot, logLevel: "warn", build: { outDir: made, emptyOutDir: true } });
+  }
+  const server = await startPreviewServer({ distDir: distDir ?? made });
   try {
     const figures = await oneDay(server.url);
     console.log(`player taps at ${cpuSlowdown}× CPU: tap to next frame / longest task in the second after`);
@@ -106,6 +120,7 @@ export async function playerTapsBench(distDir: string = defaultDistDir): Promise
     console.log(`  worst ${Math.round(worst)} ms`);
   } finally {
     await server.stop();
+    if (made !== undefined) rmSync(made, { recursive: true, force: true });
   }
 }
 
