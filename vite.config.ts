@@ -5,6 +5,7 @@ import { contentPathsPlugin } from "./tools/content/vite_content_paths.ts";
 import { buildOptions } from "./tools/web/build_options.ts";
 import { cspPlugin } from "./tools/web/csp.ts";
 import { buildFlavor, pwaPlugin } from "./tools/web/pwa.ts";
+import { splashPlugin } from "./tools/web/splash.ts";
 
 // One bundle per edition: EDITION=<flavour name> picks the entry point that sets the flavour.
 function editionEntryPlugin(): Plugin {
@@ -21,6 +22,8 @@ export default defineConfig({
   plugins: [
     react(),
     editionEntryPlugin(),
+    // The splash of index.html in the edition's name and colour.
+    splashPlugin(buildFlavor(process.env.EDITION)),
     contentPathsPlugin(),
     // The installable web app of the edition being built: its manifest and offline service worker.
     pwaPlugin(buildFlavor(process.env.EDITION)),

@@ -6,11 +6,13 @@ import "./styles/base.css";
 
 import { setupIonicReact } from "@ionic/react";
 import { createElement } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { getFirstRoute, MyApp } from "./app";
 import { initI18n, tr } from "./framework/i18n";
 import { Get } from "./framework/locator";
 import { startScreenAdapter } from "./framework/screen";
+import { handOverStaticSplash, removeStaticSplash } from "./framework/static_splash";
 import { BlockingScreen, type BlockingScreenProps } from "./pages/blocking/blocking_screen";
 import { type CrashReporter, crashReporter, setCrashReporter } from "./platform/crash/crash_reporter";
 import { installGlobalErrorHandlers, WebCrashReporter } from "./platform/crash/web_crash_reporter";
@@ -104,6 +106,8 @@ function startRootView(): void {
     onRecoverableError: (error) => reporter.recordError(error, "ui framework"),
   });
   appRoot.render(createElement(MyApp, { initialRoute }));
+  // The page's splash stays on top until the first screen can take its place.
+  handOverStaticSplash();
 }
 
 let blockingRoot: Root | undefined;
@@ -120,7 +124,9 @@ function showBlockingScreen(props: BlockingScreenProps): void {
     document.body.append(host);
     blockingRoot = createRoot(host);
   }
-  blockingRoot.render(createElement(BlockingScreen, props));
+  // Committed at once, so the page's splash gives way to this screen and not to an empty page.
+  flushSync(() => blockingRoot?.render(createElement(BlockingScreen, props)));
+  removeStaticSplash();
 }
 
 function hideBlockingScreen(): void {

@@ -4,10 +4,14 @@ import {
   type LottieHandle,
   type LottieLoadOptions,
   LottieView,
+  prepareLottie,
   setLottieLoaderForTests,
 } from "./lottie_view";
 
-afterEach(() => setLottieLoaderForTests(undefined));
+afterEach(() => {
+  setLottieLoaderForTests(undefined);
+  vi.unstubAllGlobals();
+});
 
 function fakeHandle() {
   const listeners = new Map<string, () => void>();
@@ -56,5 +60,35 @@ describe("LottieView", () => {
     render(<LottieView src="assets/lottiefiles/rest.json" onFailure="collapse" testId="a" />);
     await act(async () => {});
     expect(screen.getByTestId("a").classList.contains("gw-lottie--gone")).toBe(true);
+  });
+
+  it.each([
+    [
+      "hands the parsed animation to the first view of it, once",
+      { ok: true, json: { v: "5.7", layers: [] } },
+    ],
+    ["leaves the view to read the file when the early read fails", { ok: false, json: undefined }],
+  ])("reading ahead %s", async (_case, answer) => {
+    const fetched: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      fetched.push(url);
+      return { ok: answer.ok, json: async () => answer.json };
+    });
+    const calls: LottieLoadOptions[] = [];
+    setLottieLoaderForTests(async (options) => {
+      calls.push(options);
+      return fakeHandle();
+    });
+    const src = `assets/lottiefiles/trophy-${answer.ok}.json`;
+    prepareLottie(src);
+    prepareLottie(src);
+    render(<LottieView src={src} testId="a" />);
+    await act(async () => {});
+    render(<LottieView src={src} testId="b" />);
+    await act(async () => {});
+    expect(fetched).toEqual([`/${src}`]);
+    // The player changes the data it is given: a second view reads its own.
+    expect(calls.map((c) => c.animationData)).toEqual([answer.json, undefined]);
+    expect(calls.map((c) => c.path)).toEqual([`/${src}`, `/${src}`]);
   });
 });

@@ -16,6 +16,8 @@ export interface LottieLoadOptions {
   autoplay: boolean;
   /** How the picture fits its box (an SVG preserveAspectRatio value). */
   fit: string;
+  /** The animation read and parsed ahead of time (see `prepareLottie`); without it the player reads `path`. */
+  animationData?: unknown;
 }
 
 export type LottieLoader = (options: LottieLoadOptions) => Promise<LottieHandle>;
@@ -24,14 +26,16 @@ export type LottieLoader = (options: LottieLoadOptions) => Promise<LottieHandle>
  * The light SVG player is some 60 KB gzip and only the day screen and the congratulations screen draw
  * animations, so it is fetched the first time one is shown.
  */
-const lottieWebLoader: LottieLoader = async ({ container, path, loop, autoplay, fit }) => {
-  const { default: lottie } = await import("lottie-web/build/player/lottie_light");
+const importPlayer = () => import("lottie-web/build/player/lottie_light");
+
+const lottieWebLoader: LottieLoader = async ({ container, path, loop, autoplay, fit, animationData }) => {
+  const { default: lottie } = await importPlayer();
   return lottie.loadAnimation({
     container,
     renderer: "svg",
     loop,
     autoplay,
-    path,
+    ...(animationData === undefined ? { path } : { animationData }),
     rendererSettings: { preserveAspectRatio: fit, progressiveLoad: false },
   }) as unknown as LottieHandle;
 };
@@ -41,6 +45,30 @@ let loader: LottieLoader = lottieWebLoader;
 /** Test-only: draw animations with `next` (jsdom cannot run the player). Undefined restores it. */
 export function setLottieLoaderForTests(next: LottieLoader | undefined): void {
   loader = next ?? lottieWebLoader;
+}
+
+/** Animations read and parsed ahead of their screen, by asset path; each is used once (the player changes it). */
+const prepared = new Map<string, Promise<unknown>>();
+
+/**
+ * Reads and parses an animation (and fetches the player) before the screen that shows it, so that
+ * screen only draws it. The next `LottieView` of `src` takes it; a failed read leaves that view to
+ * read the file itself.
+ */
+export function prepareLottie(src: string): void {
+  if (prepared.has(src)) return;
+  if (loader === lottieWebLoader) importPlayer().catch(() => undefined);
+  // The same request the player would make on its own, only earlier.
+  const data = fetch(lottieAsset(src))
+    .then((response) => (response.ok ? (response.json() as Promise<unknown>) : undefined))
+    .catch(() => undefined);
+  prepared.set(src, data);
+}
+
+function takePrepared(src: string): Promise<unknown> {
+  const data = prepared.get(src);
+  prepared.delete(src);
+  return data ?? Promise.resolve(undefined);
 }
 
 /** The address of one of the app's own animations, e.g. "assets/lottiefiles/rest.json". */
@@ -90,24 +118,30 @@ export function LottieView({
     let handle: LottieHandle | undefined;
     const still = prefersReducedMotion();
     setFailed(false);
-    loader({
-      container,
-      path: lottieAsset(src),
-      loop: loop && !still,
-      autoplay: !still,
-      fit: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
-    }).then(
-      (h) => {
-        if (!live) {
-          h.destroy();
-          return;
-        }
-        handle = h;
-        h.addEventListener("data_failed", () => live && setFailed(true));
-        if (still) h.addEventListener("DOMLoaded", () => h.goToAndStop(Math.max(0, h.totalFrames - 1), true));
-      },
-      () => live && setFailed(true),
-    );
+    takePrepared(src)
+      .then((animationData) =>
+        loader({
+          container,
+          path: lottieAsset(src),
+          loop: loop && !still,
+          autoplay: !still,
+          fit: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
+          ...(animationData === undefined ? {} : { animationData }),
+        }),
+      )
+      .then(
+        (h) => {
+          if (!live) {
+            h.destroy();
+            return;
+          }
+          handle = h;
+          h.addEventListener("data_failed", () => live && setFailed(true));
+          if (still)
+            h.addEventListener("DOMLoaded", () => h.goToAndStop(Math.max(0, h.totalFrames - 1), true));
+        },
+        () => live && setFailed(true),
+      );
     return () => {
       live = false;
       handle?.destroy();

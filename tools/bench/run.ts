@@ -4,7 +4,9 @@ import { performance } from "node:perf_hooks";
 import { contentBench } from "./content_bench";
 import { driftBench } from "./drift_bench";
 import { lockBench } from "./lock_bench";
+import { playerTapsBench } from "./player_taps_bench";
 import { sessionBench } from "./session_bench";
+import { splashBench } from "./splash_bench";
 import { type StoreFigures, storeBench } from "./store_bench";
 import { printTargets, targetRows } from "./targets";
 import { type WebFigures, webBench } from "./web_bench";
@@ -30,6 +32,8 @@ const benches: [string, () => Promise<void>][] = [
       web = await webBench();
     },
   ],
+  ["First paint and the page's splash", () => splashBench()],
+  ["Player taps", () => playerTapsBench()],
 ];
 
 for (const [name, bench] of benches) {
