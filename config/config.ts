@@ -1,10 +1,10 @@
-import { absForge } from "./abs_forge";
-import { armSculpt } from "./arm_sculpt";
-import { currentFlavor, Flavor, flavorOrder } from "./flavor";
-import { flexFlow } from "./flex_flow";
-import { homeBurn } from "./home_burn";
-import { legDay } from "./leg_day";
-import type { Swatch } from "./swatch";
+import { absForge } from "./abs_forge.ts";
+import { armSculpt } from "./arm_sculpt.ts";
+import { currentFlavor, Flavor, flavorOrder } from "./flavor.ts";
+import { flexFlow } from "./flex_flow.ts";
+import { homeBurn } from "./home_burn.ts";
+import { legDay } from "./leg_day.ts";
+import type { Swatch } from "./swatch.ts";
 
 /** One edition's fixed configuration. */
 export interface ConfigRow {

@@ -1,4 +1,4 @@
-import { Flavor } from "./flavor";
+import { Flavor } from "./flavor.ts";
 
 /** Entry point of each edition build, relative to the project root. The fifth edition's is the default. */
 const entries: Record<Flavor, string> = {

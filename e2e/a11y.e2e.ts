@@ -186,7 +186,7 @@ describe.each(schemes)("axe, %s theme", (scheme) => {
     await seedMainDb(page, mainDbText(userFor(scheme, { stats })));
     await page.goto("/");
     await waitForRoute(page, "/introPage", 30_000);
-    await clock.pauseAt((await clock.now()) + 100);
+    await clock.pauseAt((await clock.now()) + 1000);
     await settle(page, clock);
     const found = await audit(page, "intro", clock);
 

@@ -20,6 +20,7 @@ import {
   userRecord,
   visibleRoute,
 } from "./harness";
+import { settle } from "./player_kit";
 
 const e2e = setupE2E();
 
@@ -58,7 +59,7 @@ async function openApp(): Promise<{ page: Page; clock: FakeClock; errors: Error[
   await seedMainDb(page, mainDbText(userRecord({ booted: true })));
   await page.goto("/");
   await page.locator('[data-route="/introPage"]').waitFor({ state: "visible", timeout: 30_000 });
-  await clock.pauseAt((await clock.now()) + 100);
+  await clock.pauseAt((await clock.now()) + 1000);
   await until(clock, async () => (await visibleRoute(page)) === "/", 250);
   return { page, clock, errors };
 }
@@ -86,6 +87,8 @@ describe("the workout in the media session", () => {
     const { page, clock, errors } = await openApp();
     await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
     await until(clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
+    // The day screen is in the DOM before its entrance has run; START is hit only once it is on show.
+    await settle(page, clock);
     await page.getByRole("button", { name: "START" }).click();
     await until(clock, async () => (await page.getByTestId("get-ready").count()) === 1, 10);
 
@@ -164,8 +167,11 @@ describe("the workout in the media session", () => {
     const { page, clock, errors } = await openApp();
     await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
     await until(clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
+    // The day screen is in the DOM before its entrance has run; START is hit only once it is on show.
+    await settle(page, clock);
     await page.getByRole("button", { name: "START" }).click();
     await until(clock, async () => (await page.getByTestId("get-ready").count()) === 1, 10);
+    await settle(page, clock);
     await page.getByTestId("player-bar").getByRole("button", { name: "Stop" }).click();
     // The stop pauses the countdown, and the lock screen shows it paused.
     await until(clock, async () => lastOf(await mediaSessionLog(page), "state")?.state === "paused", 10);

@@ -216,7 +216,14 @@ describe("a saved file that cannot be opened", () => {
 
 describe("a save that fails", () => {
   it("is told to the user, and the next change saves everything", async () => {
-    const { page } = await e2e.openApp({ mainDb: mainDbText(userRecord({ booted: true })) });
+    const context = await e2e.newContext();
+    // The files are written on the page's own thread (as where there are no workers), so that the
+    // test can make the page's storage refuse them.
+    await context.addInitScript(() => {
+      Object.defineProperty(window, "Worker", { value: undefined, configurable: true });
+    });
+    await seedFiles(context, { "main.db": mainDbText(userRecord({ booted: true })) });
+    const page = await openPage(context);
     await openSettings(page);
     // The browser's storage refuses every write from now on, as a full disk would.
     await page.evaluate(() => {

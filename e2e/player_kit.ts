@@ -80,7 +80,7 @@ export async function openApp(e2e: E2ESession, options: OpenOptions = {}): Promi
 /** From the intro (a start or a reload) to the main view, its page change finished. */
 export async function toMainView({ page, clock }: Pick<Opened, "page" | "clock">): Promise<void> {
   await page.locator('[data-route="/introPage"]').waitFor({ state: "visible", timeout: 30_000 });
-  await clock.pauseAt((await clock.now()) + 100);
+  await clock.pauseAt((await clock.now()) + 1000);
   await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 250);
   await settle(page, clock);
 }

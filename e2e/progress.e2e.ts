@@ -90,7 +90,7 @@ async function openNearlyDone(): Promise<{ page: Page; clock: FakeClock }> {
   );
   await page.goto("/");
   await page.locator('[data-route="/introPage"]').waitFor({ state: "visible", timeout: 30_000 });
-  await clock.pauseAt((await clock.now()) + 100);
+  await clock.pauseAt((await clock.now()) + 1000);
   await advanceUntil(page, clock, routeIs(page, "/"), 250);
   await settle(page, clock);
   return { page, clock };

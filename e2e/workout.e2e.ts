@@ -102,7 +102,7 @@ async function openApp(options: OpenOptions = {}): Promise<Opened> {
   await seedMainDb(page, stored);
   await page.goto("/");
   await page.locator('[data-route="/introPage"]').waitFor({ state: "visible", timeout: 30_000 });
-  await clock.pauseAt((await clock.now()) + 100);
+  await clock.pauseAt((await clock.now()) + 1000);
   await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 250);
   await settle(page, clock);
   return { page, context, clock, errors, stored };

@@ -6,6 +6,7 @@ import "./styles/base.css";
 
 import { setupIonicReact } from "@ionic/react";
 import { createElement } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { getFirstRoute, MyApp } from "./app";
 import { type AppServices, webServices } from "./app_services";
@@ -13,6 +14,7 @@ import { initI18n, tr } from "./framework/i18n";
 import { Get } from "./framework/locator";
 import { nav } from "./framework/navigation";
 import { startScreenAdapter } from "./framework/screen";
+import { handOverStaticSplash, removeStaticSplash } from "./framework/static_splash";
 import { BlockingScreen, type BlockingScreenProps } from "./pages/blocking/blocking_screen";
 import { setCrashReporter } from "./platform/crash/crash_reporter";
 import { installGlobalErrorHandlers, WebCrashReporter } from "./platform/crash/web_crash_reporter";
@@ -107,6 +109,8 @@ class StartUp {
       onRecoverableError: (error) => reporter.recordError(error, "ui framework"),
     });
     this.appRoot.render(createElement(MyApp, { services: this.services, initialRoute }));
+    // The page's splash stays on top until the first screen can take its place.
+    handOverStaticSplash();
   }
 
   private showBlockingScreen(props: BlockingScreenProps): void {
@@ -121,7 +125,9 @@ class StartUp {
       document.body.append(host);
       this.blockingRoot = createRoot(host);
     }
-    this.blockingRoot.render(createElement(BlockingScreen, props));
+    // Committed at once, so the page's splash gives way to this screen and not to an empty page.
+    flushSync(() => this.blockingRoot?.render(createElement(BlockingScreen, props)));
+    removeStaticSplash();
   }
 
   private hideBlockingScreen(): void {

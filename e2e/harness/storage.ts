@@ -5,8 +5,9 @@ import { isPage, originOf } from "./browser";
 /**
  * Capacitor's web filesystem keeps every file and folder as one row of the object store
  * "FileStorage" (key path "path", index "by_folder" on "folder") in the IndexedDB database "Disc",
- * version 1. A file of Directory.Documents has the path "/DOCUMENTS/<name>"; text written with
- * Encoding.UTF8 is kept as a plain string in "content".
+ * version 1. A file of Directory.Documents has the path "/DOCUMENTS/<name>". Its "content" is a
+ * plain string when written by Capacitor's own text calls (as the seeding below writes it) and a Blob
+ * when written by the app, whose adapter writes the same rows itself; both read alike here.
  */
 export const fileDb = { name: "Disc", version: 1, store: "FileStorage", index: "by_folder" } as const;
 export const documentsRoot = "/DOCUMENTS";

@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../app_services";
 import { renderWithServices, testServices } from "../test_services";
-import { type LottieHandle, type LottieLoadOptions, LottieView } from "./lottie_view";
+import { type LottieHandle, type LottieLoadOptions, LottieView, prepareLottie } from "./lottie_view";
 
 let services: AppServices = testServices();
 beforeEach(() => {
@@ -15,6 +15,10 @@ function putAnimations(loader: AppServices["animations"]): void {
 }
 const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
   renderWithServices(ui, services, options);
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 function fakeHandle() {
   const listeners = new Map<string, () => void>();
@@ -63,5 +67,35 @@ describe("LottieView", () => {
     render(<LottieView src="assets/lottiefiles/rest.json" onFailure="collapse" testId="a" />);
     await act(async () => {});
     expect(screen.getByTestId("a").classList.contains("gw-lottie--gone")).toBe(true);
+  });
+
+  it.each([
+    [
+      "hands the parsed animation to the first view of it, once",
+      { ok: true, json: { v: "5.7", layers: [] } },
+    ],
+    ["leaves the view to read the file when the early read fails", { ok: false, json: undefined }],
+  ])("reading ahead %s", async (_case, answer) => {
+    const fetched: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      fetched.push(url);
+      return { ok: answer.ok, json: async () => answer.json };
+    });
+    const calls: LottieLoadOptions[] = [];
+    putAnimations(async (options) => {
+      calls.push(options);
+      return fakeHandle();
+    });
+    const src = `assets/lottiefiles/trophy-${answer.ok}.json`;
+    prepareLottie(src, services.animations);
+    prepareLottie(src, services.animations);
+    render(<LottieView src={src} testId="a" />);
+    await act(async () => {});
+    render(<LottieView src={src} testId="b" />);
+    await act(async () => {});
+    expect(fetched).toEqual([`/${src}`]);
+    // The player changes the data it is given: a second view reads its own.
+    expect(calls.map((c) => c.animationData)).toEqual([answer.json, undefined]);
+    expect(calls.map((c) => c.path)).toEqual([`/${src}`, `/${src}`]);
   });
 });

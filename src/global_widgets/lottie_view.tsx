@@ -1,9 +1,38 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useServices } from "../app_services";
-import type { LottieHandle } from "../platform/animation/lottie";
+import {
+  importPlayer,
+  type LottieHandle,
+  type LottieLoader,
+  lottieWebLoader,
+} from "../platform/animation/lottie";
 import "./lottie_view.css";
 
 export type { LottieHandle, LottieLoader, LottieLoadOptions } from "../platform/animation/lottie";
+
+/** Animations read and parsed ahead of their screen, by asset path; each is used once (the player changes it). */
+const prepared = new Map<string, Promise<unknown>>();
+
+/**
+ * Reads and parses an animation (and fetches the player) before the screen that shows it, so that
+ * screen only draws it. The next `LottieView` of `src` takes it; a failed read leaves that view to
+ * read the file itself.
+ */
+export function prepareLottie(src: string, animations: LottieLoader): void {
+  if (prepared.has(src)) return;
+  if (animations === lottieWebLoader) importPlayer().catch(() => undefined);
+  // The same request the player would make on its own, only earlier.
+  const data = fetch(lottieAsset(src))
+    .then((response) => (response.ok ? (response.json() as Promise<unknown>) : undefined))
+    .catch(() => undefined);
+  prepared.set(src, data);
+}
+
+function takePrepared(src: string): Promise<unknown> {
+  const data = prepared.get(src);
+  prepared.delete(src);
+  return data ?? Promise.resolve(undefined);
+}
 
 /** The address of one of the app's own animations, e.g. "assets/lottiefiles/rest.json". */
 export function lottieAsset(path: string): string {
@@ -53,24 +82,30 @@ export function LottieView({
     let handle: LottieHandle | undefined;
     const still = prefersReducedMotion();
     setFailed(false);
-    loader({
-      container,
-      path: lottieAsset(src),
-      loop: loop && !still,
-      autoplay: !still,
-      fit: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
-    }).then(
-      (h) => {
-        if (!live) {
-          h.destroy();
-          return;
-        }
-        handle = h;
-        h.addEventListener("data_failed", () => live && setFailed(true));
-        if (still) h.addEventListener("DOMLoaded", () => h.goToAndStop(Math.max(0, h.totalFrames - 1), true));
-      },
-      () => live && setFailed(true),
-    );
+    takePrepared(src)
+      .then((animationData) =>
+        loader({
+          container,
+          path: lottieAsset(src),
+          loop: loop && !still,
+          autoplay: !still,
+          fit: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
+          ...(animationData === undefined ? {} : { animationData }),
+        }),
+      )
+      .then(
+        (h) => {
+          if (!live) {
+            h.destroy();
+            return;
+          }
+          handle = h;
+          h.addEventListener("data_failed", () => live && setFailed(true));
+          if (still)
+            h.addEventListener("DOMLoaded", () => h.goToAndStop(Math.max(0, h.totalFrames - 1), true));
+        },
+        () => live && setFailed(true),
+      );
     return () => {
       live = false;
       handle?.destroy();

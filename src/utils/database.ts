@@ -180,12 +180,14 @@ export class DB extends Controller {
 
   private writeUser(): void {
     if (this.handedOver) return;
-    detached(this.persistUser(this.user.toJson()), "save user");
+    // The record's text rather than its map: the text of stats that did not change is kept between
+    // saves (see UserModel.toJsonText); the line written is the same.
+    detached(this.persistUser(this.user.toJsonText()), "save user");
   }
 
-  private async persistUser(map: Readonly<Record<string, unknown>>): Promise<void> {
+  private async persistUser(json: string): Promise<void> {
     try {
-      await this.setStore(map);
+      await this.db.putJson(userRecordKey, json, this.store);
     } catch (error) {
       // A write refused because the file went to another window is not the user's loss.
       if (!this.handedOver) {

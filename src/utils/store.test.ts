@@ -218,6 +218,19 @@ describe("writing", () => {
     expect([store.lineCount, store.obsoleteCount]).toEqual([3, 1]);
   });
 
+  it("keeps a value as it was when written, read back as a later open reads it", async () => {
+    const store = await open();
+    const value = { n: 1, at: new Date(0), gone: undefined, list: [1, undefined] };
+    const write = store.put("user", value);
+    value.n = 2;
+    value.list.push(3);
+    const stored = { n: 1, at: "1970-01-01T00:00:00.000Z", list: [1, null] };
+    expect(store.get("user")).toEqual(stored);
+    await write;
+    expect((await open()).get("user")).toEqual(stored);
+    expect(await t.lines()).toEqual([H, JSON.stringify({ key: "user", value: stored })]);
+  });
+
   it.each<[string, unknown, unknown]>([
     ["an undefined value", "user", undefined],
     ["a function value", "user", () => 1],

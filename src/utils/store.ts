@@ -49,10 +49,58 @@ export function namedStore(name: string): StoreRef {
   return Object.freeze({ name });
 }
 
-type Records = Map<string | null, Map<RecordKey, unknown>>;
+/**
+ * One record: its value as readers get it, and its line as the file holds it. A written record
+ * starts from its line and a record read from the file from its value; each makes the other only
+ * when it is first asked for, so that a save serialises its value once and parses nothing, and a
+ * rewrite writes the lines it already has.
+ */
+class StoredRecord {
+  private parsed: { value: unknown } | undefined;
+
+  private constructor(
+    private valueJson: string | undefined,
+    private text: string | undefined,
+    value?: { value: unknown },
+  ) {
+    this.parsed = value;
+  }
+
+  /** A record written now: its value's JSON, refused when the value has none. */
+  static written(key: RecordKey, store: string | null, value: unknown): StoredRecord {
+    const json = JSON.stringify(value);
+    if (json === undefined) throw new TypeError(`The value of record ${JSON.stringify(key)} is not JSON`);
+    return StoredRecord.writtenAsJson(key, store, json);
+  }
+
+  /** A record written now from its value's JSON text. */
+  static writtenAsJson(key: RecordKey, store: string | null, json: string): StoredRecord {
+    return new StoredRecord(json, recordLineOf(key, store, json));
+  }
+
+  /** A record as read from the file. */
+  static read(value: unknown): StoredRecord {
+    return new StoredRecord(undefined, undefined, { value });
+  }
+
+  /** The value as an open of the file reads it back. */
+  value(): unknown {
+    this.parsed ??= { value: JSON.parse(this.valueJson!) };
+    return this.parsed.value;
+  }
+
+  /** The record's line, without its line feed. */
+  line(key: RecordKey, store: string | null): string {
+    this.valueJson ??= JSON.stringify(this.parsed!.value);
+    this.text ??= recordLineOf(key, store, this.valueJson);
+    return this.text;
+  }
+}
+
+type Records = Map<string | null, Map<RecordKey, StoredRecord>>;
 
 type Change =
-  | { store: string | null; key: RecordKey; value: unknown }
+  | { store: string | null; key: RecordKey; record: StoredRecord }
   | { store: string | null; key: RecordKey; deleted: true };
 
 export class JsonLinesStore {
@@ -135,7 +183,7 @@ export class JsonLinesStore {
 
   /** The current value of a record, or undefined when there is none. Treat it as read-only. */
   get(key: RecordKey, store: StoreRef = mainStore): unknown {
-    return this.records.get(store.name)?.get(key);
+    return this.records.get(store.name)?.get(key)?.value();
   }
 
   /**
@@ -144,12 +192,23 @@ export class JsonLinesStore {
    */
   async put(key: RecordKey, value: unknown, store: StoreRef = mainStore): Promise<void> {
     this.checkWritable(key);
-    const line = recordLine(key, store.name, value);
-    // The value as a later open will read it back, so callers see no difference after a restart.
-    const stored = (JSON.parse(line) as { value?: unknown }).value;
-    if (stored === undefined) throw new TypeError(`The value of record ${JSON.stringify(key)} is not JSON`);
-    setRecord(this.records, store.name, key, stored);
-    return this.enqueue({ store: store.name, key, value: stored }, line);
+    // Serialised now, so later changes to `value` are not written; `get` reads back the serialised
+    // form, as a later open would, so callers see no difference after a restart.
+    const record = StoredRecord.written(key, store.name, value);
+    setRecord(this.records, store.name, key, record);
+    return this.enqueue({ store: store.name, key, record }, record.line(key, store.name));
+  }
+
+  /**
+   * Replaces a record whose value the caller gives as its JSON text, exactly as `JSON.stringify`
+   * writes it: for a caller that keeps the text of its record's unchanged parts between writes.
+   * Otherwise like `put`; the text is not checked.
+   */
+  async putJson(key: RecordKey, json: string, store: StoreRef = mainStore): Promise<void> {
+    this.checkWritable(key);
+    const record = StoredRecord.writtenAsJson(key, store.name, json);
+    setRecord(this.records, store.name, key, record);
+    return this.enqueue({ store: store.name, key, record }, record.line(key, store.name));
   }
 
   /** Removes a record; like `put`, visible at once and written in call order. */
@@ -188,7 +247,7 @@ export class JsonLinesStore {
   private async write(change: Change, line: string): Promise<void> {
     const had = this.fileRecords.get(change.store)?.has(change.key) ?? false;
     if ("deleted" in change) this.fileRecords.get(change.store)?.delete(change.key);
-    else setRecord(this.fileRecords, change.store, change.key, change.value);
+    else setRecord(this.fileRecords, change.store, change.key, change.record);
 
     for (let attempt = 0; ; attempt++) {
       try {
@@ -435,7 +494,7 @@ function applyLine(result: ReadResult, line: Record<string, unknown>): void {
   }
   const had = result.records.get(store)?.has(key) ?? false;
   if ("value" in line) {
-    setRecord(result.records, store, key, line.value);
+    setRecord(result.records, store, key, StoredRecord.read(line.value));
     if (had) result.obsolete += 1;
   } else if (line.deleted === true) {
     result.records.get(store)?.delete(key);
@@ -466,15 +525,17 @@ function isRecordKey(key: unknown): key is RecordKey {
   return typeof key === "string" || (typeof key === "number" && Number.isFinite(key));
 }
 
-function recordLine(key: RecordKey, store: string | null, value: unknown): string {
-  return JSON.stringify(store === null ? { key, value } : { key, store, value });
+/** The line `{"key":…,"value":…}` (with "store" between them for a named store) of a value's JSON. */
+function recordLineOf(key: RecordKey, store: string | null, valueJson: string): string {
+  const where = store === null ? "" : `,"store":${JSON.stringify(store)}`;
+  return `{"key":${JSON.stringify(key)}${where},"value":${valueJson}}`;
 }
 
 function deletionLine(key: RecordKey, store: string | null): string {
   return JSON.stringify(store === null ? { key, deleted: true } : { key, store, deleted: true });
 }
 
-function setRecord(records: Records, store: string | null, key: RecordKey, value: unknown): void {
+function setRecord(records: Records, store: string | null, key: RecordKey, value: StoredRecord): void {
   let map = records.get(store);
   if (map === undefined) {
     map = new Map();
@@ -511,7 +572,7 @@ function recordLines(records: Records): string[] {
   const lines: string[] = [];
   for (const store of stores) {
     const map = records.get(store)!;
-    for (const key of sortKeys([...map.keys()])) lines.push(recordLine(key, store, map.get(key)));
+    for (const key of sortKeys([...map.keys()])) lines.push(map.get(key)!.line(key, store));
   }
   return lines;
 }

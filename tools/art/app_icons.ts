@@ -14,8 +14,8 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { Config } from "../../config/config";
-import { Flavor } from "../../config/flavor";
+import { Config } from "../../config/config.ts";
+import { Flavor } from "../../config/flavor.ts";
 import type { Swatch } from "../../config/swatch";
 
 type P = readonly [number, number];
@@ -190,7 +190,7 @@ export async function writeAppIcons(flavor: Flavor, root: string): Promise<strin
 }
 
 async function main(): Promise<void> {
-  const { editionFlavor } = await import("../native/edition");
+  const { editionFlavor } = await import("../native/edition.ts");
   const flavor = editionFlavor(process.argv[2] ?? process.env.EDITION);
   const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
   for (const path of await writeAppIcons(flavor, root)) console.log(path);

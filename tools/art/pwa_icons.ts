@@ -15,8 +15,8 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { Config } from "../../config/config";
-import { type Flavor, flavorOrder } from "../../config/flavor";
+import { Config } from "../../config/config.ts";
+import { type Flavor, flavorOrder } from "../../config/flavor.ts";
 
 export interface PwaIcon {
   /** File name inside the edition's folder. */
@@ -39,7 +39,7 @@ export function pwaIconDir(flavor: Flavor): string {
   return `icons/${Config.of(flavor).dBappName}`;
 }
 
-type Art = typeof import("./app_icons");
+type Art = typeof import("./app_icons.ts");
 
 function iconSvg({ figureSvg, poses }: Art, flavor: Flavor, icon: PwaIcon): string {
   const m = Config.of(flavor).mainColor;
@@ -59,7 +59,7 @@ function iconSvg({ figureSvg, poses }: Art, flavor: Flavor, icon: PwaIcon): stri
 /** The PNG of one icon of one edition. */
 export async function pwaIconPng(flavor: Flavor, icon: PwaIcon): Promise<Buffer> {
   // Loaded here, not at the top: the build configuration reads the icon list above on every start.
-  const [{ default: sharp }, art] = await Promise.all([import("sharp"), import("./app_icons")]);
+  const [{ default: sharp }, art] = await Promise.all([import("sharp"), import("./app_icons.ts")]);
   const image = sharp(Buffer.from(iconSvg(art, flavor, icon)));
   return (icon.purpose === "maskable" || !icon.inManifest ? image.flatten() : image)
     .png({ compressionLevel: 9, adaptiveFiltering: true })

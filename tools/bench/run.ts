@@ -1,21 +1,46 @@
-// `npm run bench`: prints speed and size figures side by side. Nothing here passes or fails.
+// `npm run bench`: prints speed and size figures side by side, and closes with the list of targets
+// and each one's figure. Nothing here passes or fails.
+import { performance } from "node:perf_hooks";
 import { contentBench } from "./content_bench";
 import { driftBench } from "./drift_bench";
 import { lockBench } from "./lock_bench";
+import { playerTapsBench } from "./player_taps_bench";
 import { sessionBench } from "./session_bench";
-import { storeBench } from "./store_bench";
-import { webBench } from "./web_bench";
+import { splashBench } from "./splash_bench";
+import { type StoreFigures, storeBench } from "./store_bench";
+import { printTargets, targetRows } from "./targets";
+import { type WebFigures, webBench } from "./web_bench";
+
+const started = performance.now();
+let store: StoreFigures | undefined;
+let web: WebFigures = {};
 
 const benches: [string, () => Promise<void>][] = [
-  ["Local store", storeBench],
+  [
+    "Local store",
+    async () => {
+      store = await storeBench();
+    },
+  ],
   ["One writer across windows", lockBench],
   ["Saving the workout in progress", sessionBench],
   ["Content", contentBench],
   ["Countdown drift", () => driftBench()],
-  ["Web speed budgets", webBench],
+  [
+    "Web speed",
+    async () => {
+      web = await webBench();
+    },
+  ],
+  ["First paint and the page's splash", () => splashBench()],
+  ["Player taps", () => playerTapsBench()],
 ];
 
 for (const [name, bench] of benches) {
   console.log(`\n=== ${name} ===`);
   await bench();
 }
+
+console.log("\n=== Targets ===");
+printTargets(targetRows(web, store));
+console.log(`\n(bench: ${((performance.now() - started) / 60_000).toFixed(1)} min)`);

@@ -1,5 +1,5 @@
-import { Config, type ConfigRow } from "../../config/config";
-import { Flavor } from "../../config/flavor";
+import { Config, type ConfigRow } from "../../config/config.ts";
+import { Flavor } from "../../config/flavor.ts";
 
 /**
  * The edition that the EDITION build setting names (a flavour name), the same setting that picks the web

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { readSettings } from "../../src/settings";
+import { readSettings } from "../../src/settings.ts";
 
 /** What the policy depends on: the build's VITE_* settings (see src/settings.ts). */
 export interface CspSettings {

@@ -1,8 +1,8 @@
 import type { Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
-import { Config } from "../../config/config";
-import { Flavor, flavorOrder } from "../../config/flavor";
-import { pwaIconDir, pwaIcons } from "../art/pwa_icons";
+import { Config } from "../../config/config.ts";
+import { Flavor, flavorOrder } from "../../config/flavor.ts";
+import { pwaIconDir, pwaIcons } from "../art/pwa_icons.ts";
 
 /** The edition the EDITION build setting names (a flavour name); unset means the default edition. */
 export function buildFlavor(edition: string | undefined): Flavor {

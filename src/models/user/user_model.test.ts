@@ -118,6 +118,50 @@ describe("UserModel", () => {
   });
 });
 
+describe("the stored form as text", () => {
+  // Day keys as the app makes them, and keys that JSON orders otherwise or writes with escapes.
+  const key = fc.oneof(
+    fc.integer({ min: 0, max: 20_000 }).map(String),
+    fc.constantFrom("01", "-1", "1.5", "4294967295", "4294967294", "__proto__", 'a"b', "day\n", ""),
+  );
+  const entry = fc
+    .record({ name: fc.string(), exercises: fc.integer(), duration: fc.integer() })
+    .map((init) => new UserStatsModel(init));
+  const change = fc.oneof(
+    fc.record({ set: key, entry }),
+    fc.record({ lengthen: key, by: fc.integer() }),
+    fc.record({ remove: key }),
+    fc.record({ replace: fc.array(fc.tuple(key, entry)) }),
+    fc.record({ level: fc.integer({ min: 0, max: 5 }) }),
+  );
+  function apply(user: UserModel, c: typeof change extends fc.Arbitrary<infer C> ? C : never): void {
+    if ("set" in c) user.stats.set(c.set, c.entry);
+    else if ("lengthen" in c) {
+      const found = user.stats.get(c.lengthen) ?? [...user.stats.values()][0];
+      if (found !== undefined) found.duration += c.by;
+    } else if ("remove" in c) user.stats.delete(c.remove);
+    else if ("replace" in c) user.stats = new Map(c.replace);
+    else user.complexity = c.level;
+  }
+
+  it("is JSON.stringify of the stored form after every change, the stats' order and escapes included", () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(key, entry)), fc.array(change, { maxLength: 12 }), (initial, changes) => {
+        const user = new UserModel({
+          settings: new UserSettingsModel({ isDarkMode: false }),
+          stats: new Map(initial),
+        });
+        expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
+        for (const c of changes) {
+          apply(user, c);
+          expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
 describe("the default of isDarkMode", () => {
   it("follows the platform's brightness when the holder first asks, then stays for its run", () => {
     let brightness: Brightness = "dark";

@@ -1,4 +1,5 @@
-import { makeAutoObservable } from "mobx";
+import { type IComputedValue, makeAutoObservable } from "mobx";
+import { statsJsonText } from "./stats_text";
 import { isJsonMap, type JsonMap, readBoolean, readInteger } from "./user_json";
 import { type UserReminderJson, UserReminderModel } from "./user_reminder_model";
 import { type DarkDefault, type UserSettingsJson, UserSettingsModel } from "./user_settings_model";
@@ -48,6 +49,8 @@ export class UserModel {
   reminder: UserReminderModel;
   settings: UserSettingsModel;
   neverAskReview: boolean;
+  /** The stats' part of `toJsonText`, kept between calls (see `statsJsonText`). */
+  private readonly statsText: IComputedValue<string>;
 
   constructor(init: UserInit = {}, darkDefault?: DarkDefault) {
     this.daysCompleted = init.daysCompleted ?? defaultDaysCompleted();
@@ -58,7 +61,8 @@ export class UserModel {
     this.reminder = init.reminder ?? new UserReminderModel();
     this.settings = init.settings ?? new UserSettingsModel({}, darkDefault);
     this.neverAskReview = init.neverAskReview ?? false;
-    makeAutoObservable(this);
+    this.statsText = statsJsonText(() => this.stats);
+    makeAutoObservable<UserModel, "statsText" | "storedForm">(this, { statsText: false, storedForm: false });
   }
 
   static fromJson(map: JsonMap, darkDefault?: DarkDefault): UserModel {
@@ -84,12 +88,31 @@ export class UserModel {
   }
 
   toJson(): UserJson {
+    return this.storedForm(Object.fromEntries([...this.stats].map(([day, stats]) => [day, stats.toJson()])));
+  }
+
+  /**
+   * `JSON.stringify(this.toJson())`, made without writing out again the stats entries that did not
+   * change since the last call: a save writes the whole record, and years of daily stats would take
+   * the main thread for longer than a frame on every save.
+   */
+  toJsonText(): string {
+    const parts: string[] = [];
+    for (const [key, value] of Object.entries(this.storedForm(undefined))) {
+      const text = key === "stats" ? this.statsText.get() : JSON.stringify(value);
+      if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${parts.join(",")}}`;
+  }
+
+  /** The stored form's keys in stored order, with `stats` as given. */
+  private storedForm<S>(stats: S): Omit<UserJson, "stats"> & { stats: S } {
     return {
       daysCompleted: Object.fromEntries([...this.daysCompleted].map(([plan, days]) => [plan, [...days]])),
       booted: this.booted,
       loaded: this.loaded,
       complexity: this.complexity,
-      stats: Object.fromEntries([...this.stats].map(([day, stats]) => [day, stats.toJson()])),
+      stats,
       reminder: this.reminder.toJson(),
       settings: this.settings.toJson(),
       neverAskReview: this.neverAskReview,

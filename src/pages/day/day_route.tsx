@@ -1,7 +1,15 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
@@ -188,7 +196,8 @@ export function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps)
           <MyButton
             label={t("START")}
             margin="0"
-            action={() => nav.to(exerciseRoute.path(plan.id, dayNumber, fromLibrary))}
+            // A transition: the player is built in slices between frames, not inside the tap.
+            action={() => startTransition(() => nav.to(exerciseRoute.path(plan.id, dayNumber, fromLibrary)))}
           />
         )}
       </div>

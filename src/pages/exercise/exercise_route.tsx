@@ -8,8 +8,9 @@ import {
   useIonViewDidEnter,
 } from "@ionic/react";
 import { chevronBack, informationCircleOutline, volumeHigh, volumeOff } from "ionicons/icons";
+import { when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
@@ -22,7 +23,9 @@ import { H1, H2 } from "../../global_widgets/text";
 import { useDarkTheme } from "../../global_widgets/theme_mode";
 import type { PlanDay } from "../../models/plan/plan";
 import { WorkoutSession } from "../../models/session/workout_session";
+import type { LottieLoader } from "../../platform/animation/lottie";
 import { RefuseBack, useBrowserBack } from "../../platform/back_button";
+import { whenIdle } from "../../platform/clock/idle";
 import { DB } from "../../utils/database";
 import { ExController, type SessionPlace } from "./ex_controller";
 import {
@@ -69,7 +72,9 @@ export function playerNavigation(
 ): ExNavigation {
   const base = routeNavigation({ planId: place.planId, fromLibrary: place.fromLibrary });
   return {
-    toCongrats: base.toCongrats,
+    // Built as a transition: the congratulations screen renders in slices between frames, not in
+    // one block inside the tap (or the tick) that ends the day.
+    toCongrats: (day, seconds) => startTransition(() => base.toCongrats(day, seconds)),
     toInfo: (index, day) => {
       const handle = router();
       if (handle === undefined || !sharedElementsSupported()) {
@@ -158,8 +163,34 @@ const PlayerBar = observer(function PlayerBar({
   );
 });
 
+/**
+ * The exercise or the rest. The view of the phase that comes next is kept drawn, hidden, with its
+ * pictures loaded, so that the tap or the tick that starts that phase only shows it instead of
+ * building it. The hidden view moves on to the following phase in the background (a deferred value),
+ * after the shown one has changed, never inside the tap.
+ */
 const PlayerBody = observer(function PlayerBody({ ctrl }: { ctrl: ExController }) {
-  return ctrl.isRest ? <Rest ctrl={ctrl} /> : <Exersize ctrl={ctrl} />;
+  const rest = ctrl.isRest;
+  const index = ctrl.currentIndex;
+  // A rest is of the exercise that follows it: during exercise i, the rest to come leads to i + 1.
+  const restAhead = useDeferredValue(rest ? index : index + 1);
+  const exerciseAhead = useDeferredValue(index);
+  // The first frame of the player shows only what it opens on; the rest to come is drawn after it.
+  const settled = useDeferredValue(true, false);
+  const restIndex = rest ? index : restAhead;
+  return (
+    <>
+      <div className="ex-phase" hidden={rest}>
+        <Exersize ctrl={ctrl} index={rest ? exerciseAhead : index} standby={rest} />
+      </div>
+      {/* After the last exercise there is no rest to prepare. */}
+      {(rest || settled) && restIndex < ctrl.exercisesCount && (
+        <div className="ex-phase" hidden={!rest}>
+          <Rest ctrl={ctrl} index={restIndex} standby={!rest} />
+        </div>
+      )}
+    </>
+  );
 });
 
 const GetReady = observer(function GetReady({ ctrl }: { ctrl: ExController }) {
@@ -225,6 +256,29 @@ export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
   );
 }
 
+/**
+ * Once the last exercise is on, the congratulations screen's animations are read and parsed in an
+ * idle moment, so the end of the day does not wait for them.
+ */
+function usePrepareCongrats(ctrl: ExController | undefined, animations: LottieLoader): void {
+  useEffect(() => {
+    if (ctrl === undefined) return;
+    let cancelIdle: (() => void) | undefined;
+    const stop = when(
+      () => !ctrl.isRest && ctrl.currentIndex === ctrl.exercisesCount - 1,
+      () => {
+        cancelIdle = whenIdle(() => {
+          import("../congrats/congrats").then((m) => m.prepareCongrats(animations)).catch(() => undefined);
+        });
+      },
+    );
+    return () => {
+      stop();
+      cancelIdle?.();
+    };
+  }, [ctrl, animations]);
+}
+
 function PlayerSession({
   day,
   place,
@@ -255,6 +309,7 @@ function PlayerSession({
   // Back from the information page the player opened: the workout goes on.
   useIonViewDidEnter(() => ctrl?.returnFromInfo(), [ctrl]);
   useWorkoutPresence(ctrl);
+  usePrepareCongrats(ctrl, services.animations);
   if (ctrl === undefined) return null;
   return <ExercisePlayer ctrl={ctrl} onStop={() => nav.offAllNamed(routes.home)} />;
 }

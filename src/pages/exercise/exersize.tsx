@@ -4,10 +4,19 @@ import { AnimateFrame } from "./animate_frame";
 import { BottomButtonsAndProgressBar, ProgressSegments } from "./bottom_buttons";
 import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
+import { framesAt, type PhaseViewProps } from "./player_figures";
 
 /** The exercise's pictures: still while paused, with the watermark. */
-const ExerciseFrames = observer(function ExerciseFrames({ ctrl }: { ctrl: ExController }) {
-  const frames = ctrl.getImage();
+const ExerciseFrames = observer(function ExerciseFrames({
+  ctrl,
+  index,
+  standby,
+}: {
+  ctrl: ExController;
+  index: number;
+  standby: boolean;
+}) {
+  const frames = framesAt(ctrl, index, false);
   return (
     <AnimateFrame
       key={frames.transitionTag}
@@ -16,21 +25,27 @@ const ExerciseFrames = observer(function ExerciseFrames({ ctrl }: { ctrl: ExCont
       waterMark={frames.waterMark}
       transitionTag={frames.transitionTag}
       clock={ctrl.clock}
+      standby={standby}
     />
   );
 });
 
 /** The exercise view: the day's progress, the pictures, the countdown and title, and the controls. */
-export const Exersize = observer(function Exersize({ ctrl }: { ctrl: ExController }) {
+export const Exersize = observer(function Exersize({ ctrl, index, standby = false }: PhaseViewProps) {
+  const shown = index ?? ctrl.currentIndex;
   return (
     <div className="ex-exercise" data-testid="exercise-view">
       <ProgressSegments ctrl={ctrl} />
       <div className="ex-exercise__picture">
-        <ExerciseFrames ctrl={ctrl} />
+        <ExerciseFrames ctrl={ctrl} index={shown} standby={standby} />
       </div>
       <div className="ex-exercise__text">
         <CountdownClock ctrl={ctrl} className="ex-exercise__clock" testId="exercise-time" />
-        <H1 text={ctrl.currentUnit.title} textAlign="center" className="ex-exercise__title" />
+        <H1
+          text={framesAt(ctrl, shown, false).unit.title}
+          textAlign="center"
+          className="ex-exercise__title"
+        />
       </div>
       <BottomButtonsAndProgressBar ctrl={ctrl} />
     </div>

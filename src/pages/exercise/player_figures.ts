@@ -1,4 +1,29 @@
 /** What the player's views show, worked out from the controller's values. */
+import { Unit } from "../../models/unit/unit";
+import type { ExController, ExerciseFrames } from "./ex_controller";
+
+export interface PhaseViewProps {
+  ctrl: ExController;
+  /** The exercise the view is of (during a rest, the one that follows it); the current one by default. */
+  index?: number;
+  /** Drawn ahead of its phase, hidden: its pictures wait to start (see `AnimateFrame`). */
+  standby?: boolean;
+}
+
+/**
+ * The frames of exercise `index`, as `ExController.getImage` gives them for the current one: looping
+ * and without watermark for the rest's preview (`isLoop`), else still while paused, with the watermark.
+ */
+export function framesAt(
+  ctrl: Pick<ExController, "day" | "isPaused">,
+  index: number,
+  isLoop: boolean,
+): ExerciseFrames {
+  const unit = ctrl.day.exercises[index]?.unit ?? Unit.empty();
+  return isLoop
+    ? { unit, paused: false, waterMark: false, transitionTag: index }
+    : { unit, paused: ctrl.isPaused, waterMark: true, transitionTag: index };
+}
 
 /** The frame shown after `counter` ticks of a unit with `count` frames: they repeat in order. */
 export function frameIndex(counter: number, count: number): number {

@@ -6,7 +6,7 @@ import { printDuration } from "../../utils/images_cacher";
 import { AnimateFrame } from "./animate_frame";
 import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
-import { nextPosition } from "./player_figures";
+import { framesAt, nextPosition, type PhaseViewProps } from "./player_figures";
 
 /** The rest's progress: full at its start, emptying to its end. */
 const RestProgress = observer(function RestProgress({ ctrl }: { ctrl: ExController }) {
@@ -22,21 +22,29 @@ const RestProgress = observer(function RestProgress({ ctrl }: { ctrl: ExControll
 });
 
 /** What comes next: its position, title, time and looping pictures; a tap shows its page. */
-const NextExercise = observer(function NextExercise({ ctrl }: { ctrl: ExController }) {
+const NextExercise = observer(function NextExercise({
+  ctrl,
+  index,
+  standby,
+}: {
+  ctrl: ExController;
+  index: number;
+  standby: boolean;
+}) {
   const t = useTr();
-  const exercise = ctrl.day.exercises[ctrl.currentIndex];
-  const frames = ctrl.getImage(true);
+  const exercise = ctrl.day.exercises[index];
+  const frames = framesAt(ctrl, index, true);
   const title = frames.unit.title;
   return (
     <button
       type="button"
       className="ex-rest__next ion-activatable"
       data-testid="rest-next"
-      aria-label={`${t("Next")}${nextPosition(ctrl.currentIndex, ctrl.exercisesCount)} ${title}`}
+      aria-label={`${t("Next")}${nextPosition(index, ctrl.exercisesCount)} ${title}`}
       onClick={() => ctrl.goToInfoExersize()}
     >
       <div className="ex-rest__next-text">
-        <H1 text={`${t("Next")}${nextPosition(ctrl.currentIndex, ctrl.exercisesCount)}`} />
+        <H1 text={`${t("Next")}${nextPosition(index, ctrl.exercisesCount)}`} />
         <P text={title} className="ex-rest__next-title" />
         <H2 text={printDuration(Math.trunc(exercise?.time ?? 0))} />
       </div>
@@ -48,6 +56,7 @@ const NextExercise = observer(function NextExercise({ ctrl }: { ctrl: ExControll
           waterMark={frames.waterMark}
           transitionTag={frames.transitionTag}
           clock={ctrl.clock}
+          standby={standby}
         />
       </div>
     </button>
@@ -55,7 +64,7 @@ const NextExercise = observer(function NextExercise({ ctrl }: { ctrl: ExControll
 });
 
 /** The rest between two exercises, on the primary colour: its countdown, "+20s", "Skip", and what follows. */
-export const Rest = observer(function Rest({ ctrl }: { ctrl: ExController }) {
+export const Rest = observer(function Rest({ ctrl, index, standby = false }: PhaseViewProps) {
   const t = useTr();
   return (
     <div className="ex-rest" data-testid="rest-view">
@@ -83,7 +92,7 @@ export const Rest = observer(function Rest({ ctrl }: { ctrl: ExController }) {
       </div>
       <div className="ex-rest__bottom">
         <RestProgress ctrl={ctrl} />
-        <NextExercise ctrl={ctrl} />
+        <NextExercise ctrl={ctrl} index={index ?? ctrl.currentIndex} standby={standby} />
       </div>
     </div>
   );

@@ -13,6 +13,8 @@ export interface LottieLoadOptions {
   autoplay: boolean;
   /** How the picture fits its box (an SVG preserveAspectRatio value). */
   fit: string;
+  /** The animation read and parsed ahead of time (see `prepareLottie`); without it the player reads `path`. */
+  animationData?: unknown;
 }
 
 export type LottieLoader = (options: LottieLoadOptions) => Promise<LottieHandle>;
@@ -21,14 +23,23 @@ export type LottieLoader = (options: LottieLoadOptions) => Promise<LottieHandle>
  * The light SVG player is some 60 KB gzip and only the day screen and the congratulations screen draw
  * animations, so it is fetched the first time one is shown.
  */
-export const lottieWebLoader: LottieLoader = async ({ container, path, loop, autoplay, fit }) => {
-  const { default: lottie } = await import("lottie-web/build/player/lottie_light");
+export const importPlayer = () => import("lottie-web/build/player/lottie_light");
+
+export const lottieWebLoader: LottieLoader = async ({
+  container,
+  path,
+  loop,
+  autoplay,
+  fit,
+  animationData,
+}) => {
+  const { default: lottie } = await importPlayer();
   return lottie.loadAnimation({
     container,
     renderer: "svg",
     loop,
     autoplay,
-    path,
+    ...(animationData === undefined ? { path } : { animationData }),
     rendererSettings: { preserveAspectRatio: fit, progressiveLoad: false },
   }) as unknown as LottieHandle;
 };

@@ -1,35 +1,39 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import type { FileSystemPort } from "./file_system";
+import { capacitorDocumentsPath, IndexedDbFileSystem } from "./indexed_db_file_system";
+import { WorkerFileSystem } from "./worker_file_system";
 
 /**
  * Stands for the app's documents directory in the paths this adapter hands out and accepts:
  * "/DOCUMENTS/main.db" is "main.db" in `Directory.Documents`. Capacitor addresses files by a
- * directory plus a relative path, and this keeps the port's `${dir}/${name}` convention intact.
+ * directory plus a relative path, and this keeps the port's `${dir}/${name}` convention intact. It is
+ * also the path Capacitor's web filesystem gives that directory's files.
  */
-export const documentsMarker = "/DOCUMENTS";
+export const documentsMarker = capacitorDocumentsPath;
 
 /**
- * The file-system port over @capacitor/filesystem. On a phone the files live in the app's
- * documents directory; on the web Capacitor keeps them in IndexedDB (database "Disc").
+ * The file-system port of the app's documents directory. On a phone it goes through
+ * @capacitor/filesystem. On the web, where Capacitor keeps files in IndexedDB (database "Disc"), a
+ * worker reads and writes the same rows directly (see `IndexedDbFileSystem`): Capacitor's web calls
+ * copy the whole file through the page on every append and take several transactions each, and even
+ * one transaction with a Blob costs the page's main thread more than the text it carries.
  *
- * Text is always written with UTF-8 encoding. Reads ask for no encoding so that the bytes arrive
- * untouched (base64 on native); the web plugin ignores the encoding on reads and returns the text
- * exactly as it was stored, so there the text is re-encoded instead.
- *
- * On the web `appendFile` reads the whole entry and writes it back: two appends in flight at once
- * lose one of them. Callers must run appends one at a time (the store's write queue does).
+ * Text is always written with UTF-8 encoding. Native reads ask for no encoding so that the bytes
+ * arrive untouched (base64).
  */
 export class CapacitorFileSystem implements FileSystemPort {
   // Android's Documents directory is the shared, public one; the app's own private files directory is
-  // what the app's "documents directory" means there. iOS and the web use Documents.
+  // what the app's "documents directory" means there. iOS uses Documents.
   private readonly directory = Capacitor.getPlatform() === "android" ? Directory.Data : Directory.Documents;
+  private readonly web = Capacitor.getPlatform() === "web" ? webFiles() : undefined;
 
   async documentsDirectory(): Promise<string> {
     return documentsMarker;
   }
 
   async exists(path: string): Promise<boolean> {
+    if (this.web) return this.web.exists(path);
     try {
       await Filesystem.stat({ path: relative(path), directory: this.directory });
       return true;
@@ -39,12 +43,14 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    if (this.web) return this.web.readBytes(path);
     const { data } = await Filesystem.readFile({ path: relative(path), directory: this.directory });
     if (typeof data !== "string") return new Uint8Array(await data.arrayBuffer());
-    return isWeb() ? new TextEncoder().encode(data) : decodeBase64(data);
+    return decodeBase64(data);
   }
 
   async writeText(path: string, text: string): Promise<void> {
+    if (this.web) return this.web.writeText(path, text);
     await Filesystem.writeFile({
       path: relative(path),
       directory: this.directory,
@@ -55,6 +61,7 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   async appendText(path: string, text: string): Promise<void> {
+    if (this.web) return this.web.appendText(path, text);
     try {
       await Filesystem.appendFile({
         path: relative(path),
@@ -70,6 +77,7 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   async remove(path: string): Promise<void> {
+    if (this.web) return this.web.remove(path);
     try {
       await Filesystem.deleteFile({ path: relative(path), directory: this.directory });
     } catch (error) {
@@ -78,14 +86,8 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    if (this.web) return this.web.rename(from, to);
     const options = { from: relative(from), to: relative(to), directory: this.directory };
-    if (isWeb()) {
-      // The web plugin's rename deletes the source before writing the target, so an interruption in
-      // between loses the file. Copying first leaves a complete file at every moment.
-      await Filesystem.copy(options);
-      await Filesystem.deleteFile({ path: options.from, directory: this.directory });
-      return;
-    }
     // Native renames refuse to replace an existing file on some platforms.
     if (await this.exists(to)) {
       await Filesystem.deleteFile({ path: options.to, directory: this.directory });
@@ -94,8 +96,15 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 }
 
-function isWeb(): boolean {
-  return Capacitor.getPlatform() === "web";
+/** The worker where the browser has workers, else the same rows from this thread. */
+function webFiles(): FileSystemPort {
+  const here = () => new IndexedDbFileSystem(documentsMarker);
+  if (typeof Worker === "undefined") return here();
+  return new WorkerFileSystem(
+    documentsMarker,
+    () => new Worker(new URL("./file_worker.ts", import.meta.url), { type: "module", name: "files" }),
+    here,
+  );
 }
 
 function relative(path: string): string {

@@ -1,22 +1,47 @@
-// @vitest-environment jsdom
-// jsdom only so that Capacitor's web filesystem finds a window; IndexedDB comes from fake-indexeddb.
+// IndexedDB comes from fake-indexeddb. Capacitor's own web filesystem, which the rows must stay
+// readable by, looks for it on `window`.
 import "fake-indexeddb/auto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { Encoding, Filesystem } from "@capacitor/filesystem";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { JsonLinesStore, storeHeaderLine } from "../../utils/store";
-import { CapacitorFileSystem } from "./capacitor_file_system";
+import { CapacitorFileSystem, documentsMarker } from "./capacitor_file_system";
 import type { FileSystemPort } from "./file_system";
+import { capacitorWebFiles, type FileRow, IndexedDbFileSystem } from "./indexed_db_file_system";
 import { NodeFileSystem } from "./node_file_system";
+import { type MessageEndpoint, serveFiles, WorkerFileSystem } from "./worker_file_system";
+
+vi.stubGlobal("window", globalThis);
 
 const nodeRoot = await mkdtemp(join(tmpdir(), "files-"));
 afterAll(() => rm(nodeRoot, { recursive: true, force: true }));
 
+const channels: MessageChannel[] = [];
+afterAll(() => {
+  for (const channel of channels) channel.port1.close();
+});
+
+/** The web rows through the worker's messages, the worker's end served in this thread. */
+function throughWorker(): FileSystemPort {
+  const channel = new MessageChannel();
+  channels.push(channel);
+  serveFiles(new IndexedDbFileSystem(documentsMarker), channel.port2 as unknown as MessageEndpoint);
+  return new WorkerFileSystem(
+    documentsMarker,
+    () => channel.port1 as unknown as MessageEndpoint,
+    () => {
+      throw new Error("no fallback here");
+    },
+  );
+}
+
 let run = 0;
 const ports: [string, () => FileSystemPort][] = [
   ["NodeFileSystem", () => new NodeFileSystem(nodeRoot)],
-  ["CapacitorFileSystem (web)", () => new CapacitorFileSystem()],
+  ["CapacitorFileSystem (web, no worker)", () => new CapacitorFileSystem()],
+  ["WorkerFileSystem", throughWorker],
 ];
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -63,5 +88,124 @@ describe.each(ports)("%s", (_, make) => {
     expect(reopened.get("user")).toEqual({ n: 8, name: "Ä" });
     expect(text(await files.readBytes(`${dir}/main.db`)).split("\n")[0]).toBe(storeHeaderLine);
     expect(reopened.lineCount).toBe(4);
+  });
+});
+
+describe("the web file system's rows", () => {
+  const rowOf = (path: string) =>
+    new Promise<FileRow | undefined>((resolve, reject) => {
+      const opening = indexedDB.open(capacitorWebFiles.name, capacitorWebFiles.version);
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const request = opening.result
+          .transaction(capacitorWebFiles.store)
+          .objectStore(capacitorWebFiles.store)
+          .get(path);
+        request.onsuccess = () => {
+          opening.result.close();
+          resolve(request.result as FileRow | undefined);
+        };
+      };
+    });
+  /** What Capacitor's own readFile gives for a file, as text. */
+  const capacitorRead = async (name: string) => {
+    const { data } = await Filesystem.readFile({ path: name, directory: "DOCUMENTS" as never });
+    return typeof data === "string" ? data : data.text();
+  };
+
+  it("opens a main.db that Capacitor's calls wrote, holds it as a Blob from then on, and Capacitor reads it back", async () => {
+    const name = `old${++run}/main.db`;
+    const path = `${documentsMarker}/${name}`;
+    // How the app stored the file before: Capacitor's text calls, the content one string.
+    const old = [storeHeaderLine, JSON.stringify({ key: "user", value: { n: 1, name: "Ä" } })];
+    await Filesystem.writeFile({
+      path: name,
+      directory: "DOCUMENTS" as never,
+      data: `${old[0]}\n`,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+    await Filesystem.appendFile({
+      path: name,
+      directory: "DOCUMENTS" as never,
+      data: `${old[1]}\n`,
+      encoding: Encoding.UTF8,
+    });
+    expect(typeof (await rowOf(path))?.content).toBe("string");
+
+    const files = new CapacitorFileSystem();
+    const store = await JsonLinesStore.open(files, path);
+    expect(store.get("user")).toEqual({ n: 1, name: "Ä" });
+    const row = await rowOf(path);
+    expect(row?.content).toBeInstanceOf(Blob);
+    const bytes = new TextEncoder().encode(old.map((l) => `${l}\n`).join("")).length;
+    expect(row).toMatchObject({ type: "file", folder: `${documentsMarker}/old${run}`, size: bytes });
+
+    await store.put("user", { n: 2, name: "Ä" });
+    const now = [...old, JSON.stringify({ key: "user", value: { n: 2, name: "Ä" } })];
+    expect(await capacitorRead(name)).toBe(now.map((l) => `${l}\n`).join(""));
+    expect((await JsonLinesStore.open(new CapacitorFileSystem(), path)).get("user")).toEqual({
+      n: 2,
+      name: "Ä",
+    });
+  });
+
+  it("keeps every append of two windows writing one file at the same time", async () => {
+    const path = `${documentsMarker}/both${++run}.txt`;
+    const windows = [new CapacitorFileSystem(), new CapacitorFileSystem()];
+    const lines = Array.from({ length: 40 }, (_, i) => `line ${i}\n`);
+    await Promise.all(lines.map((line, i) => windows[i % 2]!.appendText(path, line)));
+    const kept = text(await windows[0]!.readBytes(path))
+      .split("\n")
+      .slice(0, -1);
+    expect(kept.sort()).toEqual(lines.map((l) => l.trim()).sort());
+  });
+});
+
+describe("the file worker lost", () => {
+  /** A worker that takes calls and never answers until the test says it stopped. */
+  class SilentWorker extends EventTarget {
+    readonly calls: unknown[] = [];
+    postMessage(message: unknown): void {
+      this.calls.push(message);
+    }
+    stop(): void {
+      this.dispatchEvent(new Event("error", { cancelable: true }));
+    }
+  }
+
+  it("runs the waiting reads in this thread, fails the waiting changes, and sends later calls here", async () => {
+    const worker = new SilentWorker();
+    const here = new IndexedDbFileSystem(documentsMarker);
+    const dir = `${documentsMarker}/lost${++run}`;
+    await here.writeText(`${dir}/a`, "kept\n");
+    const files = new WorkerFileSystem(
+      documentsMarker,
+      () => worker as unknown as MessageEndpoint,
+      () => here,
+    );
+    const read = files.readBytes(`${dir}/a`);
+    const append = files.appendText(`${dir}/a`, "maybe\n");
+    expect(worker.calls).toHaveLength(2);
+    const appendFailed = expect(append).rejects.toThrow("The file worker stopped");
+    worker.stop();
+    expect(text(await read)).toBe("kept\n");
+    await appendFailed;
+    await files.appendText(`${dir}/a`, "later\n");
+    expect(text(await here.readBytes(`${dir}/a`))).toBe("kept\nlater\n");
+    expect(worker.calls).toHaveLength(2);
+  });
+
+  it("works in this thread when the worker cannot be started", async () => {
+    const files = new WorkerFileSystem(
+      documentsMarker,
+      () => {
+        throw new Error("no workers here");
+      },
+      () => new IndexedDbFileSystem(documentsMarker),
+    );
+    const path = `${documentsMarker}/nostart${++run}`;
+    await files.writeText(path, "x");
+    expect(text(await files.readBytes(path))).toBe("x");
   });
 });

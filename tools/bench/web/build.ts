@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
 import { build, type Plugin } from "vite";
 import { repoRoot } from "../../../e2e/harness/server";
+import { buildOptions } from "../../web/build_options.ts";
 
 /** Bytes of minified output a source module contributes to a chunk. */
 export interface ModuleShare {
@@ -45,8 +47,6 @@ export async function buildForBench(): Promise<BenchBuild> {
       }
     },
   };
-  // Vite's advice about its future config loader and big chunks is noise in a bench's report.
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
   try {
     await build({
       root: repoRoot,
@@ -60,7 +60,6 @@ export async function buildForBench(): Promise<BenchBuild> {
         // and the bench can still name the source behind a long frame.
         sourcemap: "hidden",
         reportCompressedSize: false,
-        chunkSizeWarningLimit: 100_000,
       },
     });
   } catch (error) {
@@ -68,6 +67,40 @@ export async function buildForBench(): Promise<BenchBuild> {
     throw error;
   }
   return { dir, chunkModules, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Where the bench's yardsticks live: the one-page app's sources and the static splash page. */
+const referenceDir = join(repoRoot, "tools", "bench", "reference");
+
+/**
+ * The one-page app of the app's stack, built with the app's own build settings and React plugin
+ * (the app's other plugins are about its editions, content and offline use).
+ */
+export async function buildOnePageApp(): Promise<BenchBuild> {
+  const dir = mkdtempSync(join(tmpdir(), "web-bench-one-page-"));
+  try {
+    await build({
+      root: join(referenceDir, "one_page"),
+      configFile: false,
+      logLevel: "warn",
+      plugins: [react()],
+      build: { ...buildOptions, outDir: dir, emptyOutDir: true, reportCompressedSize: false },
+    });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return { dir, chunkModules: new Map(), dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The loader splash as a static page (markup, inline CSS and the app's own splash pictures). */
+export function splashPage(): BenchBuild {
+  const dir = mkdtempSync(join(tmpdir(), "web-bench-splash-"));
+  copyFileSync(join(referenceDir, "splash", "index.html"), join(dir, "index.html"));
+  for (const picture of ["icon-splash-white.png", "icon-splash-black.png"]) {
+    copyFileSync(join(repoRoot, "public", "assets", "splash", picture), join(dir, picture));
+  }
+  return { dir, chunkModules: new Map(), dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** An existing build (e.g. dist/ after `npm run build`), measured as it is. */

@@ -5,9 +5,6 @@ import { minifySync } from "vite";
 import type { BenchBuild, ModuleShare } from "./build";
 import { kb, table } from "./format";
 
-/** The first screen's JavaScript budget, gzip, in kB of 1000 bytes (as Vite's build report counts). */
-export const initialJsBudgetKb = 250;
-
 /** Libraries that must load on demand, and how to tell their modules by path. */
 export const lazyLibraries: readonly { name: string; match: RegExp }[] = [
   { name: "firebase", match: /^node_modules\/(firebase|@firebase)\// },
@@ -31,9 +28,10 @@ interface ManifestEntry {
 }
 
 /**
- * The JavaScript the browser fetches before the first screen can run: the scripts and module
- * preloads of index.html and, through the manifest (or the chunks' own import statements when
- * there is none), everything they import statically. Dynamic imports are left out on purpose.
+ * What the build itself says the page needs at once: the scripts and module preloads of index.html
+ * and, through the manifest (or the chunks' own import statements when there is none), everything
+ * they import statically. The browser may fetch more before the first screen shows (dynamic imports
+ * that start during start-up, a worker): `printBundle` is given what it fetched.
  */
 export function initialFiles(dir: string): Set<string> {
   const html = readFileSync(join(dir, "index.html"), "utf8");
@@ -95,16 +93,32 @@ export function origin(id: string): string {
   return id.startsWith("/") || id.includes(":") ? "(vite runtime)" : id;
 }
 
-export function printBundle(built: BenchBuild): void {
-  const initial = initialFiles(built.dir);
+/**
+ * The build's JavaScript: what was fetched before the first screen (`fetched`, paths as the page
+ * asked for them, from a cold start in the browser) against what index.html alone asks for, the
+ * biggest chunks, where the libraries that must load on demand are, and what the first screen's
+ * JavaScript is made of.
+ */
+export function printBundle(built: BenchBuild, fetched: readonly string[], budgetKb: number): void {
+  const statically = initialFiles(built.dir);
+  const initial = new Set(fetched.map((path) => path.replace(/^\/+/, "")).filter((f) => f.endsWith(".js")));
   const chunks = chunkSizes(built.dir, initial);
   const first = chunks.filter((c) => c.initial);
   const gzip = first.reduce((sum, c) => sum + c.gzip, 0);
   const raw = first.reduce((sum, c) => sum + c.raw, 0);
-  const verdict = gzip <= initialJsBudgetKb * 1000 ? "within" : "OVER";
+  const verdict = gzip <= budgetKb * 1000 ? "within" : "OVER";
   console.log(
-    `Initial JavaScript: ${kb(gzip)} gzip (${kb(raw)} raw) in ${first.length} file(s), ` +
-      `budget ${initialJsBudgetKb} kB gzip: ${verdict} by ${kb(Math.abs(initialJsBudgetKb * 1000 - gzip))}`,
+    `JavaScript fetched before the first screen (first run, 4×): ${kb(gzip)} gzip (${kb(raw)} raw) in ` +
+      `${first.length} file(s), budget ${budgetKb} kB gzip: ${verdict} by ${kb(Math.abs(budgetKb * 1000 - gzip))}`,
+  );
+  const staticChunks = chunks.filter((c) => statically.has(c.file));
+  const beyond = first.filter((c) => !statically.has(c.file));
+  console.log(
+    `  index.html and its static imports: ${staticChunks.length} file(s), ` +
+      `${kb(staticChunks.reduce((sum, c) => sum + c.gzip, 0))} gzip; fetched beyond them before the ` +
+      `first screen (dynamic imports started during start-up, workers): ${beyond.length} file(s), ` +
+      `${kb(beyond.reduce((sum, c) => sum + c.gzip, 0))} gzip` +
+      (beyond.length === 0 ? "" : ` (${beyond.map((c) => c.file.replace(/^assets\//, "")).join(", ")})`),
   );
   const lazyTotal = chunks.filter((c) => !c.initial).reduce((sum, c) => sum + c.gzip, 0);
   console.log(`Lazy chunks: ${chunks.length - first.length}, ${kb(lazyTotal)} gzip in all`);

@@ -43,3 +43,9 @@ export function withTimeout<T>(work: Promise<T>, timeoutMs: number, label: strin
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
+
+/** `value / base` as "1.92×", or "n/a" when either is missing. */
+export function ratio(value: number | undefined, base: number | undefined): string {
+  if (value === undefined || base === undefined || !Number.isFinite(value) || !(base > 0)) return "n/a";
+  return `${(value / base).toFixed(2)}×`;
+}

@@ -1,17 +1,13 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { newPhoneContext } from "../../../e2e/harness/browser";
 import { lastUser, mainDbText, seedMainDb, userRecord } from "../../../e2e/harness/storage";
 import { ms, reason, table } from "./format";
 import { type Locate, sourceLocator } from "./source_map";
 
-/** No frame may take longer than this while the slider moves or a workout runs. */
-export const frameBudgetMs = 50;
-
-/** Where the Chromium traces of the last run are left, to open in DevTools' Performance panel. */
-export const traceDir = join(tmpdir(), "web-bench-traces");
+/** No frame may take longer than this over a workout day, by CPU slowdown. */
+export function frameBudgetMs(rate: number): number {
+  return rate === 1 ? 50 : 100;
+}
 
 // The scripts below run in the page as plain source: tsx rewrites the bench's own functions with
 // helpers that do not exist there.
@@ -118,57 +114,18 @@ interface PageFrames {
 
 export interface FrameFigures {
   readonly scenario: string;
+  readonly rate: number;
   readonly frames: number;
   readonly longestFrame: number | undefined;
-  readonly framesOver: number;
+  /** Gaps between animation frames over 50 and over 100 ms. */
+  readonly over50: number;
+  readonly over100: number;
   readonly longAnimationFrames: number;
-  readonly longestTaskInTrace: number | undefined;
-  readonly tasksOverInTrace: number;
-  /** What the scenario could not do, e.g. a screen that is not there yet. */
+  /** What the scenario did, or could not do (a screen that is not there). */
   readonly notes: string[];
   /** Script time in long animation frames by caller and source, most first. */
   readonly culprits: readonly string[];
-  readonly tracePath: string | undefined;
 }
-
-interface TraceEvent {
-  name?: string;
-  ph?: string;
-  pid?: number;
-  tid?: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest main-thread task of the page's renderer in a Chromium trace, and how many ran over budget. */
-export function longTasksOfTrace(trace: { traceEvents?: TraceEvent[] } | TraceEvent[]): {
-  longest: number | undefined;
-  over: number;
-} {
-  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const tasks = events
-    .filter((e) => e.ph === "X" && e.name === "RunTask" && mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
-  return {
-    longest: tasks.length === 0 ? undefined : Math.max(...tasks),
-    over: tasks.filter((t) => t > frameBudgetMs).length,
-  };
-}
-
-const traceCategories = [
-  "-*",
-  "toplevel",
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "disabled-by-default-devtools.timeline.frame",
-  "blink.user_timing",
-  "latencyInfo",
-];
 
 /**
  * Time of the long frames summed by who called and which source function ran, with the frames'
@@ -197,49 +154,39 @@ function culprits(loaf: PageFrames["loaf"], locate: Locate | undefined): string[
     .map(([key, sum]) => `${ms(sum.ms)} in ${sum.frames} long frame(s): ${key}`);
 }
 
+/**
+ * Runs `act` while the page counts its frames: the gaps between animation frames and the browser's
+ * own reports of long animation frames. Nothing else watches (no tracing), so the page runs as fast
+ * as it would for a user.
+ */
 async function recorded(
-  browser: Browser,
   page: Page,
   scenario: string,
+  rate: number,
   locate: Locate | undefined,
   act: (notes: string[]) => Promise<void>,
 ): Promise<FrameFigures> {
   const notes: string[] = [];
   await page.evaluate("window.__benchFrames.start()");
-  await browser.startTracing(page, { categories: traceCategories });
-  let traced: Buffer | undefined;
   let result: PageFrames;
   try {
     await act(notes);
   } finally {
-    traced = await browser.stopTracing();
     result = (await page.evaluate("window.__benchFrames.stop()")) as PageFrames;
   }
-  let tracePath: string | undefined;
-  let fromTrace: { longest: number | undefined; over: number } = { longest: undefined, over: 0 };
-  try {
-    mkdirSync(traceDir, { recursive: true });
-    tracePath = join(traceDir, `${scenario.replace(/\W+/g, "-")}.json`);
-    writeFileSync(tracePath, traced);
-    fromTrace = longTasksOfTrace(JSON.parse(traced.toString("utf8")));
-  } catch (error) {
-    notes.push(`trace unreadable: ${reason(error)}`);
-  }
-
   // The browser's own long-frame reports count too: a frame can be long without delaying the next
   // animation frame callback by as much.
   const lengths = [...result.gaps, ...result.loaf.map((f) => f.duration)];
   return {
     scenario,
+    rate,
     frames: result.gaps.length,
     longestFrame: lengths.length === 0 ? undefined : Math.max(...lengths),
-    framesOver: result.gaps.filter((g) => g > frameBudgetMs).length,
+    over50: result.gaps.filter((g) => g > 50).length,
+    over100: result.gaps.filter((g) => g > 100).length,
     longAnimationFrames: result.loaf.length,
-    longestTaskInTrace: fromTrace.longest,
-    tasksOverInTrace: fromTrace.over,
     notes,
     culprits: culprits(result.loaf, locate),
-    tracePath,
   };
 }
 
@@ -294,7 +241,7 @@ export async function sliderFrames(
     await openTrainingTab(page);
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, rate);
-    const figures = await recorded(browser, page, `slider-${rate}x`, locate, async () => {
+    const figures = await recorded(page, "level slider", rate, locate, async () => {
       for (const [from, to] of [
         [320, 30],
         [320, 30],
@@ -314,8 +261,19 @@ export async function sliderFrames(
   }
 }
 
-/** Day 1 of the beginner plan: START, a few seconds of get-ready, "Skip and GO", the first exercise. */
-export async function workoutFrames(
+/** Waits for what `locator` finds to show; false when it does not within `timeoutMs`. */
+const shows = (locator: ReturnType<Page["locator"]>, timeoutMs: number) =>
+  locator
+    .waitFor({ state: "visible", timeout: timeoutMs })
+    .then(() => true)
+    .catch(() => false);
+
+/**
+ * Day 1 of the beginner plan from START to the congratulations, as a user in a hurry plays it: a
+ * few seconds of get-ready, then "Skip and GO"; each exercise for a moment, then "Next exercise";
+ * each rest for a moment, then "Skip"; then the congratulations until their animation has run.
+ */
+export async function dayFrames(
   browser: Browser,
   baseURL: string,
   rate = 1,
@@ -331,84 +289,101 @@ export async function workoutFrames(
     await day.waitFor({ state: "visible", timeout: 10_000 });
     await page.waitForTimeout(700);
     await throttle(await context.newCDPSession(page), rate);
-    return await recorded(browser, page, `workout-${rate}x`, locate, async (notes) => {
+    return await recorded(page, "workout day", rate, locate, async (notes) => {
       await day.getByRole("button", { name: "START" }).click();
       const player = page.locator('[data-route^="/exercise/"]').last();
-      const reached = await player
-        .waitFor({ state: "visible", timeout: 5000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!reached) {
-        notes.push(`no player screen: START led to ${new URL(page.url()).pathname}; measured that screen`);
-        await page.waitForTimeout(5000);
+      if (!(await shows(player, 5000))) {
+        notes.push(`no player screen: START led to ${new URL(page.url()).pathname}`);
         return;
       }
-      await page.waitForTimeout(4000);
-      const skip = page.getByRole("button", { name: "Skip and GO" });
-      if (await skip.isVisible().catch(() => false)) {
-        await skip.click();
-        notes.push("get-ready: 4 s, then Skip and GO");
-      } else {
-        notes.push("no Skip and GO button seen after 4 s of get-ready");
+      await page.waitForTimeout(3000);
+      const go = page.getByRole("button", { name: "Skip and GO" });
+      if (await go.isVisible().catch(() => false)) await go.click();
+      else notes.push("no Skip and GO after 3 s of get-ready");
+      const congrats = page.locator('[data-route^="/congrats"]').last();
+      let exercises = 0;
+      let rests = 0;
+      for (let step = 0; step < 40; step++) {
+        if (!(await shows(page.getByTestId("exercise-view"), 5000))) {
+          notes.push(`no exercise after ${exercises} exercise(s)`);
+          break;
+        }
+        exercises += 1;
+        await page.waitForTimeout(1500);
+        await page.getByRole("button", { name: "Next exercise" }).click();
+        const rest = page.getByTestId("rest-view");
+        const next = await Promise.race([
+          shows(rest, 5000).then((yes) => (yes ? "rest" : "neither")),
+          shows(congrats, 5000).then((yes) => (yes ? "congrats" : "neither")),
+        ]);
+        if (next !== "rest") break;
+        rests += 1;
+        await page.waitForTimeout(1500);
+        await rest.getByRole("button", { name: "Skip", exact: true }).click();
       }
-      await page.waitForTimeout(6000);
-      notes.push(`ended on ${new URL(page.url()).pathname}`);
+      const done = await shows(congrats, 10_000);
+      if (done) await page.waitForTimeout(4000);
+      notes.push(
+        `${exercises} exercise(s) with next, ${rests} rest(s) skipped, ` +
+          (done ? "congratulations shown for 4 s" : `ended on ${new URL(page.url()).pathname}`),
+      );
     });
   } finally {
     await context.close();
   }
 }
 
-/** Both scenarios unthrottled and at 4× CPU; `distDir` (with source maps) names the code of long frames. */
-export async function printFrames(browser: Browser, baseURL: string, distDir?: string): Promise<void> {
+/**
+ * The slider and a whole workout day, unthrottled and at 4× CPU; `distDir` (with source maps) names
+ * the code of long frames. Returns the day's figures by rate.
+ */
+export async function printFrames(
+  browser: Browser,
+  baseURL: string,
+  distDir?: string,
+): Promise<Map<number, FrameFigures>> {
   const locate = distDir === undefined ? undefined : sourceLocator(distDir);
   const figures: FrameFigures[] = [];
+  const days = new Map<number, FrameFigures>();
   for (const rate of [1, 4]) {
     for (const [name, run] of [
-      ["slider", sliderFrames],
-      ["workout", workoutFrames],
+      ["level slider", sliderFrames],
+      ["workout day", dayFrames],
     ] as const) {
       try {
-        figures.push(await run(browser, baseURL, rate, locate));
+        const f = await run(browser, baseURL, rate, locate);
+        figures.push(f);
+        if (name === "workout day") days.set(rate, f);
       } catch (error) {
         console.log(`  ${name} at ${rate}× could not be measured: ${reason(error)}`);
       }
     }
   }
-  if (figures.length === 0) return;
+  if (figures.length === 0) return days;
   console.log(
-    `Frames: gaps between animation frames (rAF), the browser's long animation frames (LoAF) and ` +
-      `main-thread tasks in the Chromium trace, over ${frameBudgetMs} ms:`,
+    "Frames, counted in the page (gaps between animation frames, and the browser's long animation " +
+      "frames, LoAF), no tracing; budget 50 ms at 1×, 100 ms at 4×:",
   );
   table(
-    [
-      "scenario",
-      "frames",
-      "longest",
-      `rAF > ${frameBudgetMs}`,
-      "LoAF",
-      "longest task",
-      `tasks > ${frameBudgetMs}`,
-    ],
+    ["scenario", "CPU", "frames", "longest", "> 50 ms", "> 100 ms", "LoAF", "verdict"],
     figures.map((f) => [
       f.scenario,
+      `${f.rate}×`,
       String(f.frames),
       ms(f.longestFrame),
-      String(f.framesOver),
+      String(f.over50),
+      String(f.over100),
       String(f.longAnimationFrames),
-      ms(f.longestTaskInTrace),
-      String(f.tasksOverInTrace),
+      f.longestFrame === undefined
+        ? "not measured"
+        : f.longestFrame <= frameBudgetMs(f.rate)
+          ? "within"
+          : "OVER",
     ]),
   );
   for (const f of figures) {
-    const verdict =
-      f.longestFrame === undefined
-        ? "not measured"
-        : f.longestFrame <= frameBudgetMs
-          ? "within"
-          : `OVER (${Math.max(f.framesOver, f.longAnimationFrames)} long frames)`;
-    console.log(`  ${f.scenario}: ${verdict}${f.notes.length > 0 ? `; ${f.notes.join("; ")}` : ""}`);
+    console.log(`  ${f.scenario} at ${f.rate}×${f.notes.length > 0 ? `: ${f.notes.join("; ")}` : ""}`);
     for (const c of f.culprits) console.log(`    ${c}`);
   }
-  console.log(`Traces: ${traceDir}/ (open in DevTools' Performance panel)`);
+  return days;
 }

@@ -2,8 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import type { StoreFigures } from "../store_bench";
+import { targetRows } from "../targets";
+import type { WebFigures } from "../web_bench";
 import { initialFiles, origin } from "./bundle";
-import { longTasksOfTrace } from "./frames";
+import { type ColdStart, type PageFigures, pageFigures, pageNames } from "./first_screen";
+import type { FrameFigures } from "./frames";
+import type { LighthouseFigures } from "./lighthouse";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -80,24 +85,83 @@ describe("the first screen's JavaScript", () => {
   });
 });
 
-describe("long tasks in a Chromium trace", () => {
-  it("counts only the page renderer's main thread, in milliseconds", () => {
-    const trace = {
-      traceEvents: [
-        { ph: "M", name: "thread_name", pid: 1, tid: 10, args: { name: "CrRendererMain" } },
-        { ph: "M", name: "thread_name", pid: 1, tid: 11, args: { name: "Compositor" } },
-        { ph: "X", name: "RunTask", pid: 1, tid: 10, dur: 49_000 },
-        { ph: "X", name: "RunTask", pid: 1, tid: 10, dur: 51_000 },
-        { ph: "X", name: "RunTask", pid: 1, tid: 10, dur: 80_000 },
-        { ph: "X", name: "UpdateLayoutTree", pid: 1, tid: 10, dur: 200_000 },
-        { ph: "X", name: "RunTask", pid: 1, tid: 11, dur: 300_000 },
-        { ph: "X", name: "RunTask", pid: 2, tid: 10, dur: 300_000 },
-      ],
-    };
-    expect(longTasksOfTrace(trace)).toEqual({ longest: 80, over: 2 });
+describe("cold starts", () => {
+  const start = (firstScreen: number, jsGzip: number): ColdStart => ({
+    firstScreen,
+    fcp: firstScreen - 10,
+    lcp: undefined,
+    dcl: undefined,
+    longTasks: 0,
+    requests: [],
+    introMs: undefined,
+    jsGzip,
   });
 
-  it("reports nothing for a trace without the renderer", () => {
-    expect(longTasksOfTrace([])).toEqual({ longest: undefined, over: 0 });
+  it("takes medians of what was measured and keeps the run of the median first screen", () => {
+    const runs = [start(300, 5), start(100, 1), start(200, 9)];
+    const figures = pageFigures(runs);
+    expect(figures).toMatchObject({ runs: 3, firstScreen: 200, fcp: 190, jsGzip: 5, lcp: undefined });
+    expect(figures.typical).toBe(runs[2]);
+  });
+});
+
+describe("the list of targets", () => {
+  const page = (over: Partial<PageFigures>): PageFigures => ({ ...pageFigures([]), ...over });
+  const frames = (longestFrame: number) => ({ longestFrame }) as FrameFigures;
+  const lighthouse = (performance: number, lcp: number, cls: number) =>
+    ({
+      performance,
+      performanceRange: [performance, performance],
+      metrics: { "largest-contentful-paint": lcp, "cumulative-layout-shift": cls },
+    }) as unknown as LighthouseFigures;
+  const figures = (app: Partial<PageFigures>, intro4: number): WebFigures => ({
+    firstScreen: {
+      byPage: new Map([
+        [pageNames.firstRun, new Map([[4, page(app)]])],
+        [pageNames.onePage, new Map([[4, page({ fcp: 500, lcp: 1000 })]])],
+        [
+          pageNames.returning,
+          new Map([
+            [1, page({ introMs: 3000 })],
+            [4, page({ introMs: intro4 })],
+          ]),
+        ],
+      ]),
+    },
+    lighthouse: new Map([[pageNames.firstRun, lighthouse(95, 2500, 0.01)]]),
+    frames: new Map([
+      [1, frames(50)],
+      [4, frames(101)],
+    ]),
+  });
+  const store: StoreFigures = {
+    levelSaveMs: 5,
+    dayDoneSaveMs: 16,
+    rewriteSaveMs: 9,
+    worstSaveMs: 30,
+    longestBlockMs: 12,
+  };
+
+  it("gives every target its verdict, on the boundary included", () => {
+    const rows = targetRows(figures({ fcp: 300, lcp: 1001, jsGzip: 160_000 }, 3300), store);
+    expect(rows.map((r) => r.met)).toEqual([true, false, true, true, true, true, true, false, true, true]);
+    expect(rows[0]!.figure).toBe("300 ms against 500 ms: 0.60 ×");
+  });
+
+  it("says what was not measured", () => {
+    const rows = targetRows(figures({ fcp: 300 }, 3301), undefined);
+    expect(rows.map((r) => r.met)).toEqual([
+      true,
+      undefined,
+      undefined,
+      true,
+      true,
+      true,
+      false,
+      false,
+      true,
+      undefined,
+    ]);
+    expect(targetRows({}, undefined).every((r) => r.met === undefined)).toBe(true);
   });
 });

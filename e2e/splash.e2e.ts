@@ -1,0 +1,141 @@
+import type { BrowserContext, Page, Route } from "playwright-core";
+import sharp from "sharp";
+import { describe, expect, it } from "vitest";
+import { mainDbText, seedMainDb, setupE2E, userRecord, waitForRoute } from "./harness";
+
+const e2e = setupE2E();
+
+const staticSplash = "#boot-splash";
+const appSplash = "[data-route='/introPage'] [data-testid=loaders]";
+
+/** The address of the page's entry script, as the served index.html names it. */
+async function entryScriptUrl(context: BrowserContext): Promise<string> {
+  const html = await (await context.request.get("/")).text();
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (src === undefined) throw new Error("The served page has no module script");
+  return new URL(src, (await context.request.get("/")).url()).href;
+}
+
+/** Holds the entry script's response until the returned function lets it through. */
+async function holdEntryScript(context: BrowserContext): Promise<() => Promise<void>> {
+  const url = await entryScriptUrl(context);
+  let held: Route | undefined;
+  let arrived: () => void = () => undefined;
+  const requested = new Promise<void>((ok) => {
+    arrived = ok;
+  });
+  await context.route(url, (route) => {
+    held = route;
+    arrived();
+  });
+  return async () => {
+    await requested;
+    await held?.continue();
+  };
+}
+
+/** Sums every layout shift of the page from its first frame on. */
+async function recordLayoutShifts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shifts: { value: number; sources: string[] }[] = [];
+    (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        sources?: { node?: Node }[];
+      })[]) {
+        const sources = (entry.sources ?? []).map((s) => (s.node as Element | undefined)?.className ?? "?");
+        shifts.push({ value: entry.value, sources: sources.map(String) });
+      }
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+}
+
+/** Share of pixels that differ by more than a little in any channel. */
+async function differingShare(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all(
+    [a, b].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })),
+  );
+  if (x === undefined || y === undefined) throw new Error("no image");
+  let differing = 0;
+  const channels = x.info.channels;
+  const pixels = x.data.length / channels;
+  for (let p = 0; p < pixels; p++) {
+    for (let c = 0; c < channels; c++) {
+      if (Math.abs((x.data[p * channels + c] ?? 0) - (y.data[p * channels + c] ?? 0)) > 24) {
+        differing++;
+        break;
+      }
+    }
+  }
+  return differing / pixels;
+}
+
+async function firstContentfulPaint(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime);
+}
+
+describe("the splash of a cold start", () => {
+  it.each([
+    { colorScheme: "light" as const, picture: "icon-splash-white.png", background: "rgb(255, 255, 255)" },
+    { colorScheme: "dark" as const, picture: "icon-splash-black.png", background: "rgb(0, 0, 0)" },
+  ])(
+    "($colorScheme device) is painted before the entry script has run, and the app's splash takes its place unchanged and without a shift",
+    async ({ colorScheme, picture, background }) => {
+      const context = await e2e.newContext({ colorScheme });
+      await recordLayoutShifts(context);
+      const release = await holdEntryScript(context);
+      const page = await context.newPage();
+      await seedMainDb(page, mainDbText(userRecord({ booted: true })));
+      await page.goto("/", { waitUntil: "commit" });
+      await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+      await page.locator(`${staticSplash} img`).evaluate((img: HTMLImageElement) => img.decode());
+
+      // Nothing of the app has run: the root is empty and there is no theme yet.
+      expect(await page.locator("#root").evaluate((el) => el.childElementCount)).toBe(0);
+      expect(await page.evaluate(() => document.documentElement.className)).toBe("");
+      expect(
+        await page.locator(`${staticSplash} img`).evaluate((img: HTMLImageElement) => img.currentSrc),
+      ).toMatch(new RegExp(`/assets/splash/${picture}$`));
+      expect(await page.locator(staticSplash).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        background,
+      );
+      expect(await page.locator(`${staticSplash} .boot-splash__name`).textContent()).toBe("Home Burn");
+      expect(await page.locator(`${staticSplash} h1`).textContent()).toBe("Kelvora Agency");
+      expect(await firstContentfulPaint(page)).toBeGreaterThan(0);
+      const before = await page.screenshot();
+
+      // The intro keeps its first value for a second of the page's clock; stopped, it keeps it for the
+      // comparison. Installed now, after the first paint and still before any of the app's timers.
+      await page.clock.install();
+      await release();
+      await waitForRoute(page, "/introPage");
+      await page.locator(staticSplash).waitFor({ state: "detached" });
+      await page.clock.pauseAt(Date.now() + 500);
+      expect(await page.locator(appSplash).getAttribute("data-percent")).toBe("0");
+      const after = await page.screenshot();
+      expect(await differingShare(before, after)).toBeLessThan(0.002);
+
+      const shifts = await page.evaluate(
+        () => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts,
+      );
+      expect(shifts).toEqual([]);
+    },
+  );
+
+  it("gives way to the blocking screen when another window holds the saved progress", async () => {
+    const context = await e2e.newContext();
+    const first = await context.newPage();
+    await first.goto("/");
+    await waitForRoute(first, "/loader");
+    const second = await context.newPage();
+    await second.goto("/");
+    await second.getByRole("alertdialog").waitFor();
+    await second.locator(staticSplash).waitFor({ state: "detached" });
+    await expect
+      .poll(() =>
+        second.evaluate(() => document.elementFromPoint(180, 345)?.closest(".blocking-screen") !== null),
+      )
+      .toBe(true);
+  });
+});
