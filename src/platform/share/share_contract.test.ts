@@ -61,7 +61,7 @@ const implementations: [string, () => Subject, (() => Subject) | undefined][] = 
   ],
 ];
 
-describe.each(implementations)("%s keeps the share port's contract", (_name, withSheet, withoutSheet) => {
+describe.each(implementations)("%s keeps the share port's contract", (_name, withSheet) => {
   it("offers each text once, exactly as given, in order, where there is a sheet", async () => {
     const s = withSheet();
     expect(s.port.available()).toBe(true);
@@ -77,9 +77,15 @@ describe.each(implementations)("%s keeps the share port's contract", (_name, wit
     await expect(s.port.share("x")).resolves.toBeUndefined();
     expect(s.offered()).toEqual([]);
   });
+});
 
-  it.runIf(withoutSheet !== undefined)("says so where there is no sheet, and offers nothing", async () => {
-    const s = withoutSheet!();
+const withoutSheets = implementations.flatMap(([name, , without]) =>
+  without === undefined ? [] : [[name, without] as const],
+);
+
+describe.each(withoutSheets)("%s without a sheet", (_name, withoutSheet) => {
+  it("says so, and offers nothing", async () => {
+    const s = withoutSheet();
     expect(s.port.available()).toBe(false);
     await expect(s.port.share("x")).resolves.toBeUndefined();
     expect(s.offered()).toEqual([]);
