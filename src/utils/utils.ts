@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { detached } from "../framework/detached";
 import type { PlanDay } from "../models/plan/plan";
 import { UserStatsModel } from "../models/user/user_stats_model";
@@ -68,12 +69,14 @@ export function recordFinishedDay(
   const user = holder.user;
   const done = [...(user.daysCompleted.get(holder.currentPlanId) ?? [])];
   if (!done.includes(day.number)) done.push(day.number);
-  user.daysCompleted.set(holder.currentPlanId, done);
   const entry = new UserStatsModel({
     duration: Math.max(0, Math.round(secondsRun)),
     exercises: day.exercises.length,
     name: day.name,
   });
-  updateStats(user.stats, entry, at);
+  runInAction(() => {
+    user.daysCompleted.set(holder.currentPlanId, done);
+    updateStats(user.stats, entry, at);
+  });
   detached(async () => holder.save(), "save finished day");
 }

@@ -35,7 +35,7 @@ export class RateUsController {
   }
 
   private neverAskAgain(): void {
-    this.db.user.neverAskReview = true;
+    runInAction(() => (this.db.user.neverAskReview = true));
     this.db.save();
   }
 

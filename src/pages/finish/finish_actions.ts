@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import type { Plan } from "../../models/plan/plan";
@@ -84,7 +85,7 @@ export function openNextLevel(
 ): void {
   const next = nextLevelOf(holder, planId);
   if (next === undefined) return;
-  holder.user.complexity = next;
+  runInAction(() => (holder.user.complexity = next));
   holder.save();
   navigation.offAllNamed(routes.home);
 }
@@ -95,7 +96,7 @@ export function restartProgress(
   planId: string,
   navigation: FinishNavigation = nav,
 ): void {
-  holder.user.daysCompleted.set(planId, []);
+  runInAction(() => holder.user.daysCompleted.set(planId, []));
   holder.save();
   navigation.offAllNamed(routes.home);
 }
