@@ -87,7 +87,7 @@ export async function toMainView({ page, clock }: Pick<Opened, "page" | "clock">
 
 /** Moves the clock in steps of `stepMs` until `done` holds (the toolkit's animations run on it too). */
 export async function advanceUntil(page: Page, clock: FakeClock, done: () => Promise<boolean>, stepMs = 100) {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 300; i++) {
     if (await done()) return;
     await clock.runFor(stepMs);
   }

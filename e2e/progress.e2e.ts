@@ -17,6 +17,7 @@ import {
   userRecord,
   visibleRoute,
 } from "./harness";
+import { advanceUntil, settle } from "./player_kit";
 
 const e2e = setupE2E();
 
@@ -42,31 +43,6 @@ function shortLastDay(plans: PackPlans): PackPlans {
 const played = shortLastDay(packPlans)[planId]!.days;
 const workoutDays = played.flatMap((d, i) => (d.exercises.length > 0 ? [i + 1] : []));
 const lastDay = played.length;
-
-/** Moves the clock in steps until `done` holds (the toolkit's animations run on it too). */
-async function advanceUntil(page: Page, clock: FakeClock, done: () => Promise<boolean>, stepMs = 100) {
-  for (let i = 0; i < 300; i++) {
-    if (await done()) return;
-    await clock.runFor(stepMs);
-  }
-  throw new Error(`Gave up waiting; the page shows ${await visibleRoute(page)}`);
-}
-
-/** Lets the router's slides and the screens' entrances end, on the page's clock and in real time. */
-async function settle(page: Page, clock: FakeClock) {
-  for (let i = 0; i < 100; i++) {
-    const running = await page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter((a) => a.playState === "running" && !(a instanceof CSSTransition))
-          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY).length,
-    );
-    if (running === 0 && i > 2) return;
-    await clock.runFor(16);
-    await page.waitForTimeout(20);
-  }
-}
 
 const routeIs = (page: Page, route: string) => async () => (await visibleRoute(page)) === route;
 

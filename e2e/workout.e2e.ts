@@ -23,6 +23,7 @@ import {
   userRecord,
   visibleRoute,
 } from "./harness";
+import { advanceUntil, runTo, settle } from "./player_kit";
 
 const e2e = setupE2E();
 
@@ -106,43 +107,6 @@ async function openApp(options: OpenOptions = {}): Promise<Opened> {
   await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 250);
   await settle(page, clock);
   return { page, context, clock, errors, stored };
-}
-
-/** Moves the clock in steps of `stepMs` until `done` holds (the toolkit's animations run on it too). */
-async function advanceUntil(page: Page, clock: FakeClock, done: () => Promise<boolean>, stepMs = 100) {
-  for (let i = 0; i < 200; i++) {
-    if (await done()) return;
-    await clock.runFor(stepMs);
-  }
-  throw new Error(`Gave up waiting; the page shows ${await visibleRoute(page)}`);
-}
-
-/**
- * Lets a page change finish. The router's slides are web animations, which run on real time, while
- * the steps around them wait on the page's timers: both have to move, or a slide left half-way
- * finishes out of order later on.
- */
-async function settle(page: Page, clock: FakeClock) {
-  for (let i = 0; i < 100; i++) {
-    const running = await page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          // The progress bars' transitions and endless spinners never settle, and need not.
-          .filter((a) => a.playState === "running" && !(a instanceof CSSTransition))
-          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY).length,
-    );
-    if (running === 0 && i > 2) return;
-    await clock.runFor(16);
-    await page.waitForTimeout(20);
-  }
-}
-
-/** The clock moved to `at`, one second at a time, as a running device's timers would fire. */
-async function runTo(clock: FakeClock, at: number) {
-  for (let now = await clock.now(); now < at; now = await clock.now()) {
-    await clock.runFor(Math.min(1000, at - now));
-  }
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
