@@ -15,3 +15,18 @@ export function whenIdle(work: () => void): Cancel {
   const handle = setTimeout(work, 200);
   return () => clearTimeout(handle);
 }
+
+/**
+ * Runs `work` just after the next frame has been painted: a task queued from the frame's callback
+ * runs once the browser has drawn that frame. Returns the cancel.
+ */
+export function afterNextPaint(work: () => void): Cancel {
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    handle = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (handle !== undefined) clearTimeout(handle);
+  };
+}

@@ -1,0 +1,29 @@
+import { setupIonicReact } from "@ionic/react";
+import { createElement } from "react";
+import type { Root } from "react-dom/client";
+import { MyApp } from "./app";
+import type { AppServices } from "./app_services";
+import { initI18n } from "./framework/i18n";
+import { Get } from "./framework/locator";
+import { handOverFirstScreen } from "./framework/static_splash";
+import { deviceLocaleTag } from "./platform/locale/locale";
+import { MainController } from "./utils/main_controller";
+
+/**
+ * The second half of the start, fetched once the first screen is on the glass: Ionic, the router and
+ * the app's screens start at `initialRoute` under the first screen, which stays on top until the
+ * route's page shows the same splash.
+ */
+export function startApp(
+  root: Root,
+  services: AppServices,
+  initialRoute: string,
+  firstScreenGone: () => void,
+): void {
+  setupIonicReact();
+  initI18n(deviceLocaleTag());
+  root.render(createElement(MyApp, { services, initialRoute }));
+  // Registered before the first frame is built: React renders after this task ends.
+  Get.put(new MainController(services), MainController);
+  handOverFirstScreen(firstScreenGone);
+}
