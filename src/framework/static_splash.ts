@@ -36,7 +36,10 @@ export function firstScreenShown(doc: Document = document): boolean {
  * longer held invisible for its entrance, and every picture in it is decoded.
  */
 export function firstScreenReady(doc: Document = document): boolean {
-  return painted(doc.querySelector("#root .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)"));
+  // Ionic marks the app's own element .ion-page as well; only a page in the router outlet counts.
+  return painted(
+    doc.querySelector("#root ion-router-outlet .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)"),
+  );
 }
 
 /**
