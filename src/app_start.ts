@@ -6,8 +6,8 @@ import type { AppServices } from "./app_services";
 import { initI18n } from "./framework/i18n";
 import { Get } from "./framework/locator";
 import { handOverFirstScreen } from "./framework/static_splash";
+import { MainController } from "./pages/main/controllers/main_controller";
 import { deviceLocaleTag } from "./platform/locale/locale";
-import { MainController } from "./utils/main_controller";
 
 /**
  * The second half of the start, fetched once the first screen is on the glass: Ionic, the router and
