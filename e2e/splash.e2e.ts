@@ -72,6 +72,14 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   return differing / pixels;
 }
 
+/** The page's splash and the first screen have both given way (one look, so the intro has not moved on). */
+async function bothSplashesGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selectors) => selectors.every((selector) => document.querySelector(selector) === null),
+    [staticSplash, firstScreen],
+  );
+}
+
 async function firstContentfulPaint(page: Page): Promise<number | undefined> {
   return page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime);
 }
@@ -111,8 +119,7 @@ describe("the splash of a cold start", () => {
       await page.clock.install();
       await release();
       await waitForRoute(page, "/introPage");
-      await page.locator(staticSplash).waitFor({ state: "detached" });
-      await page.locator(firstScreen).waitFor({ state: "detached" });
+      await bothSplashesGone(page);
       await page.clock.pauseAt(Date.now() + 500);
       expect(await page.locator(appSplash).getAttribute("data-percent")).toBe("0");
       const after = await page.screenshot();
@@ -171,7 +178,7 @@ describe("the splash of a cold start", () => {
       await page.clock.install();
       release();
       await waitForRoute(page, route);
-      await page.locator(firstScreen).waitFor({ state: "detached" });
+      await bothSplashesGone(page);
       const atHandOver = await page.evaluate(
         () =>
           (window as unknown as { __handOver: { atHandOver: string | null | undefined } }).__handOver

@@ -15,7 +15,7 @@ import { firstScreenId, handOverStaticSplash, removeStaticSplash } from "./frame
 import type { BlockingScreenProps } from "./pages/blocking/blocking_screen";
 import { FirstScreen } from "./pages/first_screen/first_screen";
 import { firstRouteFor } from "./pages/intro/intro_stream";
-import { afterNextPaint } from "./platform/clock/idle";
+import { afterPainted } from "./platform/clock/idle";
 import { setCrashReporter } from "./platform/crash/crash_reporter";
 import { installGlobalErrorHandlers, WebCrashReporter } from "./platform/crash/web_crash_reporter";
 import { reloadPage } from "./platform/page/reload";
@@ -122,7 +122,7 @@ class StartUp {
     handOverStaticSplash();
     const appRoot = createRoot(rootElement(), this.rootOptions());
     this.appRoot = appRoot;
-    afterNextPaint(() => {
+    afterPainted(this.firstScreen?.host.querySelector("img") ?? null, () => {
       import("./app_start")
         .then(({ startApp }) => {
           // A window that lost the saved progress to another one meanwhile starts nothing.

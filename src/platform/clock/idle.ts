@@ -17,16 +17,45 @@ export function whenIdle(work: () => void): Cancel {
 }
 
 /**
- * Runs `work` just after the next frame has been painted: a task queued from the frame's callback
- * runs once the browser has drawn that frame. Returns the cancel.
+ * Runs `work` once, as soon as the browser reports `picture` painted (element timing) or a frame has
+ * been painted after this call, whichever comes first. The report needs no timer, so it also comes
+ * where timers stand still; the frame is for browsers without element timing. Returns the cancel.
  */
-export function afterNextPaint(work: () => void): Cancel {
+export function afterPainted(picture: Element | null, work: () => void): Cancel {
+  let done = false;
   let handle: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    handle = setTimeout(work, 0);
-  });
-  return () => {
+  let observer: PerformanceObserver | undefined;
+  const stop = () => {
+    done = true;
+    observer?.disconnect();
     cancelAnimationFrame(frame);
     if (handle !== undefined) clearTimeout(handle);
   };
+  const run = () => {
+    if (done) return;
+    stop();
+    work();
+  };
+  // A task queued from a frame's callback runs once the browser has drawn that frame.
+  const frame = requestAnimationFrame(() => {
+    handle = setTimeout(run, 0);
+  });
+  if (picture !== null && typeof PerformanceObserver === "function") {
+    const name = "first-paint-of-start";
+    picture.setAttribute("elementtiming", name);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (
+          list
+            .getEntries()
+            .some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === name)
+        )
+          run();
+      });
+      observer.observe({ type: "element", buffered: true });
+    } catch {
+      observer = undefined;
+    }
+  }
+  return stop;
 }
