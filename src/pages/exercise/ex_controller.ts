@@ -12,7 +12,7 @@ import type { KeepAwakePort } from "../../platform/keep_awake";
 import type { SoundPlayer, SoundPort } from "../../platform/sound";
 import type { SpeechPort } from "../../platform/speech";
 import { DB } from "../../utils/database";
-import { roundHalfAway } from "../../utils/functions";
+import { roundHalfAway } from "../../utils/rounding";
 import { recordFinishedDay } from "../../utils/utils";
 import { type ExNavigation, routeNavigation } from "./ex_routes";
 import { exerciseDone } from "./player_figures";

@@ -14,8 +14,8 @@ import type {
   MediaPosition,
   MediaSessionPort,
 } from "../../platform/media_session";
-import { roundHalfAway } from "../../utils/functions";
 import { printDuration } from "../../utils/images_cacher";
+import { roundHalfAway } from "../../utils/rounding";
 import { restSeconds } from "./ex_controller";
 
 /** What the presence reads of the player, and the controls it reaches. */
