@@ -1,5 +1,6 @@
 import type { Arbitrary } from "fast-check";
 import fc from "fast-check";
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Ports } from "../app_services";
 import { UserModel } from "../models/user/user_model";
@@ -70,10 +71,12 @@ describe("initData", () => {
 
   it("keeps every change across a restart", async () => {
     const first = await started();
-    first.user.neverAskReview = true;
-    first.user.booted = true;
-    first.user.reminder = new UserReminderModel({ hour: 8, minute: 5 });
-    first.user.stats.set("19800", new UserStatsModel({ name: "Day 1", exercises: 9, duration: 600 }));
+    runInAction(() => {
+      first.user.neverAskReview = true;
+      first.user.booted = true;
+      first.user.reminder = new UserReminderModel({ hour: 8, minute: 5 });
+      first.user.stats.set("19800", new UserStatsModel({ name: "Day 1", exercises: 9, duration: 600 }));
+    });
     first.save();
     await first.db.flush();
 

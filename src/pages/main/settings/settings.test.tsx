@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { runInAction } from "mobx";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../../../config/config";
@@ -73,6 +74,8 @@ function showSettings(): SettingsActions {
   return actions;
 }
 
+/** A record whose theme is light, as one stored before the screen opens. */
+const lightRecord = () => runInAction(() => (db.user.settings.isDarkMode = false));
 const row = (name: string) => screen.getByRole("button", { name });
 const toggle = (name: string) => screen.getByRole("switch", { name });
 const dialogButton = (testId: string) => {
@@ -106,7 +109,7 @@ describe("Settings", () => {
     ["Keep the screen on", "isScreenKeep", false],
     ["Dark mode", "isDarkMode", true],
   ])("%s writes %s = %s, then saves", (name, flag, stored) => {
-    db.user.settings.isDarkMode = false;
+    lightRecord();
     showSettings();
     fireEvent.click(toggle(name));
     expect(db.user.settings[flag]).toBe(stored);
@@ -123,7 +126,7 @@ describe("Settings", () => {
   });
 
   it("Dark mode switches the root's theme at once, both ways", () => {
-    db.user.settings.isDarkMode = false;
+    lightRecord();
     showSettings();
     const root = document.documentElement.classList;
     fireEvent.click(toggle("Dark mode"));
@@ -142,7 +145,7 @@ describe("Settings", () => {
       new Promise((resolve) => {
         log.push("delete");
         finish = () => {
-          db.user = new UserModel();
+          runInAction(() => (db.user = new UserModel()));
           resolve(db.user);
         };
       });
