@@ -19,16 +19,12 @@ function webClock(): Subject {
   let mono = 1_000;
   let wall = 1_700_000_000_000;
   let tell: (foreground: boolean) => void = () => {};
-  const clock = new WebClock(
-    { now: () => mono },
-    () => wall,
-    {
-      subscribe: (listener) => {
-        tell = listener;
-        return () => {};
-      },
+  const clock = new WebClock({ now: () => mono }, () => wall, {
+    subscribe: (listener) => {
+      tell = listener;
+      return () => {};
     },
-  );
+  });
   return {
     clock,
     pass: (ms) => {
