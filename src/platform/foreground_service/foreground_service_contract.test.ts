@@ -112,7 +112,7 @@ describe.each(refusable)("%s when the system refuses the start", (_name, make) =
 
 describe("NoForegroundService: browsers and iOS have no such service", () => {
   it("so every call resolves and nothing keeps the page running", async () => {
-    const port = new NoForegroundService();
+    const port: ForegroundServicePort = new NoForegroundService();
     await expect(port.start(notice("Squats"), "Workout")).resolves.toBeUndefined();
     await expect(port.update(notice("Rest"))).resolves.toBeUndefined();
     await expect(port.stop()).resolves.toBeUndefined();
