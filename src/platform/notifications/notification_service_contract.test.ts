@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { reminderAndroidDetails } from "../../utils/notificationsHelper";
 import { CapacitorNotificationService, type LocalNotificationsApi } from "./capacitor_notification_service";
-import {
-  type DailyNotificationRequest,
-  type LocalNotificationService,
-  type NotificationPermission,
-  type NotificationPlatform,
-  platformNotificationService,
+import { platformNotificationService } from "./index";
+import type {
+  DailyNotificationRequest,
+  LocalNotificationService,
+  NotificationPermission,
+  NotificationPlatform,
 } from "./notification_service";
 import { RecordingNotificationService } from "./recording_notification_service";
 
