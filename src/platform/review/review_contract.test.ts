@@ -63,18 +63,27 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe.each(implementations)("%s keeps the review port's contract", (_name, make) => {
-  it("says whether the prompt can show, and asks for it once per request where it can", async () => {
+  it("says whether the prompt can show, and resolves every request", async () => {
     const s = make();
     expect(await s.port.isAvailable()).toBe(s.hasPrompt);
     await expect(s.port.requestReview()).resolves.toBeUndefined();
-    await expect(s.port.requestReview()).resolves.toBeUndefined();
-    if (s.hasPrompt) expect(s.prompts()).toBe(2);
   });
 
   it("opens the store page once per call, with or without a prompt", async () => {
     const s = make();
     await s.port.openStoreListing(listing);
     expect(s.storePages()).toBe(1);
+  });
+});
+
+const withPrompts = implementations.filter(([, make]) => make().hasPrompt);
+
+describe.each(withPrompts)("%s has the rating prompt", (_name, make) => {
+  it("and asks the platform for it once per request", async () => {
+    const s = make();
+    await s.port.requestReview();
+    await s.port.requestReview();
+    expect(s.prompts()).toBe(2);
   });
 });
 
