@@ -20,12 +20,6 @@ function appSources(dir = srcDir): string[] {
  * stands for exists once per window, whatever services a test builds.
  */
 const windowState: Record<string, string> = {
-  // Errors from global handlers and from work nobody waits for have no owner to pass a reporter to;
-  // start-up points it at the services' reporter.
-  "platform/crash/crash_reporter.ts reporter": "the error sink of last resort",
-  "platform/back_button/browser_back.ts active": "the window's one history",
-  "platform/back_button/browser_back.ts listening": "the window's one history",
-  "platform/back_button/browser_back.ts nextId": "the window's one history",
   "framework/screen.ts snapshot": "the window's viewport",
   "framework/navigation.ts router": "the window's one router",
   "framework/i18n.ts current": "the language of the page",

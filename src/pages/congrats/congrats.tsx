@@ -58,7 +58,13 @@ export const Congrats = observer(function Congrats({
           <AppBarButton
             icon={shareSocialOutline}
             label={t("SHARE")}
-            action={() => detached(shareAppDefault(services, { text: finishedDayShareText(day) }), "share")}
+            action={() =>
+              detached(
+                services.crash,
+                shareAppDefault(services, { text: finishedDayShareText(day) }),
+                "share",
+              )
+            }
           />
         </div>
         <div className="congrats-body">
@@ -100,10 +106,10 @@ export const CongratsRoute = observer(function CongratsRoute() {
     else congratsDone(services, db, planId, fromLibrary);
     left.current = !services.rateUs.open;
   };
-  useBrowserBack(done, () => !left.current);
+  useBrowserBack(services.browserBack, done, () => !left.current);
   return (
     <IonPage data-route={congratsRoute.path(planId, dayNumber, seconds)} className="congrats-page">
-      <RefuseBack onBack={done} />
+      <RefuseBack back={services.backButton} onBack={done} />
       {day === undefined ? (
         <IonContent fullscreen>
           <div className="congrats-missing">

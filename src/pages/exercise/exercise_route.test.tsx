@@ -5,7 +5,6 @@ import type { AppServices } from "../../app_services";
 import { Get } from "../../framework/locator";
 import { attachRouter, nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
-import { installBackButton, isBackRefused } from "../../platform/back_button";
 import { MemoryImageCache } from "../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../test_services";
 import { ExController } from "./ex_controller";
@@ -126,7 +125,7 @@ describe("back in the player", () => {
         }),
     ],
   ])("%s pauses and asks whether to stop; pressed again, the dialog stays as it is", async (_, to) => {
-    const stopInstall = installBackButton({ canGoBack: () => true });
+    const stopInstall = services.backButton.install({ canGoBack: () => true });
     try {
       const player = playerFor(dayOf([30, 30]));
       render(<ExercisePlayer ctrl={player.ctrl} onStop={() => {}} />);
@@ -209,14 +208,14 @@ describe("the player screen", () => {
   it("shows the get-ready countdown over the exercise until the first exercise starts, back refused", () => {
     const { ctrl, clock } = playerFor(dayOf([30]));
     const view = render(<ExercisePlayer ctrl={ctrl} onStop={() => {}} />);
-    expect(isBackRefused()).toBe(true);
+    expect(services.backButton.isRefused()).toBe(true);
     expect(screen.getByTestId("get-ready-count").textContent).toBe("20");
     act(() => clock.advance(21_000));
     expect(screen.queryByTestId("get-ready")).toBeNull();
     expect(shown()).toBe("00:30");
-    expect([ctrl.isRest, isBackRefused()]).toEqual([false, true]);
+    expect([ctrl.isRest, services.backButton.isRefused()]).toEqual([false, true]);
     view.unmount();
-    expect(isBackRefused()).toBe(false);
+    expect(services.backButton.isRefused()).toBe(false);
   });
 });
 

@@ -207,6 +207,7 @@ const GetReady = observer(function GetReady({ ctrl }: { ctrl: ExController }) {
 
 /** The player screen's content: the app bar, the exercise or the rest, the get-ready countdown and the stop dialog. */
 export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
+  const services = useServices();
   const [stopAsked, setStopAsked] = useState(false);
   const asked = useRef(false);
   // Each question is a dialog of its own: one asked again while the last is still fading out must
@@ -224,11 +225,11 @@ export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
     setAsked(true);
   };
   // The browser's back (and an installed web app's back gesture) asks too, and never leaves.
-  useBrowserBack(askStop, () => !ctrl.over);
+  useBrowserBack(services.browserBack, askStop, () => !ctrl.over);
   return (
     <>
       {/* The system back asks before leaving: the ways out are the stop dialog and the end of the day. */}
-      <RefuseBack onBack={askStop} />
+      <RefuseBack back={services.backButton} onBack={askStop} />
       <PlayerBar ctrl={ctrl} onStopPressed={askStop} />
       <IonContent scrollY={false} className="ex-content">
         <div className="ex-body">
@@ -300,6 +301,7 @@ function PlayerSession({
         clock: services.clock,
         keepAwake: services.keepAwake,
         appState: services.appState,
+        crash: services.crash,
         navigation: playerNavigation(place, () => routerNow.current),
         place,
       }),

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { guardBrowserBack, resetBrowserBackForTests } from "./browser_back";
+import { HistoryBackGuard } from "./browser_back";
 
 /** What the router saw: the address of every popstate that reached it. */
 let routerSaw: string[];
@@ -12,8 +12,14 @@ async function back(steps = 1): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 5));
 }
 
+let guards: HistoryBackGuard;
+const guardBrowserBack: HistoryBackGuard["guard"] = (options) => guards.guard(options);
+
 beforeEach(() => {
   routerSaw = [];
+  // Heard before the router, as start-up arranges it.
+  guards = new HistoryBackGuard(window);
+  guards.listen();
   window.addEventListener("popstate", router);
   // As the router leaves them: the main view, the day, the player; each with its position.
   history.replaceState({ idx: 0 }, "", "/");
@@ -22,7 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   window.removeEventListener("popstate", router);
-  resetBrowserBackForTests();
+  guards.dispose();
 });
 
 describe("the browser's back on a guarded screen", () => {
