@@ -2,6 +2,7 @@ import { createContext, createElement, type ReactNode, useContext } from "react"
 import { DialogState } from "./framework/dialog_state";
 import { Notices } from "./framework/notice";
 import { type LottieLoader, lottieWebLoader } from "./platform/animation/lottie";
+import { PreparedAnimations } from "./platform/animation/prepared_animations";
 import type { AppStatePort } from "./platform/app_state";
 import { platformAppState } from "./platform/app_state";
 import { BackButton, type BrowserBackPort, HistoryBackGuard } from "./platform/back_button";
@@ -77,6 +78,8 @@ export interface AppServices extends Ports {
   readonly rateUs: DialogState;
   /** The answer to Android's back press: the refusals of the screens on show. */
   readonly backButton: BackButton;
+  /** Animations read ahead of the screen that shows them. */
+  readonly preparedAnimations: PreparedAnimations;
 }
 
 /** How each port is made; each is made at its first use and kept by the services object. */
@@ -99,6 +102,10 @@ export function makeServices(makers: PortMakers): AppServices {
   Object.defineProperty(services, "notices", { value: new Notices(), enumerable: true });
   Object.defineProperty(services, "rateUs", { value: new DialogState(), enumerable: true });
   Object.defineProperty(services, "backButton", { value: new BackButton(services.crash), enumerable: true });
+  Object.defineProperty(services, "preparedAnimations", {
+    value: new PreparedAnimations(),
+    enumerable: true,
+  });
   return services;
 }
 
