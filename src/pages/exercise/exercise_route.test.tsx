@@ -5,6 +5,7 @@ import type { AppServices } from "../../app_services";
 import { Get } from "../../framework/locator";
 import { attachRouter, nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
+import type { RecordingBrowserBack } from "../../platform/back_button/recording_browser_back";
 import { MemoryImageCache } from "../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../test_services";
 import { ExController } from "./ex_controller";
@@ -146,6 +147,28 @@ describe("back in the player", () => {
     } finally {
       stopInstall();
     }
+  });
+});
+
+describe("the browser's back in the player", () => {
+  it("pauses and asks whether to stop while the player is on screen, and is not guarded after", async () => {
+    const browser = services.browserBack as RecordingBrowserBack;
+    const player = playerFor(dayOf([30, 30]));
+    const view = render(<ExercisePlayer ctrl={player.ctrl} onStop={() => {}} />);
+    act(() => player.ctrl.getReadyFinished());
+    const dialogs = () => [...document.querySelectorAll("[data-testid=stop-session]")];
+    const earlier = dialogs();
+    let answered = false;
+    act(() => {
+      answered = browser.pressBack();
+    });
+    expect(answered).toBe(true);
+    await waitFor(() => expect(dialogs().filter((d) => !earlier.includes(d))).toHaveLength(1), {
+      timeout: 5000,
+    });
+    expect([player.ctrl.isPaused, moves]).toEqual([true, []]);
+    view.unmount();
+    expect(browser.pressBack()).toBe(false);
   });
 });
 
