@@ -13,6 +13,7 @@ import { UserModel } from "../../../models/user/user_model";
 import type { UserSettingsJson } from "../../../models/user/user_settings_model";
 import { RecordingBackupFiles } from "../../../platform/backup_files/recording_backup_files";
 import { RecordingClipboard } from "../../../platform/clipboard/recording_clipboard";
+import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { RecordingLinks } from "../../../platform/links/recording_links";
 import { RecordingReview } from "../../../platform/review/recording_review";
 import { RecordingShare } from "../../../platform/share/recording_share";
@@ -68,6 +69,7 @@ function showSettings(): SettingsActions {
     { share: shared, clipboard: new RecordingClipboard(), notices: new Notices() },
     {
       files: new RecordingBackupFiles(),
+      crash: new MemoryCrashReporter(),
     },
   );
   render(<Settings actions={actions} />);

@@ -8,6 +8,7 @@ import { Get } from "../../../framework/locator";
 import { startScreenAdapter } from "../../../framework/screen";
 import { BigData } from "../../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
+import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
@@ -46,7 +47,7 @@ beforeEach(() => {
   const db = new DB();
   db.bigData = new BigData({ planList: [plan] });
   Get.put(db, DB);
-  controller = Get.put(new HomeController());
+  controller = Get.put(new HomeController(new MemoryCrashReporter()));
 });
 afterEach(() => {
   Get.reset();
