@@ -16,7 +16,6 @@ import type { BlockingScreenProps } from "./pages/blocking/blocking_screen";
 import { FirstScreen } from "./pages/first_screen/first_screen";
 import { firstRouteFor } from "./pages/intro/intro_stream";
 import { afterPainted } from "./platform/clock/idle";
-import { setCrashReporter } from "./platform/crash/crash_reporter";
 import { installGlobalErrorHandlers, WebCrashReporter } from "./platform/crash/web_crash_reporter";
 import { reloadPage } from "./platform/page/reload";
 import { registerServiceWorker } from "./platform/pwa/service_worker";
@@ -36,7 +35,6 @@ import { DB } from "./utils/database";
 export async function main(): Promise<void> {
   // Every uncaught error from here on goes to the crash reporter.
   const reporter = new WebCrashReporter();
-  setCrashReporter(reporter);
   installGlobalErrorHandlers(reporter);
   // The app's one set of services: every port and the data holder.
   const services = webServices(reporter);
@@ -115,6 +113,8 @@ class StartUp {
     showTheme(this.services.db.user.settings.isDarkMode);
     startScreenAdapter();
     const initialRoute = getFirstRoute(this.services);
+    // Heard before the router hears the history, so a guarded screen answers back first.
+    this.services.browserBack.listen();
     // The app always opens on its first route, as a native app does after a cold start.
     nav.startAt(initialRoute);
     this.showFirstScreen();
