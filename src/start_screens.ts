@@ -7,6 +7,7 @@ export { BlockingScreen } from "./pages/blocking/blocking_screen";
 export interface StartScreenTexts {
   otherWindow(useHere: BlockingAction["run"]): BlockingScreenProps;
   startFailure(tryAgain: BlockingAction["run"], startFresh: BlockingAction["run"]): BlockingScreenProps;
+  appNotLoaded(tryAgain: BlockingAction["run"]): BlockingScreenProps;
 }
 
 /**
@@ -33,6 +34,11 @@ export function startScreenTexts(): StartScreenTexts {
         { label: tr("Try again"), run: tryAgain },
         { label: tr("Start fresh"), run: startFresh },
       ],
+    }),
+    appNotLoaded: (tryAgain: BlockingAction["run"]): BlockingScreenProps => ({
+      title: tr("The app could not be loaded"),
+      message: tr("Check your connection, then try again."),
+      actions: [{ label: tr("Try again"), run: tryAgain }],
     }),
   };
 }

@@ -129,7 +129,12 @@ class StartUp {
           if (this.appRoot === appRoot)
             startApp(appRoot, this.services, initialRoute, () => this.hideFirstScreen());
         })
-        .catch((error: unknown) => this.services.crash.recordError(error, "start-up"));
+        .catch((error: unknown) => {
+          this.services.crash.recordError(error, "start-up: the app's code");
+          // A module that failed to arrive stays failed for this page: only a new load fetches it again.
+          if (this.appRoot === appRoot)
+            this.showBlockingScreen((texts) => texts.appNotLoaded(async () => reloadPage()));
+        });
     });
   }
 
