@@ -7,6 +7,7 @@ import "./styles/base.css";
 import { createElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root, type RootOptions } from "react-dom/client";
+import { loadApp } from "./app_load";
 import { type AppServices, webServices } from "./app_services";
 import { Get } from "./framework/locator";
 import { nav } from "./framework/navigation";
@@ -123,7 +124,7 @@ class StartUp {
     const appRoot = createRoot(rootElement(), this.rootOptions());
     this.appRoot = appRoot;
     afterPainted(this.firstScreen?.host.querySelector("img") ?? null, () => {
-      import("./app_start")
+      loadApp()
         .then(({ startApp }) => {
           // A window that lost the saved progress to another one meanwhile starts nothing.
           if (this.appRoot === appRoot)

@@ -59,3 +59,8 @@ export function afterPainted(picture: Element | null, work: () => void): Cancel 
   }
   return stop;
 }
+
+/** Resolves in a later task, so that the browser may handle input and draw in between. */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
