@@ -6,12 +6,14 @@ import { nextTask } from "./platform/clock/idle";
  * the page from answering for a few hundred milliseconds on a slow phone. Each part here is a chunk
  * of its own (see the build's chunk groups) and is evaluated in a task of its own, the libraries
  * first; by the time the app's own chunk comes, what it imports has run and costs nothing again.
+ * The translations are set up before the app starts, which reads them on its first render.
  */
 const parts: readonly (() => Promise<unknown>)[] = [
   () => import("./app_parts/ionic_core"),
   () => import("./app_parts/ionic_react"),
   () => import("./app_parts/router"),
   () => import("./app_parts/translations"),
+  async () => (await import("./app_parts/translations")).startTranslations(),
 ];
 
 /** Fetches and evaluates the app's code part by part, letting the page answer between them. */
