@@ -5,6 +5,7 @@ import { BottomButtonsAndProgressBar, ProgressSegments } from "./bottom_buttons"
 import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
 import { framesAt, type PhaseViewProps } from "./player_figures";
+import "./exercise_view.css";
 
 /** The exercise's pictures: still while paused, with the watermark. */
 const ExerciseFrames = observer(function ExerciseFrames({

@@ -6,6 +6,7 @@ import { MyButton } from "../../global_widgets/buttons";
 import type { ClockPort } from "../../platform/clock/clock";
 import { startTicker, type TickerHandle } from "../../platform/clock/ticker";
 import { freezeGapMs } from "./ex_controller";
+import "./get_ready.css";
 
 /** Seconds the get-ready countdown starts from. */
 export const getReadySeconds = 20;

@@ -7,6 +7,7 @@ import { AnimateFrame } from "./animate_frame";
 import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
 import { framesAt, nextPosition, type PhaseViewProps } from "./player_figures";
+import "./rest.css";
 
 /** The rest's progress: full at its start, emptying to its end. */
 const RestProgress = observer(function RestProgress({ ctrl }: { ctrl: ExController }) {
