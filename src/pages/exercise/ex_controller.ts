@@ -182,8 +182,6 @@ export class ExController extends Controller {
   private muffled = false;
   /** Finished or stopped: nothing more of this workout is written. */
   private ended = false;
-  /** The day `load` set the state up for, and whether that was a resumed workout. */
-  private loaded: { day: PlanDay; resumed: boolean } | undefined;
   /** When the first exercise started (wall clock), kept across a resume. */
   private startedAt: number | undefined;
   /** When the workout in progress was last written (on `clock`). */
@@ -221,7 +219,6 @@ export class ExController extends Controller {
       finished: observable,
       tapsBlocked: observable,
       setUp: action,
-      load: action,
       startExercise: action,
       getReadyFinished: action,
       togglePause: action,
@@ -269,25 +266,13 @@ export class ExController extends Controller {
    * where that one was instead, paused, with its seconds run kept; there is no get-ready countdown.
    */
   setUp(day: PlanDay, resume?: WorkoutSession): void {
-    if (this.loaded?.day !== day) this.load(day, resume);
-    if (this.loaded?.resumed) return;
-    this.say(prompts.next(this.remainingSeconds, this.exerciseAt(this.currentIndex)?.unit.title ?? ""));
-  }
-
-  /**
-   * The state the player opens on, with nothing said, started or written: a screen loads its fresh
-   * controller before the first render, so that render already draws the whole player and the
-   * set-up changes nothing it shows (a change there would draw the player a second time at once).
-   */
-  load(day: PlanDay, resume?: WorkoutSession): void {
     this._day = day;
     this.exercisesCount = day.exercises.length;
     this.playButtonCtrl = new PlayButtonAnimation(playButtonMs, 0);
-    const resumed = resume !== undefined && this.restore(resume);
-    if (!resumed) this.remainingSeconds = roundHalfAway(this.exerciseAt(this.currentIndex)?.time ?? 0);
-    // What `onInit` decides, known already: the registration then leaves it as it is.
-    this.isGetReady = !this.started && !this.finished;
-    this.loaded = { day, resumed };
+    if (resume !== undefined && this.restore(resume)) return;
+    const first = this.exerciseAt(this.currentIndex);
+    this.remainingSeconds = roundHalfAway(first?.time ?? 0);
+    this.say(prompts.next(this.remainingSeconds, first?.unit.title ?? ""));
   }
 
   /** The get-ready countdown ended (or was skipped): the first exercise starts, once. */

@@ -264,27 +264,25 @@ describe("the phase that comes next", () => {
   });
 });
 
-function Probe({ day, seen }: { day: ReturnType<typeof dayOf>; seen: ExController[] }) {
+function Probe({ day, seen }: { day: ReturnType<typeof dayOf>; seen: (ExController | undefined)[] }) {
   const ctrl = usePlayerController(() => playerFor(day).ctrl, day);
   seen.push(ctrl);
   return null;
 }
 
 describe("usePlayerController", () => {
-  it("replaces a controller left registered, loads its own for the first render, sets it up once mounted, and removes it when the screen goes", () => {
+  it("replaces a controller left registered, sets its own up after the render, and removes it when the screen goes", () => {
     const stale = playerFor(dayOf([10])).ctrl;
     Get.put(stale, ExController);
-    const seen: ExController[] = [];
+    const seen: (ExController | undefined)[] = [];
     const day = dayOf([30, 20]);
     const view = render(<Probe day={day} seen={seen} />);
-    const ctrl = seen[0]!;
-    // The first render already has the day's state: the set-up has nothing left to change, so the
-    // player is drawn once.
+    // The first render gets none: the controller is set up once the screen is mounted.
+    expect(seen[0]).toBeUndefined();
+    const ctrl = seen.at(-1)!;
     expect(ctrl).not.toBe(stale);
-    expect(seen.every((c) => c === ctrl)).toBe(true);
-    expect(seen).toHaveLength(1);
-    expect([ctrl.day, ctrl.remainingSeconds, ctrl.isGetReady]).toEqual([day, 30, true]);
     expect(Get.find(ExController)).toBe(ctrl);
+    expect([ctrl.day, ctrl.remainingSeconds]).toEqual([day, 30]);
     view.unmount();
     expect(Get.isRegistered(ExController)).toBe(false);
   });

@@ -95,23 +95,19 @@ export function playerNavigation(
 }
 
 /**
- * A controller for this one player screen: made and loaded with its day in the first render (state
- * only: nothing is said, started or written), registered and set up once the screen is mounted, and
- * removed (which ends it) when the screen goes. The first render thus draws the whole player, and the
- * set-up before the first paint changes nothing that render drew. Its start (wake lock, sounds, the
- * first prompt) never runs inside a render. A controller left registered by an earlier screen is
- * replaced, never taken over: every workout starts from its own first second.
+ * A controller for this one player screen: made in the first render, registered and set up once the
+ * screen is mounted, and removed (which ends it) when the screen goes. It is given out only once set
+ * up, which is still before the first paint; its start (wake lock, sounds, the first prompt) never
+ * runs inside a render. A controller left registered by an earlier screen is replaced, never taken
+ * over: every workout starts from its own first second.
  */
 export function usePlayerController(
   create: () => ExController,
   day: PlanDay,
   resume?: WorkoutSession,
-): ExController {
-  const [ctrl] = useState(() => {
-    const made = create();
-    made.load(day, resume);
-    return made;
-  });
+): ExController | undefined {
+  const [ctrl] = useState(create);
+  const [ready, setReady] = useState(false);
   const started = useRef({ day, resume });
   useLayoutEffect(() => {
     if (Get.peek(ExController) !== ctrl) Get.put(ctrl, ExController);
@@ -119,13 +115,12 @@ export function usePlayerController(
       if (Get.peek(ExController) === ctrl) Get.delete(ExController);
     };
   }, [ctrl]);
-  const setUp = useRef(false);
   useLayoutEffect(() => {
-    if (setUp.current) return;
-    setUp.current = true;
+    if (ready) return;
     ctrl.setUp(started.current.day, started.current.resume);
-  }, [ctrl]);
-  return ctrl;
+    setReady(true);
+  }, [ctrl, ready]);
+  return ready ? ctrl : undefined;
 }
 
 export interface ExercisePlayerProps {
@@ -266,8 +261,9 @@ export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
  * Once the last exercise is on, the congratulations screen's animations are read and parsed in an
  * idle moment, so the end of the day does not wait for them.
  */
-function usePrepareCongrats(ctrl: ExController, animations: LottieLoader): void {
+function usePrepareCongrats(ctrl: ExController | undefined, animations: LottieLoader): void {
   useEffect(() => {
+    if (ctrl === undefined) return;
     let cancelIdle: (() => void) | undefined;
     const stop = when(
       () => !ctrl.isRest && ctrl.currentIndex === ctrl.exercisesCount - 1,
@@ -312,9 +308,10 @@ function PlayerSession({
     resume,
   );
   // Back from the information page the player opened: the workout goes on.
-  useIonViewDidEnter(() => ctrl.returnFromInfo(), [ctrl]);
+  useIonViewDidEnter(() => ctrl?.returnFromInfo(), [ctrl]);
   useWorkoutPresence(ctrl);
   usePrepareCongrats(ctrl, services.animations);
+  if (ctrl === undefined) return null;
   return <ExercisePlayer ctrl={ctrl} onStop={() => nav.offAllNamed(routes.home)} />;
 }
 
