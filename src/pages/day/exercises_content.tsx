@@ -7,7 +7,7 @@ import { exerciseInfoRoute } from "../exercise/ex_routes";
 import { ExerciseThumb } from "./exercise_thumb";
 
 /** Rows built at once: about what the first screen shows, so opening the day never flashes empty rows. */
-const eagerRows = 6;
+export const eagerRows = 6;
 
 /** Height of a row, also held by a row not built yet. */
 export const exerciseRowHeight = 100;
