@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const srcDir = join(import.meta.dirname, "..", "src");
@@ -20,34 +20,138 @@ function appSources(dir = srcDir): string[] {
  * stands for exists once per window, whatever services a test builds.
  */
 const windowState: Record<string, string> = {
-  // Errors from global handlers and from work nobody waits for have no owner to pass a reporter to;
-  // start-up points it at the services' reporter.
-  "platform/crash/crash_reporter.ts reporter": "the error sink of last resort",
-  "platform/back_button/browser_back.ts active": "the window's one history",
-  "platform/back_button/browser_back.ts listening": "the window's one history",
-  "platform/back_button/browser_back.ts nextId": "the window's one history",
   "framework/screen.ts snapshot": "the window's viewport",
+  "framework/screen.ts listeners": "the window's viewport",
   "framework/navigation.ts router": "the window's one router",
   "framework/i18n.ts current": "the language of the page",
   "framework/i18n.ts formats": "the language of the page",
+  // The design keeps the locator as the registry of route-scoped controllers: the router's screens
+  // of the window share it, whatever services they were given.
+  "framework/locator.ts entries": "the window's route-scoped controllers",
+  "framework/locator.ts users": "the window's route-scoped controllers",
+  // Memos of what a pure function gives for a key: whoever asks first, every caller gets the same.
+  "framework/formats.ts numberFormats": "a memo of the locale's formats",
+  "framework/formats.ts weekdays": "a memo of the locale's formats",
+  "framework/formats.ts dayPeriods": "a memo of the locale's formats",
+  "utils/calendar_event.ts offsetFormats": "a memo of the zones' formats",
+  "utils/notificationsHelper.ts formatters": "a memo of the zones' formats",
+  "utils/images_cacher.ts storedAddresses": "a memo of the copies' addresses, each made from its own",
+  // Keyed by the service it serialises: a fresh service (each test's) starts with a fresh queue.
+  "utils/notificationsHelper.ts queues": "per notification service, which it is keyed on",
 };
+
+/** `let`/`var`, and a constant that holds something to change: a new object, or an empty list or record. */
+const mutableBinding =
+  /^(?:export )?(?:(?:let|var) (\w+)|const (\w+)(?:: (?!Readonly|readonly)[^=]+)? = (?:new (?!TextDecoder\b|TextEncoder\b)\w+|\[\]|\{\}))/gm;
 
 describe("module state", () => {
   it("no module keeps a mutable binding of its own beyond the window's", () => {
     const found: string[] = [];
     for (const file of appSources()) {
       const text = readFileSync(file, "utf8");
-      for (const match of text.matchAll(/^(?:export )?(?:let|var) (\w+)/gm)) {
-        found.push(`${relative(srcDir, file).replaceAll("\\", "/")} ${match[1]}`);
-      }
-      for (const match of text.matchAll(
-        /^(?:export )?const (\w+) = new (?!Map\b|Set\b|WeakMap\b|TextDecoder\b|TextEncoder\b)\w+/gm,
-      )) {
-        found.push(`${relative(srcDir, file).replaceAll("\\", "/")} ${match[1]}`);
+      for (const match of text.matchAll(mutableBinding)) {
+        found.push(`${relative(srcDir, file).replaceAll("\\", "/")} ${match[1] ?? match[2]}`);
       }
     }
     expect(found.filter((name) => !(name in windowState))).toEqual([]);
     // An entry whose binding has gone is taken off the list.
     expect(Object.keys(windowState).filter((name) => !found.includes(name))).toEqual([]);
+  });
+
+  it.each([
+    ["const refusals = new Set<Refusal>();", ["refusals"]],
+    ["export const holds = new Map<Element, number>();", ["holds"]],
+    ["const seen = new WeakMap<object, number>();", ["seen"]],
+    ["const waiting: string[] = [];", ["waiting"]],
+    ["const byKey: Record<string, number> = {};", ["byKey"]],
+    ["let current = 0;", ["current"]],
+    ["const reads: ReadonlySet<string> = new Set(['a']);", []],
+    ["const fatal = new TextDecoder('utf-8');", []],
+    ["const rows = [1, 2];\nconst lockName = 'x';", []],
+    ["  const local = new Map();", []],
+  ])("the check sees %j as %j", (source, names) => {
+    expect([...source.matchAll(mutableBinding)].map((m) => m[1] ?? m[2])).toEqual(names);
+  });
+});
+
+/**
+ * The layers from the top down: a file may import from its own layer and the layers below it, never
+ * from one above. Folders of `src/` not named here sit with the layer they serve.
+ */
+const layers: readonly (readonly string[])[] = [
+  ["main.ts", "entries"],
+  ["startup.ts"],
+  ["app.tsx"],
+  ["pages"],
+  ["global_widgets"],
+  ["app_services.ts"],
+  ["utils"],
+  ["framework"],
+  ["models", "styles"],
+  ["platform"],
+  ["translations", "settings.ts"],
+];
+
+/** The layer's depth of a file under `src/` (0 = the top), or undefined for a file outside `src/`. */
+function depthOf(file: string): number | undefined {
+  const path = relative(srcDir, file).replaceAll("\\", "/");
+  if (path.startsWith("..")) return undefined;
+  const top = path.split("/")[0] ?? "";
+  const depth = layers.findIndex((layer) => layer.includes(top));
+  if (depth === -1) throw new Error(`${path} is in no layer: add its folder to the list`);
+  return depth;
+}
+
+/** The files of `src/` and beside it that a source file imports, statically or on demand (styles aside). */
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, "utf8");
+  const specifiers = [
+    ...text.matchAll(/^\s*(?:import|export)\b[^;]*?\bfrom\s+"(\.[^"]+)"|\bimport\(\s*"(\.[^"]+)"\s*\)/gm),
+  ].map((m) => (m[1] ?? m[2]) as string);
+  return specifiers.flatMap((specifier) => {
+    if (/\.css$/.test(specifier)) return [];
+    const base = resolve(dirname(file), specifier);
+    const found = [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")].find(
+      (candidate) => existsSync(candidate) && statSync(candidate).isFile(),
+    );
+    return found === undefined ? [] : [found];
+  });
+}
+
+describe("imports", () => {
+  const graph = new Map(appSources().map((file) => [file, importsOf(file)]));
+  const name = (file: string) => relative(join(srcDir, ".."), file).replaceAll("\\", "/");
+
+  it("run down the layers, never up", () => {
+    const upward = [...graph].flatMap(([file, imported]) =>
+      imported
+        .filter((target) => {
+          const from = depthOf(file);
+          const to = depthOf(target);
+          return from !== undefined && to !== undefined && to < from;
+        })
+        .map((target) => `${name(file)} -> ${name(target)}`),
+    );
+    expect(upward).toEqual([]);
+  });
+
+  it("form no loop, not even through type imports", () => {
+    const loops: string[] = [];
+    const done = new Set<string>();
+    const path: string[] = [];
+    const visit = (file: string) => {
+      const at = path.indexOf(file);
+      if (at !== -1) {
+        loops.push([...path.slice(at), file].map(name).join(" -> "));
+        return;
+      }
+      if (done.has(file)) return;
+      path.push(file);
+      for (const next of graph.get(file) ?? []) if (graph.has(next)) visit(next);
+      path.pop();
+      done.add(file);
+    };
+    for (const file of graph.keys()) visit(file);
+    expect(loops).toEqual([]);
   });
 });

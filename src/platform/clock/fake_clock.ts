@@ -1,3 +1,4 @@
+import { type CrashReporter, MemoryCrashReporter } from "../crash/crash_reporter";
 import type { Cancel, ClockPort } from "./clock";
 
 interface Pending {
@@ -20,7 +21,10 @@ export class FakeClock implements ClockPort {
   /** Every time a wake-up fired, in order (what the ticker's accuracy is judged by). */
   readonly fired: number[] = [];
 
-  constructor(start = 0) {
+  constructor(
+    start = 0,
+    private readonly crash: CrashReporter = new MemoryCrashReporter(),
+  ) {
     this.time = start;
   }
 
@@ -68,9 +72,18 @@ export class FakeClock implements ClockPort {
     this.time += ms;
   }
 
-  /** The app is back: the resume listeners run, then every wake-up due by now fires. */
+  /**
+   * The app is back: the resume listeners run, then every wake-up due by now fires. As on a device,
+   * a listener that fails is reported and the others still run.
+   */
   resume(): void {
-    for (const listener of [...this.resumeListeners]) listener();
+    for (const listener of [...this.resumeListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.crash.recordError(error, "resume listener");
+      }
+    }
     this.advance(0);
   }
 

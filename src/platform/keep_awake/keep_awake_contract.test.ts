@@ -1,5 +1,6 @@
 import type { KeepAwakePlugin } from "@capacitor-community/keep-awake";
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { CapacitorKeepAwake } from "./capacitor_keep_awake";
 import type { KeepAwakePort } from "./keep_awake";
 import { RecordingKeepAwake } from "./recording_keep_awake";
@@ -20,6 +21,7 @@ const implementations: [string, () => Subject][] = [
       let current: WakeLockSentinelLike | undefined;
       let refusing = false;
       const port = new WakeLockKeepAwake(
+        new MemoryCrashReporter(),
         () => ({
           request: async () => {
             if (refusing) throw new DOMException("low battery", "NotAllowedError");
@@ -57,7 +59,7 @@ const implementations: [string, () => Subject][] = [
         },
       } as unknown as KeepAwakePlugin;
       return {
-        port: new CapacitorKeepAwake(async () => plugin),
+        port: new CapacitorKeepAwake(new MemoryCrashReporter(), async () => plugin),
         held: () => on,
         refuse: () => (refusing = true),
       };
@@ -83,11 +85,14 @@ describe.each(implementations)("%s keeps the keep-awake port's contract", (_name
     await s.port.acquire();
     expect(s.held()).toBe(true);
   });
+});
 
-  it("resolves, with the screen left to sleep, when the device refuses", async () => {
+const refusing = implementations.filter(([, make]) => make().refuse !== undefined);
+
+describe.each(refusing)("%s when the device refuses", (_name, make) => {
+  it("resolves, with the screen left to sleep", async () => {
     const s = make();
-    if (s.refuse === undefined) return;
-    s.refuse();
+    s.refuse?.();
     await expect(s.port.acquire()).resolves.toBeUndefined();
     expect(s.held()).toBe(false);
     await expect(s.port.release()).resolves.toBeUndefined();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import type { LinksPort } from "./links";
 import { RecordingLinks } from "./recording_links";
 import { WindowLinks } from "./window_links";
@@ -14,7 +15,7 @@ interface Subject {
 function windowLinks(native: boolean): Subject {
   const opened: string[] = [];
   let refusing = false;
-  const port = new WindowLinks(native, (url) => {
+  const port = new WindowLinks(new MemoryCrashReporter(), native, (url) => {
     if (refusing) throw new Error("blocked");
     opened.push(url);
     return null;
@@ -41,11 +42,14 @@ describe.each(implementations)("%s keeps the links port's contract", (_name, mak
     await s.port.openExternal("https://x.test/privacy?a=1&b=2");
     expect(s.opened()).toEqual(["market://details?id=app.x", "https://x.test/privacy?a=1&b=2"]);
   });
+});
 
-  it("resolves when the address cannot be opened", async () => {
+const refusing = implementations.filter(([, make]) => make().refuse !== undefined);
+
+describe.each(refusing)("%s when the system refuses", (_name, make) => {
+  it("resolves, and opens nothing", async () => {
     const s = make();
-    if (s.refuse === undefined) return;
-    s.refuse();
+    s.refuse?.();
     await expect(s.port.openExternal("https://x.test")).resolves.toBeUndefined();
     expect(s.opened()).toEqual([]);
   });

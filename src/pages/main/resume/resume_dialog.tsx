@@ -23,7 +23,7 @@ export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
   controller: ResumeController;
 }) {
   const t = useTr();
-  useEffect(() => detached(controller.check(), "resume offer"), [controller]);
+  useEffect(() => detached(controller.crash, controller.check(), "resume offer"), [controller]);
   const offer = controller.offer;
   const message =
     offer === undefined
