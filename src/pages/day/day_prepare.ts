@@ -4,7 +4,12 @@ import { formatDecimal } from "../../framework/formats";
 import type { Plan, PlanDay } from "../../models/plan/plan";
 import { whenIdle } from "../../platform/clock/idle";
 import type { ImageCache } from "../../platform/image_cache/image_cache";
-import { eagerRows } from "./exercises_content";
+
+/**
+ * Rows the day screen builds at once: about what its first screen shows, so opening the day never
+ * flashes empty rows. The rest are built as they scroll near.
+ */
+export const eagerRows = 6;
 
 /** The pictures the day screen shows as it opens: the plan's header and each first row's frames. */
 export function dayPictures(plan: Plan, day: PlanDay): string[] {
