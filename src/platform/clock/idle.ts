@@ -60,7 +60,18 @@ export function afterPainted(picture: Element | null, work: () => void): Cancel 
   return stop;
 }
 
-/** Resolves in a later task, so that the browser may handle input and draw in between. */
+/**
+ * Resolves in a later task, so that the browser may handle input and draw in between. A message to
+ * itself, not a timer: timers stand still on a frozen page and under a test's paused clock, and a
+ * start must not wait for them.
+ */
 export function nextTask(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
