@@ -1,6 +1,6 @@
 import { IonAlert } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { detached } from "../../../framework/detached";
 import { useTr } from "../../../framework/i18n";
 import type { ResumeController } from "../controllers/resume_controller";
@@ -25,6 +25,13 @@ export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
   const t = useTr();
   useEffect(() => detached(controller.check(), "resume offer"), [controller]);
   const offer = controller.offer;
+  // The closed dialog builds no alert: most starts never offer one, and the main view's first frame
+  // should not pay for it. Once offered it stays built, so its way out is animated.
+  const [offered, setOffered] = useState(false);
+  useEffect(() => {
+    if (offer !== undefined) setOffered(true);
+  }, [offer]);
+  if (offer === undefined && !offered) return null;
   const message =
     offer === undefined
       ? ""
