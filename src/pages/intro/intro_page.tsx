@@ -1,10 +1,21 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { type ComponentType, lazy, Suspense, startTransition, useEffect, useRef, useState } from "react";
 import { useServices } from "../../app_services";
+import { afterPaint } from "../../framework/after_paint";
 import { routes } from "../../framework/routes";
 import { LoaderProgress } from "../../global_widgets/loader_progress";
 import { loadingStream, openMainView } from "./intro_stream";
 import "./intro_page.css";
+
+/**
+ * The main view's first frame, drawn hidden during the intro's still first second, so that the move
+ * to the main view costs little more than showing it. A chunk that cannot be fetched (offline, before
+ * the offline copy) draws nothing: the main view then builds it all itself, as it would anyway.
+ */
+const MainViewAhead = lazy(
+  (): Promise<{ default: ComponentType }> =>
+    import("../main/main_view_ahead").catch(() => ({ default: () => null })),
+);
 
 /** The returning user's splash: about three seconds of the brand panel, then the main view. */
 export function IntroPage() {
@@ -19,10 +30,17 @@ export function IntroPage() {
     }),
   );
   useEffect(() => () => cancelMove.current?.(), []);
+  const [drawAhead, setDrawAhead] = useState(false);
+  useEffect(() => afterPaint(() => startTransition(() => setDrawAhead(true))), []);
   return (
     <IonPage data-route={routes.intro} className={dark ? "intro-page intro-page--dark" : "intro-page"}>
       <IonContent scrollY={false} className="intro-page__content">
         <LoaderProgress stream={stream} kind={1} dark={dark} />
+        {drawAhead && (
+          <Suspense fallback={null}>
+            <MainViewAhead />
+          </Suspense>
+        )}
       </IonContent>
     </IonPage>
   );

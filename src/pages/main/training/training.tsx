@@ -1,13 +1,13 @@
 import "swiper/css";
 import { observer } from "mobx-react-lite";
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
+import { afterPaint, DrawnAhead, useCountGrowingAfterPaint } from "../../../framework/after_paint";
 import { EntranceItem, EntranceLimiter } from "../../../global_widgets/entrance";
 import { NoData } from "../../../global_widgets/no_data";
 import type { Plan } from "../../../models/plan/plan";
 import type { HomeController } from "../controllers/home_controller";
-import { afterPaint, useCountGrowingAfterPaint } from "./after_paint";
 import { HomeCard } from "./home_card";
 import { longestDaySeconds, pageHeightFraction, weeksShown } from "./training_figures";
 import { WeekContainer } from "./week_container";
@@ -68,10 +68,13 @@ const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps)
   const [initial] = useState(() => controller.level ?? 0);
   // The first frame holds the page on show only; its neighbours, which only peek in, come after it.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initial]));
-  useEffect(
-    () => afterPaint(() => startTransition(() => setBuilt((shown) => new Set([...shown, ...near(initial)])))),
-    [initial],
-  );
+  const ahead = useContext(DrawnAhead);
+  useEffect(() => {
+    if (ahead) return;
+    return afterPaint(() =>
+      startTransition(() => setBuilt((shown) => new Set([...shown, ...near(initial)]))),
+    );
+  }, [ahead, initial]);
   const plans = controller.plans;
   // A page change still waiting when the slider goes away (a new level, a new main view) is dropped.
   const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
