@@ -85,4 +85,30 @@ describe("intro for a returning user", () => {
       expect(await readMainDb(page)).toBe(stored);
     },
   );
+
+  it("draws the main view ahead out of sight and out of reach, and leaves one main view after the move", async () => {
+    const context = await e2e.newContext();
+    const page = await context.newPage();
+    const clock = await installClock(page);
+    await seedMainDb(page, mainDbText(userRecord({ booted: true })));
+    await page.goto("/");
+    await waitForRoute(page, "/introPage");
+    // Held in the intro's first second, where the main view's first frame is drawn behind the splash.
+    await clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await clock.runFor(100);
+    const drawnRow = page.locator("[data-testid=day-row-1]");
+    await drawnRow.waitFor({ state: "attached" });
+    expect(await page.locator("[data-route='/introPage']").count()).toBe(1);
+    expect(await drawnRow.isVisible()).toBe(false);
+    expect(await page.getByRole("tab").count()).toBe(0);
+    expect(await page.getByRole("button", { name: /^DAY 1,/ }).count()).toBe(0);
+    expect(await drawnRow.evaluate((row) => row.closest("[inert][aria-hidden=true]") !== null)).toBe(true);
+
+    await clock.runFor(3500);
+    await waitForRoute(page, "/");
+    await expect.poll(() => page.getByRole("tab").count()).toBe(4);
+    expect(await page.locator("[data-testid=home-card-0]").count()).toBe(1);
+    expect(await page.locator("[data-testid=day-row-1]").count()).toBe(1);
+    expect(await page.locator("[inert]").count()).toBe(0);
+  });
 });
