@@ -1,4 +1,4 @@
-import type { ConfigRow } from "./config";
+import type { ConfigRow } from "./config_row";
 
 let config: ConfigRow | undefined;
 

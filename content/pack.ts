@@ -2,7 +2,7 @@
  * The embedded content pack: every document of "apps", "plans" and "units", and the pictures they name.
  * Pure: it returns data and SVG text; tools/content/build.ts writes and rasterises them.
  */
-import { storageAddress } from "../tools/content/address";
+import { storageAddress } from "./address";
 import { coverSvg } from "./art/cover";
 import { contentKey, displayName, type Edition, editionOf, editions, privacyLink, swatch } from "./editions";
 import { type Exercise, exercise, exercises } from "./exercises";

@@ -22,10 +22,8 @@ import { type KeepAwakePort, platformKeepAwake } from "./platform/keep_awake";
 import { type LaunchPort, WebLaunch } from "./platform/launch";
 import { type LinksPort, platformLinks } from "./platform/links";
 import { type MediaSessionPort, platformMediaSession } from "./platform/media_session";
-import {
-  type LocalNotificationService,
-  platformNotificationService,
-} from "./platform/notifications/notification_service";
+import { platformNotificationService } from "./platform/notifications";
+import type { LocalNotificationService } from "./platform/notifications/notification_service";
 import { platformReview, type ReviewPort } from "./platform/review";
 import { type FileSaverPort, platformFileSaver } from "./platform/save_file";
 import { platformShare, type SharePort } from "./platform/share";

@@ -16,6 +16,7 @@ import { nav } from "./framework/navigation";
 import { startScreenAdapter } from "./framework/screen";
 import { handOverStaticSplash, removeStaticSplash } from "./framework/static_splash";
 import { BlockingScreen, type BlockingScreenProps } from "./pages/blocking/blocking_screen";
+import { MainController } from "./pages/main/controllers/main_controller";
 import { setCrashReporter } from "./platform/crash/crash_reporter";
 import { installGlobalErrorHandlers, WebCrashReporter } from "./platform/crash/web_crash_reporter";
 import { deviceLocaleTag } from "./platform/locale/locale";
@@ -24,7 +25,6 @@ import { registerServiceWorker } from "./platform/pwa/service_worker";
 import { platformWriterLock, type WriterLockPort } from "./platform/writer_lock";
 import { installThemes, showTheme, themeShown } from "./styles/apply_theme";
 import { DB } from "./utils/database";
-import { MainController } from "./utils/main_controller";
 
 /** Runs the start-up sequence of an edition build; the entry point has set the flavour. */
 export async function main(): Promise<void> {

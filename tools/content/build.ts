@@ -9,9 +9,9 @@ import { mkdir, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp, { type Sharp } from "sharp";
+import { coverSize, frameSize, getOptimizedUrl, publicPathOf, storageAddress } from "../../content/address";
 import { makerIconSize, makerIconSvg } from "../../content/art/maker_icon";
 import { buildPack, type Picture } from "../../content/pack";
-import { coverSize, frameSize, getOptimizedUrl, publicPathOf, storageAddress } from "./address";
 import {
   checkPictures,
   checkReferences,

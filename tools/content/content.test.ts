@@ -5,10 +5,10 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { Config } from "../../config/config";
 import { flavorOrder } from "../../config/flavor";
+import { getOptimizedUrl, publicPathOf } from "../../content/address";
 import { editionOf } from "../../content/editions";
 import { exercise } from "../../content/exercises";
 import type { Plan } from "../../src/models/plan/plan";
-import { getOptimizedUrl, publicPathOf } from "./address";
 import { loadAdmin, missingAdminMessage, parseUploadConfig, remoteAddress, rewriteAddresses } from "./upload";
 import {
   checkPictures,

@@ -18,7 +18,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { packAddressPrefix } from "./address";
+import { packAddressPrefix } from "../../content/address";
 import { type Documents, folderSize, type PackDocuments, readPackDocuments } from "./validate";
 
 export interface UploadConfig {

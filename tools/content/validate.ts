@@ -6,11 +6,11 @@ import { readdir, readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import sharp, { type Metadata } from "sharp";
 import { Config } from "../../config/config";
+import { coverSize, frameSize, getOptimizedUrl, publicPathOf, sizeInName } from "../../content/address";
 import { AppModel } from "../../src/models/app/app_model";
 import { ContentTypeError } from "../../src/models/content_error";
 import { Plan } from "../../src/models/plan/plan";
 import { Unit } from "../../src/models/unit/unit";
-import { coverSize, frameSize, getOptimizedUrl, publicPathOf, sizeInName } from "./address";
 
 export type Documents = Record<string, Record<string, unknown>>;
 

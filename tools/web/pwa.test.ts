@@ -5,8 +5,8 @@ import { describe, expect, it } from "vitest";
 import { getManifest } from "workbox-build";
 import { Config } from "../../config/config";
 import { Flavor, flavorOrder } from "../../config/flavor";
+import { coverSize, frameSize } from "../../content/address";
 import { getOptimizedUrl } from "../../src/utils/images_cacher";
-import { coverSize, frameSize } from "../content/address";
 import { pictureRefs, readDocuments, readPackDocuments } from "../content/validate";
 import { buildFlavor, precacheOptions, precacheUrl, webManifest } from "./pwa";
 

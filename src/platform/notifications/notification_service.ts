@@ -5,8 +5,7 @@
  * notification daily, so there `platformNotificationService()` gives none.
  */
 
-import { CapacitorNotificationService } from "./capacitor_notification_service";
-import { type PlatformKind, platformKind } from "./device_clock";
+import type { PlatformKind } from "./device_clock";
 
 export type { PlatformKind };
 
@@ -88,10 +87,4 @@ export interface LocalNotificationService {
   scheduleDaily(request: DailyNotificationRequest): Promise<void>;
   /** Removes the notification scheduled under `id`, if there is one. */
   cancel(id: number): Promise<void>;
-}
-
-/** The service of this platform, or undefined where there is no daily reminder service (the browser). */
-export function platformNotificationService(): LocalNotificationService | undefined {
-  const kind = platformKind();
-  return kind === "web" ? undefined : new CapacitorNotificationService(kind);
 }

@@ -3,7 +3,7 @@
  * separator encoded as "%2F"), because that is the form the app's optimized-copy rule rewrites; the
  * bundled pack serves them under /content/o/, and the files lie at the decoded paths.
  */
-import { getOptimizedUrl } from "../../src/utils/images_cacher";
+import { getOptimizedUrl } from "../src/utils/images_cacher";
 
 export { getOptimizedUrl };
 

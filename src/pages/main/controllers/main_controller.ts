@@ -1,8 +1,8 @@
-import type { AppServices } from "../app_services";
-import { detached } from "../framework/detached";
-import { Controller, Get } from "../framework/locator";
-import { LibraryController } from "../pages/main/controllers/library_controller";
-import { ResumeController } from "../pages/main/controllers/resume_controller";
+import type { AppServices } from "../../../app_services";
+import { detached } from "../../../framework/detached";
+import { Controller, Get } from "../../../framework/locator";
+import { LibraryController } from "./library_controller";
+import { ResumeController } from "./resume_controller";
 
 /** The application-level controller; lives for the whole process. */
 export class MainController extends Controller {
