@@ -1,8 +1,9 @@
 import { IonAlert } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { detached } from "../../../framework/detached";
 import { useTr } from "../../../framework/i18n";
+import { useBuiltOnceAsked } from "../../../global_widgets/built_once_asked";
 import type { ResumeController } from "../controllers/resume_controller";
 import "./resume_dialog.css";
 
@@ -25,13 +26,8 @@ export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
   const t = useTr();
   useEffect(() => detached(controller.check(), "resume offer"), [controller]);
   const offer = controller.offer;
-  // The closed dialog builds no alert: most starts never offer one, and the main view's first frame
-  // should not pay for it. Once offered it stays built, so its way out is animated.
-  const [offered, setOffered] = useState(false);
-  useEffect(() => {
-    if (offer !== undefined) setOffered(true);
-  }, [offer]);
-  if (offer === undefined && !offered) return null;
+  // Most starts offer nothing: the main view's first frame builds no alert then.
+  if (!useBuiltOnceAsked(offer !== undefined)) return null;
   const message =
     offer === undefined
       ? ""
