@@ -1,3 +1,4 @@
+import { crashReporter } from "../crash/crash_reporter";
 import type { AppStatePort, Unsubscribe } from "./app_state";
 
 /** App state for tests: `hide()` is the app going away; `listening` tells who still listens. */
@@ -15,6 +16,13 @@ export class FakeAppState implements AppStatePort {
   }
 
   hide(): void {
-    for (const listener of [...this.listeners]) listener();
+    // As on a device: one listener's failure is reported and the others still save their work.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        crashReporter().recordError(error, "app hidden listener");
+      }
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { crashReporter } from "../crash/crash_reporter";
 import type { Cancel, ClockPort } from "./clock";
 
 interface Pending {
@@ -68,9 +69,18 @@ export class FakeClock implements ClockPort {
     this.time += ms;
   }
 
-  /** The app is back: the resume listeners run, then every wake-up due by now fires. */
+  /**
+   * The app is back: the resume listeners run, then every wake-up due by now fires. As on a device,
+   * a listener that fails is reported and the others still run.
+   */
   resume(): void {
-    for (const listener of [...this.resumeListeners]) listener();
+    for (const listener of [...this.resumeListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        crashReporter().recordError(error, "resume listener");
+      }
+    }
     this.advance(0);
   }
 

@@ -5,8 +5,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Encoding, Filesystem } from "@capacitor/filesystem";
-import { afterAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { JsonLinesStore, storeHeaderLine } from "../../utils/store";
+import { MemoryFileSystem } from "../../utils/store_test_kit";
 import { CapacitorFileSystem, documentsMarker } from "./capacitor_file_system";
 import type { FileSystemPort } from "./file_system";
 import { capacitorWebFiles, type FileRow, IndexedDbFileSystem } from "./indexed_db_file_system";
@@ -14,6 +15,73 @@ import { NodeFileSystem } from "./node_file_system";
 import { type MessageEndpoint, serveFiles, WorkerFileSystem } from "./worker_file_system";
 
 vi.stubGlobal("window", globalThis);
+
+/**
+ * A phone's Filesystem plugin, in the strictest shape the platforms have: an append to a missing file,
+ * a delete of one and a rename onto an existing file all fail. While `on`, the adapter takes itself
+ * for an Android app and reaches this instead of Capacitor's web filesystem.
+ */
+const phone = vi.hoisted(() => {
+  const files = new Map<string, string>();
+  const missing = (path: string) => new Error(`File does not exist: ${path}`);
+  const plugin = {
+    stat: async ({ path }: { path: string }) => {
+      if (!files.has(path)) throw missing(path);
+      return { type: "file", size: files.get(path)!.length };
+    },
+    readFile: async ({ path, encoding }: { path: string; encoding?: string }) => {
+      if (encoding !== undefined) throw new Error("reads must ask for the raw bytes");
+      const text = files.get(path);
+      if (text === undefined) throw missing(path);
+      return { data: Buffer.from(text, "utf8").toString("base64") };
+    },
+    writeFile: async ({ path, data, encoding }: { path: string; data: string; encoding?: string }) => {
+      if (encoding !== "utf8") throw new Error("text must be written as UTF-8");
+      files.set(path, data);
+      return { uri: `file:///data/${path}` };
+    },
+    appendFile: async ({ path, data }: { path: string; data: string }) => {
+      if (!files.has(path)) throw missing(path);
+      files.set(path, files.get(path)! + data);
+    },
+    deleteFile: async ({ path }: { path: string }) => {
+      if (!files.delete(path)) throw missing(path);
+    },
+    rename: async ({ from, to }: { from: string; to: string }) => {
+      if (files.has(to)) throw new Error(`Destination exists: ${to}`);
+      const text = files.get(from);
+      if (text === undefined) throw missing(from);
+      files.delete(from);
+      files.set(to, text);
+    },
+  };
+  return { on: false, plugin };
+});
+vi.mock("@capacitor/core", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@capacitor/core")>();
+  const Capacitor = new Proxy(actual.Capacitor, {
+    get: (target, key, receiver) =>
+      key === "getPlatform" && phone.on ? () => "android" : Reflect.get(target, key, receiver),
+  });
+  return { ...actual, Capacitor };
+});
+vi.mock("@capacitor/filesystem", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@capacitor/filesystem")>();
+  const Filesystem = new Proxy(actual.Filesystem, {
+    get: (target, key, receiver) =>
+      phone.on ? phone.plugin[key as keyof typeof phone.plugin] : Reflect.get(target, key, receiver),
+  });
+  return { ...actual, Filesystem };
+});
+afterEach(() => {
+  phone.on = false;
+});
+
+/** The adapter as a phone app builds it, over the plugin above. */
+function onAPhone(): FileSystemPort {
+  phone.on = true;
+  return new CapacitorFileSystem();
+}
 
 const nodeRoot = await mkdtemp(join(tmpdir(), "files-"));
 afterAll(() => rm(nodeRoot, { recursive: true, force: true }));
@@ -42,11 +110,13 @@ const ports: [string, () => FileSystemPort][] = [
   ["NodeFileSystem", () => new NodeFileSystem(nodeRoot)],
   ["CapacitorFileSystem (web, no worker)", () => new CapacitorFileSystem()],
   ["WorkerFileSystem", throughWorker],
+  ["CapacitorFileSystem on a phone, over the plugin", onAPhone],
+  ["MemoryFileSystem", () => new MemoryFileSystem()],
 ];
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
-describe.each(ports)("%s", (_, make) => {
+describe.each(ports)("%s keeps the file system port's contract", (_, make) => {
   async function folder(): Promise<{ files: FileSystemPort; dir: string }> {
     const files = make();
     return { files, dir: `${await files.documentsDirectory()}/run${++run}` };

@@ -5,22 +5,29 @@ export type ForegroundServiceEvent =
   | { readonly call: "update"; readonly notice: ForegroundNotice }
   | { readonly call: "stop" };
 
-/** A foreground service for tests: records every call, and whether the service is running. */
+/**
+ * A foreground service for tests: records every call, whether the service is running, and what its
+ * notification shows (an update while none runs shows nothing, as on the phone).
+ */
 export class RecordingForegroundService implements ForegroundServicePort {
   readonly log: ForegroundServiceEvent[] = [];
   running = false;
+  notice: ForegroundNotice | undefined;
 
   async start(notice: ForegroundNotice, channelName: string): Promise<void> {
     this.log.push({ call: "start", notice, channelName });
     this.running = true;
+    this.notice = notice;
   }
 
   async update(notice: ForegroundNotice): Promise<void> {
     this.log.push({ call: "update", notice });
+    if (this.running) this.notice = notice;
   }
 
   async stop(): Promise<void> {
     this.log.push({ call: "stop" });
     this.running = false;
+    this.notice = undefined;
   }
 }

@@ -83,11 +83,14 @@ describe.each(implementations)("%s keeps the keep-awake port's contract", (_name
     await s.port.acquire();
     expect(s.held()).toBe(true);
   });
+});
 
-  it("resolves, with the screen left to sleep, when the device refuses", async () => {
+const refusing = implementations.filter(([, make]) => make().refuse !== undefined);
+
+describe.each(refusing)("%s when the device refuses", (_name, make) => {
+  it("resolves, with the screen left to sleep", async () => {
     const s = make();
-    if (s.refuse === undefined) return;
-    s.refuse();
+    s.refuse?.();
     await expect(s.port.acquire()).resolves.toBeUndefined();
     expect(s.held()).toBe(false);
     await expect(s.port.release()).resolves.toBeUndefined();

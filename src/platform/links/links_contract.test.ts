@@ -41,11 +41,14 @@ describe.each(implementations)("%s keeps the links port's contract", (_name, mak
     await s.port.openExternal("https://x.test/privacy?a=1&b=2");
     expect(s.opened()).toEqual(["market://details?id=app.x", "https://x.test/privacy?a=1&b=2"]);
   });
+});
 
-  it("resolves when the address cannot be opened", async () => {
+const refusing = implementations.filter(([, make]) => make().refuse !== undefined);
+
+describe.each(refusing)("%s when the system refuses", (_name, make) => {
+  it("resolves, and opens nothing", async () => {
     const s = make();
-    if (s.refuse === undefined) return;
-    s.refuse();
+    s.refuse?.();
     await expect(s.port.openExternal("https://x.test")).resolves.toBeUndefined();
     expect(s.opened()).toEqual([]);
   });

@@ -1,9 +1,10 @@
-import type {
-  MediaAction,
-  MediaInfo,
-  MediaPlaybackState,
-  MediaPosition,
-  MediaSessionPort,
+import {
+  clampedPosition,
+  type MediaAction,
+  type MediaInfo,
+  type MediaPlaybackState,
+  type MediaPosition,
+  type MediaSessionPort,
 } from "./media_session";
 
 export type MediaSessionEvent =
@@ -37,8 +38,9 @@ export class RecordingMediaSession implements MediaSessionPort {
     this.log.push({ call: "state", state });
   }
 
+  /** Records the position as every session shows it: kept within the item. */
   async setPosition(position: MediaPosition | null): Promise<void> {
-    this.log.push({ call: "position", position });
+    this.log.push({ call: "position", position: position === null ? null : clampedPosition(position) });
   }
 
   async setActionHandler(action: MediaAction, handler: (() => void) | null): Promise<void> {

@@ -69,11 +69,14 @@ describe.each(implementations)("%s keeps the share port's contract", (_name, wit
     await s.port.share("again");
     expect(s.offered()).toEqual(["I did it https://x.test/a", "again"]);
   });
+});
 
-  it("resolves when the user closes the sheet", async () => {
+const dismissable = implementations.filter(([, withSheet]) => withSheet().dismiss !== undefined);
+
+describe.each(dismissable)("%s when the user closes the sheet", (_name, withSheet) => {
+  it("resolves, and shares nothing", async () => {
     const s = withSheet();
-    if (s.dismiss === undefined) return;
-    s.dismiss();
+    s.dismiss?.();
     await expect(s.port.share("x")).resolves.toBeUndefined();
     expect(s.offered()).toEqual([]);
   });

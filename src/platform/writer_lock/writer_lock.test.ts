@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BroadcastWriterLock } from "./broadcast_writer_lock";
 import { type ChannelLike, type LockManagerLike, WebLocksWriterLock } from "./web_locks_writer_lock";
-import type { HandOverTiming, WriterLockPort } from "./writer_lock";
+import { type HandOverTiming, SoleWriterLock, type WriterLockPort } from "./writer_lock";
 
 /** BroadcastChannel between windows of one origin: every other member hears a message, later. */
 class ChannelHub {
@@ -115,7 +115,7 @@ describe.each([
     (hub: ChannelHub, _: FakeLocks, timing: ManualTiming) =>
       new BroadcastWriterLock(hub.channel(), timing, 150),
   ],
-] as const)("%s", (kind, make) => {
+] as const)("%s keeps the writer lock's contract", (kind, make) => {
   function twoWindows() {
     const hub = new ChannelHub();
     const locks = new FakeLocks();
@@ -163,5 +163,20 @@ describe.each([
     timing.runAll();
     await taking;
     expect(log).toContain("B holds it");
+  });
+});
+
+describe("SoleWriterLock: a phone has one web view, so no window can take the lock from it", () => {
+  it("is always this window's, and never hands it over", async () => {
+    const lock: WriterLockPort = new SoleWriterLock();
+    const heard: string[] = [];
+    lock.onHandOver(
+      async () => void heard.push("let go"),
+      () => heard.push("lost"),
+    );
+    expect(await lock.tryAcquire()).toBe(true);
+    await lock.takeOver();
+    expect(await lock.tryAcquire()).toBe(true);
+    expect(heard).toEqual([]);
   });
 });
