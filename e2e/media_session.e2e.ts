@@ -16,11 +16,11 @@ import {
   pressMediaKey,
   repoRoot,
   seedMainDb,
+  settle,
   setupE2E,
   userRecord,
   visibleRoute,
 } from "./harness";
-import { settle } from "./player_kit";
 
 const e2e = setupE2E();
 

@@ -5,6 +5,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  advanceUntil,
   type FakeClock,
   installAudioFake,
   installClock,
@@ -13,11 +14,11 @@ import {
   mainDbText,
   repoRoot,
   seedMainDb,
+  settle,
   setupE2E,
   userRecord,
   visibleRoute,
 } from "./harness";
-import { advanceUntil, settle } from "./player_kit";
 
 const e2e = setupE2E();
 

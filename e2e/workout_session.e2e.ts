@@ -2,41 +2,39 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  advanceUntil,
+  clockText,
+  dayName,
   lastRecordOf,
   lastSession,
   lastUser,
   lastUserOf,
   mainDbLines,
+  openWorkoutApp,
   parseLines,
-  setupE2E,
-  spoken,
-  visibleRoute,
-  waitForMainDb,
-} from "./harness";
-import {
-  advanceUntil,
-  clockText,
-  dayName,
-  type Opened,
-  openApp,
   planId,
   playerRoute,
   runTo,
   settle,
+  setupE2E,
+  spoken,
   startDayOne,
   stopDialogAnswer,
-  text,
+  textOf,
   timeOf,
   toFirstExercise,
   toMainView,
-} from "./player_kit";
+  visibleRoute,
+  type WorkoutApp,
+  waitForMainDb,
+} from "./harness";
 
 const e2e = setupE2E();
 const rest = 30;
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** What main.db holds now: the user record unchanged from `opened.stored`, and the session. */
-async function stored(opened: Opened) {
+async function stored(opened: WorkoutApp) {
   const lines = await mainDbLines(opened.page);
   return {
     userUnchanged:
@@ -46,7 +44,7 @@ async function stored(opened: Opened) {
 }
 
 /** Serious and critical axe findings on what the page shows now (axe's timers run on the page's clock). */
-async function axeFindings({ page, clock }: Opened): Promise<string[]> {
+async function axeFindings({ page, clock }: WorkoutApp): Promise<string[]> {
   const analysis = new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21aa"])
     .setLegacyMode()
@@ -70,13 +68,13 @@ async function recorded(page: Page) {
 }
 
 /** The browser's own back button, then the clock run until the stop dialog can be answered. */
-async function browserBack(opened: Opened, answer: "stop-session" | "resume-session") {
+async function browserBack(opened: WorkoutApp, answer: "stop-session" | "resume-session") {
   await opened.page.goBack({ waitUntil: "commit" });
   return stopDialogAnswer(opened, answer);
 }
 
 describe("the browser's back in the player", () => {
-  it.each<[string, (o: Opened, startedAt: number) => Promise<[string, number]>]>([
+  it.each<[string, (o: WorkoutApp, startedAt: number) => Promise<[string, number]>]>([
     [
       "the get-ready countdown",
       async ({ clock }, startedAt) => {
@@ -102,23 +100,23 @@ describe("the browser's back in the player", () => {
   ])(
     "in %s asks whether to stop: Resume goes on from that second, Stop leaves and keeps nothing",
     async (_, to) => {
-      const opened = await openApp(e2e, { exercises: 2 });
+      const opened = await openWorkoutApp(e2e, { exercises: 2 });
       const { page, clock } = opened;
       const startedAt = await startDayOne(opened);
       const [shown, at] = await to(opened, startedAt);
       const reads = (s: number) => (shown === "get-ready-count" ? String(s) : clockText(s));
-      expect(await text(page, shown)).toBe(reads(at));
+      expect(await textOf(page, shown)).toBe(reads(at));
 
       const resume = await browserBack(opened, "resume-session");
       expect(path(page)).toBe(playerRoute);
       await clock.runFor(5_000);
-      expect(await text(page, shown)).toBe(reads(at));
+      expect(await textOf(page, shown)).toBe(reads(at));
       const resumedAt = await clock.now();
       await resume.click();
       await runTo(clock, resumedAt + 999);
-      expect(await text(page, shown)).toBe(reads(at));
+      expect(await textOf(page, shown)).toBe(reads(at));
       await runTo(clock, resumedAt + 1_000);
-      expect(await text(page, shown)).toBe(reads(at - 1));
+      expect(await textOf(page, shown)).toBe(reads(at - 1));
 
       const stop = await browserBack(opened, "stop-session");
       expect(path(page)).toBe(playerRoute);
@@ -137,7 +135,7 @@ describe("the browser's back in the player", () => {
   );
 
   it("on the congratulations screen does what DONE does, and never leads back into the workout", async () => {
-    const opened = await openApp(e2e, { exercises: 1 });
+    const opened = await openWorkoutApp(e2e, { exercises: 1 });
     const { page, clock } = opened;
     const first = await toFirstExercise(opened);
     await runTo(clock, first + timeOf(0) * 1000);
@@ -160,18 +158,18 @@ describe("the browser's back in the player", () => {
 
 describe("a freeze", () => {
   it("of ten minutes during an exercise pauses at that second with nothing recorded; going on finishes with the seconds really run", async () => {
-    const opened = await openApp(e2e, { exercises: 2 });
+    const opened = await openWorkoutApp(e2e, { exercises: 2 });
     const { page, clock } = opened;
     const first = await toFirstExercise(opened);
     await runTo(clock, first + 7_000);
     const left = timeOf(0) - 7;
-    expect(await text(page, "exercise-time")).toBe(clockText(left));
+    expect(await textOf(page, "exercise-time")).toBe(clockText(left));
 
     await clock.fastForward(600_000);
     await page.getByTestId("paused-overlay").waitFor({ state: "visible" });
-    expect(await text(page, "paused-time")).toBe(clockText(left));
+    expect(await textOf(page, "paused-time")).toBe(clockText(left));
     await clock.runFor(3_000);
-    expect(await text(page, "exercise-time")).toBe(clockText(left));
+    expect(await textOf(page, "exercise-time")).toBe(clockText(left));
     await expect
       .poll(() => lastSession(page))
       .toMatchObject({ index: 0, isRest: false, remainingSeconds: left, elapsedSeconds: 7, isPaused: true });
@@ -198,7 +196,7 @@ describe("a freeze", () => {
   });
 
   it("does not come from a page that is hidden but running: the prompts come at their seconds, and the workout is written down", async () => {
-    const opened = await openApp(e2e, { exercises: 2 });
+    const opened = await openWorkoutApp(e2e, { exercises: 2 });
     const { page, clock } = opened;
     const first = await toFirstExercise(opened);
     await runTo(clock, first + 2_000);
@@ -229,7 +227,7 @@ describe("a reload in the middle of a workout", () => {
   ])(
     "during %s offers to go on; Resume shows it paused at the saved second, and the day is recorded once",
     async (_, ran, inRest, shown) => {
-      const opened = await openApp(e2e, { exercises: 3 });
+      const opened = await openWorkoutApp(e2e, { exercises: 3 });
       const { page, clock } = opened;
       const first = await toFirstExercise(opened);
       await runTo(clock, first + ran * 1000);
@@ -261,8 +259,8 @@ describe("a reload in the middle of a workout", () => {
       await page.getByTestId(inRest ? "rest-view" : "exercise-view").waitFor({ state: "visible" });
       await page.getByTestId("paused-overlay").waitFor({ state: "visible" });
       await clock.runFor(3_000);
-      expect(await text(page, shown)).toBe(clockText(saved.remainingSeconds));
-      expect(await text(page, "paused-time")).toBe(clockText(saved.remainingSeconds));
+      expect(await textOf(page, shown)).toBe(clockText(saved.remainingSeconds));
+      expect(await textOf(page, "paused-time")).toBe(clockText(saved.remainingSeconds));
       await page.screenshot({ path: `e2e/.artifacts/resumed-${inRest ? "rest" : "exercise"}.png` });
 
       await page.getByTestId("paused-resume").click();
@@ -288,7 +286,7 @@ describe("a reload in the middle of a workout", () => {
 
 describe("taps across a phase change", () => {
   it("a double tap on next goes to the rest and opens nothing else", async () => {
-    const opened = await openApp(e2e, { exercises: 2 });
+    const opened = await openWorkoutApp(e2e, { exercises: 2 });
     const { page, clock } = opened;
     const first = await toFirstExercise(opened);
     await runTo(clock, first + 3_000);
@@ -297,7 +295,7 @@ describe("taps across a phase change", () => {
     await clock.runFor(1_000);
     expect([path(page), await visibleRoute(page)]).toEqual([playerRoute, playerRoute]);
     // Still running: the information page would have paused it.
-    expect(await text(page, "rest-time")).toBe(clockText(rest - 1));
+    expect(await textOf(page, "rest-time")).toBe(clockText(rest - 1));
   });
 });
 
@@ -305,7 +303,7 @@ describe("the iOS edge swipe in the player", () => {
   it("pauses and asks whether to stop, instead of going back", async () => {
     const iPhone =
       "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
-    const opened = await openApp(e2e, { exercises: 2, context: { userAgent: iPhone } });
+    const opened = await openWorkoutApp(e2e, { exercises: 2, context: { userAgent: iPhone } });
     const { page, clock } = opened;
     expect(await page.evaluate(() => document.documentElement.getAttribute("mode"))).toBe("ios");
     const first = await toFirstExercise(opened);
@@ -316,7 +314,7 @@ describe("the iOS edge swipe in the player", () => {
     await page.mouse.up();
     const resume = await stopDialogAnswer(opened, "resume-session");
     expect([path(page), await visibleRoute(page)]).toEqual([playerRoute, playerRoute]);
-    expect(await text(page, "exercise-time")).toBe(clockText(timeOf(0) - 4));
+    expect(await textOf(page, "exercise-time")).toBe(clockText(timeOf(0) - 4));
     await resume.click();
   });
 });

@@ -4,7 +4,7 @@ import { reaction } from "mobx";
 import { type ComponentType, lazy, Suspense, useEffect } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Config } from "../config/config";
-import { type AppServices, ServicesProvider } from "./app_services";
+import { type AppServices, ServicesProvider, useServices } from "./app_services";
 import { tr } from "./framework/i18n";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
@@ -16,7 +16,6 @@ import { finishRoute } from "./pages/finish/finish_actions";
 import { IntroPage } from "./pages/intro/intro_page";
 import { firstRouteFor } from "./pages/intro/intro_stream";
 import { Loader } from "./pages/loader/loader";
-import { installBackButton } from "./platform/back_button";
 import { whenIdle } from "./platform/clock/idle";
 import { followDarkModeSetting } from "./styles/apply_theme";
 
@@ -101,18 +100,19 @@ export function getFirstRoute(services: Pick<AppServices, "db" | "launch">): str
 
 function RouterBridge() {
   const router = useIonRouter();
+  const { backButton } = useServices();
   useEffect(() => {
     attachRouter({
       push: (path, direction, action) => router.push(path, direction, action),
       goBack: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
     });
-    const stopBack = installBackButton({ canGoBack: () => router.canGoBack() });
+    const stopBack = backButton.install({ canGoBack: () => router.canGoBack() });
     return () => {
       attachRouter(undefined);
       stopBack();
     };
-  }, [router]);
+  }, [router, backButton]);
   return null;
 }
 

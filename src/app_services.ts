@@ -2,8 +2,10 @@ import { createContext, createElement, type ReactNode, useContext } from "react"
 import { DialogState } from "./framework/dialog_state";
 import { Notices } from "./framework/notice";
 import { type LottieLoader, lottieWebLoader } from "./platform/animation/lottie";
+import { PreparedAnimations } from "./platform/animation/prepared_animations";
 import type { AppStatePort } from "./platform/app_state";
 import { platformAppState } from "./platform/app_state";
+import { BackButton, type BrowserBackPort, HistoryBackGuard } from "./platform/back_button";
 import type { BackupFilesPort } from "./platform/backup_files";
 import { platformBackupFiles } from "./platform/backup_files";
 import { type BrightnessPort, WebBrightness } from "./platform/brightness/brightness";
@@ -57,6 +59,8 @@ export interface Ports {
   readonly notifications: LocalNotificationService | undefined;
   readonly imageCache: ImageCache;
   readonly crash: CrashReporter;
+  /** The browser's back on the screens that must not be left that way. */
+  readonly browserBack: BrowserBackPort;
   /** Draws the app's animations (the player library is fetched at first use). */
   readonly animations: LottieLoader;
 }
@@ -72,6 +76,10 @@ export interface AppServices extends Ports {
   readonly notices: Notices;
   /** The rating dialog over the current screen. */
   readonly rateUs: DialogState;
+  /** The answer to Android's back press: the refusals of the screens on show. */
+  readonly backButton: BackButton;
+  /** Animations read ahead of the screen that shows them. */
+  readonly preparedAnimations: PreparedAnimations;
 }
 
 /** How each port is made; each is made at its first use and kept by the services object. */
@@ -93,6 +101,11 @@ export function makeServices(makers: PortMakers): AppServices {
   Object.defineProperty(services, "db", { value: new DB(services), enumerable: true });
   Object.defineProperty(services, "notices", { value: new Notices(), enumerable: true });
   Object.defineProperty(services, "rateUs", { value: new DialogState(), enumerable: true });
+  Object.defineProperty(services, "backButton", { value: new BackButton(services.crash), enumerable: true });
+  Object.defineProperty(services, "preparedAnimations", {
+    value: new PreparedAnimations(),
+    enumerable: true,
+  });
   return services;
 }
 
@@ -104,23 +117,24 @@ export function webServices(crash: CrashReporter): AppServices {
     brightness: () => new WebBrightness(),
     systemUi: () => new CapacitorSystemUi(),
     haptics: () => new CapacitorHaptics(),
-    clock: () => new WebClock(),
+    clock: () => new WebClock(crash),
     speech: () => platformSpeech(),
-    sound: () => platformSound(),
-    keepAwake: () => platformKeepAwake(),
-    appState: () => platformAppState(),
-    mediaSession: () => platformMediaSession(),
-    foregroundService: () => platformForegroundService(),
-    links: () => platformLinks(),
+    sound: () => platformSound(crash),
+    keepAwake: () => platformKeepAwake(crash),
+    appState: () => platformAppState(crash),
+    mediaSession: () => platformMediaSession(crash),
+    foregroundService: () => platformForegroundService(crash),
+    links: () => platformLinks(crash),
     launch: () => new WebLaunch(),
-    share: () => platformShare(),
-    clipboard: () => platformClipboard(),
-    fileSaver: () => platformFileSaver(),
-    review: (s) => platformReview(s.links),
+    share: () => platformShare(crash),
+    clipboard: () => platformClipboard(crash),
+    fileSaver: () => platformFileSaver(crash),
+    review: (s) => platformReview(crash, s.links),
     backupFiles: () => platformBackupFiles(),
     notifications: () => platformNotificationService(),
     imageCache: () => new CacheStorageImageCache(),
     crash: () => crash,
+    browserBack: () => new HistoryBackGuard(),
     animations: () => lottieWebLoader,
   });
 }

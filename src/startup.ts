@@ -17,7 +17,6 @@ import { startScreenAdapter } from "./framework/screen";
 import { handOverStaticSplash, removeStaticSplash } from "./framework/static_splash";
 import { BlockingScreen, type BlockingScreenProps } from "./pages/blocking/blocking_screen";
 import { MainController } from "./pages/main/controllers/main_controller";
-import { setCrashReporter } from "./platform/crash/crash_reporter";
 import { installGlobalErrorHandlers, WebCrashReporter } from "./platform/crash/web_crash_reporter";
 import { deviceLocaleTag } from "./platform/locale/locale";
 import { reloadPage } from "./platform/page/reload";
@@ -31,7 +30,6 @@ export async function main(): Promise<void> {
   setupIonicReact();
   // Every uncaught error from here on goes to the crash reporter.
   const reporter = new WebCrashReporter();
-  setCrashReporter(reporter);
   installGlobalErrorHandlers(reporter);
   // The app's one set of services: every port and the data holder.
   const services = webServices(reporter);
@@ -100,6 +98,8 @@ class StartUp {
     showTheme(this.services.db.user.settings.isDarkMode);
     startScreenAdapter();
     const initialRoute = getFirstRoute(this.services);
+    // Heard before the router hears the history, so a guarded screen answers back first.
+    this.services.browserBack.listen();
     // The app always opens on its first route, as a native app does after a cold start.
     nav.startAt(initialRoute);
     const reporter = this.services.crash;

@@ -9,6 +9,7 @@ import {
 } from "./app_services";
 import { lottieWebLoader } from "./platform/animation/lottie";
 import { FakeAppState } from "./platform/app_state";
+import { RecordingBrowserBack } from "./platform/back_button/recording_browser_back";
 import { RecordingBackupFiles } from "./platform/backup_files/recording_backup_files";
 import { FixedBrightness } from "./platform/brightness/brightness";
 import { RecordingClipboard } from "./platform/clipboard/recording_clipboard";
@@ -63,6 +64,7 @@ export function testServices(ports: Partial<Ports> = {}): AppServices {
     notifications: () => undefined,
     imageCache: () => new CacheStorageImageCache(),
     crash: () => new MemoryCrashReporter(),
+    browserBack: () => new RecordingBrowserBack(),
     animations: () => lottieWebLoader,
   };
   const makers = Object.fromEntries(

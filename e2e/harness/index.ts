@@ -19,6 +19,8 @@
  * browser's own). The app's saves are not awaited: read main.db through waitForMainDb after an
  * action, or poll with expect.poll(() => lastUser(page)). For finer control build a context with
  * e2e.newContext(...) and use seedMainDb / installSpeechFake / installClock on it yourself.
+ * The workout player's flows (player.ts) open a returning user's app on a stopped clock with
+ * openWorkoutApp(e2e, …), then move it with startDayOne / toFirstExercise / runTo / settle.
  * CHROMIUM_PATH picks the browser; E2E_BASE_URL or E2E_DIST_DIR point the suite elsewhere.
  */
 export * from "./app";
@@ -28,5 +30,6 @@ export * from "./dialogs";
 export * from "./fakes";
 export * from "./gestures";
 export * from "./media_session_fake";
+export * from "./player";
 export * from "./server";
 export * from "./storage";

@@ -1,16 +1,20 @@
-import { crashReporter } from "../platform/crash/crash_reporter";
+import type { CrashReporter } from "../platform/crash/crash_reporter";
 
 /**
  * Starts fire-and-forget work (speech, sounds, saves, scheduling, sharing) without waiting for it.
- * A failure goes to the crash reporter instead of becoming an unhandled rejection.
+ * A failure goes to `crash` instead of becoming an unhandled rejection.
  */
-export function detached(work: Promise<unknown> | (() => Promise<unknown>), context = "detached"): void {
+export function detached(
+  crash: CrashReporter,
+  work: Promise<unknown> | (() => Promise<unknown>),
+  context = "detached",
+): void {
   let promise: Promise<unknown>;
   try {
     promise = typeof work === "function" ? work() : work;
   } catch (error) {
-    crashReporter().recordError(error, context);
+    crash.recordError(error, context);
     return;
   }
-  promise.catch((error: unknown) => crashReporter().recordError(error, context));
+  promise.catch((error: unknown) => crash.recordError(error, context));
 }

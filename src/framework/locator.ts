@@ -19,6 +19,8 @@ interface Entry {
 }
 
 const entries = new Map<TypeKey<unknown>, Entry>();
+/** How many mounted screens use each route-scoped controller type (see `useRouteController`). */
+const users = new Map<TypeKey<unknown>, number>();
 
 function nameOf(type: TypeKey<unknown>): string {
   return type.name || "(anonymous type)";
@@ -69,8 +71,26 @@ export const Get = {
     return true;
   },
 
+  /** One more screen uses the controller under `type`. */
+  retain<T>(type: TypeKey<T>): void {
+    users.set(type as TypeKey<unknown>, (users.get(type as TypeKey<unknown>) ?? 0) + 1);
+  },
+
+  /** One screen fewer uses the controller under `type`; true when it was the last. */
+  release<T>(type: TypeKey<T>): boolean {
+    const key = type as TypeKey<unknown>;
+    const left = (users.get(key) ?? 1) - 1;
+    if (left > 0) {
+      users.set(key, left);
+      return false;
+    }
+    users.delete(key);
+    return true;
+  },
+
   /** Removes everything (tests). `onClose` runs for each, newest first. */
   reset(): void {
     for (const key of [...entries.keys()].reverse()) Get.delete(key);
+    users.clear();
   },
 };

@@ -1,8 +1,6 @@
 import { useLayoutEffect, useState } from "react";
 import { type Controller, Get, type TypeKey } from "./locator";
 
-const users = new Map<TypeKey<unknown>, number>();
-
 /**
  * A controller that lives as long as the routes that use it: the first screen to mount makes it (or
  * takes the registered one) and registers it once mounted, before the first paint, so that its
@@ -11,15 +9,10 @@ const users = new Map<TypeKey<unknown>, number>();
 export function useRouteController<T extends Controller>(type: TypeKey<T>, create: () => T): T {
   const [controller] = useState<T>(() => Get.peek(type) ?? create());
   useLayoutEffect(() => {
-    users.set(type, (users.get(type) ?? 0) + 1);
+    Get.retain(type);
     if (Get.peek(type) !== controller) Get.put(controller, type);
     return () => {
-      const left = (users.get(type) ?? 1) - 1;
-      if (left > 0) {
-        users.set(type, left);
-        return;
-      }
-      users.delete(type);
+      if (!Get.release(type)) return;
       // Another screen may have registered its own instance meanwhile; remove only ours.
       if (Get.peek(type) === controller) Get.delete(type);
     };

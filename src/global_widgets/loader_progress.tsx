@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { Config } from "../../config/config";
+import { useServices } from "../app_services";
 import { detached } from "../framework/detached";
 import { H1 } from "./text";
 import "./loader_progress.css";
@@ -90,28 +91,33 @@ export interface LoaderProgressProps {
  * ended. Unmounting, or a new stream, stops the old one.
  */
 export function LoaderProgress({ stream, kind, dark }: LoaderProgressProps) {
+  const { crash } = useServices();
   const [percent, setPercent] = useState(0);
   useEffect(() => {
     let live = true;
     setPercent(0);
     const iterator = stream[Symbol.asyncIterator]();
-    detached(async () => {
-      try {
-        for (;;) {
-          const step = await iterator.next();
-          if (!live) return;
-          if (step.done === true) break;
-          setPercent(step.value);
+    detached(
+      crash,
+      async () => {
+        try {
+          for (;;) {
+            const step = await iterator.next();
+            if (!live) return;
+            if (step.done === true) break;
+            setPercent(step.value);
+          }
+        } finally {
+          // A stream that failed counts as ended too: the splash must not stay frozen half-way.
+          if (live) setPercent(100);
         }
-      } finally {
-        // A stream that failed counts as ended too: the splash must not stay frozen half-way.
-        if (live) setPercent(100);
-      }
-    }, "progress stream");
+      },
+      "progress stream",
+    );
     return () => {
       live = false;
-      detached(async () => iterator.return?.(), "progress stream stop");
+      detached(crash, async () => iterator.return?.(), "progress stream stop");
     };
-  }, [stream]);
+  }, [stream, crash]);
   return <Loaders kind={kind} percent={percent} dark={dark} />;
 }

@@ -87,8 +87,8 @@ describe("LottieView", () => {
       return fakeHandle();
     });
     const src = `assets/lottiefiles/trophy-${answer.ok}.json`;
-    prepareLottie(src, services.animations);
-    prepareLottie(src, services.animations);
+    prepareLottie(src, services);
+    prepareLottie(src, services);
     render(<LottieView src={src} testId="a" />);
     await act(async () => {});
     render(<LottieView src={src} testId="b" />);

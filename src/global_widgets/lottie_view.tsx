@@ -1,37 +1,21 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { useServices } from "../app_services";
-import {
-  importPlayer,
-  type LottieHandle,
-  type LottieLoader,
-  lottieWebLoader,
-} from "../platform/animation/lottie";
+import { type AppServices, useServices } from "../app_services";
+import { importPlayer, type LottieHandle, lottieWebLoader } from "../platform/animation/lottie";
 import "./lottie_view.css";
 
 export type { LottieHandle, LottieLoader, LottieLoadOptions } from "../platform/animation/lottie";
 
-/** Animations read and parsed ahead of their screen, by asset path; each is used once (the player changes it). */
-const prepared = new Map<string, Promise<unknown>>();
+/** What drawing and preparing the app's animations use. */
+export type AnimationPorts = Pick<AppServices, "animations" | "preparedAnimations">;
 
 /**
  * Reads and parses an animation (and fetches the player) before the screen that shows it, so that
  * screen only draws it. The next `LottieView` of `src` takes it; a failed read leaves that view to
  * read the file itself.
  */
-export function prepareLottie(src: string, animations: LottieLoader): void {
-  if (prepared.has(src)) return;
+export function prepareLottie(src: string, { animations, preparedAnimations }: AnimationPorts): void {
+  if (!preparedAnimations.prepare(src, lottieAsset(src))) return;
   if (animations === lottieWebLoader) importPlayer().catch(() => undefined);
-  // The same request the player would make on its own, only earlier.
-  const data = fetch(lottieAsset(src))
-    .then((response) => (response.ok ? (response.json() as Promise<unknown>) : undefined))
-    .catch(() => undefined);
-  prepared.set(src, data);
-}
-
-function takePrepared(src: string): Promise<unknown> {
-  const data = prepared.get(src);
-  prepared.delete(src);
-  return data ?? Promise.resolve(undefined);
 }
 
 /** The address of one of the app's own animations, e.g. "assets/lottiefiles/rest.json". */
@@ -73,7 +57,7 @@ export function LottieView({
 }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
-  const loader = useServices().animations;
+  const { animations: loader, preparedAnimations } = useServices();
 
   useEffect(() => {
     const container = box.current;
@@ -82,7 +66,8 @@ export function LottieView({
     let handle: LottieHandle | undefined;
     const still = prefersReducedMotion();
     setFailed(false);
-    takePrepared(src)
+    preparedAnimations
+      .take(src)
       .then((animationData) =>
         loader({
           container,
@@ -110,7 +95,7 @@ export function LottieView({
       live = false;
       handle?.destroy();
     };
-  }, [src, loop, fit, loader]);
+  }, [src, loop, fit, loader, preparedAnimations]);
 
   const classes = ["gw-lottie", className, failed && onFailure === "collapse" ? "gw-lottie--gone" : undefined]
     .filter(Boolean)

@@ -1,6 +1,6 @@
 import type { PlanDay } from "../models/plan/plan";
-import { roundHalfAway } from "./functions";
 import { printDuration } from "./images_cacher";
+import { roundHalfAway } from "./rounding";
 
 /** The calorie estimate of `seconds` of workout: one per 16 seconds. */
 export function calorieEstimate(seconds: number): number {

@@ -1,12 +1,13 @@
 import type { Arbitrary } from "fast-check";
 import fc from "fast-check";
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Ports } from "../app_services";
 import { UserModel } from "../models/user/user_model";
 import { UserReminderModel } from "../models/user/user_reminder_model";
 import { UserStatsModel } from "../models/user/user_stats_model";
 import { type Brightness, FixedBrightness } from "../platform/brightness/brightness";
-import { MemoryCrashReporter, setCrashReporter } from "../platform/crash/crash_reporter";
+import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import type { FileSystemPort } from "../platform/files/file_system";
 import { testServices } from "../test_services";
 import { DB } from "./database";
@@ -70,10 +71,12 @@ describe("initData", () => {
 
   it("keeps every change across a restart", async () => {
     const first = await started();
-    first.user.neverAskReview = true;
-    first.user.booted = true;
-    first.user.reminder = new UserReminderModel({ hour: 8, minute: 5 });
-    first.user.stats.set("19800", new UserStatsModel({ name: "Day 1", exercises: 9, duration: 600 }));
+    runInAction(() => {
+      first.user.neverAskReview = true;
+      first.user.booted = true;
+      first.user.reminder = new UserReminderModel({ hour: 8, minute: 5 });
+      first.user.stats.set("19800", new UserStatsModel({ name: "Day 1", exercises: 9, duration: 600 }));
+    });
     first.save();
     await first.db.flush();
 
@@ -151,7 +154,7 @@ describe("saving", () => {
 
   it("sends a failed save to the crash reporter instead of rejecting", async () => {
     const reporter = new MemoryCrashReporter();
-    setCrashReporter(reporter);
+    ports = { ...ports, crash: reporter };
     vi.spyOn(console, "error").mockImplementation(() => {});
     const stopping = new StoppingFileSystem(t.files);
     const holder = await started(stopping);
@@ -163,7 +166,6 @@ describe("saving", () => {
   });
 
   it("counts a save that failed every try, keeps the record, and the next save writes it", async () => {
-    setCrashReporter(new MemoryCrashReporter());
     vi.spyOn(console, "error").mockImplementation(() => {});
     const stopping = new StoppingFileSystem(t.files);
     ports = { ...ports, ...{ files: stopping } };

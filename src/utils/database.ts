@@ -11,6 +11,7 @@ import { isJsonMap } from "../models/user/user_json";
 import { UserModel } from "../models/user/user_model";
 import type { UserSettingsJson } from "../models/user/user_settings_model";
 import { type BrightnessPort, FixedBrightness } from "../platform/brightness/brightness";
+import { type CrashReporter, MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
 import type { FileSystemPort } from "../platform/files/file_system";
 import { type ContentFailure, ContentLoader } from "./firebase";
@@ -30,18 +31,23 @@ export interface DataPorts {
   readonly files: FileSystemPort;
   readonly documents: DocumentSource;
   readonly brightness: BrightnessPort;
+  /** Where a save nobody waits for reports its failure. */
+  readonly crash: CrashReporter;
 }
 
 /** For a holder that only keeps records in memory (tests of views and controllers). */
-const noDataPorts: DataPorts = {
-  get files(): FileSystemPort {
-    throw new Error("This data holder has no files port: build it with its ports");
-  },
-  get documents(): DocumentSource {
-    throw new Error("This data holder has no documents port: build it with its ports");
-  },
-  brightness: new FixedBrightness("light"),
-};
+function noDataPorts(): DataPorts {
+  return {
+    get files(): FileSystemPort {
+      throw new Error("This data holder has no files port: build it with its ports");
+    },
+    get documents(): DocumentSource {
+      throw new Error("This data holder has no documents port: build it with its ports");
+    },
+    brightness: new FixedBrightness("light"),
+    crash: new MemoryCrashReporter(),
+  };
+}
 
 /** The app's one data holder: the user record and its store, and the edition's content. */
 export class DB extends Controller {
@@ -67,7 +73,11 @@ export class DB extends Controller {
   private _db: JsonLinesStore | undefined;
   /** Another window of the app writes the file now: nothing more is written from here. */
   private handedOver = false;
-  private readonly content = new ContentLoader(this, () => this.ports.documents);
+  private readonly content = new ContentLoader(
+    this,
+    () => this.ports.documents,
+    () => this.ports.crash,
+  );
 
   private darkByDefault: boolean | undefined;
   /** Whether the device was dark when first asked: the default of every new record of this run. */
@@ -76,7 +86,7 @@ export class DB extends Controller {
     return this.darkByDefault;
   };
 
-  constructor(private readonly ports: DataPorts = noDataPorts) {
+  constructor(private readonly ports: DataPorts = noDataPorts()) {
     super();
     this.user = new UserModel({}, this.darkDefault);
     // Views re-render when the record or the content is replaced; the records observe their own fields.
@@ -182,7 +192,7 @@ export class DB extends Controller {
     if (this.handedOver) return;
     // The record's text rather than its map: the text of stats that did not change is kept between
     // saves (see UserModel.toJsonText); the line written is the same.
-    detached(this.persistUser(this.user.toJsonText()), "save user");
+    detached(this.ports.crash, this.persistUser(this.user.toJsonText()), "save user");
   }
 
   private async persistUser(json: string): Promise<void> {
@@ -211,14 +221,14 @@ export class DB extends Controller {
   saveSession(session: WorkoutSession): void {
     this.db;
     if (this.handedOver) return;
-    detached(this.db.put(sessionRecordKey, session.toJson(), this.store), "save session");
+    detached(this.ports.crash, this.db.put(sessionRecordKey, session.toJson(), this.store), "save session");
   }
 
   /** Removes the workout in progress without waiting; writes nothing when there is none. */
   clearSession(): void {
     if (this.handedOver) return;
     if (this.db.get(sessionRecordKey, this.store) === undefined) return;
-    detached(this.db.delete(sessionRecordKey, this.store), "clear session");
+    detached(this.ports.crash, this.db.delete(sessionRecordKey, this.store), "clear session");
   }
 
   /** Reads the edition's content and compiles the plan list; true when all of it was read. */

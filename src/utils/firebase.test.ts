@@ -4,10 +4,13 @@ import { AppModel } from "../models/app/app_model";
 import { BigData } from "../models/data/big_data";
 import type { Plan } from "../models/plan/plan";
 import type { Unit } from "../models/unit/unit";
-import { crashReporter } from "../platform/crash/crash_reporter";
+import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import { BundledDocumentSource } from "../platform/documents/bundled_source";
 import type { DocumentSource } from "../platform/documents/document_source";
 import { type ContentHolder, ContentLoader } from "./firebase";
+
+/** For the reads whose reports these tests do not look at. */
+const quietReporter = () => new MemoryCrashReporter();
 
 type Docs = Record<string, Record<string, unknown>>;
 
@@ -84,7 +87,7 @@ describe("superDuperInit", () => {
   it("reads the edition, its plans and units, and compiles the list in level order", async () => {
     const h = holder();
     const { source, reads } = sourceOf(pack());
-    expect(await new ContentLoader(h, () => source).superDuperInit()).toBe(true);
+    expect(await new ContentLoader(h, () => source, quietReporter).superDuperInit()).toBe(true);
 
     expect(h.app.title).toBe("Home Burn");
     expect(h.bigData.planList.map((p) => p.id)).toEqual(["p_easy", "p_mid", "p_hard"]);
@@ -107,12 +110,12 @@ describe("superDuperInit", () => {
   it("is true with an empty plan list, and leaves out a listed plan that has no document", async () => {
     const empty = holder();
     const a = sourceOf(pack({ apps: { home_burn: { title: "Home Burn", plans: [] } } }));
-    expect(await new ContentLoader(empty, () => a.source).superDuperInit()).toBe(true);
+    expect(await new ContentLoader(empty, () => a.source, quietReporter).superDuperInit()).toBe(true);
     expect(empty.bigData.planList).toEqual([]);
 
     const missing = holder();
     const b = sourceOf(pack({ apps: { home_burn: { plans: ["p_easy", "nope"] } } }));
-    expect(await new ContentLoader(missing, () => b.source).superDuperInit()).toBe(true);
+    expect(await new ContentLoader(missing, () => b.source, quietReporter).superDuperInit()).toBe(true);
     expect(missing.bigData.planList.map((p) => p.id)).toEqual(["p_easy"]);
   });
 
@@ -136,7 +139,7 @@ describe("superDuperInit", () => {
         return snapshot;
       },
     };
-    await new ContentLoader(h, () => late).superDuperInit();
+    await new ContentLoader(h, () => late, quietReporter).superDuperInit();
     expect(h.bigData.planList.map((p) => p.id)).toEqual(["a", "b"]);
   });
 
@@ -144,13 +147,13 @@ describe("superDuperInit", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const offline = holder();
     const a = sourceOf(pack(), (c) => c === "apps");
-    expect(await new ContentLoader(offline, () => a.source).superDuperInit()).toBe(false);
+    expect(await new ContentLoader(offline, () => a.source, quietReporter).superDuperInit()).toBe(false);
     expect(log.mock.calls[0]![0]).toBe("Error loading! No internet. ");
     expect(offline.bigData.planList).toEqual([]);
 
     const absent = holder();
     const b = sourceOf({ ...pack(), apps: {} as ReturnType<typeof pack>["apps"] });
-    expect(await new ContentLoader(absent, () => b.source).superDuperInit()).toBe(false);
+    expect(await new ContentLoader(absent, () => b.source, quietReporter).superDuperInit()).toBe(false);
   });
 
   it.each([
@@ -183,11 +186,16 @@ describe("superDuperInit", () => {
     "returns false on %s, reports it, and keeps the content read before",
     async (_name, broken, failing, why) => {
       vi.spyOn(console, "log").mockImplementation(() => {});
-      const record = vi.spyOn(crashReporter(), "recordError").mockImplementation(() => {});
+      const reporter = new MemoryCrashReporter();
+      const record = vi.spyOn(reporter, "recordError").mockImplementation(() => {});
       const h = holder();
       const good = sourceOf(pack());
       let source = good.source;
-      const loader = new ContentLoader(h, () => source);
+      const loader = new ContentLoader(
+        h,
+        () => source,
+        () => reporter,
+      );
       expect(await loader.superDuperInit()).toBe(true);
       const before = { app: h.app, bigData: h.bigData, units: [...h.units], plans: [...h.plans.keys()] };
 
@@ -204,7 +212,8 @@ describe("superDuperInit", () => {
 
   it("after plans it cannot read, reads the pack afresh: fixed plans are then read", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    vi.spyOn(crashReporter(), "recordError").mockImplementation(() => {});
+    const reporter = new MemoryCrashReporter();
+    vi.spyOn(reporter, "recordError").mockImplementation(() => {});
     let served = pack({ plans: { p_mid: { complexity: 1, days: "not a list" } } });
     const fetched: string[] = [];
     const source = new BundledDocumentSource("/db/", async (url) => {
@@ -212,7 +221,11 @@ describe("superDuperInit", () => {
       const name = url.slice("/db/".length, -".json".length) as keyof typeof served;
       return { ok: true, status: 200, json: async () => served[name] };
     });
-    const loader = new ContentLoader(holder(), () => source);
+    const loader = new ContentLoader(
+      holder(),
+      () => source,
+      () => reporter,
+    );
     expect(await loader.superDuperInit()).toBe(false);
     expect(loader.lastFailure).toBe("unreadable");
     served = pack();
@@ -224,7 +237,7 @@ describe("superDuperInit", () => {
   it("re-reads every known unit on a second run, including ones added by others", async () => {
     const h = holder();
     const { source, reads } = sourceOf(pack());
-    const loader = new ContentLoader(h, () => source);
+    const loader = new ContentLoader(h, () => source, quietReporter);
     await loader.superDuperInit();
     await loader.getFireUnit("lunge");
     h.units.set("library_only", undefined);
@@ -280,7 +293,7 @@ describe("two content reads under way at once", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const h = holder();
     const { source, held } = heldEdition([["p_old"], ["p_new"]]);
-    const loader = new ContentLoader(h, () => source);
+    const loader = new ContentLoader(h, () => source, quietReporter);
     const reads = [loader.superDuperInit(), loader.superDuperInit()];
     for (const n of order) {
       held[n]!();
@@ -295,7 +308,7 @@ describe("two content reads under way at once", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const h = holder();
     const { source, held } = heldEdition([["p_old"], ["p_new"]], [1]);
-    const loader = new ContentLoader(h, () => source);
+    const loader = new ContentLoader(h, () => source, quietReporter);
     const reads = [loader.superDuperInit(), loader.superDuperInit()];
     held[1]!();
     held[0]!();

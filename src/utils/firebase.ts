@@ -4,7 +4,7 @@ import { ContentTypeError } from "../models/content_error";
 import { BigData } from "../models/data/big_data";
 import { Plan } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
-import { crashReporter } from "../platform/crash/crash_reporter";
+import type { CrashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
 import { resizedCopyAddress } from "./images_cacher";
 
@@ -42,6 +42,7 @@ export class ContentLoader {
   constructor(
     private readonly holder: ContentHolder,
     private readonly source: () => DocumentSource,
+    private readonly crash: () => CrashReporter,
   ) {}
 
   /** The edition's "apps" document, converted when its data is asked for. */
@@ -121,7 +122,7 @@ export class ContentLoader {
       return undefined;
     } catch (error) {
       console.log("Error loading content:", error);
-      crashReporter().recordError(error, "content loading");
+      this.crash().recordError(error, "content loading");
       return isUnreadableContent(error) ? "unreadable" : "offline";
     }
   }

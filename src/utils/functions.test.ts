@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../framework/locator";
 import { HomeController } from "../pages/main/controllers/home_controller";
+import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import { DB } from "./database";
 import { givePlanItsEntry, isCompletedDay, isMaxDay } from "./functions";
 
@@ -8,7 +9,7 @@ let db: DB;
 beforeEach(() => {
   db = new DB();
   Get.put(db, DB);
-  Get.put(new HomeController());
+  Get.put(new HomeController(new MemoryCrashReporter()));
 });
 afterEach(() => Get.reset());
 

@@ -1,11 +1,6 @@
 import { Get } from "../framework/locator";
 import { DB } from "./database";
 
-/** Rounds to the nearest integer, halves away from zero (2.5 → 3, −2.5 → −3). */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /** The user record the progress rules read; the data holder lives for the whole run. */
 function user() {
   return Get.find(DB).user;

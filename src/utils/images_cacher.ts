@@ -1,6 +1,6 @@
 import type { ImageCache } from "../platform/image_cache/image_cache";
 import { settings } from "../settings";
-import { roundHalfAway } from "./functions";
+import { roundHalfAway } from "./rounding";
 
 /**
  * The address of an uploaded picture's resized WebP copy, which sits in an "optimized" folder beside it.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Config } from "../../config/config";
+import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import { RecordingNotificationService } from "../platform/notifications/recording_notification_service";
 import {
   firstFiringInstant,
@@ -51,7 +52,7 @@ describe("NotificationMonster", () => {
     "on %s asks for permission at start-up and schedules only after asking",
     async (platform) => {
       const service = new RecordingNotificationService(platform, { timeZone: ny });
-      const monster = new NotificationMonster(service, fixedNow);
+      const monster = new NotificationMonster(service, new MemoryCrashReporter(), fixedNow);
       void monster.initNotifications();
       await monster.globalNotInit();
       await monster.setDailyNotifications({ hour: 20, minute: 0 });
@@ -64,7 +65,10 @@ describe("NotificationMonster", () => {
 
   it("asks again before scheduling when the question is still open, and schedules even when refused", async () => {
     const service = new RecordingNotificationService("android", { timeZone: ny, answer: "denied" });
-    await new NotificationMonster(service, fixedNow).setDailyNotifications({ hour: 7, minute: 5 });
+    await new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+      hour: 7,
+      minute: 5,
+    });
     expect(service.ops).toEqual([
       "deviceTimeZone",
       "checkPermission",
@@ -76,7 +80,10 @@ describe("NotificationMonster", () => {
 
   it("schedules notification 0 with the fixed values, first firing reckoned in the device's zone", async () => {
     const service = new RecordingNotificationService("android", { timeZone: ny, permission: "granted" });
-    await new NotificationMonster(service, fixedNow).setDailyNotifications({ hour: 9, minute: 30 });
+    await new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+      hour: 9,
+      minute: 30,
+    });
     expect(service.calls.find((c) => c.op === "createChannel")).toEqual({
       op: "createChannel",
       channel: reminderChannel,
@@ -96,7 +103,7 @@ describe("NotificationMonster", () => {
 
   it("keeps one reminder: a new time replaces the old one", async () => {
     const service = new RecordingNotificationService("ios", { permission: "granted" });
-    const monster = new NotificationMonster(service, fixedNow);
+    const monster = new NotificationMonster(service, new MemoryCrashReporter(), fixedNow);
     await monster.setDailyNotifications({ hour: 20, minute: 0 });
     await monster.setDailyNotifications({ hour: 6, minute: 45 });
     expect([...service.scheduled.values()].map((r) => [r.id, r.hour, r.minute])).toEqual([[0, 6, 45]]);
@@ -105,7 +112,10 @@ describe("NotificationMonster", () => {
   it("fails without scheduling when the device's zone is unknown", async () => {
     const service = new RecordingNotificationService("android", { timeZone: "Mars/Olympus_Mons" });
     await expect(
-      new NotificationMonster(service).setDailyNotifications({ hour: 8, minute: 0 }),
+      new NotificationMonster(service, new MemoryCrashReporter()).setDailyNotifications({
+        hour: 8,
+        minute: 0,
+      }),
     ).rejects.toThrow(/Mars\/Olympus_Mons/);
     expect(service.scheduled.size).toBe(0);
   });
@@ -124,10 +134,16 @@ describe("NotificationMonster", () => {
 
   it("runs requests one at a time: a change made while the first still runs is the one that stays", async () => {
     const service = new HeldService("android", { permission: "granted" });
-    const first = new NotificationMonster(service, fixedNow).setDailyNotifications({ hour: 7, minute: 0 });
+    const first = new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications(
+      { hour: 7, minute: 0 },
+    );
     await settle();
     // A second screen, a moment later: its own NotificationMonster, the same device reminder.
-    const second = new NotificationMonster(service, fixedNow).setDailyNotifications({ hour: 8, minute: 15 });
+    const second = new NotificationMonster(
+      service,
+      new MemoryCrashReporter(),
+      fixedNow,
+    ).setDailyNotifications({ hour: 8, minute: 15 });
     await settle();
     expect(service.gates).toHaveLength(1);
     service.gates[0]!();
@@ -164,7 +180,7 @@ describe("NotificationMonster", () => {
     const service = new HeldService("ios", { permission: "granted" });
     const done: Promise<void>[] = [];
     for (const r of requests) {
-      const monster = new NotificationMonster(service, fixedNow);
+      const monster = new NotificationMonster(service, new MemoryCrashReporter(), fixedNow);
       done.push(r === "off" ? monster.cancelDailyNotifications() : monster.setDailyNotifications(r));
       await settle();
     }
@@ -184,17 +200,23 @@ describe("NotificationMonster", () => {
       scheduleError: new Error("refused"),
     });
     const failing = expect(
-      new NotificationMonster(service, fixedNow).setDailyNotifications({ hour: 5, minute: 0 }),
+      new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+        hour: 5,
+        minute: 0,
+      }),
     ).rejects.toThrow("refused");
     await settle();
-    const next = new NotificationMonster(service, fixedNow).setDailyNotifications({ hour: 6, minute: 0 });
+    const next = new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+      hour: 6,
+      minute: 0,
+    });
     await failing;
     await next;
     expect(scheduledTimes(service)).toEqual(["6:0"]);
   });
 
   it("does nothing and raises nothing without a service (the web)", async () => {
-    const monster = new NotificationMonster(undefined);
+    const monster = new NotificationMonster(undefined, new MemoryCrashReporter());
     await monster.initNotifications();
     await monster.globalNotInit();
     await expect(monster.setDailyNotifications({ hour: 20, minute: 0 })).resolves.toBeUndefined();

@@ -1,5 +1,6 @@
 import { Config } from "../../config/config";
 import { detached } from "../framework/detached";
+import type { CrashReporter } from "../platform/crash/crash_reporter";
 import type {
   DailyNotificationRequest,
   LocalNotificationService,
@@ -200,6 +201,7 @@ export class NotificationMonster {
 
   constructor(
     readonly handle: LocalNotificationService | undefined,
+    private readonly crash: CrashReporter,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -214,7 +216,7 @@ export class NotificationMonster {
    * and later show nothing from an app that has not asked; earlier versions answer at once.
    */
   requestPermissions(handle: LocalNotificationService): void {
-    detached(handle.requestPermission(), "notification permission");
+    detached(this.crash, handle.requestPermission(), "notification permission");
   }
 
   async globalNotInit(): Promise<void> {
@@ -273,6 +275,9 @@ export class NotificationMonster {
 }
 
 /** Removes the daily reminder from this device's notification service, where there is one. */
-export function cancelReminder(handle: LocalNotificationService | undefined): Promise<void> {
-  return new NotificationMonster(handle).cancelDailyNotifications();
+export function cancelReminder(
+  handle: LocalNotificationService | undefined,
+  crash: CrashReporter,
+): Promise<void> {
+  return new NotificationMonster(handle, crash).cancelDailyNotifications();
 }

@@ -1,5 +1,5 @@
 import type { PlanDay } from "../models/plan/plan";
-import { roundHalfAway } from "./functions";
+import { roundHalfAway } from "./rounding";
 
 /** What the progress rules read of a day: a day without exercises is a rest day. */
 export type ProgressDay = Pick<PlanDay, "exercises">;

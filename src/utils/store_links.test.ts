@@ -4,6 +4,7 @@ import { Flavor, resetCurrentFlavorForTests, setCurrentFlavor } from "../../conf
 import { initI18n } from "../framework/i18n";
 import { Notices } from "../framework/notice";
 import { RecordingClipboard } from "../platform/clipboard/recording_clipboard";
+import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import { RecordingLinks } from "../platform/links/recording_links";
 import type { PlatformKind } from "../platform/notifications/device_clock";
 import { RecordingShare } from "../platform/share/recording_share";
@@ -33,7 +34,7 @@ describe("goAppStore", () => {
     ["", "android", [`market://details?id=${fallback.appId}`]],
     ["leg_day", "web", []],
   ])("%j on %s opens %j", async (key, kind, expected) => {
-    goAppStore(opened, key, kind);
+    goAppStore(opened, new MemoryCrashReporter(), key, kind);
     await settle();
     expect(opened.opened).toEqual(expected);
   });

@@ -3,6 +3,7 @@ import { detached } from "../framework/detached";
 import { tr } from "../framework/i18n";
 import type { Notices } from "../framework/notice";
 import type { ClipboardPort } from "../platform/clipboard";
+import type { CrashReporter } from "../platform/crash/crash_reporter";
 import type { LinksPort } from "../platform/links";
 import { type PlatformKind, platformKind } from "../platform/notifications/device_clock";
 import { storeListingUrl } from "../platform/review/store_review";
@@ -53,9 +54,14 @@ export async function shareAppDefault(
  * a store to open. The key comes from remote content, so it only ever selects one of the five editions'
  * rows: any other key gets the fallback row, never an address made from the key itself.
  */
-export function goAppStore(links: LinksPort, key: string, kind: PlatformKind = platformKind()): void {
+export function goAppStore(
+  links: LinksPort,
+  crash: CrashReporter,
+  key: string,
+  kind: PlatformKind = platformKind(),
+): void {
   console.debug("goAppStore", key);
   if (kind !== "android" && kind !== "ios") return;
   const row = Config.getRulesByAppName(key);
-  detached(links.openExternal(storeListingUrl(kind, row, settings)), "store page");
+  detached(crash, links.openExternal(storeListingUrl(kind, row, settings)), "store page");
 }

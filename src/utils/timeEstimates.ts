@@ -1,5 +1,5 @@
 import type { PlanExercise } from "../models/plan/plan";
-import { roundHalfAway } from "./functions";
+import { roundHalfAway } from "./rounding";
 
 /** The rest the player puts after every exercise, the last one included. */
 export const restAfterExerciseSeconds = 30;

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, type Mock, vi } from "vitest";
+import { describe, expect, it, type Mock, vi } from "vitest";
 import { PlanDay, PlanExercise } from "../models/plan/plan";
 import { UserModel } from "../models/user/user_model";
 import { UserStatsModel } from "../models/user/user_stats_model";
-import { MemoryCrashReporter, setCrashReporter } from "../platform/crash/crash_reporter";
+import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import { DB } from "./database";
 import { dayKey, daysSinceEpoch, type RecordingHolder, recordFinishedDay, updateStats } from "./utils";
 
@@ -66,8 +66,6 @@ describe("updateStats", () => {
 });
 
 describe("recordFinishedDay", () => {
-  afterEach(() => setCrashReporter(new MemoryCrashReporter()));
-
   const at = Date.parse("2024-01-01T18:00:00");
   const day = (number: number) =>
     new PlanDay({ number, name: `Day ${number}`, exercises: [new PlanExercise({ time: 30 })] });
@@ -79,7 +77,7 @@ describe("recordFinishedDay", () => {
   it("records the day under the selected plan and today's key, with one save", () => {
     const h = holder(new UserModel({ daysCompleted: new Map([["home_burn_beginner", [1]]]) }));
     const before = h.user.daysCompleted.get("home_burn_beginner");
-    recordFinishedDay(h, day(2), 95, at);
+    recordFinishedDay(h, day(2), 95, new MemoryCrashReporter(), at);
     expect(h.user.daysCompleted.get("home_burn_beginner")).toEqual([1, 2]);
     // A new list: whoever holds the old one (a rendered day list) does not see it change under it.
     expect(before).toEqual([1]);
@@ -89,8 +87,8 @@ describe("recordFinishedDay", () => {
 
   it("finishing the same day again adds its time but not its number", () => {
     const h = holder();
-    recordFinishedDay(h, day(1), 60, at);
-    recordFinishedDay(h, day(1), 70, at);
+    recordFinishedDay(h, day(1), 60, new MemoryCrashReporter(), at);
+    recordFinishedDay(h, day(1), 70, new MemoryCrashReporter(), at);
     expect(h.user.daysCompleted.get("home_burn_beginner")).toEqual([1]);
     expect(h.user.stats.get(dayKey(at))?.toJson()).toEqual({ name: "Day 1", exercises: 2, duration: 130 });
     expect(h.save).toHaveBeenCalledTimes(2);
@@ -98,12 +96,11 @@ describe("recordFinishedDay", () => {
 
   it("a save that fails keeps the day in memory, reports the error and does not throw", async () => {
     const reporter = new MemoryCrashReporter();
-    setCrashReporter(reporter);
     vi.spyOn(console, "error").mockImplementation(() => {});
     // Never opened: its save fails at once.
     const broken = new DB();
     broken.currentPlanId = "p";
-    expect(() => recordFinishedDay(broken, day(3), 120, at)).not.toThrow();
+    expect(() => recordFinishedDay(broken, day(3), 120, reporter, at)).not.toThrow();
     expect(broken.user.daysCompleted.get("p")).toEqual([3]);
     await vi.waitFor(() => expect(reporter.recent()).toHaveLength(1));
     expect(reporter.recent()[0]).toMatchObject({ context: "save finished day" });

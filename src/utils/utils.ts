@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import { detached } from "../framework/detached";
 import type { PlanDay } from "../models/plan/plan";
 import { UserStatsModel } from "../models/user/user_stats_model";
+import type { CrashReporter } from "../platform/crash/crash_reporter";
 import type { DB } from "./database";
 
 const msPerDay = 86_400_000;
@@ -64,6 +65,7 @@ export function recordFinishedDay(
   holder: RecordingHolder,
   day: PlanDay,
   secondsRun: number,
+  crash: CrashReporter,
   at: Date | number = Date.now(),
 ): void {
   const user = holder.user;
@@ -78,5 +80,5 @@ export function recordFinishedDay(
     user.daysCompleted.set(holder.currentPlanId, done);
     updateStats(user.stats, entry, at);
   });
-  detached(async () => holder.save(), "save finished day");
+  detached(crash, async () => holder.save(), "save finished day");
 }

@@ -4,6 +4,7 @@ import { AppModel } from "../../src/models/app/app_model";
 import { BigData } from "../../src/models/data/big_data";
 import type { Plan } from "../../src/models/plan/plan";
 import type { Unit } from "../../src/models/unit/unit";
+import { MemoryCrashReporter } from "../../src/platform/crash/crash_reporter";
 import { BundledDocumentSource } from "../../src/platform/documents/bundled_source";
 import type { DocumentSource } from "../../src/platform/documents/document_source";
 import { MemoryImageCache } from "../../src/platform/image_cache/image_cache";
@@ -57,8 +58,13 @@ export async function contentBench(): Promise<void> {
       units: new Map<string, Unit | undefined>(),
       bigData: new BigData(),
     };
+    const crash = new MemoryCrashReporter();
     const started = performance.now();
-    const ok = await new ContentLoader(holder, () => source).superDuperInit();
+    const ok = await new ContentLoader(
+      holder,
+      () => source,
+      () => crash,
+    ).superDuperInit();
     const ratio = (performance.now() - started) / latency;
     if (!ok) throw new Error("bench content did not load");
     const sequential = 1 + planCount + planCount * unitsPerPlan;

@@ -16,6 +16,7 @@ import { UserStatsModel } from "../../src/models/user/user_stats_model";
 import { ExController } from "../../src/pages/exercise/ex_controller";
 import { FakeAppState } from "../../src/platform/app_state";
 import { FakeClock } from "../../src/platform/clock/fake_clock";
+import { MemoryCrashReporter } from "../../src/platform/crash/crash_reporter";
 import type { FileSystemPort } from "../../src/platform/files/file_system";
 import { NodeFileSystem } from "../../src/platform/files/node_file_system";
 import { RecordingKeepAwake } from "../../src/platform/keep_awake/recording_keep_awake";
@@ -119,6 +120,7 @@ export async function sessionBench(): Promise<void> {
       navigation: { toCongrats: () => moves.push("congrats"), toInfo: () => {} },
       place: { planId: "plan_a", dayNumber: 4, fromLibrary: false },
       appState: new FakeAppState(),
+      crash: new MemoryCrashReporter(),
       wallClock: () => 1_740_985_200_000 + clock.now(),
     });
     ctrl.onInit();

@@ -33,7 +33,9 @@ export const ModalRateUs = observer(function ModalRateUs({ onClose }: ModalRateU
   const t = useTr();
   const screen = useScreen();
   const services = useServices();
-  const [controller] = useState(() => new RateUsController(Get.find(DB), onClose, services.review, services));
+  const [controller] = useState(
+    () => new RateUsController(Get.find(DB), onClose, services.review, services, services.crash),
+  );
   const [shown, setShown] = useState(false);
   const card = useRef<HTMLDivElement>(null);
 

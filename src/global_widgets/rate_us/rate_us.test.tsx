@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { runInAction } from "mobx";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../../config/config";
@@ -65,8 +66,10 @@ afterEach(async () => {
 });
 
 function withDays(n: number, neverAskReview = false) {
-  for (let i = 0; i < n; i++) db.user.stats.set(String(19700 + i), new UserStatsModel({ duration: 60 }));
-  db.user.neverAskReview = neverAskReview;
+  runInAction(() => {
+    for (let i = 0; i < n; i++) db.user.stats.set(String(19700 + i), new UserStatsModel({ duration: 60 }));
+    db.user.neverAskReview = neverAskReview;
+  });
 }
 
 async function open() {

@@ -4,7 +4,7 @@ import { detached } from "../../framework/detached";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import type { UserModel } from "../../models/user/user_model";
-import { crashReporter } from "../../platform/crash/crash_reporter";
+import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import type { ReviewPort } from "../../platform/review";
 import type { DB } from "../../utils/database";
 import { type SharePorts, shareAppDefault } from "../../utils/store_links";
@@ -24,13 +24,15 @@ export class RateUsController {
     private readonly close: () => void,
     private readonly review: ReviewPort,
     private readonly sheet: SharePorts,
+    private readonly crash: CrashReporter,
   ) {
-    makeObservable<RateUsController, "close" | "review" | "sheet">(this, {
+    makeObservable<RateUsController, "close" | "review" | "sheet" | "crash">(this, {
       rating: observable,
       db: false,
       close: false,
       review: false,
       sheet: false,
+      crash: false,
     });
   }
 
@@ -51,7 +53,7 @@ export class RateUsController {
       if (await this.review.isAvailable()) await this.review.requestReview();
       else await this.review.openStoreListing({ appId: Config.rules.appId, iOSAppId: Config.rules.iOSAppId });
     } catch (error) {
-      crashReporter().recordError(error, "review prompt");
+      this.crash.recordError(error, "review prompt");
     }
     this.close();
     nav.offAllNamed(routes.home);
@@ -60,7 +62,7 @@ export class RateUsController {
   /** Never asks again and offers the store link; the dialog stays. */
   share(): void {
     this.neverAskAgain();
-    detached(shareAppDefault(this.sheet), "share");
+    detached(this.crash, shareAppDefault(this.sheet), "share");
   }
 
   /** Closes the dialog only: it is offered again after the next workout. */

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Brightness } from "../../platform/brightness/brightness";
 import { testServices } from "../../test_services";
@@ -153,7 +154,7 @@ describe("the stored form as text", () => {
         });
         expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
         for (const c of changes) {
-          apply(user, c);
+          runInAction(() => apply(user, c));
           expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
         }
       }),

@@ -18,10 +18,10 @@ import "./boot.css";
 /** The level choice: one picture card per level of the edition, the stored level marked. */
 export const BootRoute = observer(function BootRoute() {
   const t = useTr();
-  const { haptics } = useServices();
+  const { haptics, crash } = useServices();
   const controller = useRouteController(
     BootController,
-    () => new BootController(Get.find(DB), () => detached(haptics.lightImpact(), "haptics")),
+    () => new BootController(Get.find(DB), () => detached(crash, haptics.lightImpact(), "haptics")),
   );
 
   // The controller becomes ready at its first use, which marks the stored level before the first paint.

@@ -8,7 +8,7 @@ import { detached } from "../../framework/detached";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { AppBarButton, MyOutlinedButton } from "../../global_widgets/buttons";
-import { type LottieLoader, LottieView, prepareLottie } from "../../global_widgets/lottie_view";
+import { type AnimationPorts, LottieView, prepareLottie } from "../../global_widgets/lottie_view";
 import { H1 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
 import { RefuseBack, useBrowserBack } from "../../platform/back_button";
@@ -23,9 +23,9 @@ export const confettiAnimation = "assets/lottiefiles/confetti.json";
 export const trophyAnimation = "assets/lottiefiles/trophy.json";
 
 /** Reads and parses the screen's animations ahead of it, so that it opens without that work. */
-export function prepareCongrats(animations: LottieLoader): void {
-  prepareLottie(confettiAnimation, animations);
-  prepareLottie(trophyAnimation, animations);
+export function prepareCongrats(ports: AnimationPorts): void {
+  prepareLottie(confettiAnimation, ports);
+  prepareLottie(trophyAnimation, ports);
 }
 
 export interface CongratsProps {
@@ -58,7 +58,13 @@ export const Congrats = observer(function Congrats({
           <AppBarButton
             icon={shareSocialOutline}
             label={t("SHARE")}
-            action={() => detached(shareAppDefault(services, { text: finishedDayShareText(day) }), "share")}
+            action={() =>
+              detached(
+                services.crash,
+                shareAppDefault(services, { text: finishedDayShareText(day) }),
+                "share",
+              )
+            }
           />
         </div>
         <div className="congrats-body">
@@ -100,10 +106,10 @@ export const CongratsRoute = observer(function CongratsRoute() {
     else congratsDone(services, db, planId, fromLibrary);
     left.current = !services.rateUs.open;
   };
-  useBrowserBack(done, () => !left.current);
+  useBrowserBack(services.browserBack, done, () => !left.current);
   return (
     <IonPage data-route={congratsRoute.path(planId, dayNumber, seconds)} className="congrats-page">
-      <RefuseBack onBack={done} />
+      <RefuseBack back={services.backButton} onBack={done} />
       {day === undefined ? (
         <IonContent fullscreen>
           <div className="congrats-missing">

@@ -24,7 +24,7 @@ export function editionIconPath(key: string): string {
 /** A row promoting another edition of the app, with its icon, name and store badge. */
 export function LibraryAd({ plan }: { plan: Plan }) {
   const t = useTr();
-  const { links } = useServices();
+  const { links, crash } = useServices();
   const key = libraryAdKey(plan.advertiseApp);
   const edition = Config.getRulesByAppName(key);
   const kind = platformKind();
@@ -37,7 +37,7 @@ export function LibraryAd({ plan }: { plan: Plan }) {
       className="library-ad ion-activatable"
       data-testid="library-ad"
       aria-label={`${edition.appName}. ${text}`}
-      onClick={() => goAppStore(links, plan.advertiseApp)}
+      onClick={() => goAppStore(links, crash, plan.advertiseApp)}
     >
       <img className="library-ad__icon" src={`${base}${editionIconPath(key)}`} alt="" draggable={false} />
       <span className="library-ad__text">

@@ -55,6 +55,7 @@ export function AnimateFrame({
   pausedNow.current = paused;
   const services = useServices();
   const [ticking] = useState(() => clock ?? services.clock);
+  const { crash } = services;
   const count = unit.frames.length;
 
   useEffect(() => {
@@ -66,10 +67,10 @@ export function AnimateFrame({
       () => {
         if (!pausedNow.current) setCounter((c) => c + 1);
       },
-      { periodMs },
+      { periodMs, crash },
     );
     return () => ticker.cancel();
-  }, [ticking, unit, standby]);
+  }, [ticking, crash, unit, standby]);
 
   const shown = frameIndex(counter, count);
   const style: CSSProperties | undefined =

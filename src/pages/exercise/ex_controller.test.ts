@@ -7,7 +7,7 @@ import type { UserSettingsInit } from "../../models/user/user_settings_model";
 import { UserSettingsModel } from "../../models/user/user_settings_model";
 import { FakeAppState } from "../../platform/app_state";
 import { FakeClock } from "../../platform/clock/fake_clock";
-import { MemoryCrashReporter, setCrashReporter } from "../../platform/crash/crash_reporter";
+import { MemoryCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingKeepAwake } from "../../platform/keep_awake/recording_keep_awake";
 import { RecordingSoundEffects } from "../../platform/sound/recording_sound_effects";
 import { RecordingSpeechEngine } from "../../platform/speech/recording_speech_engine";
@@ -47,7 +47,6 @@ class CountingDB extends SessionKeepingDB {
 let reporter: MemoryCrashReporter;
 beforeEach(() => {
   reporter = new MemoryCrashReporter();
-  setCrashReporter(reporter);
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -106,6 +105,7 @@ async function player(times: number[], options: Options = {}) {
     navigation,
     place: "place" in options ? options.place : testPlace,
     appState,
+    crash: reporter,
     wallClock: () => wallStart + clock.now(),
   });
   ctrl.onInit();
@@ -499,6 +499,7 @@ function fakes() {
     clock: new FakeClock(),
     keepAwake: new RecordingKeepAwake(),
     appState: new FakeAppState(),
+    crash: reporter,
     navigation: { toCongrats() {}, toInfo() {} },
   };
 }

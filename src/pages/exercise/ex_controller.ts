@@ -7,12 +7,12 @@ import { Unit } from "../../models/unit/unit";
 import type { AppStatePort } from "../../platform/app_state";
 import type { Cancel, ClockPort } from "../../platform/clock/clock";
 import { startTicker, type Tick, type TickerHandle } from "../../platform/clock/ticker";
-import { crashReporter } from "../../platform/crash/crash_reporter";
+import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import type { KeepAwakePort } from "../../platform/keep_awake";
 import type { SoundPlayer, SoundPort } from "../../platform/sound";
 import type { SpeechPort } from "../../platform/speech";
 import { DB } from "../../utils/database";
-import { roundHalfAway } from "../../utils/functions";
+import { roundHalfAway } from "../../utils/rounding";
 import { recordFinishedDay } from "../../utils/utils";
 import { type ExNavigation, routeNavigation } from "./ex_routes";
 import { exerciseDone } from "./player_figures";
@@ -106,12 +106,17 @@ export interface ExControllerDeps {
   /** With a place, the workout in progress is kept in the store, so that it can be resumed. */
   place: SessionPlace | undefined;
   appState: AppStatePort;
+  /** Where a failure nobody waits for is reported. */
+  crash: CrashReporter;
   /** Wall-clock milliseconds, for the times a restart must still understand. */
   wallClock: () => number;
 }
 
 /** The ports the player always gets from its services; the rest of its dependencies have defaults. */
-export type PlayerPorts = Pick<ExControllerDeps, "speech" | "sound" | "clock" | "keepAwake" | "appState">;
+export type PlayerPorts = Pick<
+  ExControllerDeps,
+  "speech" | "sound" | "clock" | "keepAwake" | "appState" | "crash"
+>;
 
 /**
  * Runs one workout: the exercises of one day in order, each counted down second by second with a
@@ -170,6 +175,7 @@ export class ExController extends Controller {
   private readonly navigation: ExNavigation;
   private readonly place: SessionPlace | undefined;
   private readonly appState: AppStatePort;
+  private readonly crash: CrashReporter;
   private readonly wallClock: () => number;
   /** Some exercise has started: a countdown exists to pause or resume. */
   private started = false;
@@ -201,6 +207,7 @@ export class ExController extends Controller {
     this.navigation = deps.navigation ?? routeNavigation({ planId: this.db.currentPlanId });
     this.place = deps.place;
     this.appState = deps.appState;
+    this.crash = deps.crash;
     this.wallClock = deps.wallClock ?? Date.now;
     this.soundOn = this.db.user.settings.isntMuted;
     makeObservable<ExController, "_day">(this, {
@@ -253,8 +260,8 @@ export class ExController extends Controller {
     this.closed = false;
     // The get-ready countdown comes before the first exercise only.
     this.isGetReady = !this.started && !this.finished;
-    detached(this.sound.configureMixing(), "sound mixing");
-    if (this.db.user.settings.isScreenKeep) detached(this.keepAwake.acquire(), "keep screen on");
+    detached(this.crash, this.sound.configureMixing(), "sound mixing");
+    if (this.db.user.settings.isScreenKeep) detached(this.crash, this.keepAwake.acquire(), "keep screen on");
     // Whatever happens after the app is hidden (killed, frozen), the store has where it was.
     this.stopHideListener?.();
     this.stopHideListener = this.appState.onHide(() => this.keepSession());
@@ -334,6 +341,7 @@ export class ExController extends Controller {
           this.keepSessionWhenDue();
         }),
       {
+        crash: this.crash,
         periodMs: tickMs,
         // A countdown started by a tick counts from when that tick was due, not from when it ran:
         // after a catch-up, the rest begins where the exercise really ended.
@@ -437,7 +445,7 @@ export class ExController extends Controller {
     settings.isntMuted = !settings.isntMuted;
     this.saveUser("save mute");
     this.soundOn = settings.isntMuted;
-    detached(this._stopSpeak(), "stop speech");
+    detached(this.crash, this._stopSpeak(), "stop speech");
   }
 
   /** The next control, during an exercise: on to the rest, or the end of the day after the last one. */
@@ -520,10 +528,10 @@ export class ExController extends Controller {
     this.endTapGuard = undefined;
     this.timer?.cancel();
     this.timer = undefined;
-    detached(this.tts.stop(), "stop speech");
+    detached(this.crash, this.tts.stop(), "stop speech");
     this.player?.dispose();
     this.player = undefined;
-    detached(this.keepAwake.release(), "let screen sleep");
+    detached(this.crash, this.keepAwake.release(), "let screen sleep");
   }
 
   private exerciseAt(index: number): PlanExercise | undefined {
@@ -539,11 +547,11 @@ export class ExController extends Controller {
   }
 
   private say(text: string): void {
-    detached(this.speak(text), "speak");
+    detached(this.crash, this.speak(text), "speak");
   }
 
   private sfx(name: SoundName): void {
-    detached(this.playSound(name), "play sound");
+    detached(this.crash, this.playSound(name), "play sound");
   }
 
   /** Runs one tick's logic as one action, remembering when it was due and whether it is stale. */
@@ -576,7 +584,7 @@ export class ExController extends Controller {
    * selected (also for a library plan), the day's totals under today's key, then one save.
    */
   private recordDay(): void {
-    recordFinishedDay(this.db, this.day, this.elapsedSeconds);
+    recordFinishedDay(this.db, this.day, this.elapsedSeconds, this.crash);
   }
 
   /**
@@ -641,7 +649,7 @@ export class ExController extends Controller {
     try {
       this.db.saveSession(session);
     } catch (error) {
-      crashReporter().recordError(error, "save session");
+      this.crash.recordError(error, "save session");
     }
   }
 
@@ -657,7 +665,7 @@ export class ExController extends Controller {
     try {
       this.db.clearSession();
     } catch (error) {
-      crashReporter().recordError(error, "clear session");
+      this.crash.recordError(error, "clear session");
     }
   }
 
@@ -666,7 +674,7 @@ export class ExController extends Controller {
     try {
       this.db.save();
     } catch (error) {
-      crashReporter().recordError(error, context);
+      this.crash.recordError(error, context);
     }
   }
 }

@@ -5,7 +5,7 @@ import type { AppServices } from "../../app_services";
 import { Get } from "../../framework/locator";
 import { attachRouter, nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
-import { installBackButton, isBackRefused } from "../../platform/back_button";
+import type { RecordingBrowserBack } from "../../platform/back_button/recording_browser_back";
 import { MemoryImageCache } from "../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../test_services";
 import { ExController } from "./ex_controller";
@@ -126,7 +126,7 @@ describe("back in the player", () => {
         }),
     ],
   ])("%s pauses and asks whether to stop; pressed again, the dialog stays as it is", async (_, to) => {
-    const stopInstall = installBackButton({ canGoBack: () => true });
+    const stopInstall = services.backButton.install({ canGoBack: () => true });
     try {
       const player = playerFor(dayOf([30, 30]));
       render(<ExercisePlayer ctrl={player.ctrl} onStop={() => {}} />);
@@ -147,6 +147,28 @@ describe("back in the player", () => {
     } finally {
       stopInstall();
     }
+  });
+});
+
+describe("the browser's back in the player", () => {
+  it("pauses and asks whether to stop while the player is on screen, and is not guarded after", async () => {
+    const browser = services.browserBack as RecordingBrowserBack;
+    const player = playerFor(dayOf([30, 30]));
+    const view = render(<ExercisePlayer ctrl={player.ctrl} onStop={() => {}} />);
+    act(() => player.ctrl.getReadyFinished());
+    const dialogs = () => [...document.querySelectorAll("[data-testid=stop-session]")];
+    const earlier = dialogs();
+    let answered = false;
+    act(() => {
+      answered = browser.pressBack();
+    });
+    expect(answered).toBe(true);
+    await waitFor(() => expect(dialogs().filter((d) => !earlier.includes(d))).toHaveLength(1), {
+      timeout: 5000,
+    });
+    expect([player.ctrl.isPaused, moves]).toEqual([true, []]);
+    view.unmount();
+    expect(browser.pressBack()).toBe(false);
   });
 });
 
@@ -209,14 +231,14 @@ describe("the player screen", () => {
   it("shows the get-ready countdown over the exercise until the first exercise starts, back refused", () => {
     const { ctrl, clock } = playerFor(dayOf([30]));
     const view = render(<ExercisePlayer ctrl={ctrl} onStop={() => {}} />);
-    expect(isBackRefused()).toBe(true);
+    expect(services.backButton.isRefused()).toBe(true);
     expect(screen.getByTestId("get-ready-count").textContent).toBe("20");
     act(() => clock.advance(21_000));
     expect(screen.queryByTestId("get-ready")).toBeNull();
     expect(shown()).toBe("00:30");
-    expect([ctrl.isRest, isBackRefused()]).toEqual([false, true]);
+    expect([ctrl.isRest, services.backButton.isRefused()]).toEqual([false, true]);
     view.unmount();
-    expect(isBackRefused()).toBe(false);
+    expect(services.backButton.isRefused()).toBe(false);
   });
 });
 

@@ -18,12 +18,12 @@ import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { AppBarButton, MyButton } from "../../global_widgets/buttons";
+import type { AnimationPorts } from "../../global_widgets/lottie_view";
 import { noDataPicture } from "../../global_widgets/no_data";
 import { H1, H2 } from "../../global_widgets/text";
 import { useDarkTheme } from "../../global_widgets/theme_mode";
 import type { PlanDay } from "../../models/plan/plan";
 import { WorkoutSession } from "../../models/session/workout_session";
-import type { LottieLoader } from "../../platform/animation/lottie";
 import { RefuseBack, useBrowserBack } from "../../platform/back_button";
 import { whenIdle } from "../../platform/clock/idle";
 import { DB } from "../../utils/database";
@@ -207,6 +207,7 @@ const GetReady = observer(function GetReady({ ctrl }: { ctrl: ExController }) {
 
 /** The player screen's content: the app bar, the exercise or the rest, the get-ready countdown and the stop dialog. */
 export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
+  const services = useServices();
   const [stopAsked, setStopAsked] = useState(false);
   const asked = useRef(false);
   // Each question is a dialog of its own: one asked again while the last is still fading out must
@@ -224,11 +225,11 @@ export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
     setAsked(true);
   };
   // The browser's back (and an installed web app's back gesture) asks too, and never leaves.
-  useBrowserBack(askStop, () => !ctrl.over);
+  useBrowserBack(services.browserBack, askStop, () => !ctrl.over);
   return (
     <>
       {/* The system back asks before leaving: the ways out are the stop dialog and the end of the day. */}
-      <RefuseBack onBack={askStop} />
+      <RefuseBack back={services.backButton} onBack={askStop} />
       <PlayerBar ctrl={ctrl} onStopPressed={askStop} />
       <IonContent scrollY={false} className="ex-content">
         <div className="ex-body">
@@ -260,7 +261,7 @@ export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
  * Once the last exercise is on, the congratulations screen's animations are read and parsed in an
  * idle moment, so the end of the day does not wait for them.
  */
-function usePrepareCongrats(ctrl: ExController | undefined, animations: LottieLoader): void {
+function usePrepareCongrats(ctrl: ExController | undefined, ports: AnimationPorts): void {
   useEffect(() => {
     if (ctrl === undefined) return;
     let cancelIdle: (() => void) | undefined;
@@ -268,7 +269,7 @@ function usePrepareCongrats(ctrl: ExController | undefined, animations: LottieLo
       () => !ctrl.isRest && ctrl.currentIndex === ctrl.exercisesCount - 1,
       () => {
         cancelIdle = whenIdle(() => {
-          import("../congrats/congrats").then((m) => m.prepareCongrats(animations)).catch(() => undefined);
+          import("../congrats/congrats").then((m) => m.prepareCongrats(ports)).catch(() => undefined);
         });
       },
     );
@@ -276,7 +277,7 @@ function usePrepareCongrats(ctrl: ExController | undefined, animations: LottieLo
       stop();
       cancelIdle?.();
     };
-  }, [ctrl, animations]);
+  }, [ctrl, ports]);
 }
 
 function PlayerSession({
@@ -300,6 +301,7 @@ function PlayerSession({
         clock: services.clock,
         keepAwake: services.keepAwake,
         appState: services.appState,
+        crash: services.crash,
         navigation: playerNavigation(place, () => routerNow.current),
         place,
       }),
@@ -309,7 +311,7 @@ function PlayerSession({
   // Back from the information page the player opened: the workout goes on.
   useIonViewDidEnter(() => ctrl?.returnFromInfo(), [ctrl]);
   useWorkoutPresence(ctrl);
-  usePrepareCongrats(ctrl, services.animations);
+  usePrepareCongrats(ctrl, services);
   if (ctrl === undefined) return null;
   return <ExercisePlayer ctrl={ctrl} onStop={() => nav.offAllNamed(routes.home)} />;
 }

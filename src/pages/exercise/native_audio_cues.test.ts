@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeAppState } from "../../platform/app_state";
 import { FakeClock } from "../../platform/clock/fake_clock";
+import { MemoryCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingKeepAwake } from "../../platform/keep_awake/recording_keep_awake";
 import { recordingNativeAudio } from "../../platform/sound/recording_native_audio";
 import { RecordingSpeechEngine } from "../../platform/speech/recording_speech_engine";
@@ -22,6 +23,7 @@ describe("the player's cues through native audio", () => {
       clock,
       keepAwake: new RecordingKeepAwake(),
       appState: new FakeAppState(),
+      crash: new MemoryCrashReporter(),
       navigation: { toCongrats: () => {}, toInfo: () => {} },
     });
     ctrl.onInit();

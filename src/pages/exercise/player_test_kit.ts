@@ -4,6 +4,7 @@ import { Unit } from "../../models/unit/unit";
 import { UserSettingsModel } from "../../models/user/user_settings_model";
 import { FakeAppState } from "../../platform/app_state";
 import { FakeClock } from "../../platform/clock/fake_clock";
+import { MemoryCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingKeepAwake } from "../../platform/keep_awake/recording_keep_awake";
 import { RecordingSoundEffects } from "../../platform/sound/recording_sound_effects";
 import { RecordingSpeechEngine } from "../../platform/speech/recording_speech_engine";
@@ -79,6 +80,7 @@ export function playerFor(day: PlanDay, options: PlayerOptions = {}) {
   const speech = new RecordingSpeechEngine();
   const sound = new RecordingSoundEffects();
   const moves: string[] = [];
+  const crash = new MemoryCrashReporter();
   const ctrl = new ExController({
     db,
     speech,
@@ -91,9 +93,10 @@ export function playerFor(day: PlanDay, options: PlayerOptions = {}) {
     },
     place: "place" in options ? options.place : testPlace,
     appState,
+    crash,
     wallClock: () => wallStart + clock.now(),
   });
   ctrl.onInit();
   ctrl.setUp(day, options.resume);
-  return { ctrl, clock, db, speech, sound, moves, appState };
+  return { ctrl, clock, db, speech, sound, moves, appState, crash };
 }

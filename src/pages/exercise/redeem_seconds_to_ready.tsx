@@ -1,10 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
 import { MyButton } from "../../global_widgets/buttons";
 import type { ClockPort } from "../../platform/clock/clock";
 import { startTicker, type TickerHandle } from "../../platform/clock/ticker";
+import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import { freezeGapMs } from "./ex_controller";
 
 /** Seconds the get-ready countdown starts from. */
@@ -24,6 +26,7 @@ export class GetReadyCountdown {
 
   constructor(
     private readonly clock: ClockPort,
+    private readonly crash: CrashReporter,
     private readonly onDone: () => void,
     private readonly onFreeze: () => void = () => {},
   ) {
@@ -53,6 +56,7 @@ export class GetReadyCountdown {
   private start(): void {
     if (this.done || this.ticker !== undefined) return;
     this.ticker = startTicker(this.clock, () => this.tick(), {
+      crash: this.crash,
       maxGapMs: freezeGapMs,
       onGap: () => {
         this.ticker = undefined;
@@ -97,10 +101,12 @@ export const RedeemSecondsToReady = observer(function RedeemSecondsToReady({
   onFreeze,
 }: RedeemSecondsToReadyProps) {
   const t = useTr();
+  const { crash } = useServices();
   const [countdown] = useState(
     () =>
       new GetReadyCountdown(
         clock,
+        crash,
         () => onDone(),
         () => onFreeze?.(),
       ),

@@ -16,7 +16,7 @@ function presentPlayer(times: number[]) {
   const p = playerFor(dayOf(times));
   const foreground = new RecordingForegroundService();
   const media = new RecordingMediaSession();
-  const presence = startWorkoutPresence(p.ctrl, { foreground, media }, edition);
+  const presence = startWorkoutPresence(p.ctrl, { foreground, media, crash: p.crash }, edition);
   const seconds = (n: number) => {
     for (let i = 0; i < n; i++) p.clock.advance(1000);
   };

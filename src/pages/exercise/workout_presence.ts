@@ -6,6 +6,7 @@ import { detached } from "../../framework/detached";
 import { tr } from "../../framework/i18n";
 import type { PlanDay } from "../../models/plan/plan";
 import type { Unit } from "../../models/unit/unit";
+import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import type { ForegroundNotice, ForegroundServicePort } from "../../platform/foreground_service";
 import type {
   MediaAction,
@@ -14,8 +15,8 @@ import type {
   MediaPosition,
   MediaSessionPort,
 } from "../../platform/media_session";
-import { roundHalfAway } from "../../utils/functions";
 import { printDuration } from "../../utils/images_cacher";
+import { roundHalfAway } from "../../utils/rounding";
 import { restSeconds } from "./ex_controller";
 
 /** What the presence reads of the player, and the controls it reaches. */
@@ -37,6 +38,8 @@ export interface PresencePlayer {
 export interface PresencePorts {
   readonly foreground: ForegroundServicePort;
   readonly media: MediaSessionPort;
+  /** Where a call to either that fails is reported. */
+  readonly crash: CrashReporter;
 }
 
 /** Who the workout is shown as: the edition's name and its icon. */
@@ -102,7 +105,7 @@ export function startWorkoutPresence(
   ports: PresencePorts,
   edition: PresenceEdition = currentEdition(),
 ): WorkoutPresence {
-  const { foreground, media } = ports;
+  const { foreground, media, crash } = ports;
   let stopped = false;
   let last: Scene | undefined;
   /** The running rest's whole length: 30 s, plus what "+20s" added. */
@@ -121,8 +124,8 @@ export function startWorkoutPresence(
     return { duration: length, position: length - s.remaining };
   };
   const showState = (s: Scene) => {
-    detached(media.setPlaybackState(s.paused ? "paused" : "playing"), "media playback state");
-    detached(media.setPosition(position(s)), "media position");
+    detached(crash, media.setPlaybackState(s.paused ? "paused" : "playing"), "media playback state");
+    detached(crash, media.setPosition(position(s)), "media position");
   };
 
   const guarded = (act: () => void) => () => {
@@ -146,18 +149,18 @@ export function startWorkoutPresence(
     last = s;
     if (before === undefined) {
       restLength = Math.max(restSeconds, s.remaining);
-      detached(foreground.start(notice(s), tr("Workouts")), "start foreground service");
-      detached(media.setMetadata(info(s)), "media metadata");
+      detached(crash, foreground.start(notice(s), tr("Workouts")), "start foreground service");
+      detached(crash, media.setMetadata(info(s)), "media metadata");
       for (const [action, handler] of Object.entries(handlers) as [MediaAction, () => void][]) {
-        detached(media.setActionHandler(action, handler), "media key");
+        detached(crash, media.setActionHandler(action, handler), "media key");
       }
       showState(s);
       return;
     }
     if (s.phase !== before.phase) {
       restLength = Math.max(restSeconds, s.remaining);
-      detached(foreground.update(notice(s)), "update foreground service");
-      detached(media.setMetadata(info(s)), "media metadata");
+      detached(crash, foreground.update(notice(s)), "update foreground service");
+      detached(crash, media.setMetadata(info(s)), "media metadata");
       showState(s);
       return;
     }
@@ -165,7 +168,7 @@ export function startWorkoutPresence(
       !s.phase.startsWith("ready") && s.length === undefined && s.remaining > before.remaining;
     if (lengthened) restLength += s.remaining - before.remaining;
     if (s.remaining !== before.remaining || s.title !== before.title) {
-      detached(foreground.update(notice(s)), "update foreground service");
+      detached(crash, foreground.update(notice(s)), "update foreground service");
     }
     if (s.paused !== before.paused || lengthened) showState(s);
   };
@@ -175,13 +178,13 @@ export function startWorkoutPresence(
     stopped = true;
     disposeScene();
     disposeFinish();
-    detached(foreground.stop(), "stop foreground service");
+    detached(crash, foreground.stop(), "stop foreground service");
     for (const action of Object.keys(handlers) as MediaAction[]) {
-      detached(media.setActionHandler(action, null), "media key");
+      detached(crash, media.setActionHandler(action, null), "media key");
     }
-    detached(media.setPosition(null), "media position");
-    detached(media.setPlaybackState("none"), "media playback state");
-    detached(media.setMetadata(null), "media metadata");
+    detached(crash, media.setPosition(null), "media position");
+    detached(crash, media.setPlaybackState("none"), "media playback state");
+    detached(crash, media.setMetadata(null), "media metadata");
   };
 
   // A player that has already finished shows nothing.
@@ -201,10 +204,14 @@ export function startWorkoutPresence(
 
 /** The player screen's presence, for as long as the screen is there. */
 export function useWorkoutPresence(player: PresencePlayer | undefined): void {
-  const { foregroundService, mediaSession } = useServices();
+  const { foregroundService, mediaSession, crash } = useServices();
   useEffect(() => {
     if (player === undefined) return;
-    const presence = startWorkoutPresence(player, { foreground: foregroundService, media: mediaSession });
+    const presence = startWorkoutPresence(player, {
+      foreground: foregroundService,
+      media: mediaSession,
+      crash,
+    });
     return () => presence.stop();
-  }, [player, foregroundService, mediaSession]);
+  }, [player, foregroundService, mediaSession, crash]);
 }

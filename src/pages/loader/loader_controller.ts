@@ -1,7 +1,6 @@
 import { routes } from "../../framework/routes";
-import { crashReporter } from "../../platform/crash/crash_reporter";
 import { type ContentFailure, isUnreadableContent } from "../../utils/firebase";
-import { roundHalfAway } from "../../utils/functions";
+import { roundHalfAway } from "../../utils/rounding";
 import { stoppable } from "./stoppable_stream";
 
 /** What the loader needs of the data holder (`DB` has all of it). */
@@ -34,8 +33,8 @@ export interface LoaderDeps {
   /** Downloads the pictures, yielding the percentage done (the image cache's prefetch). */
   prefetch: (urls: readonly string[]) => AsyncIterable<number>;
   log?: (message: string) => void;
-  /** Where unexpected failures of the sequence go; the crash reporter by default. */
-  report?: (error: unknown) => void;
+  /** Where unexpected failures of the sequence go (the crash reporter). */
+  report: (error: unknown) => void;
 }
 
 export const noInternetLogLine = "NOOO INTERNET! CANNOT LOAD PLANS";
@@ -75,7 +74,7 @@ export class LoaderController {
     this.dialog = deps.dialog;
     this.prefetch = deps.prefetch;
     this.log = deps.log ?? ((message) => console.debug(message));
-    this.report = deps.report ?? ((error) => crashReporter().recordError(error, "loader"));
+    this.report = deps.report;
   }
 
   /**

@@ -2,6 +2,7 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar, useIonViewWillEn
 import { flash } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { Config } from "../../../config/config";
+import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
@@ -22,7 +23,8 @@ import "./main.css";
 
 /** The main view: app bar, the selected tab, and the tab bar. */
 export const MyHomePage = observer(function MyHomePage() {
-  const controller = useRouteController(HomeController, () => new HomeController());
+  const { crash } = useServices();
+  const controller = useRouteController(HomeController, () => new HomeController(crash));
   useIonViewWillEnter(() => controller.onViewWillEnter(), [controller]);
   const index = controller.pageIndex;
 

@@ -5,6 +5,7 @@ import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { attachRouter } from "../../framework/navigation";
 import { UserReminderModel } from "../../models/user/user_reminder_model";
+import { MemoryCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingNotificationService } from "../../platform/notifications/recording_notification_service";
 import { RecordingFileSaver } from "../../platform/save_file/recording_file_saver";
 import { renderWithServices, testServices } from "../../test_services";
@@ -125,9 +126,14 @@ describe("Reminder", () => {
     const files = new RecordingFileSaver();
     const controller = new ReminderController({
       db: holder,
-      notifications: new NotificationMonster(service, () => new Date("2025-03-03T07:00:00Z")),
+      notifications: new NotificationMonster(
+        service,
+        new MemoryCrashReporter(),
+        () => new Date("2025-03-03T07:00:00Z"),
+      ),
       is24HourMode: is24,
       files,
+      crash: new MemoryCrashReporter(),
       timeZone: () => "Europe/Vienna",
       now: () => new Date("2025-03-03T07:00:00Z"),
       lightTap: () => {},

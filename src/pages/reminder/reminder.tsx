@@ -71,9 +71,10 @@ export const Reminder = observer(function Reminder({
     () =>
       given ??
       new ReminderController({
-        notifications: new NotificationMonster(services.notifications),
-        lightTap: () => detached(services.haptics.lightImpact(), "haptics"),
+        notifications: new NotificationMonster(services.notifications, services.crash),
+        lightTap: () => detached(services.crash, services.haptics.lightImpact(), "haptics"),
         files: services.fileSaver,
+        crash: services.crash,
       }),
   );
   // The first showing is the mount; Ionic shows a page it kept again without one.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { attachRouter } from "../../framework/navigation";
+import { MemoryCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingNotificationService } from "../../platform/notifications/recording_notification_service";
 import { RecordingFileSaver } from "../../platform/save_file/recording_file_saver";
 import { DB } from "../../utils/database";
@@ -25,10 +26,15 @@ function screenWith(booted: boolean, service: RecordingNotificationService | und
   });
   const controller = new ReminderController({
     db: holder,
-    notifications: new NotificationMonster(service, () => new Date("2024-06-10T12:00:00Z")),
+    notifications: new NotificationMonster(
+      service,
+      new MemoryCrashReporter(),
+      () => new Date("2024-06-10T12:00:00Z"),
+    ),
     lightTap: () => log.push("tap"),
     is24HourMode: false,
     files: new RecordingFileSaver(),
+    crash: new MemoryCrashReporter(),
   });
   return { controller, holder, log };
 }

@@ -5,6 +5,7 @@ import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { UserReminderModel } from "../../models/user/user_reminder_model";
+import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import { deviceTimeZone, deviceUses24HourClock } from "../../platform/notifications/device_clock";
 import type { FileSaverPort } from "../../platform/save_file";
 import { dailyReminderCalendar } from "../../utils/calendar_event";
@@ -27,6 +28,8 @@ export interface ReminderDeps {
   timeZone?: () => string;
   /** Where the calendar file goes. */
   files: FileSaverPort;
+  /** Where a failure nobody waits for is reported. */
+  crash: CrashReporter;
   now?: () => Date;
 }
 
@@ -46,6 +49,7 @@ export class ReminderController {
   private readonly read24HourMode: () => boolean;
   private readonly timeZone: () => string;
   private readonly files: FileSaverPort;
+  private readonly crash: CrashReporter;
   private readonly now: () => Date;
 
   /** Counts the showings: the picker is made afresh for each, so no turned wheel outlives a visit. */
@@ -64,6 +68,7 @@ export class ReminderController {
     this.read24HourMode = typeof mode === "function" ? mode : () => mode ?? deviceUses24HourClock();
     this.timeZone = deps.timeZone ?? deviceTimeZone;
     this.files = deps.files;
+    this.crash = deps.crash;
     this.now = deps.now ?? (() => new Date());
     this.is24HourMode = this.read24HourMode();
     this.enabled = this.storedEnabled();
@@ -117,8 +122,8 @@ export class ReminderController {
 
   /** Sets up the notification service each time the screen is shown; nothing waits for it. */
   build(): void {
-    detached(this.notifications.initNotifications(), "notification set-up");
-    detached(this.notifications.globalNotInit(), "notification set-up");
+    detached(this.crash, this.notifications.initNotifications(), "notification set-up");
+    detached(this.crash, this.notifications.globalNotInit(), "notification set-up");
   }
 
   setEnabled(on: boolean): void {
@@ -147,6 +152,7 @@ export class ReminderController {
     if (this.notifications.handle === undefined) return;
     const saved = user.reminder;
     detached(
+      this.crash,
       this.notifications.setDailyNotifications({
         hour: saved.hour ?? time.hour,
         minute: saved.minute ?? time.minute,
@@ -163,7 +169,7 @@ export class ReminderController {
     this.db.save();
     this.navigateNext();
     if (this.notifications.handle === undefined) return;
-    detached(this.notifications.cancelDailyNotifications(), "cancel reminder");
+    detached(this.crash, this.notifications.cancelDailyNotifications(), "cancel reminder");
     this.lightTap();
   }
 
@@ -181,7 +187,11 @@ export class ReminderController {
 
   /** Offers the calendar file for download (the browser, which cannot remind by itself). */
   addToCalendar(): void {
-    detached(this.files.saveText(calendarFileName, "text/calendar", this.calendarFile()), "add to calendar");
+    detached(
+      this.crash,
+      this.files.saveText(calendarFileName, "text/calendar", this.calendarFile()),
+      "add to calendar",
+    );
   }
 
   /** Back to settings; on the first run, marks it finished and opens a fresh main view. */

@@ -11,6 +11,7 @@ import { UserModel } from "../../models/user/user_model";
 import { UserReminderModel } from "../../models/user/user_reminder_model";
 import { RecordingBackupFiles } from "../../platform/backup_files/recording_backup_files";
 import { RecordingClipboard } from "../../platform/clipboard/recording_clipboard";
+import { MemoryCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingLinks } from "../../platform/links/recording_links";
 import { RecordingNotificationService } from "../../platform/notifications/recording_notification_service";
 import { RecordingReview } from "../../platform/review/recording_review";
@@ -45,6 +46,7 @@ function settingsActions(db: DB, notifications?: RecordingNotificationService): 
   };
   return new SettingsActions(db, new RecordingReview(), new RecordingLinks(), sharing, {
     files: new RecordingBackupFiles(),
+    crash: new MemoryCrashReporter(),
     notifications,
   });
 }
@@ -67,10 +69,15 @@ function phone(stored?: { hour: number; minute: number }) {
   const visit = () => {
     const screen = new ReminderController({
       db,
-      notifications: new NotificationMonster(service, () => new Date("2025-03-03T07:00:00Z")),
+      notifications: new NotificationMonster(
+        service,
+        new MemoryCrashReporter(),
+        () => new Date("2025-03-03T07:00:00Z"),
+      ),
       lightTap: () => {},
       is24HourMode: true,
       files: new RecordingFileSaver(),
+      crash: new MemoryCrashReporter(),
     });
     screen.onShow();
     return screen;

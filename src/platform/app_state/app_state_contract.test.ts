@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import type { AppStatePort } from "./app_state";
 import { FakeAppState } from "./fake_app_state";
 import { WebAppState } from "./web_app_state";
@@ -56,7 +57,7 @@ const implementations: [string, () => Subject][] = [
   [
     "WebAppState in a browser",
     () => ({
-      port: new WebAppState(),
+      port: new WebAppState(new MemoryCrashReporter()),
       departures: [() => showPage("hidden"), () => window.dispatchEvent(new Event("pagehide"))],
       back: () => showPage("visible"),
       ready: async () => {},
@@ -67,7 +68,7 @@ const implementations: [string, () => Subject][] = [
     () => {
       shell.native = true;
       return {
-        port: new WebAppState(),
+        port: new WebAppState(new MemoryCrashReporter()),
         departures: [() => showPage("hidden"), shell.pause],
         back: () => showPage("visible"),
         ready: pluginHears,

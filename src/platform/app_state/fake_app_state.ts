@@ -1,9 +1,11 @@
-import { crashReporter } from "../crash/crash_reporter";
+import { type CrashReporter, MemoryCrashReporter } from "../crash/crash_reporter";
 import type { AppStatePort, Unsubscribe } from "./app_state";
 
 /** App state for tests: `hide()` is the app going away; `listening` tells who still listens. */
 export class FakeAppState implements AppStatePort {
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly crash: CrashReporter = new MemoryCrashReporter()) {}
 
   get listening(): number {
     return this.listeners.size;
@@ -21,7 +23,7 @@ export class FakeAppState implements AppStatePort {
       try {
         listener();
       } catch (error) {
-        crashReporter().recordError(error, "app hidden listener");
+        this.crash.recordError(error, "app hidden listener");
       }
     }
   }

@@ -1,3 +1,4 @@
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { AppStatePort } from "./app_state";
 import { WebAppState } from "./web_app_state";
 
@@ -5,6 +6,6 @@ export type { AppStatePort, Unsubscribe } from "./app_state";
 export { FakeAppState } from "./fake_app_state";
 
 /** The app state of this platform. */
-export function platformAppState(): AppStatePort {
-  return new WebAppState();
+export function platformAppState(crash: CrashReporter): AppStatePort {
+  return new WebAppState(crash);
 }

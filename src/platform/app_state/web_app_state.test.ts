@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { WebAppState } from "./web_app_state";
 
 let visibility: DocumentVisibilityState = "visible";
@@ -17,7 +18,7 @@ afterEach(() => {
 describe("WebAppState", () => {
   it("tells when the page is hidden or left, not when it is shown, until unsubscribed", () => {
     const heard: string[] = [];
-    const stop = new WebAppState().onHide(() => heard.push(visibility));
+    const stop = new WebAppState(new MemoryCrashReporter()).onHide(() => heard.push(visibility));
     showAs("hidden");
     showAs("visible");
     window.dispatchEvent(new Event("pagehide"));

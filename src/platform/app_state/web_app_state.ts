@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { AppStatePort, Unsubscribe } from "./app_state";
 
 /**
@@ -7,13 +7,15 @@ import type { AppStatePort, Unsubscribe } from "./app_state";
  * hidden page.
  */
 export class WebAppState implements AppStatePort {
+  constructor(private readonly crash: CrashReporter) {}
+
   onHide(listener: () => void): Unsubscribe {
     if (typeof document === "undefined" || typeof window === "undefined") return () => {};
     const run = () => {
       try {
         listener();
       } catch (error) {
-        crashReporter().recordError(error, "app hidden listener");
+        this.crash.recordError(error, "app hidden listener");
       }
     };
     const onVisibility = () => {
@@ -23,7 +25,7 @@ export class WebAppState implements AppStatePort {
     window.addEventListener("pagehide", run);
     let active = true;
     let removeNative: (() => void) | undefined;
-    void listenToNativePause(run).then((remove) => {
+    void listenToNativePause(run, this.crash).then((remove) => {
       if (active) removeNative = remove;
       else remove?.();
     });
@@ -37,7 +39,10 @@ export class WebAppState implements AppStatePort {
   }
 }
 
-async function listenToNativePause(listener: () => void): Promise<(() => void) | undefined> {
+async function listenToNativePause(
+  listener: () => void,
+  crash: CrashReporter,
+): Promise<(() => void) | undefined> {
   try {
     const { Capacitor } = await import("@capacitor/core");
     if (!Capacitor.isNativePlatform()) return undefined;
@@ -45,7 +50,7 @@ async function listenToNativePause(listener: () => void): Promise<(() => void) |
     const handle = await App.addListener("pause", listener);
     return () => void handle.remove();
   } catch (error) {
-    crashReporter().recordError(error, "app pause listener");
+    crash.recordError(error, "app pause listener");
     return undefined;
   }
 }

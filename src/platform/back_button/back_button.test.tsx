@@ -2,13 +2,8 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppServices } from "../../app_services";
 import { renderWithServices, testServices } from "../../test_services";
-import { type CrashRecord, MemoryCrashReporter, setCrashReporter } from "../crash/crash_reporter";
-import {
-  type BackButtonEventDetail,
-  installBackButton,
-  refuseBack,
-  resetBackRefusalsForTests,
-} from "./back_button";
+import type { CrashRecord } from "../crash/crash_reporter";
+import type { BackButtonEventDetail } from "./back_button";
 import { RefuseBack } from "./refuse_back";
 
 let services: AppServices = testServices();
@@ -62,10 +57,8 @@ beforeEach(() => {
   canGoBack = true;
   leaveFails = false;
   ranLeave.length = 0;
-  const reporter = new MemoryCrashReporter();
-  setCrashReporter(reporter);
-  crashes = () => reporter.recent();
-  uninstall = installBackButton({
+  crashes = () => services.crash.recent();
+  uninstall = services.backButton.install({
     canGoBack: () => canGoBack,
     leaveApp: async () => {
       ranLeave.push("left the app");
@@ -76,7 +69,6 @@ beforeEach(() => {
 
 afterEach(() => {
   uninstall();
-  resetBackRefusalsForTests();
 });
 
 async function outcome(options: { overlay?: boolean } = {}): Promise<string[]> {
@@ -118,13 +110,13 @@ describe("back press", () => {
     },
   ])("$name", async ({ back, refused, overlay, want }) => {
     canGoBack = back;
-    if (refused) refuseBack();
+    if (refused) services.backButton.refuse();
     expect(await outcome({ overlay })).toEqual(want);
   });
 
   it("follows a refusal's condition at each press and forgets it once released", async () => {
     let counting = true;
-    const release = refuseBack(() => counting);
+    const release = services.backButton.refuse(() => counting);
     expect(await outcome()).toEqual([]);
     counting = false;
     expect(await outcome()).toEqual(["router back"]);
@@ -136,11 +128,11 @@ describe("back press", () => {
 
   it("runs a refusing screen's own answer instead, and only the latest screen's", async () => {
     const ran: string[] = [];
-    refuseBack(
+    services.backButton.refuse(
       () => true,
       () => ran.push("player asks"),
     );
-    const release = refuseBack(
+    const release = services.backButton.refuse(
       () => true,
       () => ran.push("congratulations: done"),
     );
@@ -178,7 +170,7 @@ describe("RefuseBack", () => {
 
   it("refuses back only while its screen is the one on show", async () => {
     const { page } = playerInOutlet();
-    const view = render(<RefuseBack />, { container: page });
+    const view = render(<RefuseBack back={services.backButton} />, { container: page });
     expect(await outcome()).toEqual([]);
 
     // The information page pushed over the player: back closes it.
@@ -196,7 +188,7 @@ describe("RefuseBack", () => {
 
   it("holds the outlet's swipe back off while its screen is on top, and gives the setting back", () => {
     const { outlet, page } = playerInOutlet();
-    const view = render(<RefuseBack />, { container: page });
+    const view = render(<RefuseBack back={services.backButton} />, { container: page });
     expect(outlet.swipeGesture).toBe(false);
 
     page.dispatchEvent(new CustomEvent("ionViewWillLeave"));
@@ -207,7 +199,7 @@ describe("RefuseBack", () => {
     // Two refusing parts of one screen (the player and its countdown): the swipe comes back after both.
     const second = document.createElement("div");
     page.appendChild(second);
-    const countdown = render(<RefuseBack />, { container: second });
+    const countdown = render(<RefuseBack back={services.backButton} />, { container: second });
     view.unmount();
     expect(outlet.swipeGesture).toBe(false);
     countdown.unmount();
@@ -215,7 +207,7 @@ describe("RefuseBack", () => {
   });
 
   it("refuses outside any router page too (a screen shown in an overlay)", async () => {
-    const view = render(<RefuseBack />);
+    const view = render(<RefuseBack back={services.backButton} />);
     expect(await outcome()).toEqual([]);
     view.unmount();
   });

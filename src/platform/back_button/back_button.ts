@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 
 /**
  * Android's back key and back gesture, as the screens allow them.
@@ -55,32 +55,6 @@ interface Refusal {
   readonly onBack: (() => void) | undefined;
 }
 
-const refusals = new Set<Refusal>();
-
-/**
- * Refuses back while `applies()` is true (checked at each press); `onBack`, when given, is what the
- * press does instead. Returns the release; releasing twice is harmless.
- */
-export function refuseBack(applies: () => boolean = () => true, onBack?: () => void): () => void {
-  const refusal: Refusal = { applies, onBack };
-  refusals.add(refusal);
-  return () => {
-    refusals.delete(refusal);
-  };
-}
-
-/** The refusal that holds now: the latest one that applies. */
-function currentRefusal(): Refusal | undefined {
-  let found: Refusal | undefined;
-  for (const refusal of refusals) if (refusal.applies()) found = refusal;
-  return found;
-}
-
-/** Whether a press of back would be refused now. */
-export function isBackRefused(): boolean {
-  return currentRefusal() !== undefined;
-}
-
 export interface BackButtonOptions {
   /** Whether the router has a screen to go back to. */
   canGoBack(): boolean;
@@ -95,40 +69,73 @@ async function minimizeApp(): Promise<void> {
   await App.minimizeApp();
 }
 
-/** Answers Ionic's back-button events from now on; returns the function that stops it. */
-export function installBackButton(options: BackButtonOptions): () => void {
-  const target = options.target ?? document;
-  const leaveApp = options.leaveApp ?? minimizeApp;
-  const onBack = (event: Event) => {
-    const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
-    if (detail === undefined || typeof detail.register !== "function") return;
-    const refusal = currentRefusal();
-    if (refusal !== undefined) {
-      // Registered and never passed on: nothing below it runs.
-      detail.register(refusePriority, () => {
-        try {
-          refusal.onBack?.();
-        } catch (error) {
-          crashReporter().recordError(error, "back button");
+/** Per router outlet: who holds its swipe-back gesture off, and the setting to give back after. */
+export type SwipeHolds = Map<Element, { holders: Set<object>; previous: boolean | undefined }>;
+
+/**
+ * The app's answer to the back press: the refusals of the screens on show, and the swipe-back holds
+ * they put on their router outlets. The services own one; each test builds its own.
+ */
+export class BackButton {
+  private readonly refusals = new Set<Refusal>();
+  readonly swipeHolds: SwipeHolds = new Map();
+
+  constructor(private readonly crash: CrashReporter) {}
+
+  /**
+   * Refuses back while `applies()` is true (checked at each press); `onBack`, when given, is what the
+   * press does instead. Returns the release; releasing twice is harmless.
+   */
+  refuse(applies: () => boolean = () => true, onBack?: () => void): () => void {
+    const refusal: Refusal = { applies, onBack };
+    this.refusals.add(refusal);
+    return () => {
+      this.refusals.delete(refusal);
+    };
+  }
+
+  /** Whether a press of back would be refused now. */
+  isRefused(): boolean {
+    return this.currentRefusal() !== undefined;
+  }
+
+  /** Answers Ionic's back-button events from now on; returns the function that stops it. */
+  install(options: BackButtonOptions): () => void {
+    const target = options.target ?? document;
+    const leaveApp = options.leaveApp ?? minimizeApp;
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
+      if (detail === undefined || typeof detail.register !== "function") return;
+      const refusal = this.currentRefusal();
+      if (refusal !== undefined) {
+        // Registered and never passed on: nothing below it runs.
+        detail.register(refusePriority, () => {
+          try {
+            refusal.onBack?.();
+          } catch (error) {
+            this.crash.recordError(error, "back button");
+          }
+          return undefined;
+        });
+        return;
+      }
+      detail.register(leaveAppPriority, (processNextHandler) => {
+        if (options.canGoBack()) {
+          processNextHandler();
+          return undefined;
         }
+        leaveApp().catch((error: unknown) => this.crash.recordError(error, "back button: leave the app"));
         return undefined;
       });
-      return;
-    }
-    detail.register(leaveAppPriority, (processNextHandler) => {
-      if (options.canGoBack()) {
-        processNextHandler();
-        return undefined;
-      }
-      leaveApp().catch((error: unknown) => crashReporter().recordError(error, "back button: leave the app"));
-      return undefined;
-    });
-  };
-  target.addEventListener("ionBackButton", onBack);
-  return () => target.removeEventListener("ionBackButton", onBack);
-}
+    };
+    target.addEventListener("ionBackButton", onBack);
+    return () => target.removeEventListener("ionBackButton", onBack);
+  }
 
-/** Test-only: forget every refusal. */
-export function resetBackRefusalsForTests(): void {
-  refusals.clear();
+  /** The refusal that holds now: the latest one that applies. */
+  private currentRefusal(): Refusal | undefined {
+    let found: Refusal | undefined;
+    for (const refusal of this.refusals) if (refusal.applies()) found = refusal;
+    return found;
+  }
 }

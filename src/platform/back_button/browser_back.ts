@@ -13,8 +13,8 @@ import { useEffect, useRef } from "react";
  * that has ended, not even after a reload.
  *
  * The popstate listener must run before the router's own, and on window (the event's target)
- * listeners run in the order they were added, whatever their phase: it is added when this module is
- * first loaded, which the app does at start-up, before the router mounts.
+ * listeners run in the order they were added, whatever their phase: start-up calls `listen` before
+ * the router mounts. A window has one history, so it has one guard: the services own it.
  */
 
 /** Key of the stamp in `history.state`. */
@@ -40,10 +40,6 @@ interface ActiveGuard {
   readonly index: number | undefined;
 }
 
-let active: ActiveGuard | undefined;
-let listening = false;
-let nextId = 1;
-
 function stampOf(state: unknown): Stamp | undefined {
   if (typeof state !== "object" || state === null) return undefined;
   const stamp = (state as Record<string, unknown>)[stampKey];
@@ -68,84 +64,105 @@ function isLive(guard: ActiveGuard | undefined): guard is ActiveGuard {
   return guard !== undefined && (guard.options.live?.() ?? true);
 }
 
-function pushGuardEntry(id: string): void {
-  window.history.pushState(withStamp(window.history.state, { id, guard: true }), "", window.location.href);
+/** The browser's back on the screens that must not be left that way. */
+export interface BrowserBackPort {
+  /** Starts hearing the window's history; before the router does, so this one hears it first. */
+  listen(): void;
+  /**
+   * Guards the screen whose entry is the current one; returns the release. Only one screen is guarded
+   * at a time: a new guard ends the one before. Releasing twice, or after a newer guard, does nothing.
+   */
+  guard(options: BrowserBackGuardOptions): () => void;
 }
 
-function onPopState(event: PopStateEvent): void {
-  const state = window.history.state;
-  const stamp = stampOf(state);
-  const guard = active;
-  if (guard !== undefined && !isLive(guard)) active = undefined;
-  const live = isLive(active) ? active : undefined;
+/** The guard over a window's own history. */
+export class HistoryBackGuard implements BrowserBackPort {
+  private active: ActiveGuard | undefined;
+  private listening = false;
+  private nextId = 1;
+  private readonly onPopState = (event: PopStateEvent) => this.popped(event);
 
-  if (stamp !== undefined && live !== undefined && stamp.id === live.id) {
-    // Back onto the guard entry from a page pushed over the screen: the router takes it from here.
-    if (stamp.guard) return;
-    event.stopImmediatePropagation();
-    pushGuardEntry(live.id);
-    live.options.onBack();
-    return;
+  constructor(private readonly window: Window | undefined = globalThis.window) {}
+
+  listen(): void {
+    if (this.listening || this.window === undefined) return;
+    this.window.addEventListener("popstate", this.onPopState);
+    this.listening = true;
   }
-  if (stamp !== undefined) {
-    event.stopImmediatePropagation();
-    window.history.back();
-    return;
+
+  /** Stops hearing the history (a test's window outlives its guard). */
+  dispose(): void {
+    this.window?.removeEventListener("popstate", this.onPopState);
+    this.listening = false;
+    this.active = undefined;
   }
-  // Chromium may pass over history entries that a page made without a tap in between (the guard
-  // is pushed as the screen opens): when back went past the screen's own entry, return to it.
-  const at = routerIndex(state);
-  if (live?.index !== undefined && at !== undefined && at < live.index) {
-    event.stopImmediatePropagation();
-    window.history.go(live.index - at);
+
+  guard(options: BrowserBackGuardOptions): () => void {
+    const win = this.window;
+    if (win === undefined || typeof win.history?.pushState !== "function") return () => {};
+    this.listen();
+    const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${this.nextId++}`;
+    const state = win.history.state;
+    // The screen's own entry is stamped too: after the screen is over, that is what marks it dead.
+    win.history.replaceState(withStamp(state, { id, guard: false }), "", win.location.href);
+    this.pushGuardEntry(id);
+    const guard: ActiveGuard = { id, options, index: routerIndex(state) };
+    this.active = guard;
+    return () => {
+      if (this.active === guard) this.active = undefined;
+    };
+  }
+
+  private pushGuardEntry(id: string): void {
+    const win = this.window;
+    win?.history.pushState(withStamp(win.history.state, { id, guard: true }), "", win.location.href);
+  }
+
+  private popped(event: PopStateEvent): void {
+    const win = this.window;
+    if (win === undefined) return;
+    const state = win.history.state;
+    const stamp = stampOf(state);
+    const guard = this.active;
+    if (guard !== undefined && !isLive(guard)) this.active = undefined;
+    const live = isLive(this.active) ? this.active : undefined;
+
+    if (stamp !== undefined && live !== undefined && stamp.id === live.id) {
+      // Back onto the guard entry from a page pushed over the screen: the router takes it from here.
+      if (stamp.guard) return;
+      event.stopImmediatePropagation();
+      this.pushGuardEntry(live.id);
+      live.options.onBack();
+      return;
+    }
+    if (stamp !== undefined) {
+      event.stopImmediatePropagation();
+      win.history.back();
+      return;
+    }
+    // Chromium may pass over history entries that a page made without a tap in between (the guard
+    // is pushed as the screen opens): when back went past the screen's own entry, return to it.
+    const at = routerIndex(state);
+    if (live?.index !== undefined && at !== undefined && at < live.index) {
+      event.stopImmediatePropagation();
+      win.history.go(live.index - at);
+    }
   }
 }
 
 /**
- * Guards the screen whose entry is the current one; returns the release. Only one screen is guarded
- * at a time: a new guard ends the one before. Releasing twice, or after a newer guard, does nothing.
- */
-export function guardBrowserBack(options: BrowserBackGuardOptions): () => void {
-  if (typeof window === "undefined" || typeof window.history?.pushState !== "function") return () => {};
-  listen();
-  const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${nextId++}`;
-  const state = window.history.state;
-  // The screen's own entry is stamped too: after the screen is over, that is what marks it dead.
-  window.history.replaceState(withStamp(state, { id, guard: false }), "", window.location.href);
-  pushGuardEntry(id);
-  const guard: ActiveGuard = { id, options, index: routerIndex(state) };
-  active = guard;
-  return () => {
-    if (active === guard) active = undefined;
-  };
-}
-
-/**
- * Guards the screen that renders this while it is mounted (see `guardBrowserBack`); the latest
+ * Guards the screen that renders this while it is mounted (see `BrowserBackPort.guard`); the latest
  * `onBack` and `live` are the ones used.
  */
-export function useBrowserBack(onBack: () => void, live?: () => boolean): void {
+export function useBrowserBack(port: BrowserBackPort, onBack: () => void, live?: () => boolean): void {
   const latest = useRef({ onBack, live });
   latest.current = { onBack, live };
   useEffect(
     () =>
-      guardBrowserBack({
+      port.guard({
         onBack: () => latest.current.onBack(),
         live: () => latest.current.live?.() ?? true,
       }),
-    [],
+    [port],
   );
-}
-
-function listen(): void {
-  if (listening || typeof window === "undefined") return;
-  window.addEventListener("popstate", onPopState);
-  listening = true;
-}
-
-listen();
-
-/** Test-only: forget the guarded screen (the listener stays, ahead of any added later). */
-export function resetBrowserBackForTests(): void {
-  active = undefined;
 }

@@ -1,13 +1,12 @@
 export {
   answerBack,
+  BackButton,
   type BackButtonOptions,
   dialogPriority,
-  installBackButton,
-  isBackRefused,
   leaveAppPriority,
-  refuseBack,
   refusePriority,
   screenExitPriority,
 } from "./back_button";
-export { guardBrowserBack, useBrowserBack } from "./browser_back";
+export { type BrowserBackPort, HistoryBackGuard, useBrowserBack } from "./browser_back";
+export { RecordingBrowserBack } from "./recording_browser_back";
 export { isOnShownScreen, RefuseBack, refuseBackOnScreen } from "./refuse_back";

@@ -1,6 +1,6 @@
 import { createGesture } from "@ionic/react";
 import { type ReactElement, useEffect, useRef } from "react";
-import { refuseBack } from "./back_button";
+import type { BackButton, SwipeHolds } from "./back_button";
 
 /**
  * Whether the screen that holds `el` is the one on show: `el` is in the document and neither its page
@@ -21,10 +21,7 @@ export function isOnShownScreen(el: Element): boolean {
 
 type SwipeOutlet = Element & { swipeGesture?: boolean };
 
-/** Per router outlet: who holds its swipe-back gesture off, and the setting to give back after. */
-const swipeHolds = new Map<SwipeOutlet, { holders: Set<object>; previous: boolean | undefined }>();
-
-function holdSwipeBack(outlet: SwipeOutlet, holder: object, hold: boolean): void {
+function holdSwipeBack(swipeHolds: SwipeHolds, outlet: SwipeOutlet, holder: object, hold: boolean): void {
   let entry = swipeHolds.get(outlet);
   if (hold) {
     if (entry === undefined) {
@@ -78,16 +75,16 @@ function edgeSwipe(page: Element, onBack: () => void): () => void {
  * each of them runs it instead of doing nothing; the edge swipe is answered only where the router
  * would have offered it (iOS). A screen pushed on top gets back its own way back. Returns the release.
  */
-export function refuseBackOnScreen(el: Element, onBack?: () => void): () => void {
-  const releaseKey = refuseBack(() => isOnShownScreen(el), onBack);
+export function refuseBackOnScreen(back: BackButton, el: Element, onBack?: () => void): () => void {
+  const releaseKey = back.refuse(() => isOnShownScreen(el), onBack);
   const outlet = el.closest("ion-router-outlet") as SwipeOutlet | null;
   const page = el.closest(".ion-page");
   if (outlet === null || page === null) return releaseKey;
   const holder = {};
   let releaseSwipe: (() => void) | undefined;
   const hold = () => {
-    const swipeWasOn = swipeHolds.get(outlet)?.previous ?? outlet.swipeGesture;
-    holdSwipeBack(outlet, holder, true);
+    const swipeWasOn = back.swipeHolds.get(outlet)?.previous ?? outlet.swipeGesture;
+    holdSwipeBack(back.swipeHolds, outlet, holder, true);
     if (onBack !== undefined && swipeWasOn === true && releaseSwipe === undefined) {
       releaseSwipe = edgeSwipe(page, () => {
         if (isOnShownScreen(el)) onBack();
@@ -97,7 +94,7 @@ export function refuseBackOnScreen(el: Element, onBack?: () => void): () => void
   const letGo = () => {
     releaseSwipe?.();
     releaseSwipe = undefined;
-    holdSwipeBack(outlet, holder, false);
+    holdSwipeBack(back.swipeHolds, outlet, holder, false);
   };
   // The router tells a page when it comes to the top and when another is about to cover it.
   page.addEventListener("ionViewWillEnter", hold);
@@ -114,9 +111,9 @@ export function refuseBackOnScreen(el: Element, onBack?: () => void): () => void
 /**
  * Rendered inside a screen that refuses back (the exercise player, the congratulations): while it is
  * mounted and its screen is on show, back does nothing there, or runs `onBack` when given. Render it
- * only while the refusal holds (`{counting && <RefuseBack />}`).
+ * only while the refusal holds (`{counting && <RefuseBack back={services.backButton} />}`).
  */
-export function RefuseBack({ onBack }: { onBack?: () => void } = {}): ReactElement {
+export function RefuseBack({ back, onBack }: { back: BackButton; onBack?: () => void }): ReactElement {
   const marker = useRef<HTMLSpanElement>(null);
   // The latest handler, without making a new refusal each time the screen renders.
   const latest = useRef(onBack);
@@ -125,7 +122,7 @@ export function RefuseBack({ onBack }: { onBack?: () => void } = {}): ReactEleme
   useEffect(() => {
     const el = marker.current;
     if (el === null) return undefined;
-    return refuseBackOnScreen(el, answers ? () => latest.current?.() : undefined);
-  }, [answers]);
+    return refuseBackOnScreen(back, el, answers ? () => latest.current?.() : undefined);
+  }, [back, answers]);
   return <span ref={marker} hidden data-refuse-back="" />;
 }

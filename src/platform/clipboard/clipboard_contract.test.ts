@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import type { ClipboardPort } from "./clipboard";
 import { RecordingClipboard } from "./recording_clipboard";
 import { WebClipboard } from "./web_clipboard";
@@ -14,7 +15,7 @@ const implementations: [string, (works: boolean) => Subject][] = [
     "WebClipboard through the Clipboard API",
     (works) => {
       const copied: string[] = [];
-      const port = new WebClipboard(() => ({
+      const port = new WebClipboard(new MemoryCrashReporter(), () => ({
         writeText: async (text) => {
           if (!works) throw new DOMException("denied", "NotAllowedError");
           copied.push(text);
@@ -28,7 +29,7 @@ const implementations: [string, (works: boolean) => Subject][] = [
     "WebClipboard through a selection",
     (works) => {
       const copied: string[] = [];
-      const port = new WebClipboard(() => ({
+      const port = new WebClipboard(new MemoryCrashReporter(), () => ({
         copySelected: (text) => {
           if (works) copied.push(text);
           return works;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { type ClipboardPage, WebClipboard } from "./web_clipboard";
 
 describe("WebClipboard", () => {
@@ -24,7 +25,7 @@ describe("WebClipboard", () => {
     ["a selection the browser will not copy", () => ({ copySelected: () => false }), false, []],
   ])("through %s", async (_, page, copied, seen) => {
     const log: string[] = [];
-    expect(await new WebClipboard(() => page(log)).copyText("x")).toBe(copied);
+    expect(await new WebClipboard(new MemoryCrashReporter(), () => page(log)).copyText("x")).toBe(copied);
     expect(log).toEqual(seen);
   });
 });

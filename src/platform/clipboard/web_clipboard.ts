@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { ClipboardPort } from "./clipboard";
 
 /** The parts of the page a copy uses; the browser's by default. */
@@ -35,7 +35,10 @@ function browserPage(): ClipboardPage {
 
 /** Copies through the Clipboard API, and where that is missing or refused, through a selection. */
 export class WebClipboard implements ClipboardPort {
-  constructor(private readonly page: () => ClipboardPage = browserPage) {}
+  constructor(
+    private readonly crash: CrashReporter,
+    private readonly page: () => ClipboardPage = browserPage,
+  ) {}
 
   async copyText(text: string): Promise<boolean> {
     const page = this.page();
@@ -50,7 +53,7 @@ export class WebClipboard implements ClipboardPort {
     try {
       return page.copySelected?.(text) ?? false;
     } catch (error) {
-      crashReporter().recordError(error, "copy");
+      this.crash.recordError(error, "copy");
       return false;
     }
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { type ForegroundEvents, WebClock } from "./clock";
 import { FakeClock } from "./fake_clock";
 import { startTicker, type Tick } from "./ticker";
@@ -12,15 +13,22 @@ function random(seed: number): () => number {
   };
 }
 
+/** Where a failing tick is reported; the tests only need it not to be lost. */
+const crash = new MemoryCrashReporter();
+
 describe("startTicker", () => {
   it("keeps to start + k × period when every wake-up comes 30 to 80 ms late", () => {
     const clock = new FakeClock(5_000);
     const ticks: Tick[] = [];
     const ranAt: number[] = [];
-    startTicker(clock, (tick) => {
-      ticks.push(tick);
-      ranAt.push(clock.now());
-    });
+    startTicker(
+      clock,
+      (tick) => {
+        ticks.push(tick);
+        ranAt.push(clock.now());
+      },
+      { crash },
+    );
     const late = random(7);
     clock.advance(30_000, () => 30 + late() * 50);
     const due = Array.from({ length: 30 }, (_, i) => 5_000 + (i + 1) * 1000);
@@ -47,7 +55,7 @@ describe("startTicker", () => {
   it("runs the ticks missed while the app was away in order, all but the current one stale", () => {
     const clock = new FakeClock();
     const ticks: Tick[] = [];
-    startTicker(clock, (tick) => ticks.push(tick));
+    startTicker(clock, (tick) => ticks.push(tick), { crash });
     clock.advance(1_500);
     clock.suspend(3_700);
     clock.resume();
@@ -74,7 +82,7 @@ describe("startTicker", () => {
         counts.push(tick.count);
         if (tick.count === 3) ticker.cancel();
       },
-      { startAt: 5_000 },
+      { startAt: 5_000, crash },
     );
     clock.advance(0);
     expect(counts).toEqual([1, 2, 3]);
@@ -93,6 +101,7 @@ describe("startTicker", () => {
     const ran: number[] = [];
     const gaps: number[] = [];
     const ticker = startTicker(clock, (tick) => ran.push(tick.count), {
+      crash,
       maxGapMs: 10_000,
       onGap: (at) => gaps.push(at),
     });
@@ -111,6 +120,7 @@ describe("startTicker", () => {
     const ran: number[] = [];
     const gaps: number[] = [];
     startTicker(clock, (tick) => ran.push(tick.count), {
+      crash,
       startAt: 12_000,
       maxGapMs: 10_000,
       onGap: (at) => gaps.push(at),
@@ -118,6 +128,7 @@ describe("startTicker", () => {
     clock.advance(0);
     expect([ran, gaps]).toEqual([[1, 2, 3, 4, 5, 6, 7, 8], []]);
     startTicker(clock, (tick) => ran.push(-tick.count), {
+      crash,
       startAt: 5_000,
       maxGapMs: 10_000,
       onGap: (at) => gaps.push(at),
@@ -126,13 +137,18 @@ describe("startTicker", () => {
     expect(gaps).toEqual([5_000]);
   });
 
-  it("goes on after a tick that throws", () => {
+  it("goes on after a tick that throws, and reports it", () => {
     const clock = new FakeClock();
     const counts: number[] = [];
-    startTicker(clock, (tick) => {
-      counts.push(tick.count);
-      if (tick.count === 1) throw new Error("boom");
-    });
+    const reporter = new MemoryCrashReporter();
+    startTicker(
+      clock,
+      (tick) => {
+        counts.push(tick.count);
+        if (tick.count === 1) throw new Error("boom");
+      },
+      { crash: reporter },
+    );
     const error = console.error;
     console.error = () => {};
     try {
@@ -141,6 +157,7 @@ describe("startTicker", () => {
       console.error = error;
     }
     expect(counts).toEqual([1, 2]);
+    expect(reporter.recent().map((r) => [r.context, r.message])).toEqual([["ticker", "Error: boom"]]);
   });
 });
 
@@ -155,7 +172,7 @@ describe("WebClock", () => {
         return () => {};
       },
     };
-    const clock = new WebClock({ now: () => mono }, () => wall, events);
+    const clock = new WebClock(new MemoryCrashReporter(), { now: () => mono }, () => wall, events);
     return {
       clock,
       pass(monoMs: number, wallMs: number) {

@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 
 /** Undoes what `schedule` or `onResume` set up. Calling it again does nothing. */
 export type Cancel = () => void;
@@ -43,9 +43,10 @@ export class WebClock implements ClockPort {
   private readonly listeners = new Set<() => void>();
 
   constructor(
+    private readonly crash: CrashReporter,
     private readonly mono: MonotonicSource = performance,
     private readonly wall: () => number = Date.now,
-    events: ForegroundEvents = documentAndAppEvents(),
+    events: ForegroundEvents = documentAndAppEvents(crash),
   ) {
     this.lastMono = mono.now();
     this.lastWall = wall();
@@ -83,7 +84,7 @@ export class WebClock implements ClockPort {
       try {
         listener();
       } catch (error) {
-        crashReporter().recordError(error, "resume listener");
+        this.crash.recordError(error, "resume listener");
       }
     }
   }
@@ -94,7 +95,7 @@ export class WebClock implements ClockPort {
  * does not always report a locked screen as hidden). Both may report the same return: listeners of
  * the clock must not mind being told twice.
  */
-function documentAndAppEvents(): ForegroundEvents {
+function documentAndAppEvents(crash: CrashReporter): ForegroundEvents {
   return {
     subscribe(listener) {
       const cancels: Cancel[] = [];
@@ -102,7 +103,7 @@ function documentAndAppEvents(): ForegroundEvents {
         const onVisibility = () => listener(document.visibilityState === "visible");
         document.addEventListener("visibilitychange", onVisibility);
         cancels.push(() => document.removeEventListener("visibilitychange", onVisibility));
-        void subscribeToAppState(listener, cancels);
+        void subscribeToAppState(listener, cancels, crash);
       }
       return () => {
         for (const cancel of cancels.splice(0)) cancel();
@@ -114,6 +115,7 @@ function documentAndAppEvents(): ForegroundEvents {
 async function subscribeToAppState(
   listener: (foreground: boolean) => void,
   cancels: Cancel[],
+  crash: CrashReporter,
 ): Promise<void> {
   try {
     const { Capacitor } = await import("@capacitor/core");
@@ -127,6 +129,6 @@ async function subscribeToAppState(
       for (const handle of handles) void handle.remove();
     });
   } catch (error) {
-    crashReporter().recordError(error, "app state listener");
+    crash.recordError(error, "app state listener");
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { type ClockPort, WebClock } from "./clock";
 import { FakeClock } from "./fake_clock";
 
@@ -19,7 +20,7 @@ function webClock(): Subject {
   let mono = 1_000;
   let wall = 1_700_000_000_000;
   let tell: (foreground: boolean) => void = () => {};
-  const clock = new WebClock({ now: () => mono }, () => wall, {
+  const clock = new WebClock(new MemoryCrashReporter(), { now: () => mono }, () => wall, {
     subscribe: (listener) => {
       tell = listener;
       return () => {};

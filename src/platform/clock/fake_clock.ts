@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import { type CrashReporter, MemoryCrashReporter } from "../crash/crash_reporter";
 import type { Cancel, ClockPort } from "./clock";
 
 interface Pending {
@@ -21,7 +21,10 @@ export class FakeClock implements ClockPort {
   /** Every time a wake-up fired, in order (what the ticker's accuracy is judged by). */
   readonly fired: number[] = [];
 
-  constructor(start = 0) {
+  constructor(
+    start = 0,
+    private readonly crash: CrashReporter = new MemoryCrashReporter(),
+  ) {
     this.time = start;
   }
 
@@ -78,7 +81,7 @@ export class FakeClock implements ClockPort {
       try {
         listener();
       } catch (error) {
-        crashReporter().recordError(error, "resume listener");
+        this.crash.recordError(error, "resume listener");
       }
     }
     this.advance(0);

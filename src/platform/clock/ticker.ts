@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { Cancel, ClockPort } from "./clock";
 
 /** One tick of a `startTicker` run. */
@@ -23,6 +23,8 @@ export interface TickerHandle {
 }
 
 export interface TickerOptions {
+  /** Where a tick that throws is reported; the run goes on. */
+  readonly crash: CrashReporter;
   /** Default 1000. */
   readonly periodMs?: number;
   /** Clock time the run counts from; default now. Tick k is due at startAt + k × period. */
@@ -45,7 +47,7 @@ export interface TickerOptions {
 export function startTicker(
   clock: ClockPort,
   onTick: (tick: Tick) => void,
-  options: TickerOptions = {},
+  options: TickerOptions,
 ): TickerHandle {
   return new Ticker(clock, onTick, options.periodMs ?? 1000, options.startAt ?? clock.now(), options);
 }
@@ -62,7 +64,7 @@ class Ticker implements TickerHandle {
     private readonly onTick: (tick: Tick) => void,
     private readonly period: number,
     private readonly startAt: number,
-    private readonly gap: Pick<TickerOptions, "maxGapMs" | "onGap"> = {},
+    private readonly options: TickerOptions,
   ) {
     if (!(period > 0)) throw new Error(`A ticker needs a positive period, not ${period}`);
     this.stopListening = clock.onResume(() => this.catchUp());
@@ -106,7 +108,7 @@ class Ticker implements TickerHandle {
           this.onTick({ count: this.done, at, stale: at + this.period <= now });
         } catch (error) {
           // One failing tick must not stop the countdown.
-          crashReporter().recordError(error, "ticker");
+          this.options.crash.recordError(error, "ticker");
         }
       }
     } finally {
@@ -117,14 +119,14 @@ class Ticker implements TickerHandle {
 
   /** Ends the run when the time since the last due tick is a freeze; true when it did. */
   private frozeSince(now: number): boolean {
-    const { maxGapMs, onGap } = this.gap;
+    const { maxGapMs, onGap } = this.options;
     const lastDue = this.dueAt(this.done);
     if (maxGapMs === undefined || now - lastDue <= maxGapMs) return false;
     this.cancel();
     try {
       onGap?.(lastDue);
     } catch (error) {
-      crashReporter().recordError(error, "ticker gap");
+      this.options.crash.recordError(error, "ticker gap");
     }
     return true;
   }

@@ -13,18 +13,6 @@ export interface CrashRecord {
   readonly context: string;
 }
 
-let reporter: CrashReporter | undefined;
-
-/** The process's reporter; a console-only one until start-up installs the real one. */
-export function crashReporter(): CrashReporter {
-  reporter ??= new MemoryCrashReporter();
-  return reporter;
-}
-
-export function setCrashReporter(next: CrashReporter): void {
-  reporter = next;
-}
-
 export function describeError(error: unknown): { message: string; stack: string } {
   if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? "" };
   let message: string;

@@ -2,7 +2,7 @@ import type {
   ForegroundServicePlugin,
   Importance,
 } from "@capawesome-team/capacitor-android-foreground-service";
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { ForegroundNotice, ForegroundServicePort } from "./foreground_service";
 
 /**
@@ -40,7 +40,10 @@ export class AndroidForegroundService implements ForegroundServicePort {
   private updateQueued = false;
   private askedPermission = false;
 
-  constructor(private readonly plugin: () => Promise<ForegroundServicePlugin> = loadPlugin) {}
+  constructor(
+    private readonly crash: CrashReporter,
+    private readonly plugin: () => Promise<ForegroundServicePlugin> = loadPlugin,
+  ) {}
 
   start(notice: ForegroundNotice, channelName: string): Promise<void> {
     this.wanted = true;
@@ -61,7 +64,7 @@ export class AndroidForegroundService implements ForegroundServicePort {
       this.shown = shown;
       // Not awaited: the user's answer must not hold back the notification's updates.
       this.askPermissionOnce(plugin).catch((error: unknown) =>
-        crashReporter().recordError(error, "notification permission"),
+        this.crash.recordError(error, "notification permission"),
       );
     });
   }
@@ -115,7 +118,7 @@ export class AndroidForegroundService implements ForegroundServicePort {
   }
 
   private enqueue(context: string, work: () => Promise<void>): Promise<void> {
-    const next = this.tail.then(work).catch((error: unknown) => crashReporter().recordError(error, context));
+    const next = this.tail.then(work).catch((error: unknown) => this.crash.recordError(error, context));
     this.tail = next;
     return next;
   }

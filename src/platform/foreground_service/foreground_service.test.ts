@@ -1,13 +1,12 @@
 import type { PermissionState } from "@capacitor/core";
 import type { ForegroundServicePlugin } from "@capawesome-team/capacitor-android-foreground-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryCrashReporter, setCrashReporter } from "../crash/crash_reporter";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { AndroidForegroundService } from "./android_foreground_service";
 
 let reporter: MemoryCrashReporter;
 beforeEach(() => {
   reporter = new MemoryCrashReporter();
-  setCrashReporter(reporter);
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -54,7 +53,7 @@ function plugin(permission: PermissionState = "granted") {
   } as unknown as ForegroundServicePlugin;
   return {
     calls,
-    service: new AndroidForegroundService(async () => fake),
+    service: new AndroidForegroundService(reporter, async () => fake),
     /** The next call `name` waits for the returned release. */
     hold(name: string): () => void {
       let release = () => {};

@@ -1,5 +1,6 @@
 import type { ForegroundServicePlugin } from "@capawesome-team/capacitor-android-foreground-service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { AndroidForegroundService } from "./android_foreground_service";
 import { type ForegroundNotice, type ForegroundServicePort, NoForegroundService } from "./foreground_service";
 import { RecordingForegroundService } from "./recording_foreground_service";
@@ -39,7 +40,7 @@ function android(): Subject {
     requestPermissions: async () => ({ display: "granted" }),
   } as unknown as ForegroundServicePlugin;
   return {
-    port: new AndroidForegroundService(async () => plugin),
+    port: new AndroidForegroundService(new MemoryCrashReporter(), async () => plugin),
     shown: () => shown,
     refuseStart: () => (refuse = true),
   };

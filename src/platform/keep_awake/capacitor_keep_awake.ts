@@ -1,16 +1,19 @@
 import type { KeepAwakePlugin } from "@capacitor-community/keep-awake";
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { KeepAwakePort } from "./keep_awake";
 
 /** The phones: the plugin sets the window's keep-screen-on flag, which holds across backgrounding. */
 export class CapacitorKeepAwake implements KeepAwakePort {
-  constructor(private readonly plugin: () => Promise<KeepAwakePlugin> = loadPlugin) {}
+  constructor(
+    private readonly crash: CrashReporter,
+    private readonly plugin: () => Promise<KeepAwakePlugin> = loadPlugin,
+  ) {}
 
   async acquire(): Promise<void> {
     try {
       await (await this.plugin()).keepAwake();
     } catch (error) {
-      crashReporter().recordError(error, "keep awake");
+      this.crash.recordError(error, "keep awake");
     }
   }
 
@@ -18,7 +21,7 @@ export class CapacitorKeepAwake implements KeepAwakePort {
     try {
       await (await this.plugin()).allowSleep();
     } catch (error) {
-      crashReporter().recordError(error, "allow sleep");
+      this.crash.recordError(error, "allow sleep");
     }
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { type VisibilityLike, WakeLockKeepAwake, type WakeLockSentinelLike } from "./wake_lock_keep_awake";
 
 function page() {
@@ -19,6 +20,7 @@ function page() {
     },
   };
   const lock = new WakeLockKeepAwake(
+    new MemoryCrashReporter(),
     () => ({
       async request() {
         log.push("request");

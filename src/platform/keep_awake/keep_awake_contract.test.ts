@@ -1,5 +1,6 @@
 import type { KeepAwakePlugin } from "@capacitor-community/keep-awake";
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { CapacitorKeepAwake } from "./capacitor_keep_awake";
 import type { KeepAwakePort } from "./keep_awake";
 import { RecordingKeepAwake } from "./recording_keep_awake";
@@ -20,6 +21,7 @@ const implementations: [string, () => Subject][] = [
       let current: WakeLockSentinelLike | undefined;
       let refusing = false;
       const port = new WakeLockKeepAwake(
+        new MemoryCrashReporter(),
         () => ({
           request: async () => {
             if (refusing) throw new DOMException("low battery", "NotAllowedError");
@@ -57,7 +59,7 @@ const implementations: [string, () => Subject][] = [
         },
       } as unknown as KeepAwakePlugin;
       return {
-        port: new CapacitorKeepAwake(async () => plugin),
+        port: new CapacitorKeepAwake(new MemoryCrashReporter(), async () => plugin),
         held: () => on,
         refuse: () => (refusing = true),
       };

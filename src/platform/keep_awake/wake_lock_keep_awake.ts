@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { KeepAwakePort } from "./keep_awake";
 
 /** The parts of the Screen Wake Lock API used here. */
@@ -28,6 +28,7 @@ export class WakeLockKeepAwake implements KeepAwakePort {
   private stopWatching: (() => void) | undefined;
 
   constructor(
+    private readonly crash: CrashReporter,
     private readonly wakeLock: () => WakeLockLike | undefined = defaultWakeLock,
     private readonly visibility: VisibilityLike = documentVisibility(),
   ) {}
@@ -53,7 +54,7 @@ export class WakeLockKeepAwake implements KeepAwakePort {
       try {
         await sentinel.release();
       } catch (error) {
-        crashReporter().recordError(error, "release wake lock");
+        this.crash.recordError(error, "release wake lock");
       }
     }
   }
@@ -76,7 +77,7 @@ export class WakeLockKeepAwake implements KeepAwakePort {
     } catch (error) {
       // Refused while hidden, on a low battery or by policy: the screen may sleep, nothing more.
       if (!(error instanceof Error && error.name === "NotAllowedError")) {
-        crashReporter().recordError(error, "wake lock");
+        this.crash.recordError(error, "wake lock");
       }
     }
   }

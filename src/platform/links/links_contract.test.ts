@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import type { LinksPort } from "./links";
 import { RecordingLinks } from "./recording_links";
 import { WindowLinks } from "./window_links";
@@ -14,7 +15,7 @@ interface Subject {
 function windowLinks(native: boolean): Subject {
   const opened: string[] = [];
   let refusing = false;
-  const port = new WindowLinks(native, (url) => {
+  const port = new WindowLinks(new MemoryCrashReporter(), native, (url) => {
     if (refusing) throw new Error("blocked");
     opened.push(url);
     return null;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { WindowLinks } from "./window_links";
 
 describe("WindowLinks", () => {
@@ -7,7 +8,9 @@ describe("WindowLinks", () => {
     [false, ["https://x/p", "_blank", "noopener"]],
   ])("native %s opens the address outside the app", async (native, call) => {
     const calls: unknown[][] = [];
-    await new WindowLinks(native, (...args) => calls.push(args)).openExternal("https://x/p");
+    await new WindowLinks(new MemoryCrashReporter(), native, (...args) => calls.push(args)).openExternal(
+      "https://x/p",
+    );
     expect(calls).toEqual([call]);
   });
 });

@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { LinksPort } from "./links";
 
 type OpenWindow = (url: string, target: string, features?: string) => unknown;
@@ -10,6 +10,7 @@ type OpenWindow = (url: string, target: string, features?: string) => unknown;
  */
 export class WindowLinks implements LinksPort {
   constructor(
+    private readonly crash: CrashReporter,
     private readonly native: boolean,
     private readonly open: OpenWindow = defaultOpen,
   ) {}
@@ -19,7 +20,7 @@ export class WindowLinks implements LinksPort {
       if (this.native) this.open(url, "_system");
       else this.open(url, "_blank", "noopener");
     } catch (error) {
-      crashReporter().recordError(error, "open link");
+      this.crash.recordError(error, "open link");
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { MediaSessionPlugin } from "@capgo/capacitor-media-session";
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import {
   clampedPosition,
   type MediaAction,
@@ -26,6 +26,7 @@ export class CapacitorMediaSession implements MediaSessionPort {
   private readonly artworkUrls = new Map<string, Promise<string | undefined>>();
 
   constructor(
+    private readonly crash: CrashReporter,
     private readonly plugin: () => Promise<MediaSessionPlugin> = loadPlugin,
     private readonly readArtwork: ArtworkReader = readAsDataUrl,
   ) {}
@@ -73,7 +74,7 @@ export class CapacitorMediaSession implements MediaSessionPort {
     let url = this.artworkUrls.get(src);
     if (url === undefined) {
       url = this.readArtwork(src).catch((error: unknown) => {
-        crashReporter().recordError(error, "media artwork");
+        this.crash.recordError(error, "media artwork");
         // Asked again with the next metadata.
         this.artworkUrls.delete(src);
         return undefined;
@@ -84,7 +85,7 @@ export class CapacitorMediaSession implements MediaSessionPort {
   }
 
   private enqueue(context: string, work: () => Promise<void>): Promise<void> {
-    const next = this.tail.then(work).catch((error: unknown) => crashReporter().recordError(error, context));
+    const next = this.tail.then(work).catch((error: unknown) => this.crash.recordError(error, context));
     this.tail = next;
     return next;
   }

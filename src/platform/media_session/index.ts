@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import type { CrashReporter } from "../crash/crash_reporter";
 import { CapacitorMediaSession } from "./capacitor_media_session";
 import type { MediaSessionPort } from "./media_session";
 import { WebMediaSession } from "./web_media_session";
@@ -16,6 +17,8 @@ export type {
  * The media session of this platform: the plugin on Android, whose web view has no media controls;
  * navigator.mediaSession elsewhere (on iOS the plugin itself hands over to it).
  */
-export function platformMediaSession(): MediaSessionPort {
-  return Capacitor.getPlatform() === "android" ? new CapacitorMediaSession() : new WebMediaSession();
+export function platformMediaSession(crash: CrashReporter): MediaSessionPort {
+  return Capacitor.getPlatform() === "android"
+    ? new CapacitorMediaSession(crash)
+    : new WebMediaSession(crash);
 }

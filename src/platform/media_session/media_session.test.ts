@@ -1,6 +1,6 @@
 import type { MediaSessionPlugin } from "@capgo/capacitor-media-session";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryCrashReporter, setCrashReporter } from "../crash/crash_reporter";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { CapacitorMediaSession } from "./capacitor_media_session";
 import type { MediaInfo } from "./media_session";
 import { type MediaSessionLike, WebMediaSession } from "./web_media_session";
@@ -8,7 +8,6 @@ import { type MediaSessionLike, WebMediaSession } from "./web_media_session";
 let reporter: MemoryCrashReporter;
 beforeEach(() => {
   reporter = new MemoryCrashReporter();
-  setCrashReporter(reporter);
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -49,6 +48,7 @@ describe("WebMediaSession", () => {
   it("shows metadata, state, a position kept in range and the keys; null clears them", async () => {
     const b = browserSession(["play", "pause"]);
     const web = new WebMediaSession(
+      reporter,
       () => b.session,
       (i) => ({ made: i.title }),
     );
@@ -71,7 +71,7 @@ describe("WebMediaSession", () => {
   });
 
   it("does nothing in a browser without media sessions", async () => {
-    const web = new WebMediaSession(() => undefined, undefined);
+    const web = new WebMediaSession(reporter, () => undefined, undefined);
     await expect(web.setMetadata(info("Squats"))).resolves.toBeUndefined();
     await expect(web.setPosition({ duration: 30, position: 3 })).resolves.toBeUndefined();
     await expect(web.setActionHandler("play", () => {})).resolves.toBeUndefined();
@@ -100,6 +100,7 @@ describe("CapacitorMediaSession", () => {
     const reads: string[] = [];
     let finishRead: (url: string) => void = () => {};
     const session = new CapacitorMediaSession(
+      reporter,
       async () => p.fake,
       (src) => {
         reads.push(src);
@@ -127,6 +128,7 @@ describe("CapacitorMediaSession", () => {
     const p = plugin();
     let fail = true;
     const session = new CapacitorMediaSession(
+      reporter,
       async () => p.fake,
       async () => {
         if (fail) throw new Error("offline");
@@ -146,6 +148,7 @@ describe("CapacitorMediaSession", () => {
   it("registers each key with the plugin once; a key taken back, or set anew, reaches the current handler only", async () => {
     const p = plugin();
     const session = new CapacitorMediaSession(
+      reporter,
       async () => p.fake,
       async () => "data:,",
     );

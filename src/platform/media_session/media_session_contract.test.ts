@@ -1,5 +1,6 @@
 import type { MediaSessionPlugin } from "@capgo/capacitor-media-session";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { CapacitorMediaSession } from "./capacitor_media_session";
 import type { MediaAction, MediaInfo, MediaPlaybackState, MediaSessionPort } from "./media_session";
 import { RecordingMediaSession } from "./recording_media_session";
@@ -68,6 +69,7 @@ function webSession(): Subject {
   };
   return {
     port: new WebMediaSession(
+      new MemoryCrashReporter(),
       () => session,
       (i) => ({ title: i.title }),
     ),
@@ -108,6 +110,7 @@ function pluginSession(): Subject {
   } as unknown as MediaSessionPlugin;
   return {
     port: new CapacitorMediaSession(
+      new MemoryCrashReporter(),
       async () => plugin,
       async () => "data:image/png;base64,AAAA",
     ),

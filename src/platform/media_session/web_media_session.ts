@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import {
   clampedPosition,
   type MediaAction,
@@ -25,6 +25,7 @@ type MetadataMaker = (info: MediaInfo) => unknown;
  */
 export class WebMediaSession implements MediaSessionPort {
   constructor(
+    private readonly crash: CrashReporter,
     private readonly session: () => MediaSessionLike | undefined = defaultSession,
     private readonly makeMetadata: MetadataMaker | undefined = defaultMetadataMaker(),
   ) {}
@@ -68,7 +69,7 @@ export class WebMediaSession implements MediaSessionPort {
     try {
       work();
     } catch (error) {
-      crashReporter().recordError(error, context);
+      this.crash.recordError(error, context);
     }
   }
 }

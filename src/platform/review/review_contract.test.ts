@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { RecordingLinks } from "../links/recording_links";
 import { RecordingReview } from "./recording_review";
 import type { ReviewPort } from "./review";
@@ -31,7 +32,7 @@ function storeReview(platform: ReviewPlatform): Subject {
     },
   });
   return {
-    port: new StoreReview(platform, links, hosts, plugin),
+    port: new StoreReview(new MemoryCrashReporter(), platform, links, hosts, plugin),
     hasPrompt: platform !== "web",
     prompts: () => asked,
     storePages: () => links.opened.length,

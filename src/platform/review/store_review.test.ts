@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { RecordingLinks } from "../links/recording_links";
 import { type ReviewPlatform, StoreReview } from "./store_review";
 
@@ -12,7 +13,9 @@ describe("StoreReview", () => {
     ["web", false, "https://play.example/store/apps/details?id=app.kelvora.absforge"],
   ])("on %s: prompt available %s, store page %s", async (name, available, url) => {
     const links = new RecordingLinks();
-    const review = new StoreReview(name, links, hosts, async () => ({ requestReview: async () => {} }));
+    const review = new StoreReview(new MemoryCrashReporter(), name, links, hosts, async () => ({
+      requestReview: async () => {},
+    }));
     expect(await review.isAvailable()).toBe(available);
     await review.openStoreListing(listing);
     expect(links.opened).toEqual([url]);
@@ -24,7 +27,7 @@ describe("StoreReview", () => {
     ["other", "https://play.example/store/apps/details?id=app.kelvora.absforge"],
   ] as const)("in a browser on %s opens that store's web page", async (os, url) => {
     const links = new RecordingLinks();
-    const review = new StoreReview("web", links, hosts, undefined, () => os);
+    const review = new StoreReview(new MemoryCrashReporter(), "web", links, hosts, undefined, () => os);
     await review.openStoreListing(listing);
     expect(links.opened).toEqual([url]);
   });
@@ -37,9 +40,21 @@ describe("StoreReview", () => {
         throw new Error("no play services");
       },
     });
-    await new StoreReview("web", new RecordingLinks(), hosts, plugin).requestReview();
+    await new StoreReview(
+      new MemoryCrashReporter(),
+      "web",
+      new RecordingLinks(),
+      hosts,
+      plugin,
+    ).requestReview();
     await expect(
-      new StoreReview("android", new RecordingLinks(), hosts, plugin).requestReview(),
+      new StoreReview(
+        new MemoryCrashReporter(),
+        "android",
+        new RecordingLinks(),
+        hosts,
+        plugin,
+      ).requestReview(),
     ).resolves.toBe(undefined);
     expect(asked).toEqual(["review"]);
   });

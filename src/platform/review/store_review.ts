@@ -1,5 +1,5 @@
 import type { InAppReviewPlugin } from "@capacitor-community/in-app-review";
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { DeviceOs } from "../device/device_os";
 import type { LinksPort } from "../links/links";
 import type { ReviewPort, StoreListing } from "./review";
@@ -19,6 +19,7 @@ export interface StoreHosts {
  */
 export class StoreReview implements ReviewPort {
   constructor(
+    private readonly crash: CrashReporter,
     private readonly platformName: ReviewPlatform,
     private readonly links: LinksPort,
     private readonly hosts: StoreHosts,
@@ -35,7 +36,7 @@ export class StoreReview implements ReviewPort {
     try {
       await (await this.plugin()).requestReview();
     } catch (error) {
-      crashReporter().recordError(error, "request review");
+      this.crash.recordError(error, "request review");
     }
   }
 

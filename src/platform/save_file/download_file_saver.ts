@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { FileSaverPort } from "./save_file";
 
 /** What a download needs of the page: an object URL for the file and a link to click. */
@@ -26,7 +26,10 @@ const browserPage: DownloadPage = {
 
 /** A download through a link to the file's object URL, which the browser saves or opens (a calendar). */
 export class DownloadFileSaver implements FileSaverPort {
-  constructor(private readonly page: DownloadPage = browserPage) {}
+  constructor(
+    private readonly crash: CrashReporter,
+    private readonly page: DownloadPage = browserPage,
+  ) {}
 
   async saveText(fileName: string, mimeType: string, text: string): Promise<void> {
     try {
@@ -35,7 +38,7 @@ export class DownloadFileSaver implements FileSaverPort {
       // The browser reads the file when the download starts, not when the link is clicked.
       setTimeout(() => this.page.revokeObjectURL(url), 60_000);
     } catch (error) {
-      crashReporter().recordError(error, "save file");
+      this.crash.recordError(error, "save file");
     }
   }
 }

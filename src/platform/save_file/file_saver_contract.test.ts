@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { DownloadFileSaver, type DownloadPage } from "./download_file_saver";
 import { RecordingFileSaver } from "./recording_file_saver";
 import type { FileSaverPort } from "./save_file";
@@ -32,7 +33,7 @@ function download(): Subject {
     download: (url, fileName) => void downloads.push({ url, fileName }),
   };
   return {
-    port: new DownloadFileSaver(page),
+    port: new DownloadFileSaver(new MemoryCrashReporter(), page),
     offered: () =>
       Promise.all(
         downloads.map(async ({ url, fileName }) => {

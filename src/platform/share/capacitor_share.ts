@@ -1,10 +1,13 @@
 import type { SharePlugin } from "@capacitor/share";
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import { isDismissal, type SharePort } from "./share";
 
 /** The phones' share sheet through the share plugin. */
 export class CapacitorShare implements SharePort {
-  constructor(private readonly plugin: () => Promise<SharePlugin> = loadPlugin) {}
+  constructor(
+    private readonly crash: CrashReporter,
+    private readonly plugin: () => Promise<SharePlugin> = loadPlugin,
+  ) {}
 
   /** Both phones have a share sheet. */
   available(): boolean {
@@ -15,7 +18,7 @@ export class CapacitorShare implements SharePort {
     try {
       await (await this.plugin()).share({ text });
     } catch (error) {
-      if (!isDismissal(error)) crashReporter().recordError(error, "share");
+      if (!isDismissal(error)) this.crash.recordError(error, "share");
     }
   }
 }

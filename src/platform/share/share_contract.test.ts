@@ -1,5 +1,6 @@
 import type { SharePlugin } from "@capacitor/share";
 import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { CapacitorShare } from "./capacitor_share";
 import { RecordingShare } from "./recording_share";
 import type { SharePort } from "./share";
@@ -20,13 +21,13 @@ const implementations: [string, () => Subject, (() => Subject) | undefined][] = 
     () => {
       const offered: string[] = [];
       let dismissing = false;
-      const port = new WebShare(() => async ({ text }) => {
+      const port = new WebShare(new MemoryCrashReporter(), () => async ({ text }) => {
         if (dismissing) throw Object.assign(new Error("Share canceled"), { name: "AbortError" });
         offered.push(text ?? "");
       });
       return { port, offered: () => offered, dismiss: () => (dismissing = true) };
     },
-    () => ({ port: new WebShare(() => undefined), offered: () => [] }),
+    () => ({ port: new WebShare(new MemoryCrashReporter(), () => undefined), offered: () => [] }),
   ],
   [
     "CapacitorShare over the plugin",
@@ -41,7 +42,7 @@ const implementations: [string, () => Subject, (() => Subject) | undefined][] = 
         },
       } as unknown as SharePlugin;
       return {
-        port: new CapacitorShare(async () => plugin),
+        port: new CapacitorShare(new MemoryCrashReporter(), async () => plugin),
         offered: () => offered,
         dismiss: () => (dismissing = true),
       };

@@ -1,14 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { MemoryCrashReporter, setCrashReporter } from "../crash/crash_reporter";
+import { describe, expect, it } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { WebShare } from "./web_share";
-
-afterEach(() => setCrashReporter(new MemoryCrashReporter()));
 
 describe("WebShare", () => {
   it("hands the text to the browser's sheet, and without one does nothing", async () => {
     const seen: unknown[] = [];
-    await new WebShare(() => async (data) => void seen.push(data)).share("Try it https://x");
-    await new WebShare(() => undefined).share("lost");
+    await new WebShare(new MemoryCrashReporter(), () => async (data) => void seen.push(data)).share(
+      "Try it https://x",
+    );
+    await new WebShare(new MemoryCrashReporter(), () => undefined).share("lost");
     expect(seen).toEqual([{ text: "Try it https://x" }]);
   });
 
@@ -21,9 +21,8 @@ describe("WebShare", () => {
     ["another failure is reported, not thrown", new TypeError("not allowed"), 1],
   ])("%s", async (_, failure, reports) => {
     const reporter = new MemoryCrashReporter();
-    setCrashReporter(reporter);
     await expect(
-      new WebShare(() => async () => {
+      new WebShare(reporter, () => async () => {
         throw failure;
       }).share("x"),
     ).resolves.toBeUndefined();

@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import { isDismissal, type SharePort } from "./share";
 
 /** The part of the Web Share API used here. */
@@ -6,7 +6,10 @@ export type NavigatorShare = (data: { text?: string; title?: string; url?: strin
 
 /** The browser's share sheet where it has one (phones, some desktops); elsewhere nothing is offered. */
 export class WebShare implements SharePort {
-  constructor(private readonly navigatorShare: () => NavigatorShare | undefined = defaultNavigatorShare) {}
+  constructor(
+    private readonly crash: CrashReporter,
+    private readonly navigatorShare: () => NavigatorShare | undefined = defaultNavigatorShare,
+  ) {}
 
   available(): boolean {
     return this.navigatorShare() !== undefined;
@@ -18,7 +21,7 @@ export class WebShare implements SharePort {
     try {
       await share({ text });
     } catch (error) {
-      if (!isDismissal(error)) crashReporter().recordError(error, "share");
+      if (!isDismissal(error)) this.crash.recordError(error, "share");
     }
   }
 }

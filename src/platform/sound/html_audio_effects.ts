@@ -1,4 +1,4 @@
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { SoundPlayer, SoundPort } from "./sound";
 
 /** The parts of an audio element a player uses. */
@@ -20,12 +20,15 @@ function baseUrl(): string {
  * Android's audio focus and would pause the user's music: the phones use `NativeAudioEffects`.)
  */
 export class HtmlAudioEffects implements SoundPort {
-  constructor(private readonly makeAudio: (src: string) => AudioLike = (src) => new Audio(src)) {}
+  constructor(
+    private readonly crash: CrashReporter,
+    private readonly makeAudio: (src: string) => AudioLike = (src) => new Audio(src),
+  ) {}
 
   async configureMixing(): Promise<void> {}
 
   createPlayer(): SoundPlayer {
-    return new HtmlAudioPlayer(this.makeAudio);
+    return new HtmlAudioPlayer(this.makeAudio, this.crash);
   }
 }
 
@@ -33,7 +36,10 @@ class HtmlAudioPlayer implements SoundPlayer {
   private audio: AudioLike | undefined;
   private disposed = false;
 
-  constructor(private readonly makeAudio: (src: string) => AudioLike) {}
+  constructor(
+    private readonly makeAudio: (src: string) => AudioLike,
+    private readonly crash: CrashReporter,
+  ) {}
 
   async play(path: string): Promise<void> {
     if (this.disposed) return;
@@ -44,7 +50,7 @@ class HtmlAudioPlayer implements SoundPlayer {
       await audio.play();
     } catch (error) {
       // Disposing of a player interrupts its play(); that is no failure.
-      if (!this.disposed) crashReporter().recordError(error, `play sound ${path}`);
+      if (!this.disposed) this.crash.recordError(error, `play sound ${path}`);
     }
   }
 
@@ -59,7 +65,7 @@ class HtmlAudioPlayer implements SoundPlayer {
       audio.removeAttribute("src");
       audio.load();
     } catch (error) {
-      crashReporter().recordError(error, "dispose sound");
+      this.crash.recordError(error, "dispose sound");
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import type { CrashReporter } from "../crash/crash_reporter";
 import { HtmlAudioEffects } from "./html_audio_effects";
 import { NativeAudioEffects } from "./native_audio_effects";
 import type { SoundPort } from "./sound";
@@ -6,6 +7,6 @@ import type { SoundPort } from "./sound";
 export type { SoundPlayer, SoundPort } from "./sound";
 
 /** The sound effects of this platform. */
-export function platformSound(): SoundPort {
-  return Capacitor.isNativePlatform() ? new NativeAudioEffects() : new HtmlAudioEffects();
+export function platformSound(crash: CrashReporter): SoundPort {
+  return Capacitor.isNativePlatform() ? new NativeAudioEffects(crash) : new HtmlAudioEffects(crash);
 }

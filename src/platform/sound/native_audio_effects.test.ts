@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryCrashReporter, setCrashReporter } from "../crash/crash_reporter";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { recordingNativeAudio as plugin } from "./recording_native_audio";
 
 let reporter: MemoryCrashReporter;
 beforeEach(() => {
   reporter = new MemoryCrashReporter();
-  setCrashReporter(reporter);
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -38,7 +37,7 @@ describe("NativeAudioEffects", () => {
   });
 
   it("a cue that cannot be loaded is reported, not played, and loaded again at its next play", async () => {
-    const p = plugin({ failLoad: "sfx/timer.mp3" });
+    const p = plugin({ failLoad: "sfx/timer.mp3", crash: reporter });
     await p.effects.configureMixing();
     await settle();
     await expect(p.effects.createPlayer().play("sfx/timer.mp3")).resolves.toBeUndefined();

@@ -1,5 +1,5 @@
 import type { NativeAudio } from "@capacitor-community/native-audio";
-import { crashReporter } from "../crash/crash_reporter";
+import type { CrashReporter } from "../crash/crash_reporter";
 import type { SoundPlayer, SoundPort } from "./sound";
 
 /** The workout's cues, loaded ahead so the first one plays on its second. */
@@ -25,6 +25,7 @@ export class NativeAudioEffects implements SoundPort {
   private readonly loads = new Map<string, Promise<boolean>>();
 
   constructor(
+    private readonly crash: CrashReporter,
     private readonly plugin: () => Promise<NativeAudio> = loadPlugin,
     private readonly cues: readonly string[] = workoutCues,
   ) {}
@@ -34,7 +35,7 @@ export class NativeAudioEffects implements SoundPort {
       try {
         await (await this.plugin()).configure({ focus: false, fade: false });
       } catch (error) {
-        crashReporter().recordError(error, "sound mixing");
+        this.crash.recordError(error, "sound mixing");
       }
       for (const cue of this.cues) void this.load(cue);
     })();
@@ -42,7 +43,7 @@ export class NativeAudioEffects implements SoundPort {
   }
 
   createPlayer(): SoundPlayer {
-    return new NativeAudioPlayer(this, this.plugin);
+    return new NativeAudioPlayer(this, this.plugin, this.crash);
   }
 
   /** Configures (once) and loads `path` (once); false when it cannot be played. */
@@ -67,7 +68,7 @@ export class NativeAudioEffects implements SoundPort {
         } catch (error) {
           // Loaded before this page was (the plugin's list outlives a reload of the web view).
           if (error instanceof Error && error.message.includes(alreadyLoaded)) return true;
-          crashReporter().recordError(error, `load sound ${path}`);
+          this.crash.recordError(error, `load sound ${path}`);
           // Tried again at its next play.
           this.loads.delete(path);
           return false;
@@ -86,6 +87,7 @@ class NativeAudioPlayer implements SoundPlayer {
   constructor(
     private readonly effects: NativeAudioEffects,
     private readonly plugin: () => Promise<NativeAudio>,
+    private readonly crash: CrashReporter,
   ) {}
 
   async play(path: string): Promise<void> {
@@ -97,7 +99,7 @@ class NativeAudioPlayer implements SoundPlayer {
       this.playing = path;
       await plugin.play({ assetId: path });
     } catch (error) {
-      if (!this.disposed) crashReporter().recordError(error, `play sound ${path}`);
+      if (!this.disposed) this.crash.recordError(error, `play sound ${path}`);
     }
   }
 
@@ -108,7 +110,7 @@ class NativeAudioPlayer implements SoundPlayer {
     if (path === undefined) return;
     this.plugin()
       .then((plugin) => plugin.stop({ assetId: path }))
-      .catch((error: unknown) => crashReporter().recordError(error, "dispose sound"));
+      .catch((error: unknown) => this.crash.recordError(error, "dispose sound"));
   }
 }
 

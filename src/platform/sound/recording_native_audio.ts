@@ -1,4 +1,5 @@
 import type { NativeAudio } from "@capacitor-community/native-audio";
+import { type CrashReporter, MemoryCrashReporter } from "../crash/crash_reporter";
 import { NativeAudioEffects } from "./native_audio_effects";
 
 /**
@@ -6,7 +7,9 @@ import { NativeAudioEffects } from "./native_audio_effects";
  * play of anything else never settles) and refuses a second load of the same id. `calls` lists what
  * it was asked, in order; `slowLoads` holds the loads until `finishLoads`.
  */
-export function recordingNativeAudio(options: { loaded?: string[]; failLoad?: string } = {}) {
+export function recordingNativeAudio(
+  options: { loaded?: string[]; failLoad?: string; crash?: CrashReporter } = {},
+) {
   const calls: string[] = [];
   const loaded = new Set(options.loaded ?? []);
   let failLoad = options.failLoad;
@@ -33,7 +36,7 @@ export function recordingNativeAudio(options: { loaded?: string[]; failLoad?: st
   } as unknown as NativeAudio;
   return {
     calls,
-    effects: new NativeAudioEffects(async () => fake),
+    effects: new NativeAudioEffects(options.crash ?? new MemoryCrashReporter(), async () => fake),
     slowLoads() {
       holdLoads = new Promise<void>((r) => (release = r));
     },

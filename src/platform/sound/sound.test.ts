@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryCrashReporter, setCrashReporter } from "../crash/crash_reporter";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { type AudioLike, HtmlAudioEffects } from "./html_audio_effects";
 
 let reporter: MemoryCrashReporter;
 beforeEach(() => {
   reporter = new MemoryCrashReporter();
-  setCrashReporter(reporter);
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -14,7 +13,7 @@ afterEach(() => vi.restoreAllMocks());
 function audio(refuse?: () => Error) {
   const log: string[] = [];
   const made: { abort: () => void }[] = [];
-  const effects = new HtmlAudioEffects((src) => {
+  const effects = new HtmlAudioEffects(reporter, (src) => {
     let rejectPlay: (error: Error) => void = () => {};
     const element: AudioLike & { abort: () => void } = {
       preload: "",

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryCrashReporter } from "../crash/crash_reporter";
 import { type AudioLike, HtmlAudioEffects } from "./html_audio_effects";
 import { recordingNativeAudio } from "./recording_native_audio";
 import { RecordingSoundEffects } from "./recording_sound_effects";
@@ -17,7 +18,7 @@ interface Subject {
 /** Audio elements as browsers behave: a file they cannot play refuses play(). */
 function htmlAudio(refused: string | undefined): Subject {
   const sounding: string[] = [];
-  const port = new HtmlAudioEffects((src) => {
+  const port = new HtmlAudioEffects(new MemoryCrashReporter(), (src) => {
     const path = src.replace(/^\//, "");
     const element: AudioLike = {
       preload: "",

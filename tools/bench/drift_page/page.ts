@@ -2,6 +2,7 @@
 // on the app's clock, in a real browser.
 import { WebClock } from "../../../src/platform/clock/clock";
 import { startTicker } from "../../../src/platform/clock/ticker";
+import { MemoryCrashReporter } from "../../../src/platform/crash/crash_reporter";
 
 function seeded(seed: number): () => number {
   let s = seed >>> 0;
@@ -13,11 +14,12 @@ function seeded(seed: number): () => number {
 
 /** Both timers counting from one start: how many ticks each has run, and when each ran. */
 function race(periodMs: number) {
-  const clock = new WebClock();
+  const crash = new MemoryCrashReporter();
+  const clock = new WebClock(crash);
   const start = clock.now();
   const ticker: number[] = [];
   const interval: number[] = [];
-  const handle = startTicker(clock, () => ticker.push(clock.now()), { periodMs, startAt: start });
+  const handle = startTicker(clock, () => ticker.push(clock.now()), { periodMs, startAt: start, crash });
   const id = setInterval(() => interval.push(clock.now()), periodMs);
   return {
     start,

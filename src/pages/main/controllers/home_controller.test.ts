@@ -3,6 +3,7 @@ import type { Ports } from "../../../app_services";
 import { Get } from "../../../framework/locator";
 import { BigData } from "../../../models/data/big_data";
 import { Plan } from "../../../models/plan/plan";
+import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { type TempFolder, tempFolder } from "../../../utils/store_test_kit";
@@ -54,7 +55,7 @@ describe("HomeController", () => {
   ])("onInit with %s sets currentPlanId and saves nothing", async (_case, level, count, planId) => {
     const db = await holder(level, count);
     const before = await storedUsers(db);
-    const controller = Get.put(new HomeController());
+    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
     expect(db.currentPlanId).toBe(planId);
     expect(controller.pageIndex).toBe(0);
     expect(db.user.complexity).toBe(level);
@@ -63,7 +64,7 @@ describe("HomeController", () => {
 
   it("onSliderPageChanged stores the level with its plan and saves at once", async () => {
     const db = await holder(0, 3);
-    const controller = Get.put(new HomeController());
+    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
     controller.onSliderPageChanged(1, "manual");
     expect([db.user.complexity, db.currentPlanId]).toEqual([1, "plan-1"]);
     expect((await storedUsers(db)).at(-1)?.complexity).toBe(1);
@@ -71,7 +72,7 @@ describe("HomeController", () => {
 
   it("onSliderPageChanged past the plan list changes and saves nothing", async () => {
     const db = await holder(0, 3);
-    const controller = Get.put(new HomeController());
+    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
     const before = await storedUsers(db);
     controller.onSliderPageChanged(3);
     expect([db.user.complexity, db.currentPlanId]).toEqual([0, "plan-0"]);
@@ -80,7 +81,7 @@ describe("HomeController", () => {
 
   it("changePage selects tabs 0 to 3 only, and saves nothing", async () => {
     const db = await holder(0, 3);
-    const controller = Get.put(new HomeController());
+    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
     const before = await storedUsers(db);
     controller.changePage(2);
     controller.changePage(4);
@@ -90,7 +91,7 @@ describe("HomeController", () => {
 
   it("starts over on the training tab when it comes back after the level was changed elsewhere", async () => {
     const db = await holder(0, 3);
-    const controller = Get.put(new HomeController());
+    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
     controller.changePage(3);
     const generation = controller.sliderGeneration;
 
@@ -107,7 +108,7 @@ describe("HomeController", () => {
 
   it("reloads the content and follows the stored level in the plans read", async () => {
     const db = await holder(4, 0);
-    const controller = Get.put(new HomeController());
+    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
     vi.spyOn(db, "superDuperInit").mockImplementation(async () => {
       db.bigData = new BigData({ planList: levelPlans(3) });
       return true;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { detached } from "../../../framework/detached";
 import { Controller, Get } from "../../../framework/locator";
 import type { Plan } from "../../../models/plan/plan";
+import type { CrashReporter } from "../../../platform/crash/crash_reporter";
 import { DB } from "../../../utils/database";
 
 /** The main view's tabs, in tab-bar order. */
@@ -33,7 +34,10 @@ export class HomeController extends Controller {
   /** A reload of the content is under way. */
   reloading = false;
 
-  constructor(db: DB = Get.find(DB)) {
+  constructor(
+    private readonly crash: CrashReporter,
+    db: DB = Get.find(DB),
+  ) {
     super();
     this.db = db;
     makeObservable<HomeController, "followStoredLevel">(this, {
@@ -91,7 +95,7 @@ export class HomeController extends Controller {
 
   /** Reads the content again (the training tab's reload), without waiting for it. */
   reload(): void {
-    detached(this.reloadContent(), "reload content");
+    detached(this.crash, this.reloadContent(), "reload content");
   }
 
   /** Reads the content again; true when all of it was read. */

@@ -38,7 +38,7 @@ export class LibraryController extends Controller {
 
   constructor(
     db: DB,
-    private readonly services: Pick<Ports, "documents" | "imageCache" | "haptics">,
+    private readonly services: Pick<Ports, "documents" | "imageCache" | "haptics" | "crash">,
   ) {
     super();
     this.db = db;
@@ -177,6 +177,6 @@ export class LibraryController extends Controller {
   /** Opens a library plan's first day; the user's programme stays as it is. */
   openPlan(plan: Plan): void {
     nav.to(dayRoute.path(plan.id, 1, true));
-    detached(this.services.haptics.lightImpact(), "haptics");
+    detached(this.services.crash, this.services.haptics.lightImpact(), "haptics");
   }
 }

@@ -18,11 +18,12 @@ export class MainController extends Controller {
       now: Date.now,
       library: () => library.libraryData.planList,
       loadLibrary: () => library.loadLibrary(),
+      crash: services.crash,
     });
   }
 
   override onInit(): void {
     super.onInit();
-    detached(this.services.systemUi.showOnlyTopOverlay(), "system overlays");
+    detached(this.services.crash, this.services.systemUi.showOnlyTopOverlay(), "system overlays");
   }
 }

@@ -4,7 +4,7 @@ import { attachRouter } from "../../../framework/navigation";
 import { BigData } from "../../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
 import { sessionMaxAgeMs } from "../../../models/session/workout_session";
-import { MemoryCrashReporter, setCrashReporter } from "../../../platform/crash/crash_reporter";
+import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { storeHeaderLine } from "../../../utils/store";
@@ -51,7 +51,6 @@ beforeEach(async () => {
   t = await tempFolder();
   ports = { ...ports, ...{ files: t.files } };
   reporter = new MemoryCrashReporter();
-  setCrashReporter(reporter);
   moves = [];
   attachRouter({
     push: (path, direction) => moves.push(`${direction} ${path}`),
@@ -89,7 +88,13 @@ async function setUp({ session, levels = [plan("level_1", 3, 3)], library = [], 
     if (loaded === "fails") throw new Error("offline");
     libraryPlans = loaded ?? [];
   });
-  const controller = new ResumeController({ db, now: () => now, library: () => libraryPlans, loadLibrary });
+  const controller = new ResumeController({
+    db,
+    now: () => now,
+    library: () => libraryPlans,
+    loadLibrary,
+    crash: reporter,
+  });
   return { db, controller, loadLibrary };
 }
 

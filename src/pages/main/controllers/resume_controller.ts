@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from "mobx";
 import { nav } from "../../../framework/navigation";
 import type { Plan, PlanDay } from "../../../models/plan/plan";
 import { WorkoutSession } from "../../../models/session/workout_session";
-import { crashReporter } from "../../../platform/crash/crash_reporter";
+import type { CrashReporter } from "../../../platform/crash/crash_reporter";
 import type { DB } from "../../../utils/database";
 import { findDayOfPlan } from "../../day/day_lookup";
 import { exerciseRoute } from "../../exercise/ex_routes";
@@ -21,6 +21,8 @@ export interface ResumeControllerDeps {
   library: () => readonly Plan[];
   /** Reads the library's plans, for a session of a library day (they are not read at start-up). */
   loadLibrary: () => Promise<unknown>;
+  /** Where a failure to look is reported. */
+  crash: CrashReporter;
 }
 
 /**
@@ -33,8 +35,11 @@ export class ResumeController {
   /** The offer on show, until it is answered. */
   offer: ResumeOffer | undefined = undefined;
   private checked = false;
+  /** Where the offer's failures go. */
+  readonly crash: CrashReporter;
 
   constructor(private readonly deps: ResumeControllerDeps) {
+    this.crash = deps.crash;
     makeObservable<ResumeController, "show">(this, {
       offer: observableRef,
       show: action,
@@ -51,7 +56,7 @@ export class ResumeController {
     try {
       this.show(await this.find());
     } catch (error) {
-      crashReporter().recordError(error, "resume offer");
+      this.crash.recordError(error, "resume offer");
     }
   }
 

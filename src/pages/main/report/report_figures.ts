@@ -1,4 +1,4 @@
-import { roundHalfAway } from "../../../utils/functions";
+import { roundHalfAway } from "../../../utils/rounding";
 import { daysSinceEpoch } from "../../../utils/utils";
 
 /** What the reports read of a "stats" entry. */

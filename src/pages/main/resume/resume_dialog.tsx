@@ -24,7 +24,7 @@ export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
   controller: ResumeController;
 }) {
   const t = useTr();
-  useEffect(() => detached(controller.check(), "resume offer"), [controller]);
+  useEffect(() => detached(controller.crash, controller.check(), "resume offer"), [controller]);
   const offer = controller.offer;
   // Most starts offer nothing: the main view's first frame builds no alert then.
   if (!useBuiltOnceAsked(offer !== undefined)) return null;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { runInAction } from "mobx";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../../../config/config";
@@ -12,6 +13,7 @@ import { UserModel } from "../../../models/user/user_model";
 import type { UserSettingsJson } from "../../../models/user/user_settings_model";
 import { RecordingBackupFiles } from "../../../platform/backup_files/recording_backup_files";
 import { RecordingClipboard } from "../../../platform/clipboard/recording_clipboard";
+import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { RecordingLinks } from "../../../platform/links/recording_links";
 import { RecordingReview } from "../../../platform/review/recording_review";
 import { RecordingShare } from "../../../platform/share/recording_share";
@@ -67,12 +69,15 @@ function showSettings(): SettingsActions {
     { share: shared, clipboard: new RecordingClipboard(), notices: new Notices() },
     {
       files: new RecordingBackupFiles(),
+      crash: new MemoryCrashReporter(),
     },
   );
   render(<Settings actions={actions} />);
   return actions;
 }
 
+/** A record whose theme is light, as one stored before the screen opens. */
+const lightRecord = () => runInAction(() => (db.user.settings.isDarkMode = false));
 const row = (name: string) => screen.getByRole("button", { name });
 const toggle = (name: string) => screen.getByRole("switch", { name });
 const dialogButton = (testId: string) => {
@@ -106,7 +111,7 @@ describe("Settings", () => {
     ["Keep the screen on", "isScreenKeep", false],
     ["Dark mode", "isDarkMode", true],
   ])("%s writes %s = %s, then saves", (name, flag, stored) => {
-    db.user.settings.isDarkMode = false;
+    lightRecord();
     showSettings();
     fireEvent.click(toggle(name));
     expect(db.user.settings[flag]).toBe(stored);
@@ -123,7 +128,7 @@ describe("Settings", () => {
   });
 
   it("Dark mode switches the root's theme at once, both ways", () => {
-    db.user.settings.isDarkMode = false;
+    lightRecord();
     showSettings();
     const root = document.documentElement.classList;
     fireEvent.click(toggle("Dark mode"));
@@ -142,7 +147,7 @@ describe("Settings", () => {
       new Promise((resolve) => {
         log.push("delete");
         finish = () => {
-          db.user = new UserModel();
+          runInAction(() => (db.user = new UserModel()));
           resolve(db.user);
         };
       });

@@ -41,6 +41,7 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
       given ??
       new SettingsActions(Get.find(DB), services.review, services.links, services, {
         files: services.backupFiles,
+        crash: services.crash,
         notifications: services.notifications,
       }),
   );
@@ -81,10 +82,10 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
             onChanged: (v) => actions.setScreenKeep(v),
           })}
           {generatedTileSetting(cloudUpload, t("Back up progress"), {
-            onTap: () => detached(actions.backUp(), "back up progress"),
+            onTap: () => detached(actions.crash, actions.backUp(), "back up progress"),
           })}
           {generatedTileSetting(cloudDownload, t("Restore progress"), {
-            onTap: () => detached(actions.chooseBackup(), "restore progress"),
+            onTap: () => detached(actions.crash, actions.chooseBackup(), "restore progress"),
           })}
           {generatedTileSetting(trash, t("Delete all data"), { onTap: () => actions.askToDeleteAllData() })}
           <hr className="settings__divider" />

@@ -11,7 +11,7 @@ import {
   RecordingBackupFiles,
 } from "../../../platform/backup_files/recording_backup_files";
 import { RecordingClipboard } from "../../../platform/clipboard/recording_clipboard";
-import { MemoryCrashReporter, setCrashReporter } from "../../../platform/crash/crash_reporter";
+import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { RecordingLinks } from "../../../platform/links/recording_links";
 import { RecordingReview } from "../../../platform/review/recording_review";
 import { RecordingShare } from "../../../platform/share/recording_share";
@@ -41,12 +41,10 @@ beforeEach(async () => {
   attachRouter({ push: (path) => moves.push(path), goBack: () => {}, canGoBack: () => false });
   files = new RecordingBackupFiles();
   reporter = new MemoryCrashReporter();
-  setCrashReporter(reporter);
 });
 afterEach(async () => {
   attachRouter(undefined);
   ports = {};
-  setCrashReporter(new MemoryCrashReporter());
   await t.dispose();
 });
 
@@ -58,6 +56,7 @@ function actions(): SettingsActions {
     { share: new RecordingShare(), clipboard: new RecordingClipboard(), notices: new Notices() },
     {
       files,
+      crash: reporter,
       now: () => madeAt,
     },
   );

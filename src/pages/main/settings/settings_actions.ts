@@ -5,7 +5,7 @@ import { nav } from "../../../framework/navigation";
 import { routes } from "../../../framework/routes";
 import type { UserModel } from "../../../models/user/user_model";
 import type { BackupFilesPort } from "../../../platform/backup_files/backup_files";
-import { crashReporter } from "../../../platform/crash/crash_reporter";
+import type { CrashReporter } from "../../../platform/crash/crash_reporter";
 import type { LinksPort } from "../../../platform/links/links";
 import type { LocalNotificationService } from "../../../platform/notifications/notification_service";
 import type { ReviewPort } from "../../../platform/review/review";
@@ -48,6 +48,8 @@ export type RestoreDialog =
 
 export interface BackupDeps {
   files: BackupFilesPort;
+  /** Where a failure nobody waits for is reported. */
+  crash: CrashReporter;
   /** Default: the device clock. */
   now?: () => Date;
   /** The device's reminder service; none on the web. */
@@ -64,6 +66,7 @@ export class SettingsActions {
   /** The last backup could not be handed over; cleared when its notice is closed. */
   backupFailed = false;
   private readonly files: BackupFilesPort;
+  readonly crash: CrashReporter;
   private readonly notifications: LocalNotificationService | undefined;
   private readonly now: () => Date;
 
@@ -72,9 +75,10 @@ export class SettingsActions {
     private readonly review: ReviewPort,
     private readonly openLinks: LinksPort,
     private readonly sheet: SharePorts,
-    { files, now = () => new Date(), notifications }: BackupDeps,
+    { files, crash, now = () => new Date(), notifications }: BackupDeps,
   ) {
     this.files = files;
+    this.crash = crash;
     this.notifications = notifications;
     this.now = now;
     makeObservable(this, {
@@ -131,7 +135,7 @@ export class SettingsActions {
     this.deleting = true;
     try {
       // A fresh record has no reminder time, so no reminder may stay scheduled behind it.
-      detached(cancelReminder(this.notifications), "cancel reminder");
+      detached(this.crash, cancelReminder(this.notifications, this.crash), "cancel reminder");
       await this.db.deleteAllData();
     } finally {
       this.deleting = false;
@@ -148,7 +152,7 @@ export class SettingsActions {
       const edition = Config.rules.dBappName;
       await this.files.saveFile(backupFileName(edition, now), buildBackup(this.db.user, edition, now));
     } catch (error) {
-      crashReporter().recordError(error, "back up progress");
+      this.crash.recordError(error, "back up progress");
       this.backupFailed = true;
     } finally {
       this.backingUp = false;
@@ -174,7 +178,7 @@ export class SettingsActions {
       }
       text = await file.text();
     } catch (error) {
-      crashReporter().recordError(error, "restore progress");
+      this.crash.recordError(error, "restore progress");
       this.restoreDialog = { kind: "refused", reason: "unreadable" };
       return;
     }
@@ -209,14 +213,14 @@ export class SettingsActions {
   }
 
   rate(): void {
-    detached(rateApp(this.review), "rate app");
+    detached(this.crash, rateApp(this.review), "rate app");
   }
 
   share(): void {
-    detached(shareAppDefault(this.sheet), "share app");
+    detached(this.crash, shareAppDefault(this.sheet), "share app");
   }
 
   openPrivacyPolicy(): void {
-    detached(this.openLinks.openExternal(privacyPolicyUrl()), "privacy policy");
+    detached(this.crash, this.openLinks.openExternal(privacyPolicyUrl()), "privacy policy");
   }
 }

@@ -45,7 +45,7 @@ export const DeleteDataAlert = observer(function DeleteDataAlert({ actions }: { 
           role: deleteRole,
           cssClass: "settings-dialog__destructive",
           htmlAttributes: { "data-testid": "delete-confirm" },
-          handler: () => detached(actions.deleteAllData(), "delete all data"),
+          handler: () => detached(actions.crash, actions.deleteAllData(), "delete all data"),
         },
       ]}
       onDidDismiss={() => actions.deleteDialogClosed()}

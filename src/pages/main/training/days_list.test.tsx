@@ -7,6 +7,7 @@ import { Get } from "../../../framework/locator";
 import { attachRouter } from "../../../framework/navigation";
 import { startScreenAdapter } from "../../../framework/screen";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
+import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { renderWithServices, testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
 import { HomeController } from "../controllers/home_controller";
@@ -45,7 +46,7 @@ beforeAll(() => {
 beforeEach(() => {
   db = new DB();
   Get.put(db, DB);
-  Get.put(new HomeController());
+  Get.put(new HomeController(new MemoryCrashReporter()));
 });
 afterEach(() => {
   Get.reset();

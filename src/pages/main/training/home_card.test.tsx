@@ -1,4 +1,5 @@
 import { act, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppServices } from "../../../app_services";
@@ -7,6 +8,7 @@ import { Get } from "../../../framework/locator";
 import { startScreenAdapter } from "../../../framework/screen";
 import { BigData } from "../../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
+import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
@@ -45,7 +47,7 @@ beforeEach(() => {
   const db = new DB();
   db.bigData = new BigData({ planList: [plan] });
   Get.put(db, DB);
-  controller = Get.put(new HomeController());
+  controller = Get.put(new HomeController(new MemoryCrashReporter()));
 });
 afterEach(() => {
   Get.reset();
@@ -69,19 +71,19 @@ function showLevel() {
 describe("the training tab follows the record", () => {
   it("reads 100 % and 0 days left once the last workout day is done, and 0 % after a restart", () => {
     const days = controller.db.user.daysCompleted;
-    days.set("lvl", [1, 2, 3, 5]);
+    runInAction(() => days.set("lvl", [1, 2, 3, 5]));
     const shown = showLevel();
     expect(shown.figures()).toEqual(["2", "71"]);
     expect(shown.state(6)).toBe("next");
 
     // A workout finished while the page is kept under another screen.
-    act(() => void days.get("lvl")!.push(6));
+    act(() => runInAction(() => void days.get("lvl")!.push(6)));
     expect(shown.figures()).toEqual(["0", "100"]);
     expect(shown.state(6)).toBe("done");
 
     // Shown again after "Restart progress" cleared the programme.
     shown.view.unmount();
-    days.set("lvl", []);
+    runInAction(() => days.set("lvl", []));
     const again = showLevel();
     expect(again.figures()).toEqual(["7", "0"]);
     expect(again.state(1)).toBe("next");

@@ -1,5 +1,5 @@
 import type { Plan, PlanDay } from "../../../models/plan/plan";
-import { roundHalfAway } from "../../../utils/functions";
+import { roundHalfAway } from "../../../utils/rounding";
 
 /** Weeks shown per plan; days past the last of them are not shown. */
 export const weeksShown = 5;

@@ -4,29 +4,28 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
-import {
-  type ContextOptions,
-  type E2ESession,
-  type FakeClock,
-  installAudioFake,
-  installClock,
-  installSpeechFake,
-  mainDbText,
-  repoRoot,
-  seedMainDb,
-  userRecord,
-  visibleRoute,
-} from "./harness";
+import { type E2ESession, visibleRoute } from "./app";
+import type { ContextOptions } from "./browser";
+import { type FakeClock, installClock } from "./clock";
+import { installAudioFake, installSpeechFake } from "./fakes";
+import { repoRoot } from "./server";
+import { mainDbText, type StoredUser, seedMainDb, userRecord } from "./storage";
 
 // Day 1 of the default edition's beginner plan, the training tab's first level, as the pack has it.
 export const planId = "home_burn_beginner";
 export const playerRoute = `/exercise/${planId}/1`;
 
 type PackPlans = Record<string, { days: { name: string; exercises: { time: number; type: string }[] }[] }>;
-const plans = JSON.parse(readFileSync(join(repoRoot, "public/content/db/plans.json"), "utf8")) as PackPlans;
+const readPack = <T>(name: string) =>
+  JSON.parse(readFileSync(join(repoRoot, "public/content/db", name), "utf8")) as T;
+const plans = readPack<PackPlans>("plans.json");
+const units = readPack<Record<string, { title: string }>>("units.json");
 const dayOne = plans[planId]!.days[0]!;
 export const dayName = dayOne.name;
+/** How many exercises day 1 has in the pack as it is shipped. */
+export const dayLength = dayOne.exercises.length;
 export const timeOf = (index: number) => dayOne.exercises[index]!.time;
+export const titleOf = (index: number) => units[dayOne.exercises[index]!.type]!.title;
 
 /** The pack with day 1 of the plan cut to its first `count` exercises. */
 function shortDay(pack: PackPlans, count: number): PackPlans {
@@ -38,7 +37,7 @@ function shortDay(pack: PackPlans, count: number): PackPlans {
   };
 }
 
-export interface Opened {
+export interface WorkoutApp {
   page: Page;
   context: BrowserContext;
   clock: FakeClock;
@@ -47,14 +46,16 @@ export interface Opened {
   stored: string;
 }
 
-export interface OpenOptions {
+export interface WorkoutAppOptions {
   /** Day 1 cut to this many exercises. */
   exercises?: number;
+  settings?: Partial<StoredUser["settings"]>;
+  stats?: StoredUser["stats"];
   context?: Partial<ContextOptions>;
 }
 
 /** A returning user's app on the main view, on a stopped clock that only the test moves. */
-export async function openApp(e2e: E2ESession, options: OpenOptions = {}): Promise<Opened> {
+export async function openWorkoutApp(e2e: E2ESession, options: WorkoutAppOptions = {}): Promise<WorkoutApp> {
   const context = await e2e.newContext(options.context);
   await installSpeechFake(context, {});
   await installAudioFake(context);
@@ -65,11 +66,26 @@ export async function openApp(e2e: E2ESession, options: OpenOptions = {}): Promi
       await route.fulfill({ response, json: shortDay((await response.json()) as PackPlans, count) });
     });
   }
+  await context.addInitScript(() => {
+    // When the get-ready countdown first shows (on the page's clock): the player counts from there.
+    const w = window as unknown as { __readyAt: number | null };
+    w.__readyAt = null;
+    new MutationObserver(() => {
+      if (w.__readyAt === null && document.querySelector("[data-testid=get-ready]") !== null)
+        w.__readyAt = Date.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
   const clock = await installClock(page, new Date("2025-03-03T07:00:00"));
-  const stored = mainDbText(userRecord({ booted: true }));
+  const stored = mainDbText(
+    userRecord({
+      booted: true,
+      settings: options.settings ?? {},
+      ...(options.stats ? { stats: options.stats } : {}),
+    }),
+  );
   await seedMainDb(page, stored);
   await page.goto("/");
   const opened = { page, context, clock, errors, stored };
@@ -78,7 +94,7 @@ export async function openApp(e2e: E2ESession, options: OpenOptions = {}): Promi
 }
 
 /** From the intro (a start or a reload) to the main view, its page change finished. */
-export async function toMainView({ page, clock }: Pick<Opened, "page" | "clock">): Promise<void> {
+export async function toMainView({ page, clock }: Pick<WorkoutApp, "page" | "clock">): Promise<void> {
   await page.locator('[data-route="/introPage"]').waitFor({ state: "visible", timeout: 30_000 });
   await clock.pauseAt((await clock.now()) + 1000);
   await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 250);
@@ -120,28 +136,38 @@ export async function runTo(clock: FakeClock, at: number) {
   }
 }
 
-export const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
+/** The text of the element with `testId`. */
+export const textOf = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 
 /** "mm:ss" of `seconds`. */
 export const clockText = (seconds: number) =>
   `${String(Math.floor(seconds / 60)).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
 
-/** From the training tab: day 1, then START. Returns the clock's time when the player's countdown began. */
-export async function startDayOne({ page, clock }: Opened): Promise<number> {
+/**
+ * From the training tab: day 1, then START. Returns the clock's time when the get-ready countdown
+ * appeared, which is when it starts counting.
+ */
+export async function startDayOne({ page, clock }: Pick<WorkoutApp, "page" | "clock">): Promise<number> {
   await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
   await advanceUntil(page, clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
   await settle(page, clock);
+  const readyAt = () => page.evaluate(() => (window as unknown as { __readyAt: number | null }).__readyAt);
+  await page.evaluate(() => {
+    (window as unknown as { __readyAt: number | null }).__readyAt = null;
+  });
   await page.getByRole("button", { name: "START" }).click();
-  const count = page.getByTestId("get-ready-count");
-  await advanceUntil(page, clock, () => count.isVisible(), 10);
-  const startedAt = await clock.now();
-  expect(await count.textContent()).toBe("20");
+  const tappedAt = await clock.now();
+  // The screen's chunk is in; React only holds its reveal back a moment (on the page's timers).
+  await advanceUntil(page, clock, async () => (await readyAt()) !== null, 10);
+  const startedAt = (await readyAt())!;
+  expect(startedAt - tappedAt).toBeLessThan(500);
+  expect(await textOf(page, "get-ready-count")).toBe("20");
   await settle(page, clock);
   return startedAt;
 }
 
 /** START, and the get-ready countdown run out: the clock at the first exercise's first second. */
-export async function toFirstExercise(opened: Opened): Promise<number> {
+export async function toFirstExercise(opened: Pick<WorkoutApp, "page" | "clock">): Promise<number> {
   const startedAt = await startDayOne(opened);
   await runTo(opened.clock, startedAt + 21_000);
   await opened.page.getByTestId("exercise-view").waitFor({ state: "visible" });
@@ -150,7 +176,7 @@ export async function toFirstExercise(opened: Opened): Promise<number> {
 
 /** The stop dialog's answer `testId` of the dialog asked last, once it can be tapped. */
 export async function stopDialogAnswer(
-  { page, clock }: Pick<Opened, "page" | "clock">,
+  { page, clock }: Pick<WorkoutApp, "page" | "clock">,
   testId: "stop-session" | "resume-session",
 ) {
   // A dialog answered before may still be fading out beside the new one.

@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import {
+  advanceUntil,
+  clockText,
+  lastUser,
+  openWorkoutApp,
+  planId,
+  runTo,
+  settle,
+  setupE2E,
+  startDayOne,
+  textOf,
+  timeOf,
+  visibleRoute,
+  type WorkoutApp,
+} from "./harness";
+
+const e2e = setupE2E();
+
+/** The local calendar day of the tests' clock (2025-03-03, whatever the machine's zone). */
+const today = Math.floor(Date.UTC(2025, 2, 3) / 86_400_000);
+
+/** Plays the two-exercise day to its end: the clock at the last second, the congratulations shown. */
+async function finishTwoExerciseDay(opened: WorkoutApp): Promise<void> {
+  const startedAt = await startDayOne(opened);
+  await runTo(opened.clock, startedAt + (21 + timeOf(0) + 30 + timeOf(1)) * 1000);
+  await advanceUntil(
+    opened.page,
+    opened.clock,
+    async () => (await visibleRoute(opened.page))?.startsWith("/congrats/") === true,
+  );
+  await settle(opened.page, opened.clock);
+}
+
+describe("a finished day", () => {
+  it("shows its figures, is recorded under today's local day, and the training tab moves on", async () => {
+    const opened = await openWorkoutApp(e2e, { exercises: 2 });
+    const { page, clock } = opened;
+    await finishTwoExerciseDay(opened);
+    const seconds = timeOf(0) + 30 + timeOf(1);
+    const user = await lastUser(page);
+    expect(user.daysCompleted[planId]).toEqual([1]);
+    expect(user.stats).toEqual({ [String(today)]: { name: "Day 1", exercises: 2, duration: seconds } });
+    expect(await textOf(page, "stat-exercises")).toContain("2");
+    expect(await textOf(page, "stat-calories")).toContain(String(Math.round(seconds / 16)));
+    expect(await textOf(page, "stat-duration")).toContain(clockText(seconds));
+
+    // One day with a workout: DONE goes straight to the main view.
+    await page.getByRole("button", { name: "DONE" }).click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/");
+    await settle(page, clock);
+    const level = page.getByTestId("level-page-0");
+    expect(await level.getByTestId("day-row-1").getAttribute("data-state")).toBe("done");
+    expect(await level.getByTestId("day-row-2").getAttribute("data-state")).toMatch(/^next/);
+    expect(await page.getByTestId("rate-us").count()).toBe(0);
+  });
+
+  it("on a second day with a workout DONE offers the rating dialog: SHARE hands over the store link, rating saves the flag", async () => {
+    const opened = await openWorkoutApp(e2e, {
+      exercises: 2,
+      stats: { [String(today - 1)]: { name: "Day 1", exercises: 2, duration: 80 } },
+    });
+    const { page, clock } = opened;
+    await page.evaluate(() => {
+      const w = window as unknown as { __shared: unknown[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async (data: unknown) => void w.__shared.push(data),
+      });
+    });
+    await finishTwoExerciseDay(opened);
+    await page.getByRole("button", { name: "DONE" }).click();
+    const dialog = page.getByTestId("rate-us");
+    await advanceUntil(page, clock, async () => (await dialog.count()) === 1);
+
+    await dialog.getByRole("button", { name: "SHARE" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared))
+      .toEqual([{ text: expect.stringContaining("app.kelvora.homeburn") }]);
+
+    await dialog.getByRole("button", { name: "Give Home Burn 5 stars" }).click();
+    await advanceUntil(
+      page,
+      clock,
+      async () => (await visibleRoute(page)) === "/" && (await dialog.count()) === 0,
+    );
+    await expect.poll(async () => (await lastUser(page)).neverAskReview).toBe(true);
+  });
+});
