@@ -19,8 +19,8 @@ import "./main.css";
  * nothing in it saves; what the main view reads it reads afresh when it is built.
  */
 export default function MainViewAhead() {
-  const { db } = useServices();
-  const [controller] = useState(() => new HomeController(db));
+  const { crash, db } = useServices();
+  const [controller] = useState(() => new HomeController(crash, db));
   return createPortal(
     <div className="main-view-ahead" aria-hidden="true" inert data-testid="main-view-ahead">
       <DrawnAhead.Provider value={true}>
