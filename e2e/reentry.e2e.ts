@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { leaveAppPriority } from "../src/platform/back_button/back_button";
 import {
   lastUser,
   mainDbText,
@@ -16,7 +17,8 @@ const e2e = setupE2E();
  * Android's back key as Ionic hands it to the page: every listener registers a handler with a
  * priority, the highest runs and may pass the press on to the next.
  */
-function pressAndroidBack(page: Page): Promise<void> {
+/** Presses Android's back as Ionic dispatches it; gives the priorities of the handlers that ran, in order. */
+function pressAndroidBack(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     type Entry = { priority: number; handler: (next: () => void) => unknown };
     const entries: Entry[] = [];
@@ -27,14 +29,17 @@ function pressAndroidBack(page: Page): Promise<void> {
         },
       }),
     );
+    const ran: number[] = [];
     const next = () => {
       if (entries.length === 0) return;
       let best = entries[0]!;
       for (const entry of entries) if (entry.priority >= best.priority) best = entry;
       entries.splice(entries.indexOf(best), 1);
+      ran.push(best.priority);
       best.handler(next);
     };
     next();
+    return ran;
   });
 }
 
@@ -110,10 +115,14 @@ describe("back never plays the intro", () => {
   it("Android back at the main view stays there; a screen on top goes back to it", async () => {
     const page = await openReturningUser(0);
     await openLevelChoice(page);
-    await pressAndroidBack(page);
+    // A screen on top: the app passes back on to the router, which goes back.
+    expect((await pressAndroidBack(page)).length).toBeGreaterThan(1);
     await waitForRoute(page, "/");
-    await pressAndroidBack(page);
-    await page.waitForTimeout(1500);
+    // The screen that went back has left the stack once only the main view is on show.
+    await expect.poll(() => visibleRoute(page)).toBe("/");
+    // At the main view the app leaves (the task moves to the back) and passes nothing on, so no
+    // router handler runs and nothing can navigate later.
+    expect(await pressAndroidBack(page)).toEqual([leaveAppPriority]);
     expect(await visibleRoute(page)).toBe("/");
     expect(new URL(page.url()).pathname).toBe("/");
   });

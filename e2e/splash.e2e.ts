@@ -6,6 +6,7 @@ import { mainDbText, seedMainDb, setupE2E, userRecord, waitForRoute } from "./ha
 const e2e = setupE2E();
 
 const staticSplash = "#boot-splash";
+const firstScreen = "#first-screen";
 const appSplash = "[data-route='/introPage'] [data-testid=loaders]";
 
 /** The address of the page's entry script, as the served index.html names it. */
@@ -71,6 +72,14 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   return differing / pixels;
 }
 
+/** The page's splash and the first screen have both given way (one look, so the intro has not moved on). */
+async function bothSplashesGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selectors) => selectors.every((selector) => document.querySelector(selector) === null),
+    [staticSplash, firstScreen],
+  );
+}
+
 async function firstContentfulPaint(page: Page): Promise<number | undefined> {
   return page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime);
 }
@@ -110,12 +119,76 @@ describe("the splash of a cold start", () => {
       await page.clock.install();
       await release();
       await waitForRoute(page, "/introPage");
-      await page.locator(staticSplash).waitFor({ state: "detached" });
+      await bothSplashesGone(page);
       await page.clock.pauseAt(Date.now() + 500);
       expect(await page.locator(appSplash).getAttribute("data-percent")).toBe("0");
       const after = await page.screenshot();
       expect(await differingShare(before, after)).toBeLessThan(0.002);
 
+      const shifts = await page.evaluate(
+        () => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts,
+      );
+      expect(shifts).toEqual([]);
+    },
+  );
+
+  it.each([
+    // The intro keeps its first value for a second; the loader reaches 10 as soon as it has read the
+    // content, which start-up has just read, and its panel then widens smoothly from the sliver.
+    { user: "returning", booted: true, route: "/introPage", values: ["0"] },
+    { user: "new", booted: false, route: "/loader", values: ["0", "10"] },
+  ])(
+    "for a $user user, the first screen shows before the app's own bundle has come, and $route takes its place unchanged and without a shift",
+    async ({ booted, route, values }) => {
+      const context = await e2e.newContext();
+      await recordLayoutShifts(context);
+      // What the route's splash shows in the task that takes the first screen away.
+      await context.addInitScript((splash) => {
+        const seen: { atHandOver: string | null | undefined } = { atHandOver: undefined };
+        (window as unknown as { __handOver: typeof seen }).__handOver = seen;
+        new MutationObserver(() => {
+          if (seen.atHandOver !== undefined || document.querySelector("ion-router-outlet .ion-page") === null)
+            return;
+          if (document.getElementById("first-screen") !== null) return;
+          seen.atHandOver = document.querySelector(splash)?.getAttribute("data-percent") ?? null;
+        }).observe(document, { subtree: true, childList: true });
+      }, `[data-route='${route}'] [data-testid=loaders]`);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((ok) => {
+        release = ok;
+      });
+      await context.route(/\/assets\/app_start-[^/]*\.js$/, async (r) => {
+        await held;
+        await r.continue();
+      });
+      const page = await context.newPage();
+      if (booted) await seedMainDb(page, mainDbText(userRecord({ booted: true })));
+      await page.goto("/", { waitUntil: "commit" });
+      await page.locator(`${firstScreen} [data-testid=loaders]`).waitFor();
+      await page.locator(staticSplash).waitFor({ state: "detached" });
+      await page.locator(`${firstScreen} img`).evaluate((img: HTMLImageElement) => img.decode());
+
+      // Ionic, the router and the screens are still on their way.
+      expect(await page.locator("#root").evaluate((el) => el.childElementCount)).toBe(0);
+      expect(await page.locator(`${firstScreen} [data-testid=loaders]`).getAttribute("data-percent")).toBe(
+        "0",
+      );
+      const shown = await page.screenshot();
+
+      await page.clock.install();
+      release();
+      await waitForRoute(page, route);
+      await bothSplashesGone(page);
+      const atHandOver = await page.evaluate(
+        () =>
+          (window as unknown as { __handOver: { atHandOver: string | null | undefined } }).__handOver
+            .atHandOver,
+      );
+      expect(values).toContain(atHandOver);
+      if (booted) {
+        await page.clock.pauseAt(Date.now() + 500);
+        expect(await differingShare(shown, await page.screenshot())).toBeLessThan(0.002);
+      }
       const shifts = await page.evaluate(
         () => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts,
       );

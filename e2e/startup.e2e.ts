@@ -120,3 +120,24 @@ describe("texts follow the device locale", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("the app's own code does not arrive after the first screen", () => {
+  it("says so in the device's language, and Try again loads the page afresh", async () => {
+    const context = await e2e.newContext({ locale: "de-DE" });
+    let offline = true;
+    await context.route(/\/assets\/app_start-[^/]*\.js$/, (route) =>
+      offline ? route.abort("internetdisconnected") : route.continue(),
+    );
+    const page = await context.newPage();
+    await page.goto("/");
+    const screen = page.locator("#blocking");
+    await screen.getByText("Die App konnte nicht geladen werden").waitFor();
+    // The screen stands alone: no splash is left frozen over or under it.
+    expect(await page.locator("#first-screen, #boot-splash").count()).toBe(0);
+
+    offline = false;
+    await page.getByRole("button", { name: "Erneut versuchen" }).click();
+    await waitForRoute(page, "/loader");
+    expect(await screen.count()).toBe(0);
+  });
+});

@@ -14,7 +14,6 @@ import { RateUsHost } from "./global_widgets/rate_us/rate_us";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { finishRoute } from "./pages/finish/finish_actions";
 import { IntroPage } from "./pages/intro/intro_page";
-import { firstRouteFor } from "./pages/intro/intro_stream";
 import { Loader } from "./pages/loader/loader";
 import { whenIdle } from "./platform/clock/idle";
 import { followDarkModeSetting } from "./styles/apply_theme";
@@ -91,11 +90,6 @@ const screens = {
 /** Fetches every screen's chunk that is not in yet; a failed fetch is tried again when the screen is shown. */
 function prefetchScreens(): void {
   for (const entry of Object.values(screens)) entry.fetch().catch(() => {});
-}
-
-/** Where the app opens: the intro for a user who finished the first run, else the loader. */
-export function getFirstRoute(services: Pick<AppServices, "db" | "launch">): string {
-  return firstRouteFor(services.db.user, services.launch.cameThroughHistory());
 }
 
 function RouterBridge() {

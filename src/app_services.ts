@@ -5,7 +5,8 @@ import { type LottieLoader, lottieWebLoader } from "./platform/animation/lottie"
 import { PreparedAnimations } from "./platform/animation/prepared_animations";
 import type { AppStatePort } from "./platform/app_state";
 import { platformAppState } from "./platform/app_state";
-import { BackButton, type BrowserBackPort, HistoryBackGuard } from "./platform/back_button";
+import { BackButton } from "./platform/back_button/back_button";
+import { type BrowserBackPort, HistoryBackGuard } from "./platform/back_button/browser_back";
 import type { BackupFilesPort } from "./platform/backup_files";
 import { platformBackupFiles } from "./platform/backup_files";
 import { type BrightnessPort, WebBrightness } from "./platform/brightness/brightness";

@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const srcDir = join(import.meta.dirname, "..", "src");
@@ -71,5 +71,87 @@ describe("module state", () => {
     ["  const local = new Map();", []],
   ])("the check sees %j as %j", (source, names) => {
     expect([...source.matchAll(mutableBinding)].map((m) => m[1] ?? m[2])).toEqual(names);
+  });
+});
+
+/**
+ * The layers from the top down: a file may import from its own layer and the layers below it, never
+ * from one above. Folders of `src/` not named here sit with the layer they serve.
+ */
+const layers: readonly (readonly string[])[] = [
+  ["main.ts", "entries"],
+  ["startup.ts", "app_start.ts", "start_screens.ts"],
+  ["app.tsx"],
+  ["pages"],
+  ["global_widgets"],
+  ["app_services.ts"],
+  ["utils"],
+  ["framework"],
+  ["models", "styles"],
+  ["platform"],
+  ["translations", "settings.ts"],
+];
+
+/** The layer's depth of a file under `src/` (0 = the top), or undefined for a file outside `src/`. */
+function depthOf(file: string): number | undefined {
+  const path = relative(srcDir, file).replaceAll("\\", "/");
+  if (path.startsWith("..")) return undefined;
+  const top = path.split("/")[0] ?? "";
+  const depth = layers.findIndex((layer) => layer.includes(top));
+  if (depth === -1) throw new Error(`${path} is in no layer: add its folder to the list`);
+  return depth;
+}
+
+/** The files of `src/` and beside it that a source file imports, statically or on demand (styles aside). */
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, "utf8");
+  const specifiers = [
+    ...text.matchAll(/^\s*(?:import|export)\b[^;]*?\bfrom\s+"(\.[^"]+)"|\bimport\(\s*"(\.[^"]+)"\s*\)/gm),
+  ].map((m) => (m[1] ?? m[2]) as string);
+  return specifiers.flatMap((specifier) => {
+    if (/\.css$/.test(specifier)) return [];
+    const base = resolve(dirname(file), specifier);
+    const found = [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")].find(
+      (candidate) => existsSync(candidate) && statSync(candidate).isFile(),
+    );
+    return found === undefined ? [] : [found];
+  });
+}
+
+describe("imports", () => {
+  const graph = new Map(appSources().map((file) => [file, importsOf(file)]));
+  const name = (file: string) => relative(join(srcDir, ".."), file).replaceAll("\\", "/");
+
+  it("run down the layers, never up", () => {
+    const upward = [...graph].flatMap(([file, imported]) =>
+      imported
+        .filter((target) => {
+          const from = depthOf(file);
+          const to = depthOf(target);
+          return from !== undefined && to !== undefined && to < from;
+        })
+        .map((target) => `${name(file)} -> ${name(target)}`),
+    );
+    expect(upward).toEqual([]);
+  });
+
+  it("form no loop, not even through type imports", () => {
+    const loops: string[] = [];
+    const done = new Set<string>();
+    const path: string[] = [];
+    const visit = (file: string) => {
+      const at = path.indexOf(file);
+      if (at !== -1) {
+        loops.push([...path.slice(at), file].map(name).join(" -> "));
+        return;
+      }
+      if (done.has(file)) return;
+      path.push(file);
+      for (const next of graph.get(file) ?? []) if (graph.has(next)) visit(next);
+      path.pop();
+      done.add(file);
+    };
+    for (const file of graph.keys()) visit(file);
+    expect(loops).toEqual([]);
   });
 });

@@ -4,44 +4,53 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./styles/base.css";
 
-import { setupIonicReact } from "@ionic/react";
 import { createElement } from "react";
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
-import { getFirstRoute, MyApp } from "./app";
+import { createRoot, type Root, type RootOptions } from "react-dom/client";
 import { type AppServices, webServices } from "./app_services";
-import { initI18n, tr } from "./framework/i18n";
 import { Get } from "./framework/locator";
 import { nav } from "./framework/navigation";
 import { startScreenAdapter } from "./framework/screen";
-import { handOverStaticSplash, removeStaticSplash } from "./framework/static_splash";
-import { BlockingScreen, type BlockingScreenProps } from "./pages/blocking/blocking_screen";
-import { MainController } from "./pages/main/controllers/main_controller";
+import { firstScreenId, handOverStaticSplash, removeStaticSplash } from "./framework/static_splash";
+import type { BlockingScreenProps } from "./pages/blocking/blocking_screen";
+import { FirstScreen } from "./pages/first_screen/first_screen";
+import { firstRouteFor } from "./pages/intro/intro_stream";
+import { afterPainted } from "./platform/clock/idle";
 import { installGlobalErrorHandlers, WebCrashReporter } from "./platform/crash/web_crash_reporter";
-import { deviceLocaleTag } from "./platform/locale/locale";
 import { reloadPage } from "./platform/page/reload";
 import { registerServiceWorker } from "./platform/pwa/service_worker";
 import { platformWriterLock, type WriterLockPort } from "./platform/writer_lock";
+import type { StartScreenTexts } from "./start_screens";
 import { installThemes, showTheme, themeShown } from "./styles/apply_theme";
 import { DB } from "./utils/database";
 
-/** Runs the start-up sequence of an edition build; the entry point has set the flavour. */
+/**
+ * Runs the start-up sequence of an edition build; the entry point has set the flavour.
+ *
+ * The start is in two bundles. This one holds what the first screen needs: the writer lock, the store
+ * and the content (which decide the first route), and a plain splash view. The app itself (Ionic, the
+ * router, the screens, the translations) is fetched once that first screen is painted, and starts
+ * under it at the route chosen here.
+ */
 export async function main(): Promise<void> {
-  setupIonicReact();
   // Every uncaught error from here on goes to the crash reporter.
   const reporter = new WebCrashReporter();
   installGlobalErrorHandlers(reporter);
   // The app's one set of services: every port and the data holder.
   const services = webServices(reporter);
   registerServiceWorker();
-  // The screens that can come before the app's own are in the user's language.
-  initI18n(deviceLocaleTag());
   await new StartUp(services, platformWriterLock()).run();
+}
+
+/** Where the app opens: the intro for a user who finished the first run, else the loader. */
+export function getFirstRoute(services: Pick<AppServices, "db" | "launch">): string {
+  return firstRouteFor(services.db.user, services.launch.cameThroughHistory());
 }
 
 /** The start of one window: the writer lock, the store and the content, and the root views. */
 class StartUp {
   private appRoot: Root | undefined;
+  private firstScreen: { root: Root; host: HTMLElement } | undefined;
   private blockingRoot: Root | undefined;
 
   constructor(
@@ -77,8 +86,6 @@ class StartUp {
   private afterOpen(): void {
     Get.put(this.services.db, DB);
     this.startRootView();
-    // Registered before the first frame is built: React renders after this task ends.
-    Get.put(new MainController(this.services), MainController);
   }
 
   private async startApp(open: () => Promise<void> = () => this.open()): Promise<void> {
@@ -91,8 +98,16 @@ class StartUp {
     }
   }
 
+  private rootOptions(): RootOptions {
+    const reporter = this.services.crash;
+    return {
+      onUncaughtError: (error) => reporter.recordError(error, "ui framework"),
+      onCaughtError: (error) => reporter.recordError(error, "ui framework"),
+      onRecoverableError: (error) => reporter.recordError(error, "ui framework"),
+    };
+  }
+
   private startRootView(): void {
-    initI18n(deviceLocaleTag());
     installThemes();
     // The theme is on the root before the first frame, so a dark-mode user never sees a light flash.
     showTheme(this.services.db.user.settings.isDarkMode);
@@ -102,32 +117,70 @@ class StartUp {
     this.services.browserBack.listen();
     // The app always opens on its first route, as a native app does after a cold start.
     nav.startAt(initialRoute);
-    const reporter = this.services.crash;
-    this.appRoot = createRoot(rootElement(), {
-      onUncaughtError: (error) => reporter.recordError(error, "ui framework"),
-      onCaughtError: (error) => reporter.recordError(error, "ui framework"),
-      onRecoverableError: (error) => reporter.recordError(error, "ui framework"),
-    });
-    this.appRoot.render(createElement(MyApp, { services: this.services, initialRoute }));
+    this.showFirstScreen();
     // The page's splash stays on top until the first screen can take its place.
     handOverStaticSplash();
+    const appRoot = createRoot(rootElement(), this.rootOptions());
+    this.appRoot = appRoot;
+    afterPainted(this.firstScreen?.host.querySelector("img") ?? null, () => {
+      import("./app_start")
+        .then(({ startApp }) => {
+          // A window that lost the saved progress to another one meanwhile starts nothing.
+          if (this.appRoot === appRoot)
+            startApp(appRoot, this.services, initialRoute, () => this.hideFirstScreen());
+        })
+        .catch((error: unknown) => {
+          this.services.crash.recordError(error, "start-up: the app's code");
+          // A module that failed to arrive stays failed for this page: only a new load fetches it again.
+          if (this.appRoot === appRoot)
+            this.showBlockingScreen((texts) => texts.appNotLoaded(async () => reloadPage()));
+        });
+    });
   }
 
-  private showBlockingScreen(props: BlockingScreenProps): void {
+  /** The loader's or the intro's splash at its first value, committed at once, over the page. */
+  private showFirstScreen(): void {
+    this.hideFirstScreen();
+    const host = document.createElement("div");
+    host.id = firstScreenId;
+    host.className = "first-screen";
+    document.body.append(host);
+    const root = createRoot(host, this.rootOptions());
+    this.firstScreen = { root, host };
+    // The device's own brightness, as the loader and the intro take it: the splash is the brand's.
+    const dark = this.services.brightness.current() === "dark";
+    flushSync(() => root.render(createElement(FirstScreen, { dark })));
+  }
+
+  private hideFirstScreen(): void {
+    const shown = this.firstScreen;
+    this.firstScreen = undefined;
+    shown?.root.unmount();
+    shown?.host.remove();
+  }
+
+  /** `screen` picks the screen's texts from the translations, which come with the screen's chunk. */
+  private showBlockingScreen(screen: (texts: StartScreenTexts) => BlockingScreenProps): void {
     if (!themeShown()) {
       // Before the saved settings are read, the screen follows the device's brightness.
       installThemes();
       showTheme(this.services.brightness.current() === "dark");
     }
-    if (this.blockingRoot === undefined) {
-      const host = document.createElement("div");
-      host.id = "blocking";
-      document.body.append(host);
-      this.blockingRoot = createRoot(host);
-    }
-    // Committed at once, so the page's splash gives way to this screen and not to an empty page.
-    flushSync(() => this.blockingRoot?.render(createElement(BlockingScreen, props)));
-    removeStaticSplash();
+    void import("./start_screens")
+      .then(({ BlockingScreen, startScreenTexts }) => {
+        const props = screen(startScreenTexts());
+        if (this.blockingRoot === undefined) {
+          const host = document.createElement("div");
+          host.id = "blocking";
+          document.body.append(host);
+          this.blockingRoot = createRoot(host);
+        }
+        // Committed at once, so the page's splash gives way to this screen and not to an empty page.
+        flushSync(() => this.blockingRoot?.render(createElement(BlockingScreen, props)));
+        removeStaticSplash();
+        this.hideFirstScreen();
+      })
+      .catch((error: unknown) => this.services.crash.recordError(error, "start-up"));
   }
 
   private hideBlockingScreen(): void {
@@ -144,42 +197,28 @@ class StartUp {
       this.appRoot?.unmount();
       this.appRoot = undefined;
     }
-    this.showBlockingScreen({
-      title: tr("The app is open in another window"),
-      message: tr(
-        "Only one window can save your progress at a time. Use the app here, and the other window will stop.",
-      ),
-      actions: [
-        {
-          label: tr("Use here"),
-          run: async () => {
-            await this.lock.takeOver();
-            if (wasRunning) reloadPage();
-            else await this.startApp();
-          },
-        },
-      ],
-    });
+    this.showBlockingScreen((texts) =>
+      texts.otherWindow(async () => {
+        await this.lock.takeOver();
+        if (wasRunning) reloadPage();
+        else await this.startApp();
+      }),
+    );
   }
 
   /** The store could not be opened: the user can try again, or start fresh beside the unreadable file. */
   private showStartFailure(): void {
     const holder = this.services.db;
-    this.showBlockingScreen({
-      title: tr("Your saved progress could not be opened"),
-      message: tr("Try again, or start fresh. Starting fresh keeps the unreadable file on this device."),
-      actions: [
-        { label: tr("Try again"), run: () => this.startApp() },
-        {
-          label: tr("Start fresh"),
-          run: () =>
-            this.startApp(async () => {
-              await Promise.all([holder.startFresh(), holder.superDuperInit()]);
-              this.afterOpen();
-            }),
-        },
-      ],
-    });
+    this.showBlockingScreen((texts) =>
+      texts.startFailure(
+        () => this.startApp(),
+        () =>
+          this.startApp(async () => {
+            await Promise.all([holder.startFresh(), holder.superDuperInit()]);
+            this.afterOpen();
+          }),
+      ),
+    );
   }
 }
 

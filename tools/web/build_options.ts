@@ -12,9 +12,9 @@ export const buildOptions = {
       moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
     },
   },
-  // Vite warns from 500 kB of minified code. Two chunks pass that on purpose: the entry chunk (Ionic
-  // and React DOM alone are about 450 kB), whose download `npm run bench` weighs in gzip bytes against
-  // the first screen's budget, and the Firebase SDK (about 560 kB), which loads only when a Firebase
-  // project is configured. Past 1 MB a chunk still warns.
+  // Vite warns from 500 kB of minified code. One chunk passes that on purpose: the Firebase SDK (about
+  // 560 kB), which loads only when a Firebase project is configured. The entry (React DOM and the
+  // start-up, about 360 kB) and the app's chunk (Ionic and the router, about 450 kB) stay under it;
+  // `npm run bench` weighs what comes before the first screen in gzip bytes. Past 1 MB a chunk still warns.
   chunkSizeWarningLimit: 1000,
 } satisfies BuildEnvironmentOptions;

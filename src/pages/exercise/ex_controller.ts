@@ -15,7 +15,7 @@ import { DB } from "../../utils/database";
 import { roundHalfAway } from "../../utils/rounding";
 import { recordFinishedDay } from "../../utils/utils";
 import { type ExNavigation, routeNavigation } from "./ex_routes";
-import { exerciseDone } from "./player_figures";
+import { type ExerciseFrames, exerciseDone } from "./player_figures";
 
 /** Period of the countdown. */
 export const tickMs = 1000;
@@ -76,16 +76,6 @@ export class PlayButtonAnimation {
   reverse(): void {
     this.value = 0;
   }
-}
-
-/** What the view needs to draw the current exercise's frames (`AnimateFrame`). */
-export interface ExerciseFrames {
-  readonly unit: Unit;
-  /** The frames stand still. */
-  readonly paused: boolean;
-  readonly waterMark: boolean;
-  /** Tag of the shared-element transition to and from the information page. */
-  readonly transitionTag: number;
 }
 
 /** Where the day being played was opened: what a workout in progress is found again by. */

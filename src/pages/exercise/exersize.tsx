@@ -4,7 +4,8 @@ import { AnimateFrame } from "./animate_frame";
 import { BottomButtonsAndProgressBar, ProgressSegments } from "./bottom_buttons";
 import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
-import { framesAt, type PhaseViewProps } from "./player_figures";
+import type { PhaseViewProps } from "./phase_view";
+import { framesAt } from "./player_figures";
 
 /** The exercise's pictures: still while paused, with the watermark. */
 const ExerciseFrames = observer(function ExerciseFrames({

@@ -1,21 +1,24 @@
 /** What the player's views show, worked out from the controller's values. */
-import { Unit } from "../../models/unit/unit";
-import type { ExController, ExerciseFrames } from "./ex_controller";
 
-export interface PhaseViewProps {
-  ctrl: ExController;
-  /** The exercise the view is of (during a rest, the one that follows it); the current one by default. */
-  index?: number;
-  /** Drawn ahead of its phase, hidden: its pictures wait to start (see `AnimateFrame`). */
-  standby?: boolean;
+import type { PlanDay } from "../../models/plan/plan";
+import { Unit } from "../../models/unit/unit";
+
+/** What the view needs to draw the current exercise's frames (`AnimateFrame`). */
+export interface ExerciseFrames {
+  readonly unit: Unit;
+  /** The frames stand still. */
+  readonly paused: boolean;
+  readonly waterMark: boolean;
+  /** Tag of the shared-element transition to and from the information page. */
+  readonly transitionTag: number;
 }
 
 /**
- * The frames of exercise `index`, as `ExController.getImage` gives them for the current one: looping
+ * The frames of exercise `index`, as the controller's `getImage` gives them for the current one: looping
  * and without watermark for the rest's preview (`isLoop`), else still while paused, with the watermark.
  */
 export function framesAt(
-  ctrl: Pick<ExController, "day" | "isPaused">,
+  ctrl: { readonly day: Pick<PlanDay, "exercises">; readonly isPaused: boolean },
   index: number,
   isLoop: boolean,
 ): ExerciseFrames {

@@ -6,7 +6,8 @@ import { printDuration } from "../../utils/images_cacher";
 import { AnimateFrame } from "./animate_frame";
 import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
-import { framesAt, nextPosition, type PhaseViewProps } from "./player_figures";
+import type { PhaseViewProps } from "./phase_view";
+import { framesAt, nextPosition } from "./player_figures";
 
 /** The rest's progress: full at its start, emptying to its end. */
 const RestProgress = observer(function RestProgress({ ctrl }: { ctrl: ExController }) {

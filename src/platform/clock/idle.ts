@@ -15,3 +15,47 @@ export function whenIdle(work: () => void): Cancel {
   const handle = setTimeout(work, 200);
   return () => clearTimeout(handle);
 }
+
+/**
+ * Runs `work` once, as soon as the browser reports `picture` painted (element timing) or a frame has
+ * been painted after this call, whichever comes first. The report needs no timer, so it also comes
+ * where timers stand still; the frame is for browsers without element timing. Returns the cancel.
+ */
+export function afterPainted(picture: Element | null, work: () => void): Cancel {
+  let done = false;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  let observer: PerformanceObserver | undefined;
+  const stop = () => {
+    done = true;
+    observer?.disconnect();
+    cancelAnimationFrame(frame);
+    if (handle !== undefined) clearTimeout(handle);
+  };
+  const run = () => {
+    if (done) return;
+    stop();
+    work();
+  };
+  // A task queued from a frame's callback runs once the browser has drawn that frame.
+  const frame = requestAnimationFrame(() => {
+    handle = setTimeout(run, 0);
+  });
+  if (picture !== null && typeof PerformanceObserver === "function") {
+    const name = "first-paint-of-start";
+    picture.setAttribute("elementtiming", name);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (
+          list
+            .getEntries()
+            .some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === name)
+        )
+          run();
+      });
+      observer.observe({ type: "element", buffered: true });
+    } catch {
+      observer = undefined;
+    }
+  }
+  return stop;
+}

@@ -2,6 +2,7 @@ import type { TextGroup } from "../text_group";
 import { backupTexts } from "./backup";
 import { everydayTexts } from "./everyday";
 import { progressTexts } from "./progress";
+import { startTexts } from "./start";
 import { storageTexts } from "./storage";
 import { workoutSessionTexts } from "./workout_session";
 
@@ -12,4 +13,5 @@ export const textGroups: readonly TextGroup[] = [
   workoutSessionTexts,
   progressTexts,
   everydayTexts,
+  startTexts,
 ];

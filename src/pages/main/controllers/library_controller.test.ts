@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../../framework/locator";
 import type { DocumentSource } from "../../../platform/documents/document_source";
 import type { ImageCache } from "../../../platform/image_cache/image_cache";
@@ -115,8 +115,19 @@ describe("loadLibraryStream", () => {
 
   it("stops when its listener leaves, before reading anything", async () => {
     const { controller, state } = controllerOver({ a: libraryPlanDoc("A") });
-    for await (const value of controller.loadLibraryStream()) if (value === 3) break;
-    await new Promise((r) => setTimeout(r, 300));
+    vi.useFakeTimers();
+    try {
+      const listened = (async () => {
+        for await (const value of controller.loadLibraryStream()) if (value === 3) break;
+      })();
+      // Every wake-up the stream could still have runs now: a stream that went on would read.
+      await vi.runAllTimersAsync();
+      await listened;
+      await vi.runAllTimersAsync();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
     expect([controller.isLibraryLoaded, state.queries]).toEqual([false, 0]);
   });
 });
