@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  advanceUntil,
   installClock,
   mainDbText,
   readMainDb,
@@ -95,9 +96,8 @@ describe("intro for a returning user", () => {
     await waitForRoute(page, "/introPage");
     // Held in the intro's first second, where the main view's first frame is drawn behind the splash.
     await clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-    await clock.runFor(100);
     const drawnRow = page.locator("[data-testid=day-row-1]");
-    await drawnRow.waitFor({ state: "attached" });
+    await advanceUntil(page, clock, async () => (await drawnRow.count()) === 1, 50);
     expect(await page.locator("[data-route='/introPage']").count()).toBe(1);
     expect(await drawnRow.isVisible()).toBe(false);
     expect(await page.getByRole("tab").count()).toBe(0);

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { type ComponentType, lazy, Suspense, startTransition, useEffect, useRef, useState } from "react";
 import { useServices } from "../../app_services";
-import { afterPaint } from "../../framework/after_paint";
 import { routes } from "../../framework/routes";
 import { LoaderProgress } from "../../global_widgets/loader_progress";
 import { loadingStream, openMainView } from "./intro_stream";
@@ -17,6 +16,12 @@ const MainViewAhead = lazy(
     import("../main/main_view_ahead").catch(() => ({ default: () => null })),
 );
 
+/**
+ * When the main view is drawn ahead: once the start's own splash has handed over to this page and
+ * that has settled, early enough that the drawing is done before the panel starts to move.
+ */
+const drawAheadAfterMs = 300;
+
 /** The returning user's splash: about three seconds of the brand panel, then the main view. */
 export function IntroPage() {
   // The device's own brightness, not the app's dark-mode setting: the splash is the brand's.
@@ -31,7 +36,10 @@ export function IntroPage() {
   );
   useEffect(() => () => cancelMove.current?.(), []);
   const [drawAhead, setDrawAhead] = useState(false);
-  useEffect(() => afterPaint(() => startTransition(() => setDrawAhead(true))), []);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setDrawAhead(true)), drawAheadAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <IonPage data-route={routes.intro} className={dark ? "intro-page intro-page--dark" : "intro-page"}>
       <IonContent scrollY={false} className="intro-page__content">
