@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
@@ -14,6 +14,7 @@ import { MemoryImageCache } from "../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { LibraryController } from "../main/controllers/library_controller";
+import { prepareDayPictures } from "./day_prepare";
 import { DayRoute } from "./day_route";
 import { headerGeometry } from "./header_scroll";
 import { libraryAdKey } from "./library_ad";
@@ -139,6 +140,31 @@ describe("DayRoute", () => {
     expect(screen.queryByText("Day 1")).toBeNull();
     fireEvent.click(screen.getByText("START"));
     expect(moves).toEqual(["/exercise/lib/1?library=1"]);
+  });
+
+  it("preparing a day reads its header and its first rows' frames, which the screen then shows", async () => {
+    const asked: string[] = [];
+    const cache = new MemoryImageCache(async (href) => {
+      asked.push(href);
+      return new Blob([href], { type: "image/webp" });
+    });
+    putImageCache(cache);
+    const plan = Get.find(DB).bigData.planList[0]!;
+    prepareDayPictures(cache, plan, workout);
+    await vi.waitFor(() => expect(cache.peekObjectUrl("https://s.test/squat1.webp")).toBeDefined());
+    expect(asked.sort()).toEqual([
+      "https://s.test/p.webp",
+      "https://s.test/squat0.webp",
+      "https://s.test/squat1.webp",
+    ]);
+    const { container } = open("/day/p/1");
+    expect(container.querySelector(".day-header__picture")?.getAttribute("src")).toBe(
+      cache.peekObjectUrl("https://s.test/p.webp"),
+    );
+    expect(container.querySelector(".day-thumb__img")?.getAttribute("src")).toBe(
+      cache.peekObjectUrl("https://s.test/squat0.webp"),
+    );
+    expect(container.querySelector(".gw-spinner")).toBeNull();
   });
 
   it.each(["/day/nope/1", "/day/p/3", "/day/p/0", "/day/p/x"])(

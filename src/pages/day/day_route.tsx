@@ -34,11 +34,21 @@ import "./day.css";
 /** Height of the collapsed bar, below the status bar. */
 const toolbarHeight = 56;
 
-/** The status bar's height as the page lays it out (0 in a browser). */
-function useTopInset(): [number, (el: HTMLElement | null) => void] {
+/**
+ * The status bar's height as the page lays it out (0 in a browser). It is read once the browser has
+ * laid the page out: a read while the screen is being mounted would force a layout of the whole
+ * document inside the tap that opens it. The open header does not depend on it, only the bar.
+ */
+function useTopInset(): [number, (el: HTMLElement | null) => (() => void) | undefined] {
   const [inset, setInset] = useState(0);
   const probe = useCallback((el: HTMLElement | null) => {
-    if (el !== null) setInset(el.offsetHeight);
+    if (el === null) return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize?.[0];
+      if (box !== undefined) setInset(Math.round(box.blockSize));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
   return [inset, probe];
 }

@@ -1,7 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircle, imageOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { type Shown, usePictureRead } from "../../global_widgets/cached_image";
+import { useServices } from "../../app_services";
+import { peek, type Shown, usePictureRead } from "../../global_widgets/cached_image";
 import type { Unit } from "../../models/unit/unit";
 
 /**
@@ -19,7 +20,12 @@ export function ExerciseThumb({ unit }: { unit: Unit }) {
   }, [frames.length]);
 
   const url = frames.length === 0 ? undefined : frames[counter % frames.length];
-  const [shown, setShown] = useState<Shown | undefined>();
+  const cache = useServices().imageCache;
+  // A picture read already (the day was prepared) is drawn in the first frame, not after a spinner.
+  const [shown, setShown] = useState<Shown | undefined>(() => {
+    const ready = url === undefined ? undefined : peek(cache, url);
+    return ready?.src === undefined ? undefined : ready;
+  });
   usePictureRead(url, setShown, false);
 
   if (url === undefined) {

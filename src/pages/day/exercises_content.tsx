@@ -4,10 +4,8 @@ import { nav } from "../../framework/navigation";
 import type { PlanDay } from "../../models/plan/plan";
 import { printDuration } from "../../utils/images_cacher";
 import { exerciseInfoRoute } from "../exercise/ex_routes";
+import { eagerRows } from "./day_prepare";
 import { ExerciseThumb } from "./exercise_thumb";
-
-/** Rows built at once: about what the first screen shows, so opening the day never flashes empty rows. */
-const eagerRows = 6;
 
 /** Height of a row, also held by a row not built yet. */
 export const exerciseRowHeight = 100;

@@ -8,7 +8,7 @@ import type { Unit } from "../../models/unit/unit";
 import type { ClockPort } from "../../platform/clock/clock";
 import { startTicker } from "../../platform/clock/ticker";
 import { frameIndex } from "./player_figures";
-import "./exercise.css";
+import "./animate_frame.css";
 
 export interface AnimateFrameProps {
   unit: Unit;

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useTr } from "../../framework/i18n";
 import type { ExController } from "./ex_controller";
+import "./animated_play_button.css";
 
 type Point = readonly [number, number];
 type Quad = readonly [Point, Point, Point, Point];

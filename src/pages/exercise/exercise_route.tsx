@@ -43,7 +43,8 @@ import { Rest } from "./rest";
 import { sharedElementsSupported, withSharedElement } from "./shared_transition";
 import { StopSessionModal } from "./stop_session_modal";
 import { useWorkoutPresence } from "./workout_presence";
-import "./exercise.css";
+import "./player_page.css";
+import "./player.css";
 
 /** Where a player was opened: its day in the route, and whether that is a library plan's. */
 export type PlayerPlace = SessionPlace;

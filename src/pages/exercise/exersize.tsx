@@ -6,6 +6,7 @@ import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
 import type { PhaseViewProps } from "./phase_view";
 import { framesAt } from "./player_figures";
+import "./exercise_view.css";
 
 /** The exercise's pictures: still while paused, with the watermark. */
 const ExerciseFrames = observer(function ExerciseFrames({

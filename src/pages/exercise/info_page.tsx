@@ -15,7 +15,8 @@ import { AnimateFrame } from "./animate_frame";
 import { ExController } from "./ex_controller";
 import { exerciseInfoRoute, exerciseRoute, findPlanDay } from "./ex_routes";
 import { sharedElementsSupported, withSharedElement } from "./shared_transition";
-import "./exercise.css";
+import "./info_page.css";
+import "./player_page.css";
 
 /** A page change with no slide of its own: the shared-element transition animates it instead. */
 export const instantPageChange: AnimationBuilder = () => createAnimation().duration(0);

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useTr } from "../../framework/i18n";
 import { printDuration } from "../../utils/images_cacher";
 import type { ExController } from "./ex_controller";
+import "./paused_overlay.css";
 
 /**
  * Over the exercise or the rest while the workout stands: "Paused", the second it stands at, and one

@@ -8,6 +8,7 @@ import type { ClockPort } from "../../platform/clock/clock";
 import { startTicker, type TickerHandle } from "../../platform/clock/ticker";
 import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import { freezeGapMs } from "./ex_controller";
+import "./get_ready.css";
 
 /** Seconds the get-ready countdown starts from. */
 export const getReadySeconds = 20;

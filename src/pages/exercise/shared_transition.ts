@@ -4,6 +4,7 @@
  * browser morphs the one box into the other while the rest of the page cross-fades. Where the API is
  * missing (older web views) or motion is reduced, the page simply changes.
  */
+import "./shared_transition.css";
 
 interface ViewTransitionLike {
   readonly finished: Promise<unknown>;
@@ -56,7 +57,7 @@ function pageOf(route: string): HTMLElement | undefined {
   return pages.length === 0 ? undefined : pages[pages.length - 1];
 }
 
-/** Marks the two pages for the transition's snapshots (see exercise.css); undoes the marks. */
+/** Marks the two pages for the transition's snapshots (see shared_transition.css); undoes the marks. */
 function markPages(shown: HTMLElement | undefined, hidden: HTMLElement | undefined): () => void {
   shown?.setAttribute(shareAttribute, "shown");
   hidden?.setAttribute(shareAttribute, "hidden");

@@ -1,5 +1,6 @@
 import { IonAlert } from "@ionic/react";
 import { useTr } from "../../framework/i18n";
+import "./stop_session_modal.css";
 
 export interface StopSessionModalProps {
   isOpen: boolean;

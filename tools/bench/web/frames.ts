@@ -261,6 +261,22 @@ export async function sliderFrames(
   }
 }
 
+type Point = { x: number; y: number };
+
+/**
+ * Where a finger would land on what `locator` finds, looked up ahead of the tap: finding an element
+ * runs Playwright's selector code in the page, which at 4× CPU would fall into the tap's own frame.
+ */
+async function aimAt(locator: ReturnType<Page["locator"]>): Promise<Point | undefined> {
+  const box = await locator.boundingBox().catch(() => null);
+  return box === null ? undefined : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A tap at a point found before: input events only, nothing of the test's runs in the page. */
+async function tapAt(page: Page, at: Point): Promise<void> {
+  await page.mouse.click(at.x, at.y);
+}
+
 /** Waits for what `locator` finds to show; false when it does not within `timeoutMs`. */
 const shows = (locator: ReturnType<Page["locator"]>, timeoutMs: number) =>
   locator
@@ -269,9 +285,10 @@ const shows = (locator: ReturnType<Page["locator"]>, timeoutMs: number) =>
     .catch(() => false);
 
 /**
- * Day 1 of the beginner plan from START to the congratulations, as a user in a hurry plays it: a
- * few seconds of get-ready, then "Skip and GO"; each exercise for a moment, then "Next exercise";
- * each rest for a moment, then "Skip"; then the congratulations until their animation has run.
+ * Day 1 of the beginner plan from the tap on its row to the congratulations, as a user in a hurry
+ * plays it: the day screen for a moment, START, a few seconds of get-ready, then "Skip and GO"; each
+ * exercise for a moment, then "Next exercise"; each rest for a moment, then "Skip"; then the
+ * congratulations until their animation has run.
  */
 export async function dayFrames(
   browser: Browser,
@@ -284,22 +301,38 @@ export async function dayFrames(
     const page = await context.newPage();
     // A cold start opens on the intro whatever the address, so the day is reached as a user does.
     await openTrainingTab(page);
-    await page.getByTestId("day-row-1").first().click();
-    const day = page.locator(`[data-route="${dayPath}"]`).last();
-    await day.waitFor({ state: "visible", timeout: 10_000 });
-    await page.waitForTimeout(700);
     await throttle(await context.newCDPSession(page), rate);
+    const row = await aimAt(page.getByTestId("day-row-1").first());
     return await recorded(page, "workout day", rate, locate, async (notes) => {
-      await day.getByRole("button", { name: "START" }).click();
+      // Each tap's target is found while the user looks at the screen, and tapped a moment later.
+      if (row === undefined) {
+        notes.push("no day row on the training tab");
+        return;
+      }
+      await tapAt(page, row);
+      const day = page.locator(`[data-route="${dayPath}"]`).last();
+      if (!(await shows(day, 10_000))) {
+        notes.push(`no day screen: the row led to ${new URL(page.url()).pathname}`);
+        return;
+      }
+      await page.waitForTimeout(700);
+      const start = await aimAt(day.getByRole("button", { name: "START" }));
+      await page.waitForTimeout(300);
+      if (start === undefined) {
+        notes.push("no START on the day screen");
+        return;
+      }
+      await tapAt(page, start);
       const player = page.locator('[data-route^="/exercise/"]').last();
       if (!(await shows(player, 5000))) {
         notes.push(`no player screen: START led to ${new URL(page.url()).pathname}`);
         return;
       }
-      await page.waitForTimeout(3000);
-      const go = page.getByRole("button", { name: "Skip and GO" });
-      if (await go.isVisible().catch(() => false)) await go.click();
-      else notes.push("no Skip and GO after 3 s of get-ready");
+      await page.waitForTimeout(1000);
+      const go = await aimAt(page.getByRole("button", { name: "Skip and GO" }));
+      await page.waitForTimeout(2000);
+      if (go !== undefined) await tapAt(page, go);
+      else notes.push("no Skip and GO in get-ready");
       const congrats = page.locator('[data-route^="/congrats"]').last();
       let exercises = 0;
       let rests = 0;
@@ -309,17 +342,27 @@ export async function dayFrames(
           break;
         }
         exercises += 1;
+        const next = await aimAt(page.getByRole("button", { name: "Next exercise" }));
         await page.waitForTimeout(1500);
-        await page.getByRole("button", { name: "Next exercise" }).click();
+        if (next === undefined) {
+          notes.push(`no Next exercise in exercise ${exercises}`);
+          break;
+        }
+        await tapAt(page, next);
         const rest = page.getByTestId("rest-view");
-        const next = await Promise.race([
+        const after = await Promise.race([
           shows(rest, 5000).then((yes) => (yes ? "rest" : "neither")),
           shows(congrats, 5000).then((yes) => (yes ? "congrats" : "neither")),
         ]);
-        if (next !== "rest") break;
+        if (after !== "rest") break;
         rests += 1;
+        const skip = await aimAt(rest.getByRole("button", { name: "Skip", exact: true }));
         await page.waitForTimeout(1500);
-        await rest.getByRole("button", { name: "Skip", exact: true }).click();
+        if (skip === undefined) {
+          notes.push(`no Skip in rest ${rests}`);
+          break;
+        }
+        await tapAt(page, skip);
       }
       const done = await shows(congrats, 10_000);
       if (done) await page.waitForTimeout(4000);

@@ -10,6 +10,7 @@ import { Caption, Subtitle } from "../../../global_widgets/text";
 import type { Plan, PlanDay } from "../../../models/plan/plan";
 import { givePlanItsEntry, isCompletedDay, isMaxDay } from "../../../utils/functions";
 import { printDuration } from "../../../utils/images_cacher";
+import { usePreparedDay } from "../../day/day_prepare";
 import { barFraction, barTrackWidth } from "./training_figures";
 import "./training.css";
 
@@ -49,6 +50,8 @@ export const DaysList = observer(function DaysList({
   const done = !rest && isCompletedDay(plan.id, number);
   const state = dayRowState(rest, next, done);
   const isNext = state === "next" || state === "nextRest";
+  // The day most likely opened next: its screen's pictures are read ahead, while the tab is idle.
+  usePreparedDay(plan, day, isNext);
   const label = rest ? t("Rest Day") : `${t("DAY")} ${number}`;
   const fraction = barFraction(maxSeconds, seconds);
 
