@@ -18,13 +18,16 @@ interface IntroTimes {
   mainViewAt: number | null;
 }
 
-/** Page-clock times of the splash appearing and of the move to the main view. */
+/** Page-clock times of the splash first appearing and of the move to the main view. */
 function installTimes(page: Page) {
   return page.addInitScript(() => {
     const times: IntroTimes = { shownAt: 0, mainViewAt: null };
     (window as unknown as { __intro: IntroTimes }).__intro = times;
     new MutationObserver(() => {
-      const splash = document.querySelector("[data-route='/introPage'] [data-testid=loaders]");
+      // The splash is first drawn by the start, before the app's code has come; the intro goes on from it.
+      const splash = document.querySelector(
+        "#first-screen [data-testid=loaders], [data-route='/introPage'] [data-testid=loaders]",
+      );
       if (splash !== null && times.shownAt === 0) times.shownAt = Date.now();
     }).observe(document, {
       subtree: true,

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { type ComponentType, lazy, Suspense, startTransition, useEffect, useRef, useState } from "react";
 import { useServices } from "../../app_services";
 import { routes } from "../../framework/routes";
+import { firstScreenShownAt } from "../../framework/static_splash";
 import { LoaderProgress } from "../../global_widgets/loader_progress";
 import { loadingStream, openMainView } from "./intro_stream";
 import "./intro_page.css";
@@ -30,9 +31,14 @@ export function IntroPage() {
   // The last second's move belongs to this screen too: an intro that is gone moves nowhere.
   const cancelMove = useRef<() => void>(undefined);
   const [stream] = useState(() =>
-    loadingStream(() => {
-      cancelMove.current = openMainView();
-    }),
+    loadingStream(
+      () => {
+        cancelMove.current = openMainView();
+      },
+      Date.now,
+      // The splash the start drew before this page's code had come is this one, already running.
+      firstScreenShownAt(),
+    ),
   );
   useEffect(() => () => cancelMove.current?.(), []);
   const [drawAhead, setDrawAhead] = useState(false);
