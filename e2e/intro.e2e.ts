@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  advanceUntil,
   installClock,
   mainDbText,
   readMainDb,
@@ -17,13 +18,16 @@ interface IntroTimes {
   mainViewAt: number | null;
 }
 
-/** Page-clock times of the splash appearing and of the move to the main view. */
+/** Page-clock times of the splash first appearing and of the move to the main view. */
 function installTimes(page: Page) {
   return page.addInitScript(() => {
     const times: IntroTimes = { shownAt: 0, mainViewAt: null };
     (window as unknown as { __intro: IntroTimes }).__intro = times;
     new MutationObserver(() => {
-      const splash = document.querySelector("[data-route='/introPage'] [data-testid=loaders]");
+      // The splash is first drawn by the start, before the app's code has come; the intro goes on from it.
+      const splash = document.querySelector(
+        "#first-screen [data-testid=loaders], [data-route='/introPage'] [data-testid=loaders]",
+      );
       if (splash !== null && times.shownAt === 0) times.shownAt = Date.now();
     }).observe(document, {
       subtree: true,
@@ -85,4 +89,29 @@ describe("intro for a returning user", () => {
       expect(await readMainDb(page)).toBe(stored);
     },
   );
+
+  it("draws the main view ahead out of sight and out of reach, and leaves one main view after the move", async () => {
+    const context = await e2e.newContext();
+    const page = await context.newPage();
+    const clock = await installClock(page);
+    await seedMainDb(page, mainDbText(userRecord({ booted: true })));
+    await page.goto("/");
+    await waitForRoute(page, "/introPage");
+    // Held in the intro's first second, where the main view's first frame is drawn behind the splash.
+    await clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    const drawnRow = page.locator("[data-testid=day-row-1]");
+    await advanceUntil(page, clock, async () => (await drawnRow.count()) === 1, 50);
+    expect(await page.locator("[data-route='/introPage']").count()).toBe(1);
+    expect(await drawnRow.isVisible()).toBe(false);
+    expect(await page.getByRole("tab").count()).toBe(0);
+    expect(await page.getByRole("button", { name: /^DAY 1,/ }).count()).toBe(0);
+    expect(await drawnRow.evaluate((row) => row.closest("[inert][aria-hidden=true]") !== null)).toBe(true);
+
+    await clock.runFor(3500);
+    await waitForRoute(page, "/");
+    await expect.poll(() => page.getByRole("tab").count()).toBe(4);
+    expect(await page.locator("[data-testid=home-card-0]").count()).toBe(1);
+    expect(await page.locator("[data-testid=day-row-1]").count()).toBe(1);
+    expect(await page.locator("[inert]").count()).toBe(0);
+  });
 });

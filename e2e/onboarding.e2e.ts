@@ -115,7 +115,9 @@ describe("training tab", () => {
     for (const n of [1, 2, 3]) expect(await state(n)).toBe("done");
     expect(await state(4)).toMatch(/^next/);
     expect(await state(5)).not.toMatch(/^next|done/);
-    for (const w of [1, 2, 3, 4, 5]) expect(await level.locator(`[data-testid=week-${w}]`).count()).toBe(1);
+    // The weeks below the fold are built in the frames after the first.
+    for (const w of [1, 2, 3, 4, 5])
+      await expect.poll(() => level.locator(`[data-testid=week-${w}]`).count()).toBe(1);
   });
 
   it("sliding to the next level saves it at once; the bolt action's choice opens a fresh main view on it", async () => {

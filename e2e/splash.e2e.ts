@@ -114,13 +114,13 @@ describe("the splash of a cold start", () => {
       expect(await firstContentfulPaint(page)).toBeGreaterThan(0);
       const before = await page.screenshot();
 
-      // The intro keeps its first value for a second of the page's clock; stopped, it keeps it for the
-      // comparison. Installed now, after the first paint and still before any of the app's timers.
-      await page.clock.install();
+      // The intro's values follow the time since the start splash went up: with the page's time held
+      // still (its timers and frames go on), it keeps its first value for the comparison. Held now,
+      // after the first paint and still before any of the app's code has run.
+      await page.clock.setFixedTime(Date.now());
       await release();
       await waitForRoute(page, "/introPage");
       await bothSplashesGone(page);
-      await page.clock.pauseAt(Date.now() + 500);
       expect(await page.locator(appSplash).getAttribute("data-percent")).toBe("0");
       const after = await page.screenshot();
       expect(await differingShare(before, after)).toBeLessThan(0.002);

@@ -145,6 +145,7 @@ class StartUp {
     const host = document.createElement("div");
     host.id = firstScreenId;
     host.className = "first-screen";
+    host.dataset.shownAt = String(Date.now());
     document.body.append(host);
     const root = createRoot(host, this.rootOptions());
     this.firstScreen = { root, host };

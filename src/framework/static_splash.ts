@@ -26,6 +26,15 @@ function painted(el: Element | null): boolean {
   return true;
 }
 
+/**
+ * When the first screen (the splash at its first value) went up, by the device clock, while it is
+ * still there: the screen that takes its place goes on from there.
+ */
+export function firstScreenShownAt(doc: Document = document): number | undefined {
+  const shownAt = Number(doc.getElementById(firstScreenId)?.dataset.shownAt);
+  return Number.isFinite(shownAt) ? shownAt : undefined;
+}
+
 /** Whether the first screen would paint as the page's splash does. */
 export function firstScreenShown(doc: Document = document): boolean {
   return painted(doc.getElementById(firstScreenId)?.firstElementChild ?? null);

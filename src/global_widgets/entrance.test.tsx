@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { act } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../app_services";
 import { renderWithServices, testServices } from "../test_services";
-import { EntranceItem, EntranceLimiter } from "./entrance";
+import { catchUpDelayMs, EntranceItem, EntranceLimiter } from "./entrance";
 import { StaggetList } from "./stagget_list";
 
 let services: AppServices = testServices();
@@ -16,9 +16,9 @@ const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-function List({ count }: { count: number }) {
+function List({ count, catchUp = false }: { count: number; catchUp?: boolean }) {
   return (
-    <EntranceLimiter>
+    <EntranceLimiter catchUp={catchUp}>
       {Array.from({ length: count }, (_, k) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the items are their positions
         <EntranceItem key={k} position={k}>
@@ -54,5 +54,34 @@ describe("entrance animation", () => {
     );
     expect(itemBox(0).dataset.entrance).toBe("animate");
     expect(itemBox(0).style.animationDelay).toBe("0ms");
+  });
+
+  it.each([
+    // position, ms after the list's first build, delay
+    [3, 0, 300],
+    [3, 120, 180],
+    [3, 300, 0],
+    [1, 1000, -900],
+    [0, 2499, -2499],
+    [0, 2500, undefined],
+    [2, -50, 200],
+  ])("an item at %i built %i ms late joins the entrance with delay %s", (position, late, delay) => {
+    expect(catchUpDelayMs(position, late)).toBe(delay);
+  });
+
+  describe("in a list that catches up", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it("starts an item built after the first frame where the list's entrance has got to", async () => {
+      const now = vi.spyOn(performance, "now").mockReturnValue(1000);
+      const { rerender } = render(<List count={1} catchUp />);
+      await nextFrame();
+      now.mockReturnValue(1250);
+      rerender(<List count={4} catchUp />);
+      expect([1, 2, 3].map((k) => itemBox(k).style.animationDelay)).toEqual(["-150ms", "-50ms", "50ms"]);
+      now.mockReturnValue(1000 + 400 + 2500);
+      rerender(<List count={5} catchUp />);
+      expect(itemBox(4).dataset.entrance).toBe("none");
+    });
   });
 });

@@ -25,6 +25,24 @@ function listen(stream: AsyncIterable<number>) {
 }
 
 describe("intro loadingStream", () => {
+  it.each([
+    // the splash first shown this long before the run starts, the time of the first value
+    [0, 1010],
+    [300, 710],
+    [5000, 210],
+    [-200, 1010],
+  ])(
+    "goes on from a splash shown %i ms before the run: the first value at %i ms",
+    async (before, firstAt) => {
+      const listener = listen(loadingStream(() => {}, Date.now, Date.now() - before));
+      await vi.advanceTimersByTimeAsync(firstAt - 1);
+      expect(listener.seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(listener.seen.at(0)).toEqual({ at: firstAt, value: 0 });
+      await listener.iterator.return?.();
+    },
+  );
+
   it("waits a second, emits 0 to 110 every 10 ms, then completes once", async () => {
     const onDone = vi.fn(() => expect(listener.seen.at(-1)?.value).toBe(110));
     const listener = listen(loadingStream(onDone));

@@ -5,15 +5,27 @@ import { sleep, stoppable } from "../loader/stoppable_stream";
 /** The intro's last value: the panel overshoots the screen before it settles at 100. */
 export const introLastValue = 110;
 
+/** What is left at least of the still first second for an intro whose splash has been up a while. */
+export const stillKeptMs = 200;
+
 /**
  * The intro's progress: after 1 s, the values 0 to 110, one every 10 ms, then `onDone`. The values
  * follow the time since the start, not the count of timers that ran: on a slow or busy phone a late
  * timer skips to the value that is due, so the intro ends on time at any speed. A listener that
  * stops listening stops the run at once, and `onDone` is not called: only the newest run leads on.
+ * `shownAt` is when the splash was first on screen, when that was before the run starts.
  */
-export function loadingStream(onDone: () => void, now: () => number = Date.now): AsyncIterable<number> {
+export function loadingStream(
+  onDone: () => void,
+  now: () => number = Date.now,
+  shownAt?: number,
+): AsyncIterable<number> {
   return stoppable(async function* (signal) {
-    const start = now();
+    // The splash at its first value may have been up for a while already, drawn before the app's
+    // code had come: the intro goes on from when it was first seen (never from a time to come), and
+    // keeps a little of its still first second, so this page takes the splash over at its first value.
+    const at = now();
+    const start = Math.min(at, Math.max(shownAt ?? at, at - (1000 - stillKeptMs)));
     /** Value i is due 1 s + (i + 1) × 10 ms after the start. */
     const dueValue = () => Math.min(introLastValue, Math.floor((now() - start - 1000) / 10) - 1);
     let last = -1;

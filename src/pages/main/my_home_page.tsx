@@ -26,21 +26,11 @@ export const MyHomePage = observer(function MyHomePage() {
   const { crash } = useServices();
   const controller = useRouteController(HomeController, () => new HomeController(crash));
   useIonViewWillEnter(() => controller.onViewWillEnter(), [controller]);
-  const t = useTr();
   const index = controller.pageIndex;
 
   return (
     <IonPage data-route={routes.home} className="home-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="home-app-bar">
-          <div className="home-app-bar__row">
-            <H1 text={Config.rules.appName} className="home-app-bar__title" />
-            {index === homeTabs.training && (
-              <AppBarButton icon={flash} label={t("Choose level")} action={() => nav.toNamed(routes.boot)} />
-            )}
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <HomeAppBar controller={controller} />
       <IonContent scrollY={false} className="home-body">
         <div className="home-body__tab" data-testid="home-tab-body" data-tab={index}>
           {tabView(index, controller)}
@@ -51,6 +41,23 @@ export const MyHomePage = observer(function MyHomePage() {
       </IonFooter>
       <ResumeWorkoutDialog controller={Get.find(MainController).resume} />
     </IonPage>
+  );
+});
+
+/** The main view's app bar: the edition's name, and on the training tab the way to the level choice. */
+export const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: HomeController }) {
+  const t = useTr();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="home-app-bar">
+        <div className="home-app-bar__row">
+          <H1 text={Config.rules.appName} className="home-app-bar__title" />
+          {controller.pageIndex === homeTabs.training && (
+            <AppBarButton icon={flash} label={t("Choose level")} action={() => nav.toNamed(routes.boot)} />
+          )}
+        </div>
+      </IonToolbar>
+    </IonHeader>
   );
 });
 

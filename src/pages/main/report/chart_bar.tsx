@@ -1,4 +1,5 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, startTransition, useEffect, useState } from "react";
+import { afterPaint } from "../../../framework/after_paint";
 import type { ChartPoint } from "./report_figures";
 
 const RechartsBarChart = lazy(() => import("./recharts_bar_chart"));
@@ -10,13 +11,20 @@ export interface ChartBarProps {
   weekdayNames: readonly string[];
 }
 
-/** The bar chart of the week; the box keeps its height while the chart's code is still loading. */
+/**
+ * The bar chart of the week. It is drawn after the tab's first frame, the heaviest part of the tab
+ * on its own, so the tap that opens the tab shows it at once; the box keeps its height meanwhile.
+ */
 export function ChartBar({ data, weekdayNames }: ChartBarProps) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterPaint(() => startTransition(() => setDrawn(true))), []);
   return (
     <div className="report-chart" data-testid="report-chart">
-      <Suspense fallback={null}>
-        <RechartsBarChart data={data} weekdayNames={weekdayNames} />
-      </Suspense>
+      {drawn && (
+        <Suspense fallback={null}>
+          <RechartsBarChart data={data} weekdayNames={weekdayNames} />
+        </Suspense>
+      )}
     </div>
   );
 }

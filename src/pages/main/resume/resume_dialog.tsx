@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { detached } from "../../../framework/detached";
 import { useTr } from "../../../framework/i18n";
+import { useBuiltOnceAsked } from "../../../global_widgets/built_once_asked";
 import type { ResumeController } from "../controllers/resume_controller";
 import "./resume_dialog.css";
 
@@ -25,6 +26,8 @@ export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
   const t = useTr();
   useEffect(() => detached(controller.crash, controller.check(), "resume offer"), [controller]);
   const offer = controller.offer;
+  // Most starts offer nothing: the main view's first frame builds no alert then.
+  if (!useBuiltOnceAsked(offer !== undefined)) return null;
   const message =
     offer === undefined
       ? ""

@@ -2,6 +2,7 @@ import { IonAlert } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { detached } from "../../../framework/detached";
 import { useTr } from "../../../framework/i18n";
+import { useBuiltOnceAsked } from "../../../global_widgets/built_once_asked";
 import { deviceLocaleTag } from "../../../platform/locale/locale";
 import type { BackupRefusal, BackupSummary } from "../../../utils/backup";
 import type { SettingsActions } from "./settings_actions";
@@ -22,6 +23,7 @@ const deleteRole = "destructive";
 /** Asked before the record is wiped: Cancel, a tap beside it and back keep everything. */
 export const DeleteDataAlert = observer(function DeleteDataAlert({ actions }: { actions: SettingsActions }) {
   const t = useTr();
+  if (!useBuiltOnceAsked(actions.deleteAsked)) return null;
   return (
     <IonAlert
       isOpen={actions.deleteAsked}
@@ -84,6 +86,7 @@ export const RestoreAlert = observer(function RestoreAlert({ actions }: { action
   const t = useTr();
   const dialog = actions.restoreDialog;
   const closed = () => actions.restoreDialogClosed();
+  if (!useBuiltOnceAsked(dialog !== undefined)) return null;
   if (dialog?.kind === "refused") {
     return (
       <IonAlert
@@ -131,6 +134,7 @@ export const BackupFailedAlert = observer(function BackupFailedAlert({
   actions: SettingsActions;
 }) {
   const t = useTr();
+  if (!useBuiltOnceAsked(actions.backupFailed)) return null;
   return (
     <IonAlert
       isOpen={actions.backupFailed}

@@ -1,10 +1,12 @@
 import "swiper/css";
 import { observer } from "mobx-react-lite";
-import { type ReactElement, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
+import { afterPaint, DrawnAhead, useCountGrowingAfterPaint } from "../../../framework/after_paint";
 import { EntranceItem, EntranceLimiter } from "../../../global_widgets/entrance";
 import { NoData } from "../../../global_widgets/no_data";
+import type { Plan } from "../../../models/plan/plan";
 import type { HomeController } from "../controllers/home_controller";
 import { HomeCard } from "./home_card";
 import { longestDaySeconds, pageHeightFraction, weeksShown } from "./training_figures";
@@ -15,28 +17,36 @@ import "./training.css";
 export const pageWidthShare = 0.95;
 
 /**
- * One page per level plan, in list order: the header card, then the five weeks, entering one after
- * another.
+ * Weeks built with a level page's first frame: with the header card they fill the screen; the
+ * weeks below the fold follow one a frame, still entering one after another.
  */
-export function generateHomePrograms(controller: HomeController): ReactElement[] {
-  return controller.plans.map((plan, i) => {
-    const longest = longestDaySeconds(plan);
-    return (
-      <EntranceLimiter key={plan.id || i}>
-        <div className="training-page__list" data-testid={`level-page-${i}`}>
-          <EntranceItem position={0}>
-            <HomeCard level={i} controller={controller} />
+export const weeksInFirstFrame = 1;
+
+/** One level's page: the header card, then the five weeks, entering one after another. */
+const LevelPage = observer(function LevelPage({ plan, level, controller }: LevelPageProps) {
+  const longest = useMemo(() => longestDaySeconds(plan), [plan]);
+  const weeks = useCountGrowingAfterPaint(weeksInFirstFrame, weeksShown);
+  return (
+    <EntranceLimiter catchUp>
+      <div className="training-page__list" data-testid={`level-page-${level}`}>
+        <EntranceItem position={0}>
+          <HomeCard level={level} controller={controller} />
+        </EntranceItem>
+        {Array.from({ length: weeks }, (_, w) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a week is its position
+          <EntranceItem key={w} position={w + 1}>
+            <WeekContainer plan={plan} week={w} maxSeconds={longest} />
           </EntranceItem>
-          {Array.from({ length: weeksShown }, (_, w) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a week is its position
-            <EntranceItem key={w} position={w + 1}>
-              <WeekContainer plan={plan} week={w} maxSeconds={longest} />
-            </EntranceItem>
-          ))}
-        </div>
-      </EntranceLimiter>
-    );
-  });
+        ))}
+      </div>
+    </EntranceLimiter>
+  );
+});
+
+interface LevelPageProps {
+  plan: Plan;
+  level: number;
+  controller: HomeController;
 }
 
 export interface TrainingProps {
@@ -56,8 +66,16 @@ const builtDistance = 1;
 const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps) {
   // The slider opens on the level it had when it was built; sliding changes the level, not the start.
   const [initial] = useState(() => controller.level ?? 0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => near(initial));
-  const pages = generateHomePrograms(controller);
+  // The first frame holds the page on show only; its neighbours, which only peek in, come after it.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initial]));
+  const ahead = useContext(DrawnAhead);
+  useEffect(() => {
+    if (ahead) return;
+    return afterPaint(() =>
+      startTransition(() => setBuilt((shown) => new Set([...shown, ...near(initial)]))),
+    );
+  }, [ahead, initial]);
+  const plans = controller.plans;
   // A page change still waiting when the slider goes away (a new level, a new main view) is dropped.
   const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(pending.current), []);
@@ -94,9 +112,11 @@ const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps)
         onSlidesUpdated={drawPageHeights}
         onResize={drawPageHeights}
       >
-        {pages.map((page, i) => (
-          <SwiperSlide key={page.key ?? i} className="training__slide">
-            <div className="training-page">{built.has(i) ? page : null}</div>
+        {plans.map((plan, i) => (
+          <SwiperSlide key={plan.id || i} className="training__slide">
+            <div className="training-page">
+              {built.has(i) ? <LevelPage plan={plan} level={i} controller={controller} /> : null}
+            </div>
           </SwiperSlide>
         ))}
       </Swiper>

@@ -1,0 +1,41 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { DrawnAhead, useCountGrowingAfterPaint } from "./after_paint";
+
+const frames = (n: number) =>
+  act(async () => {
+    for (let i = 0; i < n; i++) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+    }
+  });
+
+function Growing({ first, total }: { first: number; total: number }) {
+  const count = useCountGrowingAfterPaint(first, total);
+  return <output>{count}</output>;
+}
+
+describe("a count growing after each painted frame", () => {
+  it("starts at the first count, grows by one a frame and stops at the total", async () => {
+    render(<Growing first={1} total={3} />);
+    expect(screen.getByRole("status").textContent).toBe("1");
+    await frames(1);
+    expect(screen.getByRole("status").textContent).toBe("2");
+    await frames(3);
+    expect(screen.getByRole("status").textContent).toBe("3");
+  });
+
+  it("never passes a total smaller than the first count", () => {
+    render(<Growing first={4} total={2} />);
+    expect(screen.getByRole("status").textContent).toBe("2");
+  });
+
+  it("stays at the first count when drawn ahead of its screen", async () => {
+    render(
+      <DrawnAhead.Provider value={true}>
+        <Growing first={1} total={3} />
+      </DrawnAhead.Provider>,
+    );
+    await frames(3);
+    expect(screen.getByRole("status").textContent).toBe("1");
+  });
+});
