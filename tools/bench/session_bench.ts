@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
+import { runInAction } from "mobx";
 import type { Ports } from "../../src/app_services";
 import { PlanDay, PlanExercise } from "../../src/models/plan/plan";
 import { Unit } from "../../src/models/unit/unit";
@@ -97,13 +98,15 @@ export async function sessionBench(): Promise<void> {
     const db = new DB(testServices(ports));
     await db.initData();
     // A user a few weeks in: a month of days in the stats.
-    db.user.settings = new UserSettingsModel({ isDarkMode: false });
-    for (let i = 0; i < 30; i++) {
-      db.user.stats.set(
-        String(20_000 + i),
-        new UserStatsModel({ name: `Day ${i + 1}`, exercises: 9, duration: 540 }),
-      );
-    }
+    runInAction(() => {
+      db.user.settings = new UserSettingsModel({ isDarkMode: false });
+      for (let i = 0; i < 30; i++) {
+        db.user.stats.set(
+          String(20_000 + i),
+          new UserStatsModel({ name: `Day ${i + 1}`, exercises: 9, duration: 540 }),
+        );
+      }
+    });
     db.currentPlanId = "plan_a";
     db.save();
     await db.db.flush();

@@ -1,5 +1,6 @@
 // What the store bench does on any file system, in Node or in a page: a user record with a given
 // number of stats entries, saved as the app saves it (the record's text, then one put).
+import { runInAction } from "mobx";
 import "../../src/framework/mobx_setup";
 import { UserModel } from "../../src/models/user/user_model";
 import { UserSettingsModel } from "../../src/models/user/user_settings_model";
@@ -92,14 +93,17 @@ export function storeScenario(files: FileSystemPort, dir: string): StoreScenario
     },
     async save(dayDone = false) {
       if (store === undefined || user === undefined) throw new Error("reset first");
-      user.complexity = (user.complexity + 1) % 3;
-      if (dayDone) {
-        const today = String(16000 + Math.max(0, user.stats.size - 1));
-        const entry = user.stats.get(today);
+      // Inside an action, as the app changes the record.
+      const changed = user;
+      runInAction(() => {
+        changed.complexity = (changed.complexity + 1) % 3;
+        if (!dayDone) return;
+        const today = String(16000 + Math.max(0, changed.stats.size - 1));
+        const entry = changed.stats.get(today);
         if (entry === undefined)
-          user.stats.set(today, new UserStatsModel({ name: "Day 1", exercises: 12, duration: 840 }));
+          changed.stats.set(today, new UserStatsModel({ name: "Day 1", exercises: 12, duration: 840 }));
         else entry.duration += 60;
-      }
+      });
       const before = store.lineCount;
       const t0 = performance.now();
       const json = user.toJsonText();
