@@ -1,7 +1,7 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  axeViolations,
   type FakeClock,
   installAudioFake,
   installClock,
@@ -35,19 +35,8 @@ interface Finding {
  */
 async function audit(page: Page, screen: string, clock?: FakeClock): Promise<Finding[]> {
   if (process.env.A11Y_TRACE) console.log(`[a11y] ${new Date().toISOString()} ${screen}`);
-  // Legacy mode runs axe inside the page: the default finishes in a blank page of its own, which the
-  // context's fake clock would hold still. The app has no frames for the default's extra reach.
-  const analysis = new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21aa"])
-    .setLegacyMode()
-    .analyze();
-  // axe waits on timers of its own: on a stopped clock they fire only as the clock moves, a few
-  // milliseconds at a time so the screen stays as it is.
-  let done = false;
-  void analysis.finally(() => (done = true)).catch(() => undefined);
-  while (clock !== undefined && !done) await clock.runFor(5);
-  const result = await analysis;
-  const findings = result.violations.map((v) => ({
+  const violations = await axeViolations(page, clock);
+  const findings = violations.map((v) => ({
     screen,
     id: v.id,
     impact: v.impact ?? "unknown",

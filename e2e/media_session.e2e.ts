@@ -1,77 +1,22 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  advanceUntil,
   type FakeClock,
-  installAudioFake,
-  installClock,
-  installMediaSessionFake,
-  installSpeechFake,
   type MediaSessionCall,
-  mainDbText,
   mediaKeys,
   mediaSessionLog,
   mediaTitles,
+  openWorkoutApp,
   pressMediaKey,
-  repoRoot,
-  seedMainDb,
   settle,
   setupE2E,
-  userRecord,
+  timeOf,
+  titleOf,
   visibleRoute,
 } from "./harness";
 
 const e2e = setupE2E();
-
-// Day 1 of the default edition's beginner plan, cut to its first two exercises.
-const planId = "home_burn_beginner";
-type PackPlans = Record<string, { days: { exercises: { time: number; type: string }[] }[] }>;
-const plans = JSON.parse(readFileSync(join(repoRoot, "public/content/db/plans.json"), "utf8")) as PackPlans;
-const units = JSON.parse(readFileSync(join(repoRoot, "public/content/db/units.json"), "utf8")) as Record<
-  string,
-  { title: string }
->;
-const dayOne = plans[planId]!.days[0]!.exercises.slice(0, 2);
-const titleOf = (index: number) => units[dayOne[index]!.type]!.title;
-const timeOf = (index: number) => dayOne[index]!.time;
-
-function twoExerciseDay(all: PackPlans): PackPlans {
-  const plan = all[planId]!;
-  const [first, ...others] = plan.days;
-  return { ...all, [planId]: { ...plan, days: [{ ...first!, exercises: dayOne }, ...others] } };
-}
-
-/** A returning user's app on a stopped clock, with the day of two exercises and the media fake. */
-async function openApp(): Promise<{ page: Page; clock: FakeClock; errors: Error[] }> {
-  const context = await e2e.newContext();
-  await installSpeechFake(context);
-  await installAudioFake(context);
-  await installMediaSessionFake(context);
-  await context.route("**/content/db/plans.json", async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: twoExerciseDay((await response.json()) as PackPlans) });
-  });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on("pageerror", (error) => errors.push(error));
-  const clock = await installClock(page, new Date("2025-03-03T07:00:00"));
-  await seedMainDb(page, mainDbText(userRecord({ booted: true })));
-  await page.goto("/");
-  await page.locator('[data-route="/introPage"]').waitFor({ state: "visible", timeout: 30_000 });
-  await clock.pauseAt((await clock.now()) + 1000);
-  await until(clock, async () => (await visibleRoute(page)) === "/", 250);
-  return { page, clock, errors };
-}
-
-/** Moves the clock in steps of `stepMs` until `done` holds (the toolkit's animations run on it too). */
-async function until(clock: FakeClock, done: () => Promise<boolean>, stepMs = 100) {
-  for (let i = 0; i < 200; i++) {
-    if (await done()) return;
-    await clock.runFor(stepMs);
-  }
-  throw new Error("Gave up waiting");
-}
 
 /** `seconds` pass one at a time, as a running device's timers fire. */
 async function run(clock: FakeClock, seconds: number) {
@@ -84,13 +29,13 @@ const lastOf = <C extends MediaSessionCall["call"]>(log: MediaSessionCall[], cal
 
 describe("the workout in the media session", () => {
   it("shows each phase on the lock screen, and its keys pause, resume, skip ahead and go back", async () => {
-    const { page, clock, errors } = await openApp();
+    const { page, clock, errors } = await openWorkoutApp(e2e, { exercises: 2, mediaSession: true });
     await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
-    await until(clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
+    await advanceUntil(page, clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
     // The day screen is in the DOM before its entrance has run; START is hit only once it is on show.
     await settle(page, clock);
     await page.getByRole("button", { name: "START" }).click();
-    await until(clock, async () => (await page.getByTestId("get-ready").count()) === 1, 10);
+    await advanceUntil(page, clock, async () => (await page.getByTestId("get-ready").count()) === 1, 10);
 
     // The get-ready countdown: the first exercise, as the edition's day, playing.
     const first = lastOf(await mediaSessionLog(page), "metadata");
@@ -102,7 +47,7 @@ describe("the workout in the media session", () => {
     expect(await mediaKeys(page)).toEqual(["nexttrack", "pause", "play", "previoustrack"]);
     expect(lastOf(await mediaSessionLog(page), "state")?.state).toBe("playing");
 
-    await until(clock, async () => (await page.getByTestId("get-ready").count()) === 0, 1000);
+    await advanceUntil(page, clock, async () => (await page.getByTestId("get-ready").count()) === 0, 1000);
     await run(clock, 3);
     expect(lastOf(await mediaSessionLog(page), "position")).toMatchObject({
       duration: timeOf(0),
@@ -112,13 +57,13 @@ describe("the workout in the media session", () => {
     // A headset's pause: the exercise stands still at its second; play goes on from there.
     expect(await pressMediaKey(page, "pause")).toBe(true);
     const play = page.getByTestId("play-pause");
-    await until(clock, async () => (await play.getAttribute("data-state")) === "play", 10);
+    await advanceUntil(page, clock, async () => (await play.getAttribute("data-state")) === "play", 10);
     const at = await text(page, "exercise-time");
     expect(lastOf(await mediaSessionLog(page), "state")?.state).toBe("paused");
     await run(clock, 5);
     expect(await text(page, "exercise-time")).toBe(at);
     await pressMediaKey(page, "play");
-    await until(clock, async () => (await play.getAttribute("data-state")) === "pause", 10);
+    await advanceUntil(page, clock, async () => (await play.getAttribute("data-state")) === "pause", 10);
     expect(lastOf(await mediaSessionLog(page), "state")?.state).toBe("playing");
     await run(clock, 1);
     expect(await text(page, "exercise-time")).not.toBe(at);
@@ -144,7 +89,11 @@ describe("the workout in the media session", () => {
     await page.getByRole("button", { name: "Skip" }).click();
     await page.getByTestId("exercise-view").waitFor({ state: "visible" });
     await pressMediaKey(page, "nexttrack");
-    await until(clock, async () => (await visibleRoute(page))?.startsWith("/congrats/") === true);
+    await advanceUntil(
+      page,
+      clock,
+      async () => (await visibleRoute(page))?.startsWith("/congrats/") === true,
+    );
 
     expect(await mediaTitles(page)).toEqual([
       titleOf(0),
@@ -164,22 +113,27 @@ describe("the workout in the media session", () => {
   });
 
   it("stopping the workout ends the session: no keys, nothing shown", async () => {
-    const { page, clock, errors } = await openApp();
+    const { page, clock, errors } = await openWorkoutApp(e2e, { exercises: 2, mediaSession: true });
     await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
-    await until(clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
+    await advanceUntil(page, clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
     // The day screen is in the DOM before its entrance has run; START is hit only once it is on show.
     await settle(page, clock);
     await page.getByRole("button", { name: "START" }).click();
-    await until(clock, async () => (await page.getByTestId("get-ready").count()) === 1, 10);
+    await advanceUntil(page, clock, async () => (await page.getByTestId("get-ready").count()) === 1, 10);
     await settle(page, clock);
     await page.getByTestId("player-bar").getByRole("button", { name: "Stop" }).click();
     // The stop pauses the countdown, and the lock screen shows it paused.
-    await until(clock, async () => lastOf(await mediaSessionLog(page), "state")?.state === "paused", 10);
+    await advanceUntil(
+      page,
+      clock,
+      async () => lastOf(await mediaSessionLog(page), "state")?.state === "paused",
+      10,
+    );
     const stop = page.getByTestId("stop-session");
-    await until(clock, () => stop.isVisible());
+    await advanceUntil(page, clock, () => stop.isVisible());
     await clock.runFor(500);
     await stop.click();
-    await until(clock, async () => (await visibleRoute(page)) === "/");
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/");
     expect(lastOf(await mediaSessionLog(page), "metadata")?.title).toBeNull();
     expect(lastOf(await mediaSessionLog(page), "state")?.state).toBe("none");
     expect(await mediaKeys(page)).toEqual([]);

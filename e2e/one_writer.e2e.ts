@@ -1,4 +1,3 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -14,6 +13,7 @@ import {
   recordLine,
   type StoredUser,
   seedFiles,
+  seriousFindings,
   setupE2E,
   userRecord,
   visibleRoute,
@@ -59,15 +59,6 @@ async function settledUser(page: Page): Promise<StoredUser> {
 }
 
 const blockingScreen = (page: Page) => page.getByRole("alertdialog");
-
-/** Serious and critical accessibility findings on what the page shows. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21aa"])
-    .setLegacyMode()
-    .analyze();
-  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
-}
 
 async function openSettings(page: Page): Promise<void> {
   await waitForRoute(page, "/", 30_000);

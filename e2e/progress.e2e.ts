@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -14,6 +13,7 @@ import {
   mainDbText,
   repoRoot,
   seedMainDb,
+  seriousFindings,
   settle,
   setupE2E,
   userRecord,
@@ -96,19 +96,6 @@ async function finishLastDay(page: Page, clock: FakeClock): Promise<void> {
   await page.getByRole("button", { name: "DONE" }).click();
   await advanceUntil(page, clock, routeIs(page, finishPath));
   await settle(page, clock);
-}
-
-async function seriousFindings(page: Page, clock: FakeClock): Promise<string[]> {
-  const analysis = new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21aa"])
-    .setLegacyMode()
-    .analyze();
-  let done = false;
-  void analysis.finally(() => (done = true)).catch(() => undefined);
-  while (!done) await clock.runFor(5);
-  return (await analysis).violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 describe("the last day of a programme", () => {

@@ -1,4 +1,3 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -15,6 +14,7 @@ import {
   planId,
   playerRoute,
   runTo,
+  seriousFindings,
   settle,
   setupE2E,
   spoken,
@@ -41,20 +41,6 @@ async function stored(opened: WorkoutApp) {
       JSON.stringify(lastUserOf(lines)) === JSON.stringify(lastUserOf(parseLines(opened.stored))),
     session: lastRecordOf(lines, "session"),
   };
-}
-
-/** Serious and critical axe findings on what the page shows now (axe's timers run on the page's clock). */
-async function axeFindings({ page, clock }: WorkoutApp): Promise<string[]> {
-  const analysis = new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21aa"])
-    .setLegacyMode()
-    .analyze();
-  let done = false;
-  void analysis.finally(() => (done = true)).catch(() => undefined);
-  while (!done) await clock.runFor(5);
-  return (await analysis).violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 /** What a finished day left in main.db (its saves are not awaited: poll this). */
@@ -175,7 +161,7 @@ describe("a freeze", () => {
       .toMatchObject({ index: 0, isRest: false, remainingSeconds: left, elapsedSeconds: 7, isPaused: true });
     expect((await lastUser(page)).daysCompleted[planId] ?? []).toEqual([]);
     await page.screenshot({ path: "e2e/.artifacts/paused.png" });
-    expect(await axeFindings(opened)).toEqual([]);
+    expect(await seriousFindings(opened.page, opened.clock)).toEqual([]);
 
     await page.getByTestId("paused-resume").click();
     const resumedAt = await clock.now();
@@ -250,7 +236,7 @@ describe("a reload in the middle of a workout", () => {
         `${dayName}\nExercise ${saved.index + 1} of 3`,
       );
       await page.screenshot({ path: `e2e/.artifacts/resume-offer-${inRest ? "rest" : "exercise"}.png` });
-      expect(await axeFindings(opened)).toEqual([]);
+      expect(await seriousFindings(opened.page, opened.clock)).toEqual([]);
       await resume.click();
 
       await advanceUntil(page, clock, async () => (await visibleRoute(page)) === playerRoute);

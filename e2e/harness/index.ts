@@ -24,6 +24,7 @@
  * CHROMIUM_PATH picks the browser; E2E_BASE_URL or E2E_DIST_DIR point the suite elsewhere.
  */
 export * from "./app";
+export * from "./axe";
 export * from "./browser";
 export * from "./clock";
 export * from "./dialogs";

@@ -8,6 +8,7 @@ import { type E2ESession, visibleRoute } from "./app";
 import type { ContextOptions } from "./browser";
 import { type FakeClock, installClock } from "./clock";
 import { installAudioFake, installSpeechFake } from "./fakes";
+import { installMediaSessionFake } from "./media_session_fake";
 import { repoRoot } from "./server";
 import { mainDbText, type StoredUser, seedMainDb, userRecord } from "./storage";
 
@@ -52,6 +53,8 @@ export interface WorkoutAppOptions {
   settings?: Partial<StoredUser["settings"]>;
   stats?: StoredUser["stats"];
   context?: Partial<ContextOptions>;
+  /** The page's media session recorded (the lock screen and the media keys). */
+  mediaSession?: boolean;
 }
 
 /** A returning user's app on the main view, on a stopped clock that only the test moves. */
@@ -59,6 +62,7 @@ export async function openWorkoutApp(e2e: E2ESession, options: WorkoutAppOptions
   const context = await e2e.newContext(options.context);
   await installSpeechFake(context, {});
   await installAudioFake(context);
+  if (options.mediaSession === true) await installMediaSessionFake(context);
   const count = options.exercises;
   if (count !== undefined) {
     await context.route("**/content/db/plans.json", async (route) => {
