@@ -1,18 +1,9 @@
 import { createContext, startTransition, useContext, useEffect, useState } from "react";
+import { afterPainted } from "../platform/clock/idle";
 
-/**
- * Runs `work` once the next frame has been painted (a frame callback, then a task after it), so the
- * work never holds that frame up. Returns the cancel.
- */
+/** Runs `work` once the next frame has been painted, so the work never holds that frame up. */
 export function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return afterPainted(null, work);
 }
 
 /**
