@@ -102,19 +102,19 @@ async function shortDayOne(context: BrowserContext) {
 describe.each(schemes)("axe, %s theme", (scheme) => {
   it("first run: loader splash, level choice, reminder, training, library and settings tabs", async () => {
     const context = await e2e.newContext({ colorScheme: scheme });
-    // The start-up reads the pack once before the first screen; the loader's own read of it is held
-    // back until the splash has been checked.
+    // The start-up reads the pack before its first screen (the first route depends on it); every read
+    // after that is the loader's own, held back until the splash has been checked.
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
-    const seen = new Set<string>();
+    let firstScreenUp = false;
     await context.route(/\/content\/db\//, async (route) => {
-      const url = route.request().url();
-      if (seen.has(url)) await held;
-      seen.add(url);
+      if (firstScreenUp) await held;
       await route.fallback();
     });
     const page = await context.newPage();
     await page.goto("/");
+    await page.locator("#first-screen").waitFor({ state: "attached" });
+    firstScreenUp = true;
     await waitForRoute(page, "/loader");
     await settle(page);
     const found = await audit(page, "loader splash");
