@@ -35,4 +35,34 @@ describe("day screen", () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it("a second tap while the day screen comes in lands nowhere, and the screen then takes taps", async () => {
+    const { page, errors } = await e2e.openApp({ mainDb: mainDbText(userRecord({ booted: true })) });
+    const centre = async (locator: ReturnType<typeof page.locator>) => {
+      const box = await locator.boundingBox();
+      if (box === null) throw new Error("nothing to tap");
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    await waitForRoute(page, "/");
+    const row = await centre(page.getByTestId("day-row-1").first());
+    const day = page.locator('[data-route="/day/home_burn_beginner/1"]');
+    // Where the day screen's first exercise (a way to its information page) will be.
+    await page.mouse.click(row.x, row.y);
+    await waitForRoute(page, "/day/home_burn_beginner/1");
+    const exercise = await centre(day.getByTestId("day-exercises").locator("button").first());
+    const shield = page.getByTestId("transition-shield");
+    await day.getByRole("button", { name: "Close" }).click();
+    await waitForRoute(page, "/");
+    await shield.waitFor({ state: "hidden" });
+
+    await page.mouse.click(row.x, row.y);
+    await shield.waitFor({ state: "visible" });
+    await page.mouse.click(exercise.x, exercise.y);
+    await shield.waitFor({ state: "hidden" });
+    expect(new URL(page.url()).pathname).toBe("/day/home_burn_beginner/1");
+    expect(await page.locator("ion-router-outlet > .ion-page").count()).toBe(2);
+    await day.getByRole("button", { name: "Close" }).click();
+    await waitForRoute(page, "/");
+    expect(errors).toEqual([]);
+  });
 });

@@ -11,6 +11,7 @@ import { ResponsiveWrapper } from "./framework/responsive";
 import { dayRoute, routes } from "./framework/routes";
 import { AppToast } from "./global_widgets/app_toast";
 import { RateUsHost } from "./global_widgets/rate_us/rate_us";
+import { TransitionShield } from "./global_widgets/transition_shield";
 import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
 import { finishRoute } from "./pages/finish/finish_actions";
 import { IntroPage } from "./pages/intro/intro_page";
@@ -157,6 +158,7 @@ export function MyApp({ services, initialRoute }: { services: AppServices; initi
               <Route path={finishRoute.pattern} element={<LazyScreen entry={screens.finish} />} />
               <Route path="*" element={<Navigate to={initialRoute} replace />} />
             </IonRouterOutlet>
+            <TransitionShield />
           </IonReactRouter>
           <AppToast />
         </ResponsiveWrapper>

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { describe, expect, it } from "vitest";
-import { DrawnAhead, useCountGrowingAfterPaint } from "./after_paint";
+import { DrawnAhead, useBuiltAfterMount, useCountGrowingAfterPaint } from "./after_paint";
 
 const frames = (n: number) =>
   act(async () => {
@@ -37,5 +38,33 @@ describe("a count growing after each painted frame", () => {
     );
     await frames(3);
     expect(screen.getByRole("status").textContent).toBe("1");
+  });
+});
+
+function Entering({ seen }: { seen: boolean[] }) {
+  const built = useBuiltAfterMount();
+  useLayoutEffect(() => {
+    seen.push(built);
+  });
+  return built ? <p>list</p> : null;
+}
+
+describe("what a screen builds behind its first commit", () => {
+  it("is left out of the commit that mounts the screen and built right after it", async () => {
+    const seen: boolean[] = [];
+    render(<Entering seen={seen} />);
+    await act(async () => {});
+    expect(seen).toEqual([false, true]);
+    expect(screen.getByText("list")).toBeTruthy();
+  });
+
+  it("is built at once under a view drawn ahead", () => {
+    const seen: boolean[] = [];
+    render(
+      <DrawnAhead.Provider value={true}>
+        <Entering seen={seen} />
+      </DrawnAhead.Provider>,
+    );
+    expect(seen[0]).toBe(true);
   });
 });

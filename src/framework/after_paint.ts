@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useState } from "react";
+import { createContext, startTransition, useContext, useDeferredValue, useEffect, useState } from "react";
 import { afterPainted } from "../platform/clock/idle";
 
 /** Runs `work` once the next frame has been painted, so the work never holds that frame up. */
@@ -26,4 +26,17 @@ export function useCountGrowingAfterPaint(first: number, total: number): number 
     return afterPaint(() => startTransition(() => setCount((n) => Math.min(total, n + 1))));
   }, [ahead, count, total]);
   return Math.min(count, total);
+}
+
+/**
+ * False in the render that mounts a screen, true from a render React makes right after it at low
+ * priority, in slices between frames. The router mounts an entering page in one uninterrupted
+ * commit inside the tap that opens it; what the page holds beyond its frame (a list, the player) is
+ * built behind that commit instead, while the page is still fading in. Under a view drawn ahead it
+ * is true at once.
+ */
+export function useBuiltAfterMount(): boolean {
+  const ahead = useContext(DrawnAhead);
+  const later = useDeferredValue(true, false);
+  return ahead || later;
 }

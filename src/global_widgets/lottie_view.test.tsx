@@ -20,6 +20,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** Lets `frames` animation frames go by, each followed by the tasks it queued. */
+const drawn = (frames = 2) =>
+  act(async () => {
+    for (let i = 0; i < frames; i++)
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+  });
+
 function fakeHandle() {
   const listeners = new Map<string, () => void>();
   const handle: LottieHandle & { fire(name: string): void } = {
@@ -41,11 +48,36 @@ describe("LottieView", () => {
       return handle;
     });
     const view = render(<LottieView src="assets/lottiefiles/trophy.json" loop={false} testId="a" />);
-    await act(async () => {});
+    await drawn();
     expect(calls).toMatchObject([{ path: "/assets/lottiefiles/trophy.json", loop: false, autoplay: true }]);
     expect(calls[0]?.container).toBe(screen.getByTestId("a"));
     view.unmount();
     expect(handle.destroy).toHaveBeenCalledOnce();
+  });
+
+  it("builds views that open together one after the other, a frame apart", async () => {
+    const built: string[] = [];
+    let frame = 0;
+    const counting = () => {
+      frame += 1;
+      requestAnimationFrame(counting);
+    };
+    requestAnimationFrame(counting);
+    putAnimations(async (options) => {
+      built.push(`${options.path} in frame ${frame}`);
+      return fakeHandle();
+    });
+    render(
+      <>
+        <LottieView src="assets/lottiefiles/confetti.json" testId="a" />
+        <LottieView src="assets/lottiefiles/trophy.json" testId="b" />
+      </>,
+    );
+    await drawn(4);
+    expect(built).toHaveLength(2);
+    const [first, second] = built.map((b) => Number(b.replace(/.* /, "")));
+    expect(built[0]).toMatch(/^\/assets\/lottiefiles\/confetti.json/);
+    expect(second).toBeGreaterThan(first ?? Number.POSITIVE_INFINITY);
   });
 
   it.each<[string, "collapse" | "keep-space", boolean]>([
@@ -55,7 +87,7 @@ describe("LottieView", () => {
     const handle = fakeHandle();
     putAnimations(async () => handle);
     render(<LottieView src="assets/lottiefiles/rest.json" onFailure={onFailure} testId="a" />);
-    await act(async () => {});
+    await drawn();
     act(() => handle.fire("data_failed"));
     const box = screen.getByTestId("a");
     expect(box.dataset.failed).toBe("true");
@@ -65,7 +97,7 @@ describe("LottieView", () => {
   it("a player that cannot be loaded leaves the box empty instead of failing", async () => {
     putAnimations(() => Promise.reject(new Error("offline")));
     render(<LottieView src="assets/lottiefiles/rest.json" onFailure="collapse" testId="a" />);
-    await act(async () => {});
+    await drawn();
     expect(screen.getByTestId("a").classList.contains("gw-lottie--gone")).toBe(true);
   });
 
@@ -90,9 +122,9 @@ describe("LottieView", () => {
     prepareLottie(src, services);
     prepareLottie(src, services);
     render(<LottieView src={src} testId="a" />);
-    await act(async () => {});
+    await drawn();
     render(<LottieView src={src} testId="b" />);
-    await act(async () => {});
+    await drawn();
     expect(fetched).toEqual([`/${src}`]);
     // The player changes the data it is given: a second view reads its own.
     expect(calls.map((c) => c.animationData)).toEqual([answer.json, undefined]);

@@ -69,17 +69,23 @@ export function LottieView({
     preparedAnimations
       .take(src)
       .then((animationData) =>
-        loader({
-          container,
-          path: lottieAsset(src),
-          loop: loop && !still,
-          autoplay: !still,
-          fit: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
-          ...(animationData === undefined ? {} : { animationData }),
-        }),
+        // A view gone before its turn builds nothing.
+        preparedAnimations.inTurn(() =>
+          !live
+            ? undefined
+            : loader({
+                container,
+                path: lottieAsset(src),
+                loop: loop && !still,
+                autoplay: !still,
+                fit: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
+                ...(animationData === undefined ? {} : { animationData }),
+              }),
+        ),
       )
       .then(
         (h) => {
+          if (h === undefined) return;
           if (!live) {
             h.destroy();
             return;

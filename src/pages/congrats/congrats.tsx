@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
+import { useBuiltAfterMount } from "../../framework/after_paint";
 import { detached } from "../../framework/detached";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
@@ -50,35 +51,43 @@ export const Congrats = observer(function Congrats({
 }: CongratsProps) {
   const t = useTr();
   const services = useServices();
+  // The page comes first, its animations and figures just behind it.
+  const built = useBuiltAfterMount();
   return (
     <>
-      <LottieView src={confettiAnimation} fit="cover" className="congrats-confetti" testId="confetti" />
+      {built && (
+        <LottieView src={confettiAnimation} fit="cover" className="congrats-confetti" testId="confetti" />
+      )}
       <IonContent fullscreen scrollY className="congrats-content">
-        <div slot="fixed" className="congrats-bar">
-          <AppBarButton
-            icon={shareSocialOutline}
-            label={t("SHARE")}
-            action={() =>
-              detached(
-                services.crash,
-                shareAppDefault(services, { text: finishedDayShareText(day) }),
-                "share",
-              )
-            }
-          />
-        </div>
-        <div className="congrats-body">
-          <LottieView src={trophyAnimation} loop={false} className="congrats-trophy" testId="trophy" />
-          <H1 text={t("Congratulations!").toUpperCase()} textAlign="center" className="congrats-title" />
-          <Statistics day={day} seconds={elapsedSeconds} />
-        </div>
-        <div slot="fixed" className="congrats-action">
-          <MyOutlinedButton
-            label={t("DONE")}
-            margin="0"
-            action={onDone ?? (() => congratsDone(services, db, planId, fromLibrary))}
-          />
-        </div>
+        {built && (
+          <>
+            <div slot="fixed" className="congrats-bar">
+              <AppBarButton
+                icon={shareSocialOutline}
+                label={t("SHARE")}
+                action={() =>
+                  detached(
+                    services.crash,
+                    shareAppDefault(services, { text: finishedDayShareText(day) }),
+                    "share",
+                  )
+                }
+              />
+            </div>
+            <div className="congrats-body">
+              <LottieView src={trophyAnimation} loop={false} className="congrats-trophy" testId="trophy" />
+              <H1 text={t("Congratulations!").toUpperCase()} textAlign="center" className="congrats-title" />
+              <Statistics day={day} seconds={elapsedSeconds} />
+            </div>
+            <div slot="fixed" className="congrats-action">
+              <MyOutlinedButton
+                label={t("DONE")}
+                margin="0"
+                action={onDone ?? (() => congratsDone(services, db, planId, fromLibrary))}
+              />
+            </div>
+          </>
+        )}
       </IonContent>
     </>
   );

@@ -11,6 +11,7 @@ import {
   useState,
 } from "react";
 import { useLocation, useParams } from "react-router-dom";
+import { useBuiltAfterMount } from "../../framework/after_paint";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
@@ -109,6 +110,8 @@ export function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps)
   const expandedHeight = Math.round(screen.height * 0.3);
   const collapsedHeight = toolbarHeight + inset;
   const restDay = day.exercises.length === 0;
+  // The header, the bar and START come with the page; the day's list is built just behind it.
+  const built = useBuiltAfterMount();
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollRoot, setScrollRoot] = useState<Element | null>(null);
   useEffect(() => {
@@ -185,16 +188,18 @@ export function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps)
             {restDay ? (
               <RestContent />
             ) : (
-              <>
-                <ExercisesInfo day={day} plan={plan} fromLibrary={fromLibrary} />
-                <ExercisesContent
-                  day={day}
-                  planId={plan.id}
-                  dayNumber={dayNumber}
-                  fromLibrary={fromLibrary}
-                  scrollRoot={scrollRoot}
-                />
-              </>
+              built && (
+                <>
+                  <ExercisesInfo day={day} plan={plan} fromLibrary={fromLibrary} />
+                  <ExercisesContent
+                    day={day}
+                    planId={plan.id}
+                    dayNumber={dayNumber}
+                    fromLibrary={fromLibrary}
+                    scrollRoot={scrollRoot}
+                  />
+                </>
+              )
             )}
           </div>
         </PullShift>

@@ -13,10 +13,12 @@ import { observer } from "mobx-react-lite";
 import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
+import { useBuiltAfterMount } from "../../framework/after_paint";
 import { useTr } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
+import { useBuiltOnceAsked } from "../../global_widgets/built_once_asked";
 import { AppBarButton, MyButton } from "../../global_widgets/buttons";
 import type { AnimationPorts } from "../../global_widgets/lottie_view";
 import { noDataPicture } from "../../global_widgets/no_data";
@@ -227,6 +229,9 @@ export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
   };
   // The browser's back (and an installed web app's back gesture) asks too, and never leaves.
   useBrowserBack(services.browserBack, askStop, () => !ctrl.over);
+  // The bar and the page come first; the phase's views are built just behind them.
+  const built = useBuiltAfterMount();
+  const stopBuilt = useBuiltOnceAsked(stopAsked);
   return (
     <>
       {/* The system back asks before leaving: the ways out are the stop dialog and the end of the day. */}
@@ -234,26 +239,32 @@ export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
       <PlayerBar ctrl={ctrl} onStopPressed={askStop} />
       <IonContent scrollY={false} className="ex-content">
         <div className="ex-body">
-          <PlayerBody ctrl={ctrl} />
-          <GetReady ctrl={ctrl} />
-          <PausedOverlay ctrl={ctrl} />
-          <TapGuard ctrl={ctrl} />
+          {built && (
+            <>
+              <PlayerBody ctrl={ctrl} />
+              <GetReady ctrl={ctrl} />
+              <PausedOverlay ctrl={ctrl} />
+              <TapGuard ctrl={ctrl} />
+            </>
+          )}
         </div>
       </IonContent>
-      <StopSessionModal
-        key={asks}
-        isOpen={stopAsked}
-        onStop={() => {
-          setAsked(false);
-          ctrl.stopWorkout();
-          onStop();
-        }}
-        onResume={() => {
-          setAsked(false);
-          ctrl.togglePause();
-        }}
-        onDismissedWithoutAnswer={() => setAsked(false)}
-      />
+      {stopBuilt && (
+        <StopSessionModal
+          key={asks}
+          isOpen={stopAsked}
+          onStop={() => {
+            setAsked(false);
+            ctrl.stopWorkout();
+            onStop();
+          }}
+          onResume={() => {
+            setAsked(false);
+            ctrl.togglePause();
+          }}
+          onDismissedWithoutAnswer={() => setAsked(false)}
+        />
+      )}
     </>
   );
 }

@@ -1,9 +1,12 @@
+import { nextTask } from "../clock/idle";
+
 /**
  * Animations read and parsed ahead of their screen, by asset path, so that screen only draws them.
  * Each is taken once: the player changes the data it is given.
  */
 export class PreparedAnimations {
   private readonly data = new Map<string, Promise<unknown>>();
+  private turn: Promise<void> = Promise.resolve();
 
   constructor(private readonly fetchJson: (url: string) => Promise<unknown> = readJson) {}
 
@@ -23,6 +26,25 @@ export class PreparedAnimations {
     this.data.delete(src);
     return data ?? Promise.resolve(undefined);
   }
+
+  /**
+   * Runs `build` after every build asked for before it, each after a frame of its own: a screen
+   * that opens with two animations (confetti and a trophy) does not build both inside one frame.
+   */
+  inTurn<T>(build: () => T | Promise<T>): Promise<T> {
+    const run = this.turn.then(nextFrame).then(build);
+    this.turn = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+}
+
+/** Resolves in a task after the next animation frame, once the browser has had the chance to draw. */
+function nextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return nextTask();
+  return new Promise((done) => requestAnimationFrame(() => nextTask().then(done)));
 }
 
 /** The same request the player would make on its own, only earlier. */
