@@ -3,7 +3,13 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../app_services";
 import { renderWithServices, testServices } from "../test_services";
-import { type LottieHandle, type LottieLoadOptions, LottieView, prepareLottie } from "./lottie_view";
+import {
+  type LottieHandle,
+  type LottieLoadOptions,
+  LottieView,
+  prepareLottie,
+  splitLayers,
+} from "./lottie_view";
 
 let services: AppServices = testServices();
 beforeEach(() => {
@@ -129,5 +135,45 @@ describe("LottieView", () => {
     // The player changes the data it is given: a second view reads its own.
     expect(calls.map((c) => c.animationData)).toEqual([answer.json, undefined]);
     expect(calls.map((c) => c.path)).toEqual([`/${src}`, `/${src}`]);
+  });
+
+  it("draws an animation in parts: each part's layers in its own box, the topmost in the box drawn last", async () => {
+    const layers = [{ nm: "top" }, { nm: "b" }, { nm: "c" }, { nm: "bottom" }];
+    vi.stubGlobal("fetch", async () => ({ ok: true, json: async () => ({ v: "5.7", layers }) }));
+    const calls: LottieLoadOptions[] = [];
+    putAnimations(async (options) => {
+      calls.push(options);
+      return fakeHandle();
+    });
+    const view = render(<LottieView src="assets/lottiefiles/confetti.json" parts={2} testId="a" />);
+    await drawn(4);
+    const boxes = [...screen.getByTestId("a").children];
+    expect(boxes).toHaveLength(2);
+    expect(
+      calls.map((c) => [boxes.indexOf(c.container), (c.animationData as { layers: unknown[] }).layers]),
+    ).toEqual([
+      [1, layers.slice(0, 2)],
+      [0, layers.slice(2)],
+    ]);
+    view.unmount();
+  });
+});
+
+describe("cutting an animation into parts", () => {
+  const free = (n: number) => Array.from({ length: n }, (_, i) => ({ ind: i + 1 }));
+  it.each<[string, unknown, number, number[]]>([
+    ["forty free layers in three", { layers: free(40) }, 3, [14, 14, 12]],
+    ["fewer layers than parts", { layers: free(2) }, 3, [2]],
+    ["a layer with a parent", { layers: [...free(3), { ind: 9, parent: 1 }] }, 2, [4]],
+    ["a matte", { layers: [...free(3), { ind: 9, tt: 1 }] }, 2, [4]],
+    ["one part asked for", { layers: free(4) }, 1, [4]],
+  ])("%s", (_, data, parts, sizes) => {
+    const pieces = splitLayers(data, parts) as { layers: unknown[] }[];
+    expect(pieces.map((p) => p.layers.length)).toEqual(sizes);
+    expect(pieces.flatMap((p) => p.layers)).toEqual((data as { layers: unknown[] }).layers);
+  });
+
+  it("leaves what is not an animation whole", () => {
+    expect(splitLayers(undefined, 3)).toEqual([undefined]);
   });
 });

@@ -39,6 +39,39 @@ export interface LottieViewProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * Draws the animation as this many animations of its layers, stacked in the box and built a
+   * frame apart, so that one with many layers (the confetti) is not built inside one frame. Only
+   * for animations whose layers stand alone (no parents, no mattes); others are drawn whole.
+   */
+  parts?: number;
+}
+
+interface LottieLayers {
+  layers: unknown[];
+}
+
+function hasLayers(data: unknown): data is LottieLayers {
+  return typeof data === "object" && data !== null && Array.isArray((data as Partial<LottieLayers>).layers);
+}
+
+/**
+ * `data` cut into `parts` animations of consecutive layers, the topmost first; the whole animation
+ * alone when its layers cannot be drawn apart: a layer that follows another (a parent) or is cut by
+ * another (a matte) needs that layer in its own animation.
+ */
+export function splitLayers(data: unknown, parts: number): unknown[] {
+  if (parts <= 1 || !hasLayers(data) || data.layers.length < parts) return [data];
+  const bound = data.layers.some((layer) => {
+    const l = layer as Record<string, unknown>;
+    return l.parent !== undefined || l.tt !== undefined || l.td !== undefined;
+  });
+  if (bound) return [data];
+  const size = Math.ceil(data.layers.length / parts);
+  const pieces: unknown[] = [];
+  for (let from = 0; from < data.layers.length; from += size)
+    pieces.push({ ...data, layers: data.layers.slice(from, from + size) });
+  return pieces;
 }
 
 /**
@@ -54,54 +87,60 @@ export function LottieView({
   className,
   style,
   testId,
+  parts = 1,
 }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
   const { animations: loader, preparedAnimations } = useServices();
 
   useEffect(() => {
-    const container = box.current;
-    if (container === null) return;
+    const root = box.current;
+    if (root === null) return;
     let live = true;
-    let handle: LottieHandle | undefined;
+    const handles: LottieHandle[] = [];
     const still = prefersReducedMotion();
     setFailed(false);
+    const draw = (container: Element, animationData: unknown) =>
+      // A view gone before its turn builds nothing.
+      preparedAnimations.inTurn(() =>
+        !live
+          ? undefined
+          : loader({
+              container,
+              path: lottieAsset(src),
+              loop: loop && !still,
+              autoplay: !still,
+              fit: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
+              ...(animationData === undefined ? {} : { animationData }),
+            }).then((h) => {
+              if (!live) {
+                h.destroy();
+                return;
+              }
+              handles.push(h);
+              h.addEventListener("data_failed", () => live && setFailed(true));
+              if (still)
+                h.addEventListener("DOMLoaded", () => h.goToAndStop(Math.max(0, h.totalFrames - 1), true));
+            }),
+      );
+    // Drawn in parts, the animation is read here (or taken as read ahead); whole, the player reads it
+    // when it was not read ahead.
+    if (parts > 1) preparedAnimations.prepare(src, lottieAsset(src));
     preparedAnimations
       .take(src)
-      .then((animationData) =>
-        // A view gone before its turn builds nothing.
-        preparedAnimations.inTurn(() =>
-          !live
-            ? undefined
-            : loader({
-                container,
-                path: lottieAsset(src),
-                loop: loop && !still,
-                autoplay: !still,
-                fit: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet",
-                ...(animationData === undefined ? {} : { animationData }),
-              }),
-        ),
-      )
-      .then(
-        (h) => {
-          if (h === undefined) return;
-          if (!live) {
-            h.destroy();
-            return;
-          }
-          handle = h;
-          h.addEventListener("data_failed", () => live && setFailed(true));
-          if (still)
-            h.addEventListener("DOMLoaded", () => h.goToAndStop(Math.max(0, h.totalFrames - 1), true));
-        },
-        () => live && setFailed(true),
-      );
+      .then((animationData) => {
+        const pieces =
+          parts > 1 && animationData !== undefined ? splitLayers(animationData, parts) : [animationData];
+        // The topmost layers go into the last box, which is drawn over the others.
+        const boxes = pieces.length > 1 ? [...root.children].reverse() : [root];
+        return Promise.all(pieces.map((piece, i) => draw(boxes[i] ?? root, piece)));
+      })
+      .catch(() => live && setFailed(true));
     return () => {
       live = false;
-      handle?.destroy();
+      for (const h of handles.splice(0)) h.destroy();
     };
-  }, [src, loop, fit, loader, preparedAnimations]);
+  }, [src, loop, fit, loader, preparedAnimations, parts]);
 
   const classes = ["gw-lottie", className, failed && onFailure === "collapse" ? "gw-lottie--gone" : undefined]
     .filter(Boolean)
@@ -114,6 +153,11 @@ export function LottieView({
       aria-hidden="true"
       data-testid={testId}
       data-failed={failed || undefined}
-    />
+    >
+      {parts > 1 &&
+        Array.from({ length: parts }, (_, i) => `part-${i}`).map((key) => (
+          <div key={key} className="gw-lottie__part" />
+        ))}
+    </div>
   );
 }

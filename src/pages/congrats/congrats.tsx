@@ -56,7 +56,14 @@ export const Congrats = observer(function Congrats({
   return (
     <>
       {built && (
-        <LottieView src={confettiAnimation} fit="cover" className="congrats-confetti" testId="confetti" />
+        <LottieView
+          src={confettiAnimation}
+          fit="cover"
+          className="congrats-confetti"
+          testId="confetti"
+          // Forty layers of particles: built in three parts, a frame apart.
+          parts={3}
+        />
       )}
       <IonContent fullscreen scrollY className="congrats-content">
         {built && (

@@ -25,6 +25,7 @@ import type { Plan, PlanDay } from "../../models/plan/plan";
 import { DB } from "../../utils/database";
 import { exerciseRoute } from "../exercise/ex_routes";
 import { findDayOfPlan } from "./day_lookup";
+import { usePreparedPlayer } from "./day_prepare";
 import { ExercisesContent } from "./exercises_content";
 import { ExercisesInfo } from "./exercises_info";
 import { HeaderScrollStore, headerGeometry, rubberBand, useHeaderScroll } from "./header_scroll";
@@ -112,6 +113,7 @@ export function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps)
   const restDay = day.exercises.length === 0;
   // The header, the bar and START come with the page; the day's list is built just behind it.
   const built = useBuiltAfterMount();
+  usePreparedPlayer();
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollRoot, setScrollRoot] = useState<Element | null>(null);
   useEffect(() => {
