@@ -111,7 +111,7 @@ export function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps)
   const expandedHeight = Math.round(screen.height * 0.3);
   const collapsedHeight = toolbarHeight + inset;
   const restDay = day.exercises.length === 0;
-  // The header, the bar and START come with the page; the day's list is built just behind it.
+  // The header comes with the page; its buttons and the day's list are built just behind it.
   const built = useBuiltAfterMount();
   usePreparedPlayer();
   const content = useRef<HTMLIonContentElement>(null);
@@ -174,9 +174,11 @@ export function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps)
             expandedHeight={expandedHeight}
             collapsedHeight={collapsedHeight}
           />
-          <div className="day-close">
-            <AppBarButton icon={close} color="var(--scheme-secondary)" label={t("Close")} />
-          </div>
+          {built && (
+            <div className="day-close">
+              <AppBarButton icon={close} color="var(--scheme-secondary)" label={t("Close")} />
+            </div>
+          )}
         </div>
         <PullShift store={store}>
           <div
@@ -207,7 +209,7 @@ export function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps)
         </PullShift>
       </IonContent>
       <div className="day-action">
-        {restDay ? (
+        {!built ? null : restDay ? (
           <MyButton margin="0" />
         ) : (
           <MyButton

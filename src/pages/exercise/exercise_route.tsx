@@ -328,6 +328,26 @@ function PlayerSession({
   return <ExercisePlayer ctrl={ctrl} onStop={() => nav.offAllNamed(routes.home)} />;
 }
 
+/**
+ * The player's empty frame (the bar's and the page's colours), all the router mounts with the page:
+ * the controller, its start and the views are built just behind it, while the page fades in.
+ */
+function PlayerShell() {
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="ex-bar" />
+      </IonHeader>
+      <IonContent scrollY={false} className="ex-content" />
+    </>
+  );
+}
+
+/** Whether the toolkit changes pages in its iOS way, which animates the parts of the entering page. */
+function slidesItsParts(): boolean {
+  return typeof document !== "undefined" && document.documentElement.getAttribute("mode") === "ios";
+}
+
 /** A link to a day that is not there (or has nothing to play): say so, and offer the way back. */
 function PlayerMissing() {
   const t = useTr();
@@ -370,12 +390,18 @@ export const ExerciseRoute = observer(function ExerciseRoute() {
       : undefined,
   );
   const own = exerciseRoute.path(place.planId, place.dayNumber);
+  const built = useBuiltAfterMount();
+  // The iOS page change slides the app bar and the content it finds as it starts: there the player
+  // is built with the page, so what slides in is the player itself.
+  const [whole] = useState(slidesItsParts);
   return (
     <IonPage data-route={own} className="ex-page">
       {day === undefined || day.exercises.length === 0 ? (
         <PlayerMissing />
-      ) : (
+      ) : built || whole ? (
         <PlayerSession day={day} place={place} resume={resume} />
+      ) : (
+        <PlayerShell />
       )}
     </IonPage>
   );
