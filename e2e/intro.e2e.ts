@@ -28,7 +28,10 @@ function installTimes(page: Page) {
       const splash = document.querySelector(
         "#first-screen [data-testid=loaders], [data-route='/introPage'] [data-testid=loaders]",
       );
-      if (splash !== null && times.shownAt === 0) times.shownAt = Date.now();
+      // The start notes the time as it commits that splash, which the observer sees a moment later
+      // (longer on a busy machine): that note is the time the intro counts from.
+      const noted = Number(document.getElementById("first-screen")?.dataset.shownAt);
+      if (splash !== null && times.shownAt === 0) times.shownAt = Number.isFinite(noted) ? noted : Date.now();
     }).observe(document, {
       subtree: true,
       childList: true,
