@@ -266,7 +266,8 @@ describe.each(schemes)("axe, %s theme", (scheme) => {
     found.push(...(await audit(page, "rating dialog", clock)));
     expect(found).toEqual([]);
     expect(player).toEqual([]);
-  });
+    // Nine screens, each audited: on a busy machine this walk takes most of a minute.
+  }, 150_000);
 });
 
 /** The boxes of every piece of text on the screen that overlaps another's, as "a | b" pairs. */

@@ -28,8 +28,7 @@ function installTimes(page: Page) {
       const splash = document.querySelector(
         "#first-screen [data-testid=loaders], [data-route='/introPage'] [data-testid=loaders]",
       );
-      // The start notes the time as it commits that splash, which the observer sees a moment later
-      // (longer on a busy machine): that note is the time the intro counts from.
+      // The start notes the time as it commits that splash: the time the intro counts from.
       const noted = Number(document.getElementById("first-screen")?.dataset.shownAt);
       if (splash !== null && times.shownAt === 0) times.shownAt = Number.isFinite(noted) ? noted : Date.now();
     }).observe(document, {
@@ -60,13 +59,19 @@ describe("intro for a returning user", () => {
       await installTimes(page);
       const clock = await installClock(page);
       await seedMainDb(page, stored);
-      await page.goto("/");
+      await page.goto("/", { waitUntil: "commit" });
+      await page.locator("#first-screen").waitFor({ state: "attached" });
+      const { shownAt } = await page.evaluate(() => (window as unknown as { __intro: IntroTimes }).__intro);
+      // The page's time is held at the splash's first moment (its timers and frames go on) while the
+      // app's code arrives and starts, however long that takes on this machine; the test then moves it.
+      await page.clock.setFixedTime(shownAt);
       await waitForRoute(page, "/introPage");
       const picture = await page.locator("[data-route='/introPage'] img").getAttribute("src");
       expect(picture).toBe(`/assets/splash/icon-splash-${colorScheme === "dark" ? "black" : "white"}.png`);
-      const { shownAt } = await page.evaluate(() => (window as unknown as { __intro: IntroTimes }).__intro);
       const percent = () =>
         page.locator("[data-route='/introPage'] [data-testid=loaders]").getAttribute("data-percent");
+      // Time flows again from the splash's first moment, up to 990 ms after it, and is held there.
+      await clock.setSystemTime(shownAt);
       await clock.pauseAt(shownAt + 990);
       // What the timers up to 990 ms set going is rendered before a message posted after them arrives.
       await page.evaluate(

@@ -175,7 +175,10 @@ describe("the splash of a cold start", () => {
       );
       const shown = await page.screenshot();
 
-      await page.clock.install();
+      // The intro's values follow the time since the start's splash went up: with the page's time
+      // held still (its timers and frames go on), it keeps its first value for the comparison, however
+      // long the app's code takes to arrive and start. The loader follows its reads, not the time.
+      if (booted) await page.clock.setFixedTime(Date.now());
       release();
       await waitForRoute(page, route);
       await bothSplashesGone(page);
@@ -185,10 +188,7 @@ describe("the splash of a cold start", () => {
             .atHandOver,
       );
       expect(values).toContain(atHandOver);
-      if (booted) {
-        await page.clock.pauseAt(Date.now() + 500);
-        expect(await differingShare(shown, await page.screenshot())).toBeLessThan(0.002);
-      }
+      if (booted) expect(await differingShare(shown, await page.screenshot())).toBeLessThan(0.002);
       const shifts = await page.evaluate(
         () => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts,
       );
