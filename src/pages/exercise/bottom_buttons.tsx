@@ -6,6 +6,7 @@ import { AnimatedPlayButton } from "./animated_play_button";
 import type { ExController } from "./ex_controller";
 import { segmentFill } from "./player_figures";
 import "./bottom_buttons.css";
+import "./progress_fill.css";
 
 /** A bar's fill as a transform; changes glide over a second, except to full, which is shown at once. */
 function fillStyle(value: number) {

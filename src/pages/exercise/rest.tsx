@@ -8,6 +8,7 @@ import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
 import type { PhaseViewProps } from "./phase_view";
 import { framesAt, nextPosition } from "./player_figures";
+import "./progress_fill.css";
 import "./rest.css";
 
 /** The rest's progress: full at its start, emptying to its end. */
