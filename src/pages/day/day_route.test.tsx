@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -105,6 +105,38 @@ describe("DayRoute", () => {
     expect(moves).toEqual(["/exercise/p/1"]);
     fireEvent.click(rows[1]!);
     expect(moves[1]).toBe("/exercise/p/1/info/1");
+  });
+
+  it("shows a content reload at once, on the screen that is open", () => {
+    open("/day/p/1");
+    const reload = (title: string) =>
+      act(() => {
+        const unit = new Unit({ title, frames: [] });
+        Get.find(DB).bigData = new BigData({
+          planList: [
+            new Plan({
+              id: "p",
+              title: "Beginner",
+              days: [
+                new PlanDay({
+                  number: 1,
+                  name: "Day 1",
+                  exercises: [new PlanExercise({ time: 20, type: "x", unit })],
+                }),
+              ],
+            }),
+          ],
+        });
+      });
+    const labels = () =>
+      [...screen.getByTestId("day-exercises").querySelectorAll("button")].map((r) =>
+        r.getAttribute("aria-label"),
+      );
+    reload("Lunge");
+    expect(labels()).toEqual(["Lunge, 00:20"]);
+    expect(screen.getByTestId("day-count").textContent).toBe("1Exercises");
+    reload("Plank");
+    expect(labels()).toEqual(["Plank, 00:20"]);
   });
 
   it("in German: the button, the labels and the decimal comma", () => {

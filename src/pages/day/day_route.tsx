@@ -2,6 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import {
+  memo,
   type ReactNode,
   startTransition,
   type TouchEvent,
@@ -102,8 +103,12 @@ function settle(store: HeaderScrollStore): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-/** The day screen for a day that exists. */
-export function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps) {
+/**
+ * The day screen for a day that exists. The router keeps it mounted under the player and the
+ * congratulations and builds its route again on every change of the location: with the same day it
+ * stays as it is, instead of building its header and list again inside the next screen's tap.
+ */
+export const DayScreen = memo(function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps) {
   const t = useTr();
   const screen = useScreen();
   const [inset, probe] = useTopInset();
@@ -222,7 +227,7 @@ export function DayScreen({ plan, day, dayNumber, fromLibrary }: DayScreenProps)
       </div>
     </>
   );
-}
+});
 
 /** Shown for a link to a plan or day that is not there: say so, and offer the way back. */
 function DayMissing() {

@@ -10,7 +10,7 @@ import {
 import { chevronBack, informationCircleOutline, volumeHigh, volumeOff } from "ionicons/icons";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
 import { useBuiltAfterMount } from "../../framework/after_paint";
@@ -292,7 +292,12 @@ function usePrepareCongrats(ctrl: ExController | undefined, ports: AnimationPort
   }, [ctrl, ports]);
 }
 
-function PlayerSession({
+/**
+ * The workout itself. Its place, day and session are fixed when the screen is made, so the builds
+ * of the route that every change of the location brings (the router keeps this page mounted under
+ * the information page and the congratulations) leave it as it is.
+ */
+const PlayerSession = memo(function PlayerSession({
   day,
   place,
   resume,
@@ -326,7 +331,7 @@ function PlayerSession({
   usePrepareCongrats(ctrl, services);
   if (ctrl === undefined) return null;
   return <ExercisePlayer ctrl={ctrl} onStop={() => nav.offAllNamed(routes.home)} />;
-}
+});
 
 /**
  * The player's empty frame (the bar's and the page's colours), all the router mounts with the page:
