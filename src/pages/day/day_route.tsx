@@ -19,9 +19,7 @@ import { nav } from "../../framework/navigation";
 import { dayRoute } from "../../framework/routes";
 import { useScreen } from "../../framework/screen";
 import { AppBarButton, MyButton } from "../../global_widgets/buttons";
-import { noDataPicture } from "../../global_widgets/no_data";
-import { H1, H2 } from "../../global_widgets/text";
-import { useDarkTheme } from "../../global_widgets/theme_mode";
+import { WorkoutMissing } from "../../global_widgets/workout_missing";
 import type { Plan, PlanDay } from "../../models/plan/plan";
 import { DB } from "../../utils/database";
 import { exerciseRoute } from "../exercise/ex_routes";
@@ -229,30 +227,6 @@ export const DayScreen = memo(function DayScreen({ plan, day, dayNumber, fromLib
   );
 });
 
-/** Shown for a link to a plan or day that is not there: say so, and offer the way back. */
-function DayMissing() {
-  const t = useTr();
-  const dark = useDarkTheme();
-  return (
-    <IonContent fullscreen>
-      <div className="day-missing" data-testid="day-missing">
-        <div className="day-missing__close">
-          <AppBarButton icon={close} label={t("Close")} />
-        </div>
-        <img
-          className="day-missing__picture"
-          src={`${import.meta.env.BASE_URL}${noDataPicture(dark)}`}
-          alt=""
-          draggable={false}
-        />
-        <H1 text={t("No data")} textAlign="center" />
-        <H2 text={t("This workout is not available")} textAlign="center" />
-        <MyButton margin="calc(var(--h) * 40) 0 0 0" />
-      </div>
-    </IonContent>
-  );
-}
-
 /**
  * The day screen at "/day/:planId/:dayNumber", "?library=1" when opened from a library card. The
  * route's plan and day are looked up afresh on every build, so a reload of the content shows at once.
@@ -273,7 +247,7 @@ export const DayRoute = observer(function DayRoute() {
   return (
     <IonPage data-route={own} className="day-page">
       {found === undefined ? (
-        <DayMissing />
+        <WorkoutMissing testId="day-missing" closable />
       ) : (
         <DayScreen plan={found.plan} day={found.day} dayNumber={dayNumber} fromLibrary={library.current} />
       )}

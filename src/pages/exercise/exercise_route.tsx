@@ -19,11 +19,9 @@ import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { useBuiltOnceAsked } from "../../global_widgets/built_once_asked";
-import { AppBarButton, MyButton } from "../../global_widgets/buttons";
+import { AppBarButton } from "../../global_widgets/buttons";
 import type { AnimationPorts } from "../../global_widgets/lottie_view";
-import { noDataPicture } from "../../global_widgets/no_data";
-import { H1, H2 } from "../../global_widgets/text";
-import { useDarkTheme } from "../../global_widgets/theme_mode";
+import { WorkoutMissing } from "../../global_widgets/workout_missing";
 import type { PlanDay } from "../../models/plan/plan";
 import { WorkoutSession } from "../../models/session/workout_session";
 import { RefuseBack, useBrowserBack } from "../../platform/back_button";
@@ -353,27 +351,6 @@ function slidesItsParts(): boolean {
   return typeof document !== "undefined" && document.documentElement.getAttribute("mode") === "ios";
 }
 
-/** A link to a day that is not there (or has nothing to play): say so, and offer the way back. */
-function PlayerMissing() {
-  const t = useTr();
-  const dark = useDarkTheme();
-  return (
-    <IonContent fullscreen>
-      <div className="ex-missing" data-testid="player-missing">
-        <img
-          className="ex-missing__picture"
-          src={`${import.meta.env.BASE_URL}${noDataPicture(dark)}`}
-          alt=""
-          draggable={false}
-        />
-        <H1 text={t("No data")} textAlign="center" />
-        <H2 text={t("This workout is not available")} textAlign="center" />
-        <MyButton margin="calc(var(--h) * 40) 0 0 0" action={() => nav.offAllNamed(routes.home)} />
-      </div>
-    </IonContent>
-  );
-}
-
 /**
  * The exercise player at "/exercise/:planId/:dayNumber" ("?library=1" for a library plan's day,
  * "resume=1" to go on with the workout in progress the store holds for that day). The day is looked
@@ -402,7 +379,8 @@ export const ExerciseRoute = observer(function ExerciseRoute() {
   return (
     <IonPage data-route={own} className="ex-page">
       {day === undefined || day.exercises.length === 0 ? (
-        <PlayerMissing />
+        // A link to a day that is not there, or has nothing to play.
+        <WorkoutMissing testId="player-missing" onOk={() => nav.offAllNamed(routes.home)} />
       ) : built || whole ? (
         <PlayerSession day={day} place={place} resume={resume} />
       ) : (

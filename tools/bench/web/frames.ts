@@ -272,9 +272,13 @@ async function aimAt(locator: ReturnType<Page["locator"]>): Promise<Point | unde
   return box === null ? undefined : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A tap at a point found before: input events only, nothing of the test's runs in the page. */
+/**
+ * A finger's tap at a point found before: input events only, nothing of the test's runs in the page.
+ * A touch, as on a phone: a mouse click first moves the pointer there, and the hover and hit testing
+ * of that move are work a finger's tap does not bring.
+ */
 async function tapAt(page: Page, at: Point): Promise<void> {
-  await page.mouse.click(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
 }
 
 /** Waits for what `locator` finds to show; false when it does not within `timeoutMs`. */
