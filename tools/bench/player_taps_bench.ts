@@ -1,8 +1,11 @@
-// The player's taps at 4× CPU slowdown: for each tap of a day (the day row, START, "Skip and GO",
-// next, Skip, and the last next that opens the congratulations), the time from the tap to the next
+// The player's taps: for each tap of a day (the day row, START, "Skip and GO", next, Skip, and the
+// last next that opens the congratulations), at 4× CPU slowdown the time from the tap to the next
 // frame (the Event Timing API's duration: handler, render and paint) and the longest task in the
-// second after it. `npx tsx tools/bench/player_taps_bench.ts [dist-dir]` measures a build made
-// elsewhere; without a folder it measures a fresh build of the current sources.
+// second after it; then, in a traced day at 1×, the longest task's main-thread CPU time (thread
+// time: what the page's own work took, without the time the machine gave to other processes, so it
+// moves far less from run to run than wall-clock figures and is the one to compare builds by).
+// `npx tsx tools/bench/player_taps_bench.ts [dist-dir]` measures a build made elsewhere; without a
+// folder it measures a fresh build of the current sources.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -26,16 +29,38 @@ interface TapFigure {
 
 type Probe = { events: { start: number; duration: number }[]; tasks: { start: number; duration: number }[] };
 
-async function tap(page: Page, step: string, target: () => Promise<void>): Promise<TapFigure> {
+/** How long after a tap its figures are collected, ms. */
+const tapWindowMs = 1200;
+
+type Point = { x: number; y: number };
+
+/**
+ * Where a finger would land on what `locator` finds, looked up before the tap: finding an element
+ * runs Playwright's selector code in the page, which would count as the tap's own work.
+ */
+async function aimAt(page: Page, locator: ReturnType<Page["locator"]>): Promise<Point> {
+  await locator.waitFor({ state: "visible", timeout: 20_000 });
+  // A new phase holds off stray taps for a moment under a guard of its own: a tap then lands on it.
+  await page.locator(".ex-tap-guard").waitFor({ state: "detached", timeout: 10_000 });
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error("nothing to tap");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(page: Page, step: string, locator: ReturnType<Page["locator"]>): Promise<TapFigure> {
+  const point = await aimAt(page, locator);
+  // Marks the tap for a traced day; a no-op otherwise.
+  await page.evaluate((mark) => console.timeStamp(mark), `tap:${step}`);
   const at = await page.evaluate(() => performance.now());
-  await target();
-  await page.waitForTimeout(1200);
+  // A finger's tap, as on a phone.
+  await page.touchscreen.tap(point.x, point.y);
+  await page.waitForTimeout(tapWindowMs);
   return page.evaluate(
-    ({ at, step }) => {
+    ({ at, step, windowMs }) => {
       // No named helpers in here: the bench's loader would wrap them in a function the page lacks.
       const probe = (window as unknown as { __probe: Probe }).__probe;
       const inWindow = [probe.events, probe.tasks].map((list) =>
-        list.filter((e) => e.start >= at - 5 && e.start < at + 1200).map((e) => e.duration),
+        list.filter((e) => e.start >= at - 5 && e.start < at + windowMs).map((e) => e.duration),
       );
       return {
         step,
@@ -43,11 +68,52 @@ async function tap(page: Page, step: string, target: () => Promise<void>): Promi
         longestTask: Math.max(0, ...(inWindow[1] ?? [])),
       };
     },
-    { at, step },
+    { at, step, windowMs: tapWindowMs },
   );
 }
 
-async function oneDay(baseURL: string): Promise<TapFigure[]> {
+interface TraceEvent {
+  readonly name: string;
+  readonly ph?: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+  readonly args?: { data?: { message?: string } };
+}
+
+/**
+ * Each tap's longest main-thread task in thread time, ms, from a trace with `tap:<step>` marks: the
+ * tasks of the marks' thread that start within the window after each mark.
+ */
+export function tapCpu(events: readonly TraceEvent[], windowMs = tapWindowMs): Map<string, number> {
+  const marks = events.filter((e) => e.name === "TimeStamp" && e.args?.data?.message?.startsWith("tap:"));
+  const result = new Map<string, number>();
+  const first = marks[0];
+  if (first === undefined) return result;
+  const tasks = events.filter(
+    (e) =>
+      e.pid === first.pid &&
+      e.tid === first.tid &&
+      e.ph === "X" &&
+      (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") &&
+      typeof e.tdur === "number",
+  );
+  for (const mark of marks) {
+    const step = (mark.args?.data?.message ?? "").slice("tap:".length);
+    const inside = tasks.filter((t) => t.ts >= mark.ts && t.ts < mark.ts + windowMs * 1000);
+    result.set(step, Math.max(0, ...inside.map((t) => (t.tdur ?? 0) / 1000)));
+  }
+  return result;
+}
+
+/** One workout day at `rate`× CPU; with `trace`, the day is traced and its events handed back. */
+async function oneDay(
+  baseURL: string,
+  rate: number,
+  trace = false,
+): Promise<{ figures: TapFigure[]; events: TraceEvent[] }> {
   const browser = await launchBrowser();
   try {
     const context = await newPhoneContext(browser, { baseURL });
@@ -67,33 +133,40 @@ async function oneDay(baseURL: string): Promise<TapFigure[]> {
     });
     await seedMainDb(page, mainDbText(userRecord({ booted: true })));
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    if (rate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.goto("/");
     await page.locator('[data-route="/"]').waitFor({ state: "visible", timeout: 60_000 });
     await page.waitForTimeout(2000);
+    const events: TraceEvent[] = [];
+    if (trace) {
+      cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
+      await cdp.send("Tracing.start", {
+        categories: "devtools.timeline,toplevel",
+        transferMode: "ReportEvents",
+      });
+    }
     const figures: TapFigure[] = [];
-    figures.push(
-      await tap(page, "day row", () => page.getByTestId("level-page-0").getByTestId("day-row-1").click()),
-    );
-    figures.push(await tap(page, "START", () => page.getByRole("button", { name: "START" }).click()));
-    figures.push(
-      await tap(page, "Skip and GO", () => page.getByRole("button", { name: "Skip and GO" }).click()),
-    );
+    figures.push(await tap(page, "day row", page.getByTestId("level-page-0").getByTestId("day-row-1")));
+    figures.push(await tap(page, "START", page.getByRole("button", { name: "START" })));
+    // The get-ready countdown's first seconds, as a user in a hurry sees them.
+    figures.push(await tap(page, "Skip and GO", page.getByRole("button", { name: "Skip and GO" })));
+    await page.getByTestId("get-ready").waitFor({ state: "hidden", timeout: 10_000 });
     const exercises = await page.locator(".ex-segment").count();
     for (let i = 0; i < exercises; i++) {
       const last = i === exercises - 1;
       figures.push(
-        await tap(page, last ? "next (congratulations)" : `next ${i + 1}`, () =>
-          page.getByTestId("next-exercise").click(),
-        ),
+        await tap(page, last ? "next (congratulations)" : `next ${i + 1}`, page.getByTestId("next-exercise")),
       );
       if (last) break;
-      figures.push(
-        await tap(page, `Skip ${i + 1}`, () => page.getByRole("button", { name: "Skip" }).click()),
-      );
+      figures.push(await tap(page, `Skip ${i + 1}`, page.getByRole("button", { name: "Skip", exact: true })));
+    }
+    if (trace) {
+      const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+      await cdp.send("Tracing.end");
+      await done;
     }
     await context.close();
-    return figures;
+    return { figures, events };
   } finally {
     await browser.close();
   }
@@ -109,15 +182,22 @@ export async function playerTapsBench(distDir?: string): Promise<void> {
   }
   const server = await startPreviewServer({ distDir: distDir ?? made });
   try {
-    const figures = await oneDay(server.url);
-    console.log(`player taps at ${cpuSlowdown}× CPU: tap to next frame / longest task in the second after`);
+    const { figures } = await oneDay(server.url, cpuSlowdown);
+    const cpu = tapCpu((await oneDay(server.url, 1, true)).events);
+    console.log(
+      `player taps (a finger's): at ${cpuSlowdown}× CPU tap to next frame / longest task in the ${tapWindowMs} ms after; at 1×, traced, the longest task's main-thread CPU time`,
+    );
+    const ms = (value: number | undefined) =>
+      value === undefined ? "   –   " : `${String(Math.round(value)).padStart(4)} ms`;
     for (const f of figures) {
       console.log(
-        `  ${f.step.padEnd(24)} ${String(Math.round(f.tapToFrame)).padStart(4)} ms  ${String(Math.round(f.longestTask)).padStart(4)} ms`,
+        `  ${f.step.padEnd(24)} ${ms(f.tapToFrame)}  ${ms(f.longestTask)}   ${ms(cpu.get(f.step))}`,
       );
     }
     const worst = Math.max(...figures.map((f) => Math.max(f.tapToFrame, f.longestTask)));
-    console.log(`  worst ${Math.round(worst)} ms`);
+    console.log(
+      `  worst ${Math.round(worst)} ms at ${cpuSlowdown}×; longest CPU at 1× ${ms(Math.max(0, ...cpu.values())).trim()}`,
+    );
   } finally {
     await server.stop();
     if (made !== undefined) rmSync(made, { recursive: true, force: true });
