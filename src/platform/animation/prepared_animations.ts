@@ -1,4 +1,4 @@
-import { nextTask } from "../clock/idle";
+import { afterPainted, nextTask } from "../clock/idle";
 
 /**
  * Animations read and parsed ahead of their screen, by asset path, so that screen only draws them.
@@ -44,7 +44,7 @@ export class PreparedAnimations {
 /** Resolves in a task after the next animation frame, once the browser has had the chance to draw. */
 function nextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== "function") return nextTask();
-  return new Promise((done) => requestAnimationFrame(() => nextTask().then(done)));
+  return new Promise((done) => afterPainted(null, done));
 }
 
 /** The same request the player would make on its own, only earlier. */
