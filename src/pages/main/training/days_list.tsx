@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { cafe, checkmarkCircle, chevronForward, time } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { startTransition, useEffect } from "react";
+import { memo, startTransition, useDeferredValue, useEffect } from "react";
 import { useTr } from "../../../framework/i18n";
 import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
@@ -34,24 +34,36 @@ export interface DaysListProps {
   maxSeconds: number;
 }
 
-/** One day row of the training tab; tapping it opens that day. It follows the record while shown. */
-export const DaysList = observer(function DaysList({
+/**
+ * One day row of the training tab; tapping it opens that day. It follows the record while shown,
+ * and while kept under another screen: finishing a workout changes the rows of a page the player
+ * covers, so the row takes its new look in a background render, never inside the tap that ended
+ * the day.
+ */
+export const DaysList = observer(function DaysList(props: DaysListProps) {
+  const { number, day, plan } = props;
+  const rest = day.exercises.length === 0;
+  useEffect(() => givePlanItsEntry(plan.id), [plan.id]);
+  const next = isMaxDay(plan.id, number);
+  const done = !rest && isCompletedDay(plan.id, number);
+  const state = useDeferredValue(dayRowState(rest, next, done));
+  // The day most likely opened next: its screen's pictures are read ahead, while the tab is idle.
+  usePreparedDay(plan, day, state === "next" || state === "nextRest");
+  return <DayRow {...props} state={state} />;
+});
+
+const DayRow = memo(function DayRow({
   number,
   day,
   plan,
   seconds,
   maxSeconds,
-}: DaysListProps) {
+  state,
+}: DaysListProps & { state: DayRowState }) {
   const t = useTr();
   const screen = useScreen();
   const rest = day.exercises.length === 0;
-  useEffect(() => givePlanItsEntry(plan.id), [plan.id]);
-  const next = isMaxDay(plan.id, number);
-  const done = !rest && isCompletedDay(plan.id, number);
-  const state = dayRowState(rest, next, done);
   const isNext = state === "next" || state === "nextRest";
-  // The day most likely opened next: its screen's pictures are read ahead, while the tab is idle.
-  usePreparedDay(plan, day, isNext);
   const label = rest ? t("Rest Day") : `${t("DAY")} ${number}`;
   const fraction = barFraction(maxSeconds, seconds);
 
