@@ -31,7 +31,32 @@ describe("tapCpu", () => {
       task(1_010, 20, 18),
       task(2_500, 40, 40),
     ];
-    expect(Object.fromEntries(tapCpu(events, 1_000))).toEqual({ next: 30, skip: 18 });
+    const cpu = tapCpu(events, 1_000);
+    expect([cpu.get("next")?.task, cpu.get("skip")?.task]).toEqual([30, 18]);
+    // No frames in this trace.
+    expect(cpu.get("next")?.frame).toBeUndefined();
+  });
+
+  it("sums the tasks of each frame and keeps the tap's heaviest", () => {
+    const frame = (ms: number) => ({ ...main, name: "BeginMainThreadFrame", ph: "I", ts: ms * 1000 });
+    const events = [
+      frame(-10),
+      // Before the tap, in the frame the tap lands in: not the tap's work.
+      task(-5, 4, 4),
+      mark("next", 0),
+      task(1, 10, 10),
+      task(12, 3, 3),
+      frame(16),
+      task(17, 12, 12),
+      // Run inside the task above: already counted in its time.
+      task(18, 3, 3),
+      frame(33),
+      frame(50),
+      // Past the window.
+      task(1_300, 90, 90),
+      frame(1_316),
+    ];
+    expect(tapCpu(events, 1_000).get("next")).toEqual({ task: 12, frame: 13 });
   });
 
   it("gives nothing for a trace without marks", () => {

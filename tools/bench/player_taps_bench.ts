@@ -1,8 +1,8 @@
 // The player's taps: for each tap of a day (the day row, START, "Skip and GO", next, Skip, and the
 // last next that opens the congratulations), at 4× CPU slowdown the time from the tap to the next
 // frame (the Event Timing API's duration: handler, render and paint) and the longest task in the
-// second after it; then, in a traced day at 1×, the longest task's main-thread CPU time (thread
-// time: what the page's own work took, without the time the machine gave to other processes, so it
+// second after it; then, in a traced day at 1×, the main-thread CPU time of the longest task and of
+// the heaviest frame (thread time: what the page's own work took, without the time the machine gave to other processes, so it
 // moves far less from run to run than wall-clock figures and is the one to compare builds by).
 // `npx tsx tools/bench/player_taps_bench.ts [dist-dir]` measures a build made elsewhere; without a
 // folder it measures a fresh build of the current sources.
@@ -83,27 +83,64 @@ interface TraceEvent {
   readonly args?: { data?: { message?: string } };
 }
 
+/** A tap's main-thread CPU time at 1×, ms. */
+export interface TapCpu {
+  /** The longest task. */
+  readonly task: number;
+  /**
+   * The heaviest frame: the tasks between one main-thread frame and the next, summed. A frame holds
+   * every task that ran before it was drawn (the tap's handler, a render, the frame's own callbacks,
+   * style and layout), so this is the figure that the frame budget is about. Undefined when the trace
+   * has no frames.
+   */
+  readonly frame: number | undefined;
+}
+
 /**
- * Each tap's longest main-thread task in thread time, ms, from a trace with `tap:<step>` marks: the
- * tasks of the marks' thread that start within the window after each mark.
+ * Each tap's main-thread CPU in thread time, ms, from a trace with `tap:<step>` marks: the tasks of
+ * the marks' thread that start within the window after each mark, the longest of them and the
+ * heaviest frame they fall into.
  */
-export function tapCpu(events: readonly TraceEvent[], windowMs = tapWindowMs): Map<string, number> {
+export function tapCpu(events: readonly TraceEvent[], windowMs = tapWindowMs): Map<string, TapCpu> {
   const marks = events.filter((e) => e.name === "TimeStamp" && e.args?.data?.message?.startsWith("tap:"));
-  const result = new Map<string, number>();
+  const result = new Map<string, TapCpu>();
   const first = marks[0];
   if (first === undefined) return result;
-  const tasks = events.filter(
-    (e) =>
-      e.pid === first.pid &&
-      e.tid === first.tid &&
-      e.ph === "X" &&
-      (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") &&
-      typeof e.tdur === "number",
-  );
+  const onMain = (e: TraceEvent) => e.pid === first.pid && e.tid === first.tid;
+  const tasks = events
+    .filter(
+      (e) =>
+        onMain(e) &&
+        e.ph === "X" &&
+        (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") &&
+        typeof e.tdur === "number",
+    )
+    .sort((a, b) => a.ts - b.ts);
+  // A task run inside another (a nested loop) is part of that one's time.
+  const outer: TraceEvent[] = [];
+  for (const t of tasks) {
+    const last = outer.at(-1);
+    if (last === undefined || t.ts >= last.ts + (last.dur ?? 0)) outer.push(t);
+  }
+  const frames = events
+    .filter((e) => onMain(e) && e.name === "BeginMainThreadFrame")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
   for (const mark of marks) {
     const step = (mark.args?.data?.message ?? "").slice("tap:".length);
-    const inside = tasks.filter((t) => t.ts >= mark.ts && t.ts < mark.ts + windowMs * 1000);
-    result.set(step, Math.max(0, ...inside.map((t) => (t.tdur ?? 0) / 1000)));
+    const end = mark.ts + windowMs * 1000;
+    const inside = outer.filter((t) => t.ts >= mark.ts && t.ts < end);
+    let frame: number | undefined;
+    for (let i = 0; i + 1 < frames.length; i++) {
+      const from = frames[i] ?? 0;
+      const to = frames[i + 1] ?? 0;
+      if (to <= mark.ts || from >= end) continue;
+      const cpu = inside
+        .filter((t) => t.ts >= from && t.ts < to)
+        .reduce((sum, t) => sum + (t.tdur ?? 0) / 1000, 0);
+      frame = Math.max(frame ?? 0, cpu);
+    }
+    result.set(step, { task: Math.max(0, ...inside.map((t) => (t.tdur ?? 0) / 1000)), frame });
   }
   return result;
 }
@@ -141,7 +178,7 @@ async function oneDay(
     if (trace) {
       cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
       await cdp.send("Tracing.start", {
-        categories: "devtools.timeline,toplevel",
+        categories: "devtools.timeline,disabled-by-default-devtools.timeline.frame,toplevel",
         transferMode: "ReportEvents",
       });
     }
@@ -185,18 +222,22 @@ export async function playerTapsBench(distDir?: string): Promise<void> {
     const { figures } = await oneDay(server.url, cpuSlowdown);
     const cpu = tapCpu((await oneDay(server.url, 1, true)).events);
     console.log(
-      `player taps (a finger's): at ${cpuSlowdown}× CPU tap to next frame / longest task in the ${tapWindowMs} ms after; at 1×, traced, the longest task's main-thread CPU time`,
+      `player taps (a finger's): at ${cpuSlowdown}× CPU tap to next frame / longest task in the ${tapWindowMs} ms after; ` +
+        "at 1×, traced, main-thread CPU time of the longest task / of the heaviest frame",
     );
     const ms = (value: number | undefined) =>
       value === undefined ? "   –   " : `${String(Math.round(value)).padStart(4)} ms`;
     for (const f of figures) {
+      const c = cpu.get(f.step);
       console.log(
-        `  ${f.step.padEnd(24)} ${ms(f.tapToFrame)}  ${ms(f.longestTask)}   ${ms(cpu.get(f.step))}`,
+        `  ${f.step.padEnd(24)} ${ms(f.tapToFrame)}  ${ms(f.longestTask)}   ${ms(c?.task)}  ${ms(c?.frame)}`,
       );
     }
     const worst = Math.max(...figures.map((f) => Math.max(f.tapToFrame, f.longestTask)));
+    const most = (pick: (c: TapCpu) => number | undefined) =>
+      ms(Math.max(0, ...[...cpu.values()].map((c) => pick(c) ?? 0))).trim();
     console.log(
-      `  worst ${Math.round(worst)} ms at ${cpuSlowdown}×; longest CPU at 1× ${ms(Math.max(0, ...cpu.values())).trim()}`,
+      `  worst ${Math.round(worst)} ms at ${cpuSlowdown}×; at 1× the longest task ${most((c) => c.task)} of CPU, the heaviest frame ${most((c) => c.frame)}`,
     );
   } finally {
     await server.stop();
