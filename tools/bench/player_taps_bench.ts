@@ -2,8 +2,9 @@
 // last next that opens the congratulations), at 4× CPU slowdown the time from the tap to the next
 // frame (the Event Timing API's duration: handler, render and paint) and the longest task in the
 // second after it; then, in a traced day at 1×, the main-thread CPU time of the longest task and of
-// the heaviest frame (thread time: what the page's own work took, without the time the machine gave to other processes, so it
-// moves far less from run to run than wall-clock figures and is the one to compare builds by).
+// the heaviest frame (thread time: what the page's own work took, without the time the machine gave
+// to other processes, so it moves far less from run to run than wall-clock figures and is the one to
+// compare builds by).
 // `npx tsx tools/bench/player_taps_bench.ts [dist-dir]` measures a build made elsewhere; without a
 // folder it measures a fresh build of the current sources.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -16,6 +17,7 @@ import { launchBrowser, newPhoneContext } from "../../e2e/harness/browser";
 import { installAudioFake, installSpeechFake } from "../../e2e/harness/fakes";
 import { repoRoot, startPreviewServer } from "../../e2e/harness/server";
 import { mainDbText, seedMainDb, userRecord } from "../../e2e/harness/storage";
+import { aimAt, type Point, tapAt } from "./web/frames";
 
 const cpuSlowdown = 4;
 
@@ -32,28 +34,24 @@ type Probe = { events: { start: number; duration: number }[]; tasks: { start: nu
 /** How long after a tap its figures are collected, ms. */
 const tapWindowMs = 1200;
 
-type Point = { x: number; y: number };
-
 /**
- * Where a finger would land on what `locator` finds, looked up before the tap: finding an element
- * runs Playwright's selector code in the page, which would count as the tap's own work.
+ * Where a finger would land on what `locator` finds, once it shows and no guard of a new phase (which
+ * holds off stray taps for a moment) would take the tap instead.
  */
-async function aimAt(page: Page, locator: ReturnType<Page["locator"]>): Promise<Point> {
+async function aimAtShown(page: Page, locator: ReturnType<Page["locator"]>): Promise<Point> {
   await locator.waitFor({ state: "visible", timeout: 20_000 });
-  // A new phase holds off stray taps for a moment under a guard of its own: a tap then lands on it.
   await page.locator(".ex-tap-guard").waitFor({ state: "detached", timeout: 10_000 });
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error("nothing to tap");
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const point = await aimAt(locator);
+  if (point === undefined) throw new Error("nothing to tap");
+  return point;
 }
 
 async function tap(page: Page, step: string, locator: ReturnType<Page["locator"]>): Promise<TapFigure> {
-  const point = await aimAt(page, locator);
+  const point = await aimAtShown(page, locator);
   // Marks the tap for a traced day; a no-op otherwise.
   await page.evaluate((mark) => console.timeStamp(mark), `tap:${step}`);
   const at = await page.evaluate(() => performance.now());
-  // A finger's tap, as on a phone.
-  await page.touchscreen.tap(point.x, point.y);
+  await tapAt(page, point);
   await page.waitForTimeout(tapWindowMs);
   return page.evaluate(
     ({ at, step, windowMs }) => {

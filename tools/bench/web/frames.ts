@@ -261,13 +261,13 @@ export async function sliderFrames(
   }
 }
 
-type Point = { x: number; y: number };
+export type Point = { x: number; y: number };
 
 /**
  * Where a finger would land on what `locator` finds, looked up ahead of the tap: finding an element
  * runs Playwright's selector code in the page, which at 4× CPU would fall into the tap's own frame.
  */
-async function aimAt(locator: ReturnType<Page["locator"]>): Promise<Point | undefined> {
+export async function aimAt(locator: ReturnType<Page["locator"]>): Promise<Point | undefined> {
   const box = await locator.boundingBox().catch(() => null);
   return box === null ? undefined : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -277,7 +277,7 @@ async function aimAt(locator: ReturnType<Page["locator"]>): Promise<Point | unde
  * A touch, as on a phone: a mouse click first moves the pointer there, and the hover and hit testing
  * of that move are work a finger's tap does not bring.
  */
-async function tapAt(page: Page, at: Point): Promise<void> {
+export async function tapAt(page: Page, at: Point): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);
 }
 
