@@ -31,7 +31,8 @@ async function openFirstRun(block?: (context: BrowserContext) => Promise<unknown
   await recordPercents(context);
   await block?.(context);
   const page = await context.newPage();
-  await page.goto("/");
+  // The loader may be over before the load event on a busy machine: wait for it from the start.
+  await page.goto("/", { waitUntil: "commit" });
   await waitForRoute(page, "/loader");
   return { context, page };
 }

@@ -30,7 +30,7 @@ describe("first start without a file", () => {
   ])(
     "under a $colorScheme scheme writes the default record and opens the loader",
     async ({ colorScheme, dark }) => {
-      const { page, errors } = await e2e.openApp({ colorScheme });
+      const { page, errors } = await e2e.openApp({ colorScheme, waitUntil: "commit" });
       await waitForRoute(page, "/loader");
       const text = await waitForMainDb(page);
       expect(text).toBe(`${header}\n{"key":"user","value":${defaultUserJson(dark)}}\n`);
@@ -47,7 +47,7 @@ describe("a start with a stored record", () => {
   ])("with booted $booted opens $route and leaves the file as it was", async ({ booted, route }) => {
     // Two user lines: the last one is the record that counts.
     const stored = mainDbText(userRecord({ booted: !booted }), userRecord({ booted, complexity: 1 }));
-    const { page, errors } = await e2e.openApp({ mainDb: stored });
+    const { page, errors } = await e2e.openApp({ mainDb: stored, waitUntil: "commit" });
     await waitForRoute(page, route);
     expect(await visibleRoute(page)).toBe(route);
     expect(await readMainDb(page)).toBe(stored);

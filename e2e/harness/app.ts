@@ -27,6 +27,12 @@ export interface OpenAppOptions extends Partial<ContextOptions> {
   clock?: boolean | { time: number | string | Date };
   /** Where to open the app; default "/". */
   path?: string;
+  /**
+   * When the opening counts as done; default "load". "commit" hands the page back as soon as it is
+   * on its way, for a test that must see a screen which may already be gone by the load event (a
+   * first run's loader on a busy machine).
+   */
+  waitUntil?: "commit" | "load";
 }
 
 export interface OpenedApp {
@@ -76,7 +82,16 @@ export function setupE2E(): E2ESession {
       return context;
     },
     async openApp(options = {}) {
-      const { mainDb, files, speech = true, audio = true, clock, path = "/", ...contextOptions } = options;
+      const {
+        mainDb,
+        files,
+        speech = true,
+        audio = true,
+        clock,
+        path = "/",
+        waitUntil = "load",
+        ...contextOptions
+      } = options;
       const context = await session.newContext(contextOptions);
       if (speech !== false) await installSpeechFake(context, speech === true ? {} : speech);
       if (audio !== false) await installAudioFake(context, audio === true ? {} : audio);
@@ -89,7 +104,7 @@ export function setupE2E(): E2ESession {
       }
       const seeded = { ...files, ...(mainDb === undefined ? {} : { [mainDbName]: mainDb }) };
       if (Object.keys(seeded).length > 0) await seedFiles(page, seeded);
-      await page.goto(path);
+      await page.goto(path, { waitUntil });
       return { context, page, clock: fake, errors };
     },
   };
