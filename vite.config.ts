@@ -12,8 +12,11 @@ function editionEntryPlugin(): Plugin {
   const entry = editionEntry(process.env.EDITION);
   return {
     name: "edition-entry",
-    transformIndexHtml(html) {
-      return html.replace("/src/main.ts", `/${entry}`);
+    // "pre": before the build reads the entry script out of index.html, or every edition gets the
+    // default one's bundle.
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace("/src/main.ts", `/${entry}`),
     },
   };
 }
