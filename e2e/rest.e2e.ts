@@ -44,4 +44,42 @@ describe("a rest between exercises", () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-fill")));
     expect(fills.slice(0, 3)).toEqual(["1.000", "0.000", "0.000"]);
   });
+
+  it("reached with next or back from a paused exercise, runs in sight: no Paused over it, +20s in reach", async () => {
+    const opened = await openWorkoutApp(e2e);
+    const { page, clock } = opened;
+    const first = await toFirstExercise(opened);
+    const overlay = page.getByTestId("paused-overlay");
+    const play = page.getByTestId("play-pause");
+    const restTime = () => textOf(page, "rest-time");
+
+    // Paused on exercise 1, then next: the rest before exercise 2.
+    await runTo(clock, first + 3_000);
+    await play.click();
+    await overlay.waitFor({ state: "visible" });
+    await page.getByTestId("next-exercise").click();
+    await page.getByTestId("rest-view").waitFor({ state: "visible" });
+    expect(await overlay.count()).toBe(0);
+    const restAt = await clock.now();
+    await runTo(clock, restAt + 2_000);
+    expect(await restTime()).toBe("00:28");
+    await page.getByRole("button", { name: "+20s" }).click();
+    expect(await restTime()).toBe("00:48");
+    await page.getByRole("button", { name: "Skip" }).click();
+    await page.getByTestId("exercise-view").waitFor({ state: "visible" });
+
+    // Paused on exercise 2, then back: the rest before exercise 1 runs the same way.
+    await clock.runFor(2_000);
+    await play.click();
+    await overlay.waitFor({ state: "visible" });
+    await page.getByTestId("back-exercise").click();
+    await page.getByTestId("rest-view").waitFor({ state: "visible" });
+    expect(await overlay.count()).toBe(0);
+    expect(await textOf(page, "rest-next")).toContain(`Next 1/${dayLength}`);
+    const backAt = await clock.now();
+    await runTo(clock, backAt + 3_000);
+    expect(await restTime()).toBe("00:27");
+    expect(await play.getAttribute("data-state")).toBe("pause");
+    expect(opened.errors).toEqual([]);
+  });
 });

@@ -299,24 +299,38 @@ describe("pause", () => {
     }
     expect(p.moves).toEqual(["info 0", "info 0"]);
   });
+
+  it("a rest reached under the information page (a media key) still runs when the page is closed", async () => {
+    const p = await player([30, 30]);
+    await p.start();
+    p.ctrl.goToInfoExersize();
+    p.ctrl.bottomNextButton();
+    await p.run(2);
+    p.ctrl.returnFromInfo();
+    await p.run(1);
+    expect([p.ctrl.isRest, p.ctrl.isPaused, p.ctrl.remainingSeconds]).toEqual([true, false, 27]);
+  });
 });
 
 describe("next, back, skip and +20s", () => {
   it.each<[string, boolean]>([
     ["running", false],
     ["paused", true],
-  ])("next while %s goes to the rest; back leads there to the previous exercise", async (_, paused) => {
+  ])("next while %s goes to a running rest; back leads there to the previous exercise", async (_, paused) => {
     const p = await player([30, 30, 30]);
     await p.start();
     await p.run(4);
     if (paused) p.ctrl.togglePause(true);
     p.ctrl.bottomNextButton();
-    expect([p.ctrl.isRest, p.ctrl.currentIndex, p.ctrl.remainingSeconds]).toEqual([true, 1, 30]);
+    // The rest that next reached runs and shows as running: never counting down under "Paused".
+    const shown = () => [p.ctrl.isRest, p.ctrl.currentIndex, p.ctrl.isPaused, p.ctrl.playButtonCtrl?.value];
+    expect([...shown(), p.ctrl.remainingSeconds]).toEqual([true, 1, false, 1, 30]);
+    expect((p.db as CountingDB).sessions.at(-1)?.isPaused).toBe(false);
     await p.run(30);
     expect([p.ctrl.isRest, p.ctrl.isPaused, p.ctrl.currentIndex]).toEqual([false, false, 1]);
     if (paused) p.ctrl.togglePause(true);
     p.ctrl.bottomBackButton();
-    expect([p.ctrl.isRest, p.ctrl.currentIndex, p.ctrl.remainingSeconds]).toEqual([true, 0, 30]);
+    expect([...shown(), p.ctrl.remainingSeconds]).toEqual([true, 0, false, 1, 30]);
     await p.run(15);
     expect(p.speech.spoken.at(-1)).toBe("Ready to go!... The next 30 seconds A");
     await p.run(15);

@@ -349,12 +349,7 @@ export class ExController extends Controller {
   /** The rest after the current exercise, or the end of the day after the last one. */
   restTimer(): void {
     if (this.currentIndex + 1 < this.exercisesCount) {
-      this.isRest = true;
-      this.remainingSeconds = restSeconds;
-      this.say(prompts.rest);
-      this.currentIndex += 1;
-      this.timerStart(() => this.startExercise());
-      this.phaseChanged();
+      this.startRest(this.currentIndex + 1);
       return;
     }
     this.finishDay();
@@ -453,12 +448,7 @@ export class ExController extends Controller {
     this.timer?.cancel();
     this.timer = undefined;
     this.remainingSeconds = 0;
-    this.isRest = true;
-    this.remainingSeconds = restSeconds;
-    this.say(prompts.rest);
-    this.currentIndex -= 1;
-    this.timerStart(() => this.startExercise());
-    this.phaseChanged();
+    this.startRest(this.currentIndex - 1);
   }
 
   /** "+20s": the running rest gets 20 seconds longer. */
@@ -478,13 +468,14 @@ export class ExController extends Controller {
   }
 
   /**
-   * The information page opened by `goToInfoExersize` was closed: the pause flips once more, so the
-   * workout runs again even when it was paused before. Nothing when the player did not open it.
+   * The information page opened by `goToInfoExersize` was closed: the workout runs again, also when
+   * it was paused before. Nothing when the player did not open it, and no restart of a countdown
+   * that already runs (a media key moved it on meanwhile).
    */
   returnFromInfo(): void {
     if (!this.infoOpen) return;
     this.infoOpen = false;
-    this.togglePause();
+    if (this.isPaused) this.togglePause(false);
   }
 
   /** Progress of the current exercise (fills from 0) or rest (empties from 1), 0.0 to 1.0. */
@@ -556,6 +547,21 @@ export class ExController extends Controller {
       this.tickAt = outerAt;
       this.muffled = outerMuffled;
     }
+  }
+
+  /**
+   * A rest that leads to exercise `nextIndex`. It runs, also when the exercise before it was paused:
+   * the user moved on with next or back, and a running countdown is never shown as paused.
+   */
+  private startRest(nextIndex: number): void {
+    this.isRest = true;
+    this.remainingSeconds = restSeconds;
+    this.say(prompts.rest);
+    this.currentIndex = nextIndex;
+    this.isPaused = false;
+    this.checkButtonPlay();
+    this.timerStart(() => this.startExercise());
+    this.phaseChanged();
   }
 
   /** The end of the day: recorded, then the congratulations screen, whatever the save does. */

@@ -109,6 +109,25 @@ describe("the workout outside the app", () => {
     ).toBe(expected);
   });
 
+  it.each<[string, MediaAction]>([
+    ["next", "nexttrack"],
+    ["previous", "previoustrack"],
+  ])("%s while paused: the rest it reaches runs, and the lock screen says so", (_, action) => {
+    const p = presentPlayer([30, 20, 20]);
+    p.ctrl.getReadyFinished();
+    if (action === "previoustrack") {
+      p.ctrl.bottomNextButton();
+      p.ctrl.startExercise();
+    }
+    p.seconds(2);
+    p.media.press("pause");
+    p.media.log.splice(0);
+    p.media.press(action);
+    p.seconds(3);
+    expect([p.ctrl.isRest, p.ctrl.isPaused, p.ctrl.remainingSeconds]).toEqual([true, false, 27]);
+    expect(p.media.log.filter((e) => e.call === "state")).toEqual([{ call: "state", state: "playing" }]);
+  });
+
   it("play while running and pause while paused leave the countdown's second alone", () => {
     const p = presentPlayer([30]);
     p.ctrl.getReadyFinished();
