@@ -73,10 +73,32 @@ describe("NotificationMonster", () => {
       "deviceTimeZone",
       "checkPermission",
       "requestPermission",
+      "exactAlarmsAllowed",
       "createChannel",
       "scheduleDaily",
     ]);
   });
+
+  it.each([
+    ["android", true, true],
+    ["android", false, false],
+    // iOS has no alarms to ask about: the request stays as it is, and is not asked for.
+    ["ios", true, false],
+  ] as const)(
+    "on %s with exact alarms allowed %s schedules exact %s, always allowed while idle, and never asks",
+    async (platform, allowed, exact) => {
+      const service = new RecordingNotificationService(platform, {
+        permission: "granted",
+        exactAlarms: allowed,
+      });
+      await new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+        hour: 18,
+        minute: 0,
+      });
+      expect(service.scheduled.get(0)!.android).toMatchObject({ exact, allowWhileIdle: true });
+      expect(service.ops.includes("exactAlarmsAllowed")).toBe(platform === "android");
+    },
+  );
 
   it("schedules notification 0 with the fixed values, first firing reckoned in the device's zone", async () => {
     const service = new RecordingNotificationService("android", { timeZone: ny, permission: "granted" });

@@ -41,6 +41,8 @@ export const reminderAndroidDetails: DailyNotificationRequest["android"] = Objec
   style: "plain",
   audioUsage: 5,
   allowWhileIdle: true,
+  // Made exact at scheduling time where the system already allows it.
+  exact: false,
 });
 
 function log(message: string): void {
@@ -260,6 +262,11 @@ export class NotificationMonster {
     // scheduled without permission never shows on Android 13 and later.
     const permission = await handle.checkPermission();
     if (permission === "prompt" || permission === "prompt-with-rationale") await handle.requestPermission();
+    // A daily nudge needs no alarm-clock precision, so the app never sends the user to the
+    // "Alarms & reminders" settings for it: the alarm is exact where Android already allows that
+    // (below 12, or with the setting on), and otherwise inexact, which Android 12 and later deliver
+    // within about an hour of its time. Both may fire while the device dozes.
+    const exact = handle.platform === "android" && (await handle.exactAlarmsAllowed());
     await handle.createChannel(reminderChannel);
     await handle.scheduleDaily({
       id: reminderNotificationId,
@@ -269,7 +276,7 @@ export class NotificationMonster {
       timeZone: this.localZone!,
       hour: time.hour,
       minute: time.minute,
-      android: reminderAndroidDetails,
+      android: { ...reminderAndroidDetails, exact },
     });
   }
 }

@@ -7,7 +7,7 @@ import {
 import { CapacitorNotificationService, type LocalNotificationsApi } from "./capacitor_notification_service";
 import type { DailyNotificationRequest } from "./notification_service";
 
-function recordingPlugin() {
+function recordingPlugin(exact: "granted" | "denied" | "prompt" | "fails" = "denied") {
   const calls: [string, unknown][] = [];
   const plugin = {
     schedule: async (options: unknown) => {
@@ -17,6 +17,11 @@ function recordingPlugin() {
     createChannel: async (channel: unknown) => void calls.push(["createChannel", channel]),
     cancel: async (options: unknown) => void calls.push(["cancel", options]),
     checkPermissions: async () => ({ display: "prompt" as const }),
+    checkExactNotificationSetting: async () => {
+      calls.push(["checkExactNotificationSetting", undefined]);
+      if (exact === "fails") throw new Error("not implemented");
+      return { exact_alarm: exact };
+    },
     requestPermissions: async () => ({ display: "granted" as const }),
     addListener: async (event: string) => {
       calls.push(["addListener", event]);
@@ -53,7 +58,40 @@ describe("CapacitorNotificationService", () => {
       autoCancel: true,
       ongoing: false,
       foreground: true,
+      isExactNotification: false,
     });
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])("asks the plugin for an exact alarm only when the request does (%s)", async (exact, expected) => {
+    const { plugin, calls } = recordingPlugin();
+    const service = new CapacitorNotificationService("android", plugin);
+    await service.scheduleDaily({ ...request, android: { ...request.android, exact } });
+    const [, options] = calls.find(([op]) => op === "schedule")!;
+    // Left out, the plugin would take it as exact and open the system's settings screen.
+    expect(
+      (options as { notifications: { isExactNotification?: boolean }[] }).notifications[0],
+    ).toHaveProperty("isExactNotification", expected);
+  });
+
+  it.each([
+    ["granted", true],
+    ["denied", false],
+    ["prompt", false],
+    ["fails", false],
+  ] as const)("on Android reads the exact-alarm setting %s as allowed: %s", async (setting, allowed) => {
+    const { plugin } = recordingPlugin(setting);
+    await expect(new CapacitorNotificationService("android", plugin).exactAlarmsAllowed()).resolves.toBe(
+      allowed,
+    );
+  });
+
+  it("on iOS has no exact-alarm setting to read", async () => {
+    const { plugin, calls } = recordingPlugin("granted");
+    await expect(new CapacitorNotificationService("ios", plugin).exactAlarmsAllowed()).resolves.toBe(false);
+    expect(calls).toEqual([]);
   });
 
   it.each(["android", "ios"] as const)("on %s cancels the notification by its id", async (kind) => {

@@ -16,7 +16,13 @@ import type {
 /** The plugin calls this adapter makes (the plugin itself, or a recording stand-in in tests). */
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
-  "schedule" | "cancel" | "createChannel" | "checkPermissions" | "requestPermissions" | "addListener"
+  | "schedule"
+  | "cancel"
+  | "createChannel"
+  | "checkPermissions"
+  | "requestPermissions"
+  | "checkExactNotificationSetting"
+  | "addListener"
 >;
 
 /** The local-notification service of the Android and iOS shells, over Capacitor's plugin. */
@@ -64,6 +70,16 @@ export class CapacitorNotificationService implements LocalNotificationService {
     return (await this.plugin.requestPermissions()).display;
   }
 
+  async exactAlarmsAllowed(): Promise<boolean> {
+    if (this.platform !== "android") return false;
+    try {
+      return (await this.plugin.checkExactNotificationSetting()).exact_alarm === "granted";
+    } catch {
+      // An inexact alarm is the one that can never send the user to a settings screen.
+      return false;
+    }
+  }
+
   async deviceTimeZone(): Promise<string> {
     return deviceTimeZone();
   }
@@ -91,6 +107,9 @@ export class CapacitorNotificationService implements LocalNotificationService {
       // expose are the platform defaults the request asks for (the ticker text only reaches
       // accessibility services on current Android versions).
       notification.foreground = a.priority >= 1;
+      // Always given: the plugin takes a missing value as exact, and where exact alarms are not
+      // allowed it then opens the system's "Alarms & reminders" screen before scheduling.
+      notification.isExactNotification = a.exact;
     }
     await this.plugin.schedule({ notifications: [notification] });
   }

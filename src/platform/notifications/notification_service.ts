@@ -69,7 +69,14 @@ export interface DailyNotificationRequest {
     readonly style: "plain";
     /** Android's AudioAttributes usage; 5 is "notification". */
     readonly audioUsage: number;
+    /** Fires also while the device dozes. */
     readonly allowWhileIdle: boolean;
+    /**
+     * An exact alarm; false gives an inexact one, which never fires early and which Android 12 and
+     * later deliver within about an hour of its time. Ask for exact only where `exactAlarmsAllowed`
+     * says so: without the permission the system would open its settings screen.
+     */
+    readonly exact: boolean;
   };
 }
 
@@ -79,6 +86,11 @@ export interface LocalNotificationService {
   initialize(settings: NotificationInitSettings): Promise<void>;
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   checkPermission(): Promise<NotificationPermission>;
+  /**
+   * Android: whether the app may schedule an exact alarm now, without asking (always below Android
+   * 12; from 12 on, the "Alarms & reminders" setting). Never asks and never rejects; false elsewhere.
+   */
+  exactAlarmsAllowed(): Promise<boolean>;
   /** Shows the system's question where it may still be asked; resolves with the answer. */
   requestPermission(): Promise<NotificationPermission>;
   /** The device's current IANA time-zone identifier ("Europe/Vienna"). */

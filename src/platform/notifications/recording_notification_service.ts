@@ -12,6 +12,7 @@ export type RecordedNotificationCall =
   | { readonly op: "createChannel"; readonly channel: NotificationChannelSpec }
   | { readonly op: "checkPermission" }
   | { readonly op: "requestPermission" }
+  | { readonly op: "exactAlarmsAllowed" }
   | { readonly op: "deviceTimeZone" }
   | { readonly op: "scheduleDaily"; readonly request: DailyNotificationRequest }
   | { readonly op: "cancel"; readonly id: number };
@@ -21,6 +22,8 @@ export interface RecordingOptions {
   permission?: NotificationPermission;
   /** What the user answers when asked; default "granted". */
   answer?: NotificationPermission;
+  /** Whether exact alarms are allowed (Android); default false, as for a new install on Android 14+. */
+  exactAlarms?: boolean;
   /** The zone the device reports; default "UTC". */
   timeZone?: string;
   /** An error the next scheduling fails with. */
@@ -34,6 +37,7 @@ export class RecordingNotificationService implements LocalNotificationService {
   readonly scheduled = new Map<number, DailyNotificationRequest>();
   permission: NotificationPermission;
   answer: NotificationPermission;
+  exactAlarms: boolean;
   timeZone: string;
   scheduleError: Error | undefined;
 
@@ -43,6 +47,7 @@ export class RecordingNotificationService implements LocalNotificationService {
   ) {
     this.permission = options.permission ?? "prompt";
     this.answer = options.answer ?? "granted";
+    this.exactAlarms = options.exactAlarms ?? false;
     this.timeZone = options.timeZone ?? "UTC";
     this.scheduleError = options.scheduleError;
   }
@@ -70,6 +75,11 @@ export class RecordingNotificationService implements LocalNotificationService {
     if (this.permission === "prompt" || this.permission === "prompt-with-rationale")
       this.permission = this.answer;
     return this.permission;
+  }
+
+  async exactAlarmsAllowed(): Promise<boolean> {
+    this.calls.push({ op: "exactAlarmsAllowed" });
+    return this.platform === "android" && this.exactAlarms;
   }
 
   async deviceTimeZone(): Promise<string> {
