@@ -1,9 +1,17 @@
 import i18next, { type i18n, type Module } from "i18next";
 import { useCallback } from "react";
 import { initReactI18next, useTranslation } from "react-i18next";
+import type { GroupTextKey } from "../translations/groups";
 import { type LocaleId, type LookupTable, lookupTranslation, parseLocaleTag } from "../translations/lookup";
 import { pluralKey } from "../translations/text_group";
-import { countedKeys, Translates } from "../translations/translates";
+import { countedKeys, Translates, type TranslationKey } from "../translations/translates";
+
+/**
+ * A text of the app's own, by its English wording: any key of the translation table, and nothing
+ * else, so a wording that is missing from the table (or differs from its key by a letter or a space)
+ * fails the type check instead of showing English in every language.
+ */
+export type TextKey = TranslationKey | GroupTextKey;
 
 const namespace = "translation";
 
@@ -130,18 +138,36 @@ function translate(
   return typeof text === "string" ? text : key;
 }
 
+function lookUp(key: string, count?: number): string {
+  return current === undefined ? key : translate((k, o) => current!.t(k, o), key, count);
+}
+
 /**
  * The shown text of `key` for the device locale, for code outside views. Before set-up: the key.
  * With `count`, `key` is a counted word's English plural and the form for that count is given.
  */
-export function tr(key: string, count?: number): string {
-  return current === undefined ? key : translate((k, o) => current!.t(k, o), key, count);
+export function tr(key: TextKey, count?: number): string {
+  return lookUp(key, count);
+}
+
+/**
+ * A text of the content (a plan's title, a day's name, a library category): the table's text where
+ * the content's wording happens to be one of its keys, else the wording as it is.
+ */
+export function trContent(text: string): string {
+  return lookUp(text);
 }
 
 /** The translation function for views; see `tr`. */
-export function useTr(): (key: string, count?: number) => string {
+export function useTr(): (key: TextKey, count?: number) => string {
   const { t } = useTranslation();
-  return useCallback((key: string, count?: number) => translate((k, o) => t(k, o), key, count), [t]);
+  return useCallback((key: TextKey, count?: number) => translate((k, o) => t(k, o), key, count), [t]);
+}
+
+/** The content-text lookup for views; see `trContent`. */
+export function useTrContent(): (text: string) => string {
+  const { t } = useTranslation();
+  return useCallback((text: string) => translate((k, o) => t(k, o), text), [t]);
 }
 
 /** The BCP 47 tag that numbers, times and weekday names are formatted for: the device's. */

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { renderToString } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { initI18n, tr, useTr } from "../framework/i18n";
+import { initI18n, tr, trContent, useTr, useTrContent } from "../framework/i18n";
 import { textGroups } from "./groups";
 import { type LookupTable, lookupTranslation, parseLocaleTag } from "./lookup";
 import { allTranslationKeys, countedKeys, rateButtonKey, Translates, translationKeys } from "./translates";
@@ -94,11 +94,15 @@ describe("Translates.keys", () => {
     );
   });
 
-  it("names the edition in the rating button of every language", () => {
+  it("names the edition in the rating button of every language, the default one's and any other's alike", () => {
     expect(rateButtonKey).toBe("Give Home Burn 5 stars");
     expect(table.de_DE![rateButtonKey]).toBe("Gib Home Burn 5 Sterne");
-    for (const name of localeNames)
+    for (const name of localeNames) {
       expect(table[name]![rateButtonKey], name).toMatch(/Home Burn.*5|5.*Home Burn/);
+      const template = table[name]!["Give {title} 5 stars"]!;
+      expect(template.split("{title}").length, name).toBe(2);
+      expect(template.replace("{title}", "Home Burn"), name).toBe(table[name]![rateButtonKey]);
+    }
   });
 
   it("is a fresh table on every read", () => {
@@ -185,13 +189,14 @@ describe("lookupTranslation", () => {
 
 function Probe() {
   const t = useTr();
-  return createElement("p", null, [t("Rest Day"), t("Skip"), t(" days left")].join("|"));
+  const tc = useTrContent();
+  return createElement("p", null, [t("Rest Day"), t("Skip"), t(" days left"), tc("Beginner")].join("|"));
 }
 
 describe("translation lookup through i18next", () => {
   it.each(lookupCases)("%j %j → %j", (tag, key, expected) => {
     const instance = initI18n(tag);
-    expect(tr(key)).toBe(expected);
+    expect(trContent(key)).toBe(expected);
     expect(instance.t(key)).toBe(expected);
   });
 
@@ -199,9 +204,21 @@ describe("translation lookup through i18next", () => {
     "shows content text %j as it is",
     (text) => {
       initI18n("de-DE");
-      expect(tr(text)).toBe(text);
+      expect(trContent(text)).toBe(text);
     },
   );
+
+  it("takes only the table's own wordings as the app's texts", () => {
+    initI18n("de-DE");
+    expect([tr("Rest Day"), tr("No data"), tr("workouts", 2)]).toEqual([
+      "Ruhetag",
+      "Keine Daten",
+      "Workouts",
+    ]);
+    // A wording one letter off is refused by the type check; shown, it would be English everywhere.
+    // @ts-expect-error not a key of the table
+    expect(tr("Rest day")).toBe("Rest day");
+  });
 
   it("follows the latest set-up", () => {
     initI18n("de-CH");
@@ -248,6 +265,6 @@ describe("translation lookup through i18next", () => {
 
   it("gives views the same texts", () => {
     initI18n("ko-KR");
-    expect(renderToString(createElement(Probe))).toBe("<p>휴식일|Skip| 일 남음</p>");
+    expect(renderToString(createElement(Probe))).toBe("<p>휴식일|Skip| 일 남음|초급</p>");
   });
 });

@@ -3,7 +3,7 @@ import { close, star } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useServices } from "../../app_services";
-import { useTr } from "../../framework/i18n";
+import { type TextKey, useTr, useTrContent } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { useScreen } from "../../framework/screen";
 import { platformKind } from "../../platform/notifications/device_clock";
@@ -23,6 +23,21 @@ export function storeName(kind = platformKind()): string {
   return kind === "ios" ? "App store" : "Play market";
 }
 
+/**
+ * The rating button's label for the edition's content title: the table's text for that very label
+ * where it has one, else the translated "Give {title} 5 stars" with the title put in.
+ */
+export function rateButtonLabel(
+  title: string,
+  t: (key: TextKey) => string,
+  tc: (text: string) => string,
+): string {
+  const label = `Give ${title} 5 stars`;
+  const written = tc(label);
+  // A function, so that "$&" or "$1" in a title is put in as written.
+  return written !== label ? written : t("Give {title} 5 stars").replace("{title}", () => title);
+}
+
 export interface ModalRateUsProps {
   /** Takes the dialog away. */
   onClose: () => void;
@@ -31,6 +46,7 @@ export interface ModalRateUsProps {
 /** The rating dialog: a header whose stars and title slide in, the question, rate and share. */
 export const ModalRateUs = observer(function ModalRateUs({ onClose }: ModalRateUsProps) {
   const t = useTr();
+  const tc = useTrContent();
   const screen = useScreen();
   const services = useServices();
   const [controller] = useState(
@@ -56,7 +72,7 @@ export const ModalRateUs = observer(function ModalRateUs({ onClose }: ModalRateU
   // Stars and title follow the card, which stops growing at 500 wide, not the screen.
   const unit = Math.min(screen.sp, Math.min(screen.width - 32, 500) / 328);
   const title = t("RATE US");
-  const rateLabel = t(`Give ${controller.db.app.title} 5 stars`);
+  const rateLabel = rateButtonLabel(controller.db.app.title, t, tc);
   return (
     <div className="rate-us" data-testid="rate-us">
       <div

@@ -136,6 +136,25 @@ describe("ModalRateUs", () => {
     },
   );
 
+  // Other editions' titles are not keys of the table: their label is the translated template.
+  it.each([
+    ["de-DE", "Abs Forge", "Gib Abs Forge 5 Sterne"],
+    ["ja-JP", "Leg Day Home", "Leg Day Homeに星5つをつける"],
+    ["es-MX", "Arm Sculpt", "Dale a Arm Sculpt 5 estrellas"],
+    ["ru-RU", "Home Burn", "Поставьте Home Burn 5 звёзд"],
+    ["fr-FR", "Flex Flow", "Give Flex Flow 5 stars"],
+    ["ko-KR", "Fit $& Go", "Fit $& Go에 별 5개 주기"],
+  ])("in %s the rating button of %j reads %j", async (locale, title, label) => {
+    initI18n(locale);
+    try {
+      db.app.title = title;
+      await open();
+      screen.getByRole("button", { name: label });
+    } finally {
+      initI18n("en-US");
+    }
+  });
+
   it("shares the store link alone and stays open; never asks again", async () => {
     await open();
     fireEvent.click(screen.getByRole("button", { name: "SHARE" }));

@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, chevronForward } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
-import { useTr } from "../../framework/i18n";
+import { useTr, useTrContent } from "../../framework/i18n";
 import { useScreen } from "../../framework/screen";
 import { ParallaxCard } from "../../global_widgets/parallax_card";
 import { H2, P } from "../../global_widgets/text";
@@ -22,12 +22,13 @@ export interface BootCardProps {
 /** One level of the level choice: a picture card that a tap marks and a force press chooses. */
 export const BootCard = observer(function BootCard({ plan, level, controller }: BootCardProps) {
   const t = useTr();
+  const tc = useTrContent();
   const screen = useScreen();
   const [pressure, setPressure] = useState(0);
   const press = useRef(new ForcePress());
   const selected = controller.selectedLevel === level;
   const height = screen.height / 4;
-  const title = t(plan.title);
+  const title = tc(plan.title);
 
   const follow = (frame: ForcePressFrame) => {
     setPressure(frame.pressure);
@@ -73,7 +74,7 @@ export const BootCard = observer(function BootCard({ plan, level, controller }: 
         <div className="boot-card__content">
           <div className="boot-card__texts">
             <H2 text={title} color="#ffffff" shadow />
-            <P text={t(plan.subtitle)} color="#ffffff" shadow />
+            <P text={tc(plan.subtitle)} color="#ffffff" shadow />
           </div>
         </div>
       </div>

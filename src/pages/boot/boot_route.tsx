@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useLayoutEffect } from "react";
 import { useServices } from "../../app_services";
 import { detached } from "../../framework/detached";
-import { useTr } from "../../framework/i18n";
+import { useTr, useTrContent } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { useRouteController } from "../../framework/route_controller";
 import { routes } from "../../framework/routes";
@@ -18,6 +18,7 @@ import "./boot.css";
 /** The level choice: one picture card per level of the edition, the stored level marked. */
 export const BootRoute = observer(function BootRoute() {
   const t = useTr();
+  const tc = useTrContent();
   const { haptics, crash } = useServices();
   const controller = useRouteController(
     BootController,
@@ -41,9 +42,9 @@ export const BootRoute = observer(function BootRoute() {
         </div>
         <div className="boot-body">
           <IonIcon icon={flash} className="boot-bolt" aria-hidden="true" />
-          <H1 text={t(db.app.unique.boot1)} textAlign="center" />
-          <H2 text={t(db.app.unique.boot2)} textAlign="center" className="boot-subheading" />
-          <div role="radiogroup" aria-label={t(db.app.unique.boot1)}>
+          <H1 text={tc(db.app.unique.boot1)} textAlign="center" />
+          <H2 text={tc(db.app.unique.boot2)} textAlign="center" className="boot-subheading" />
+          <div role="radiogroup" aria-label={tc(db.app.unique.boot1)}>
             {plans.map((plan, level) => (
               <BootCard
                 key={plan.id === "" ? level : plan.id}

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { cloudOfflineOutline } from "ionicons/icons";
 import type { CSSProperties } from "react";
-import { useTr } from "../../framework/i18n";
+import { useTrContent } from "../../framework/i18n";
 import { useCachedPicture } from "../../global_widgets/cached_image";
 import { H1 } from "../../global_widgets/text";
 import type { Plan, PlanDay } from "../../models/plan/plan";
@@ -40,7 +40,7 @@ export interface MyDayHeaderProps {
  * Pulling the list down past its top stretches the header and zooms and blurs the picture.
  */
 export function MyDayHeader({ day, plan, fromLibrary, geometry }: MyDayHeaderProps) {
-  const t = useTr();
+  const tc = useTrContent();
   const { height, stretch, expanded, tall, pictureOpacity } = geometry;
   const ink = expanded ? "#ffffff" : "var(--scheme-secondary)";
   const background: CSSProperties = {
@@ -58,13 +58,13 @@ export function MyDayHeader({ day, plan, fromLibrary, geometry }: MyDayHeaderPro
       <div className={`day-header__titles${expanded ? "" : " day-header__titles--bar"}`}>
         {fromLibrary ? (
           <>
-            <H1 text={t(plan.title)} shadow={expanded} color={ink} className="day-header__title" />
+            <H1 text={tc(plan.title)} shadow={expanded} color={ink} className="day-header__title" />
             <span className="day-header__gap" />
           </>
         ) : (
           <>
-            {tall && <H1 text={t(plan.title)} shadow color="#ffffff" className="day-header__title" />}
-            <H1 text={t(day.name)} shadow={expanded} color={ink} className="day-header__title" />
+            {tall && <H1 text={tc(plan.title)} shadow color="#ffffff" className="day-header__title" />}
+            <H1 text={tc(day.name)} shadow={expanded} color={ink} className="day-header__title" />
             <span className="day-header__gap" />
           </>
         )}

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { Config } from "../../../config/config";
 import { useServices } from "../../app_services";
 import { detached } from "../../framework/detached";
-import { tr } from "../../framework/i18n";
+import { tr, trContent } from "../../framework/i18n";
 import type { PlanDay } from "../../models/plan/plan";
 import type { Unit } from "../../models/unit/unit";
 import type { CrashReporter } from "../../platform/crash/crash_reporter";
@@ -84,7 +84,7 @@ function sceneOf(player: PresencePlayer): Scene {
   return {
     phase: `${kind} ${player.currentIndex}`,
     title: player.isRest ? tr("REST") : player.currentUnit.title,
-    album: tr(player.day.name),
+    album: trContent(player.day.name),
     paused: player.isPaused,
     remaining: player.remainingSeconds,
     length: kind === "exercise" ? roundHalfAway(time) : undefined,

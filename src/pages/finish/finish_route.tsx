@@ -3,7 +3,7 @@ import { close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
-import { useTr } from "../../framework/i18n";
+import { useTr, useTrContent } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { AppBarButton, MyButton, MyOutlinedButton } from "../../global_widgets/buttons";
 import { LottieView } from "../../global_widgets/lottie_view";
@@ -35,6 +35,7 @@ export interface ProgrammeCompleteProps {
 /** The finish line of a programme: what it added up to, then on to the next level or round again. */
 export const ProgrammeComplete = observer(function ProgrammeComplete({ plan, db }: ProgrammeCompleteProps) {
   const t = useTr();
+  const tc = useTrContent();
   const [asking, setAsking] = useState(false);
   const totals = programmeTotals(plan);
   const next = nextLevelOf(db, plan.id);
@@ -51,8 +52,8 @@ export const ProgrammeComplete = observer(function ProgrammeComplete({ plan, db 
       <div className="finish-body">
         <LottieView src={trophyAnimation} loop={false} className="finish-trophy" testId="finish-trophy" />
         <H1 text={t("Programme complete")} textAlign="center" className="finish-title" />
-        <H2 text={t(plan.title)} textAlign="center" className="finish-plan" />
-        <section className="finish-totals" aria-label={t(plan.title)}>
+        <H2 text={tc(plan.title)} textAlign="center" className="finish-plan" />
+        <section className="finish-totals" aria-label={tc(plan.title)}>
           {figures.map(([id, label, value]) => (
             <div key={id} className="finish-totals__figure" data-testid={`finish-${id}`}>
               <H2 text={label} textAlign="center" className="finish-totals__label" />

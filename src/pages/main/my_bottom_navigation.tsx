@@ -1,12 +1,12 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { barChart, flash, library, personCircle } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useTr } from "../../framework/i18n";
+import { type TextKey, useTr } from "../../framework/i18n";
 import type { HomeController } from "./controllers/home_controller";
 import "./main.css";
 
 /** The tab bar's items, in tab order: icon and label key. */
-export const homeTabItems: readonly { readonly icon: string; readonly label: string }[] = [
+export const homeTabItems: readonly { readonly icon: string; readonly label: TextKey }[] = [
   { icon: flash, label: "Training" },
   { icon: library, label: "Library" },
   { icon: barChart, label: "Reports" },

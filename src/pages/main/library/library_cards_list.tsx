@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useTr } from "../../../framework/i18n";
+import { useTrContent } from "../../../framework/i18n";
 import { CategoryName } from "../../../global_widgets/category_name";
 import type { Plan } from "../../../models/plan/plan";
 import type { DB } from "../../../utils/database";
@@ -39,12 +39,12 @@ export const LibraryCardsList = observer(function LibraryCardsList({
   db,
   controller,
 }: LibraryCardsListProps) {
-  const t = useTr();
+  const tc = useTrContent();
   return (
     <div className="library__groups">
       {groupByCategory(plans, db.currentPlanId).map((group) => (
         <section key={group.category} className="library__group" data-testid="library-group">
-          <CategoryName text={t(group.category)} />
+          <CategoryName text={tc(group.category)} />
           {group.plans.map((plan) => (
             <LibraryCard key={plan.id} plan={plan} onOpen={() => controller.openPlan(plan)} />
           ))}

@@ -2,7 +2,7 @@ import { IonAlert } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { detached } from "../../../framework/detached";
-import { useTr } from "../../../framework/i18n";
+import { useTr, useTrContent } from "../../../framework/i18n";
 import { useBuiltOnceAsked } from "../../../global_widgets/built_once_asked";
 import type { ResumeController } from "../controllers/resume_controller";
 import "./resume_dialog.css";
@@ -24,6 +24,7 @@ export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
   controller: ResumeController;
 }) {
   const t = useTr();
+  const tc = useTrContent();
   useEffect(() => detached(controller.crash, controller.check(), "resume offer"), [controller]);
   const offer = controller.offer;
   // Most starts offer nothing: the main view's first frame builds no alert then.
@@ -31,7 +32,7 @@ export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
   const message =
     offer === undefined
       ? ""
-      : `${t(offer.day.name)}\n${exercisePosition(t("Exercise {n} of {total}"), offer.session.index, offer.day.exercises.length)}`;
+      : `${tc(offer.day.name)}\n${exercisePosition(t("Exercise {n} of {total}"), offer.session.index, offer.day.exercises.length)}`;
   return (
     <IonAlert
       isOpen={offer !== undefined}

@@ -1,14 +1,14 @@
 import { IonAlert } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { detached } from "../../../framework/detached";
-import { useTr } from "../../../framework/i18n";
+import { type TextKey, useTr, useTrContent } from "../../../framework/i18n";
 import { useBuiltOnceAsked } from "../../../global_widgets/built_once_asked";
 import { deviceLocaleTag } from "../../../platform/locale/locale";
 import type { BackupRefusal, BackupSummary } from "../../../utils/backup";
 import type { SettingsActions } from "./settings_actions";
 
 /** Why nothing was restored, in the user's words. */
-export const refusalTexts: Readonly<Record<BackupRefusal, string>> = Object.freeze({
+export const refusalTexts: Readonly<Record<BackupRefusal, TextKey>> = Object.freeze({
   notBackup: "This file is not a progress backup.",
   damaged: "This backup is damaged and cannot be read.",
   otherEdition: "This backup belongs to another app.",
@@ -67,7 +67,7 @@ function shownDate(isoDate: string): string {
 /** The lines of the restore question: what the backup holds, then what restoring does. */
 export function summaryLines(
   summary: BackupSummary,
-  t: (key: string) => string,
+  t: (key: TextKey) => string,
   programmeTitle: (planId: string) => string,
 ): string[] {
   const lines =
@@ -84,6 +84,7 @@ export function summaryLines(
 /** The restore's question (what the chosen backup holds: Cancel or Restore), or why nothing was restored. */
 export const RestoreAlert = observer(function RestoreAlert({ actions }: { actions: SettingsActions }) {
   const t = useTr();
+  const tc = useTrContent();
   const dialog = actions.restoreDialog;
   const closed = () => actions.restoreDialogClosed();
   if (!useBuiltOnceAsked(dialog !== undefined)) return null;
@@ -111,7 +112,7 @@ export const RestoreAlert = observer(function RestoreAlert({ actions }: { action
           ? ""
           : summaryLines(dialog.summary, t, (id) => {
               const title = actions.programmeTitle(id);
-              return title === undefined ? id : t(title);
+              return title === undefined ? id : tc(title);
             }).join("\n")
       }
       buttons={[

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { flash } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useTr } from "../../../framework/i18n";
+import { useTr, useTrContent } from "../../../framework/i18n";
 import { ParallaxCard } from "../../../global_widgets/parallax_card";
 import { H1, P } from "../../../global_widgets/text";
 import { planProgress } from "../../../utils/progress";
@@ -29,6 +29,7 @@ export interface HomeCardProps {
  */
 export const HomeCard = observer(function HomeCard({ level, controller }: HomeCardProps) {
   const t = useTr();
+  const tc = useTrContent();
   const plan = controller.db.bigData.planList[level];
   if (plan === undefined) return null;
   const figures = planProgress(plan.days, controller.db.user.daysCompleted.get(plan.id) ?? []);
@@ -38,7 +39,7 @@ export const HomeCard = observer(function HomeCard({ level, controller }: HomeCa
       <ParallaxCard url={plan.img} margin={5} topGradient>
         <div className="home-card__content">
           <div className="home-card__top">
-            <H1 text={t(plan.title)} shadow color="#ffffff" className="home-card__title" />
+            <H1 text={tc(plan.title)} shadow color="#ffffff" className="home-card__title" />
             <span className="home-card__bolts" aria-hidden="true" data-testid="level-mark">
               {boltsRightToLeft.map((j) => (
                 <Bolt key={j} full={isBoltFull(j, level)} />
@@ -53,7 +54,7 @@ export const HomeCard = observer(function HomeCard({ level, controller }: HomeCa
             <div
               className="home-card__progress"
               role="progressbar"
-              aria-label={t(plan.title)}
+              aria-label={tc(plan.title)}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={figures.percent}
