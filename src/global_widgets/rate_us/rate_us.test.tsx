@@ -14,7 +14,7 @@ import { RecordingShare } from "../../platform/share/recording_share";
 import { renderWithServices, testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { type TempFolder, tempFolder } from "../../utils/store_test_kit";
-import { RateUsHost, showRateUsOrGoHome } from "./rate_us";
+import { RateUsHost } from "./rate_us";
 
 let services: AppServices = testServices();
 beforeEach(() => {
@@ -74,7 +74,7 @@ function withDays(n: number, neverAskReview = false) {
 
 async function open() {
   withDays(2);
-  act(() => showRateUsOrGoHome(services));
+  act(() => services.rateUs.show());
   return screen.findByRole("dialog");
 }
 
@@ -83,23 +83,10 @@ async function storedFlag(): Promise<unknown> {
   return ((await db.getStore()) as { neverAskReview: unknown }).neverAskReview;
 }
 
-describe("DONE on the congratulations screen", () => {
-  it.each([
-    ["one day with a workout goes to the main view", 1, false, false],
-    ["two days open the dialog", 2, false, true],
-    ["five days, but never ask again, go to the main view", 5, true, false],
-  ])("%s", (_case, days, never, dialog) => {
-    withDays(days, never);
-    act(() => showRateUsOrGoHome(services));
-    expect(services.rateUs.open).toBe(dialog);
-    expect(moves).toEqual(dialog ? [] : ["root /"]);
-  });
-});
-
 describe("ModalRateUs", () => {
   it("asks for five stars on the Play market; the stars and title slide in", async () => {
     withDays(2);
-    act(() => showRateUsOrGoHome(services));
+    act(() => services.rateUs.show());
     // Before the first frame the title waits above the header.
     const title = screen.getByRole("heading", { name: "RATE US" });
     expect(title.style.top).toBe("-50px");

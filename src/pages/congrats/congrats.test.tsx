@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -6,11 +6,14 @@ import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
+import { startScreenAdapter } from "../../framework/screen";
+import { RateUsHost } from "../../global_widgets/rate_us/rate_us";
 import { shouldOfferRating } from "../../global_widgets/rate_us/rate_us_controller";
 import { BigData } from "../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { UserModel } from "../../models/user/user_model";
 import { UserStatsModel } from "../../models/user/user_stats_model";
+import type { RecordingBrowserBack } from "../../platform/back_button";
 import { renderWithServices, testServices } from "../../test_services";
 import { DB } from "../../utils/database";
 import { congratsRoute } from "../exercise/ex_routes";
@@ -27,7 +30,10 @@ function putAnimations(loader: AppServices["animations"]): void {
 const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
   renderWithServices(ui, services, options);
 
-beforeAll(() => initI18n("en-US"));
+beforeAll(() => {
+  initI18n("en-US");
+  startScreenAdapter();
+});
 
 let moves: string[];
 let holder: DB;
@@ -61,6 +67,7 @@ function open(path: string) {
       <Routes>
         <Route path={congratsRoute.pattern} element={<CongratsRoute />} />
       </Routes>
+      <RateUsHost />
     </MemoryRouter>,
   );
 }
@@ -83,6 +90,84 @@ describe("Congrats", () => {
     open("/congrats/nope/4/100");
     fireEvent.click(screen.getByText("DONE"));
     expect(moves).toEqual(["/"]);
+  });
+});
+
+/** Android's back key, as Ionic dispatches it: the highest registered handler runs. */
+function pressDeviceBack(): void {
+  const handlers: { priority: number; handler: () => void }[] = [];
+  const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+  document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
+  const top = handlers.reduce((best, h) => (h.priority >= best.priority ? h : best), handlers[0]!);
+  act(() => top.handler());
+}
+
+function pressBrowserBack(): boolean {
+  let answered = false;
+  act(() => {
+    answered = (services.browserBack as RecordingBrowserBack).pressBack();
+  });
+  return answered;
+}
+
+function daysWithWorkouts(n: number, neverAskReview = false): void {
+  for (let i = 0; i < n; i++) holder.user.stats.set(String(19700 + i), new UserStatsModel({ duration: 60 }));
+  holder.user.neverAskReview = neverAskReview;
+}
+
+describe("DONE and back on the congratulations screen", () => {
+  it.each([
+    ["the first day with a workout goes to the main view", 1, false, false],
+    ["the second day offers the rating dialog", 2, false, true],
+    ["never asking again goes to the main view, whatever the days", 5, true, false],
+  ])("%s", (_case, days, never, offered) => {
+    daysWithWorkouts(days, never);
+    open("/congrats/p/1/90");
+    fireEvent.click(screen.getByText("DONE"));
+    expect([services.rateUs.open, moves]).toEqual([offered, offered ? [] : ["/"]]);
+  });
+
+  it.each<[string, () => void]>([
+    ["its close button", () => fireEvent.click(screen.getByRole("button", { name: "Close" }))],
+    ["the device's back", pressDeviceBack],
+    ["the browser's back", () => void pressBrowserBack()],
+  ])("after the dialog is closed with %s, DONE goes on to the main view", (_way, close) => {
+    const stopInstall = services.backButton.install({ canGoBack: () => true });
+    try {
+      daysWithWorkouts(2);
+      open("/congrats/p/1/90");
+      fireEvent.click(screen.getByText("DONE"));
+      screen.getByRole("dialog");
+      close();
+      // Closing keeps the screen and leaves the flag, so the dialog comes again after the next workout.
+      expect([screen.queryByRole("dialog"), moves, holder.user.neverAskReview]).toEqual([null, [], false]);
+      screen.getByText("CONGRATULATIONS!");
+      fireEvent.click(screen.getByText("DONE"));
+      expect([services.rateUs.open, moves]).toEqual([false, ["/"]]);
+      // The screen is over: neither DONE nor back leads anywhere again.
+      fireEvent.click(screen.getByText("DONE"));
+      expect([pressBrowserBack(), moves]).toEqual([false, ["/"]]);
+    } finally {
+      stopInstall();
+    }
+  });
+
+  it("back over the dialog closes it, and back once more does what DONE does", () => {
+    daysWithWorkouts(2);
+    open("/congrats/p/1/90");
+    fireEvent.click(screen.getByText("DONE"));
+    expect(pressBrowserBack()).toBe(true);
+    expect([services.rateUs.open, moves]).toEqual([false, []]);
+    expect(pressBrowserBack()).toBe(true);
+    expect([services.rateUs.open, moves]).toEqual([false, ["/"]]);
+  });
+
+  it("the programme's last day leads to its finish screen, not to the dialog", () => {
+    daysWithWorkouts(3);
+    holder.user.daysCompleted.set("p", [1]);
+    open("/congrats/p/1/90");
+    fireEvent.click(screen.getByText("DONE"));
+    expect([services.rateUs.open, moves]).toEqual([false, ["/complete/p"]]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
 import { useBuiltAfterMount } from "../../framework/after_paint";
@@ -16,7 +16,7 @@ import { RefuseBack, useBrowserBack } from "../../platform/back_button";
 import { DB } from "../../utils/database";
 import { shareAppDefault } from "../../utils/store_links";
 import { congratsRoute, findPlanDay } from "../exercise/ex_routes";
-import { congratsDone, finishedDayShareText, goToMainView } from "./congrats_actions";
+import { CongratsExit, finishedDayShareText } from "./congrats_actions";
 import { Statistics } from "./statistics";
 import "./congrats.css";
 
@@ -51,6 +51,7 @@ export const Congrats = observer(function Congrats({
 }: CongratsProps) {
   const t = useTr();
   const services = useServices();
+  const [exit] = useState(() => new CongratsExit(services, db, () => ({ planId, fromLibrary })));
   // The page comes first, its animations and figures just behind it.
   const built = useBuiltAfterMount();
   return (
@@ -87,11 +88,7 @@ export const Congrats = observer(function Congrats({
               <Statistics day={day} seconds={elapsedSeconds} />
             </div>
             <div slot="fixed" className="congrats-action">
-              <MyOutlinedButton
-                label={t("DONE")}
-                margin="0"
-                action={onDone ?? (() => congratsDone(services, db, planId, fromLibrary))}
-              />
+              <MyOutlinedButton label={t("DONE")} margin="0" action={onDone ?? (() => exit.done())} />
             </div>
           </>
         )}
@@ -114,18 +111,20 @@ export const CongratsRoute = observer(function CongratsRoute() {
   const seconds = Math.max(0, Math.trunc(Number(params.seconds) || 0));
   const db = Get.find(DB);
   const day = findPlanDay(db, planId, dayNumber);
-  // Back does what DONE does, whichever way it comes; and once DONE has left, this screen is over.
-  const left = useRef(false);
-  const done = () => {
-    if (left.current) return;
-    if (day === undefined) goToMainView();
-    else congratsDone(services, db, planId, fromLibrary);
-    left.current = !services.rateUs.open;
-  };
-  useBrowserBack(services.browserBack, done, () => !left.current);
+  // Back does what DONE does, whichever way it comes (over the rating dialog, it closes the dialog);
+  // once DONE has left, this screen is over.
+  const [exit] = useState(
+    () =>
+      new CongratsExit(services, db, () =>
+        findPlanDay(db, planId, dayNumber) === undefined ? undefined : { planId, fromLibrary },
+      ),
+  );
+  const done = () => exit.done();
+  const back = () => exit.back();
+  useBrowserBack(services.browserBack, back, () => !exit.over);
   return (
     <IonPage data-route={congratsRoute.path(planId, dayNumber, seconds)} className="congrats-page">
-      <RefuseBack back={services.backButton} onBack={done} />
+      <RefuseBack back={services.backButton} onBack={back} />
       {day === undefined ? (
         <IonContent fullscreen>
           <div className="congrats-missing">
