@@ -66,14 +66,17 @@ describe("shareAppDefault without a share sheet", () => {
     initI18n("en-US");
   });
 
+  const link = "https://play.google.com/store/apps/details?id=app.kelvora.armsculpt";
   it.each([
-    ["en-US", "Link copied"],
-    ["de-DE", "Link kopiert"],
-    ["ja-JP", "リンクをコピーしました"],
-  ])("copies the link alone and says so in %s", async (locale, notice) => {
+    ["en-US", undefined, link, "Link copied"],
+    ["de-DE", undefined, link, "Link kopiert"],
+    ["en-US", "I did it ", `I did it ${link}`, "Message copied"],
+    ["de-DE", "I did it ", `I did it ${link}`, "Nachricht kopiert"],
+    ["ja-JP", "I did it ", `I did it ${link}`, "メッセージをコピーしました"],
+  ])("in %s with text %j copies %j and says %j", async (locale, text, message, notice) => {
     initI18n(locale);
-    await shareAppDefault(noSheet(), { text: "I did it ", kind: "web" });
-    expect(copied.copied).toEqual(["https://play.google.com/store/apps/details?id=app.kelvora.armsculpt"]);
+    await shareAppDefault(noSheet(), { text, kind: "web" });
+    expect(copied.copied).toEqual([message]);
     expect(notices.current?.text).toBe(notice);
   });
 

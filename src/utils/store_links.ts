@@ -34,19 +34,21 @@ export interface ShareAppOptions {
 
 /**
  * Offers this edition's store link, after `text` when given, on the system share sheet. Where there is
- * no sheet (many desktop browsers), the link is copied instead and a short notice says so.
+ * no sheet (many desktop browsers), the same message is copied instead and a short notice says so.
  */
 export async function shareAppDefault(
   ports: SharePorts,
   { text, kind = platformKind() }: ShareAppOptions = {},
 ): Promise<void> {
   const link = storeWebLink(kind);
+  const message = `${text ?? ""}${link}`;
   const sheet = ports.share;
   if (sheet.available()) {
-    await sheet.share(`${text ?? ""}${link}`);
+    await sheet.share(message);
     return;
   }
-  if (await ports.clipboard.copyText(link)) ports.notices.show(tr("Link copied"));
+  if (await ports.clipboard.copyText(message))
+    ports.notices.show(tr(text === undefined || text === "" ? "Link copied" : "Message copied"));
 }
 
 /**

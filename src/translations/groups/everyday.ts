@@ -33,6 +33,7 @@ export const everydayTexts = textGroup(
     "Off",
     "Daily reminder",
     "Link copied",
+    "Message copied",
     "Add to calendar",
     "Reminders come from the phone app. Add this time to your calendar instead.",
     "Training plans could not be read",
@@ -66,6 +67,7 @@ export const everydayTexts = textGroup(
       Off: "Выкл.",
       "Daily reminder": "Ежедневное напоминание",
       "Link copied": "Ссылка скопирована",
+      "Message copied": "Сообщение скопировано",
       "Add to calendar": "Добавить в календарь",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "Напоминания присылает приложение на телефоне. Добавьте это время в календарь.",
@@ -99,6 +101,7 @@ export const everydayTexts = textGroup(
       Off: "オフ",
       "Daily reminder": "毎日のリマインダー",
       "Link copied": "リンクをコピーしました",
+      "Message copied": "メッセージをコピーしました",
       "Add to calendar": "カレンダーに追加",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "リマインダーはスマートフォンのアプリから届きます。代わりにこの時刻をカレンダーに追加してください。",
@@ -132,6 +135,7 @@ export const everydayTexts = textGroup(
       Off: "关",
       "Daily reminder": "每日提醒",
       "Link copied": "链接已复制",
+      "Message copied": "消息已复制",
       "Add to calendar": "添加到日历",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "提醒由手机应用发送。您可以把这个时间添加到日历中。",
@@ -165,6 +169,7 @@ export const everydayTexts = textGroup(
       Off: "बंद",
       "Daily reminder": "रोज़ का रिमाइंडर",
       "Link copied": "लिंक कॉपी हो गया",
+      "Message copied": "संदेश कॉपी हो गया",
       "Add to calendar": "कैलेंडर में जोड़ें",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "रिमाइंडर फ़ोन ऐप से आते हैं। इसके बजाय यह समय अपने कैलेंडर में जोड़ें।",
@@ -198,6 +203,7 @@ export const everydayTexts = textGroup(
       Off: "끔",
       "Daily reminder": "매일 알림",
       "Link copied": "링크가 복사되었습니다",
+      "Message copied": "메시지가 복사되었습니다",
       "Add to calendar": "캘린더에 추가",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "알림은 휴대폰 앱에서 보내 드립니다. 대신 이 시간을 캘린더에 추가하세요.",
@@ -231,6 +237,7 @@ export const everydayTexts = textGroup(
       Off: "Aus",
       "Daily reminder": "Tägliche Erinnerung",
       "Link copied": "Link kopiert",
+      "Message copied": "Nachricht kopiert",
       "Add to calendar": "Zum Kalender hinzufügen",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "Erinnerungen kommen von der Handy-App. Trag die Zeit stattdessen in deinen Kalender ein.",
@@ -264,6 +271,7 @@ export const everydayTexts = textGroup(
       Off: "Desactivado",
       "Daily reminder": "Recordatorio diario",
       "Link copied": "Enlace copiado",
+      "Message copied": "Mensaje copiado",
       "Add to calendar": "Añadir al calendario",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "Los recordatorios llegan desde la app del móvil. Añade esta hora a tu calendario.",
