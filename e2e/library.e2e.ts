@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { mainDbText, setupE2E, userRecord, visibleRoute, waitForRoute } from "./harness";
+import {
+  advanceUntil,
+  lastUser,
+  mainDbText,
+  openWorkoutApp,
+  planId,
+  settle,
+  setupE2E,
+  userRecord,
+  visibleRoute,
+  waitForRoute,
+} from "./harness";
 
 const e2e = setupE2E();
 
@@ -52,5 +63,51 @@ describe("library tab", () => {
     await expect.poll(() => day.getByText("Lower Back Relief").first().isVisible()).toBe(true);
     await expect.poll(() => day.getByTestId("library-ad").isVisible()).toBe(true);
     expect(errors).toEqual([]);
+  });
+
+  it("a library day played to its end is recorded under the library plan; the programme keeps its days", async () => {
+    const opened = await openWorkoutApp(e2e);
+    const { page, clock } = opened;
+    const dayRoute = "/day/ease_lower_back/1";
+    await page.getByTestId("tab-1").click();
+    const card = page.getByRole("button", { name: /^Lower Back Relief/ });
+    await advanceUntil(page, clock, () => card.isVisible());
+    await card.click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === dayRoute);
+    await settle(page, clock);
+    await page.getByRole("button", { name: "START" }).click();
+    const skipReady = page.getByRole("button", { name: "Skip and GO" });
+    await advanceUntil(page, clock, () => skipReady.isVisible(), 50);
+    await skipReady.click();
+    const ready = page.getByTestId("get-ready");
+    await advanceUntil(page, clock, async () => (await ready.count()) === 0);
+
+    // Through the day with next and Skip, each tap once the new phase takes taps.
+    const exercise = page.getByTestId("exercise-view");
+    const next = page.getByTestId("next-exercise");
+    for (;;) {
+      await advanceUntil(page, clock, () => exercise.isVisible(), 250);
+      await clock.runFor(500);
+      await next.click();
+      await clock.runFor(500);
+      if ((await visibleRoute(page))?.startsWith("/congrats/") === true) break;
+      await page.getByTestId("rest-view").waitFor({ state: "visible" });
+      await page.getByRole("button", { name: "Skip" }).click();
+    }
+    await settle(page, clock);
+    const user = await lastUser(page);
+    expect(user.daysCompleted.ease_lower_back).toEqual([1]);
+    expect(user.daysCompleted[planId] ?? []).toEqual([]);
+    expect(Object.values(user.stats)).toEqual([expect.objectContaining({ name: "Day 1", exercises: 6 })]);
+
+    // The training tab still has the programme's day 1 to do.
+    await page.getByRole("button", { name: "DONE" }).click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/");
+    await settle(page, clock);
+    await page.getByTestId("tab-0").click();
+    const level = page.getByTestId("level-page-0");
+    expect(await level.getByTestId("day-row-1").getAttribute("data-state")).toMatch(/^next/);
+    expect(await level.getByTestId("home-card-0").textContent()).toMatch(/30 days left\s*0 %/);
+    expect(opened.errors).toEqual([]);
   });
 });

@@ -41,20 +41,31 @@ describe("updateStats", () => {
   const at = Date.parse("2024-01-01T12:00:00");
   const key = dayKey(at);
 
-  it("sums two workouts of one day and keeps the later name; other days stay apart", () => {
+  it("sums the workouts of one day, counts them and keeps the first name; other days stay apart", () => {
     const other = new UserStatsModel({ name: "Old", exercises: 3, duration: 90 });
     const stats = new Map<string, UserStatsModel | undefined>([["19000", other]]);
     updateStats(stats, new UserStatsModel({ name: "Day 1", exercises: 10, duration: 600 }), at);
+    expect(stats.get(key)?.toJson()).toEqual({ name: "Day 1", exercises: 10, duration: 600 });
     const returned = updateStats(
       stats,
       new UserStatsModel({ name: "Day 2", exercises: 12, duration: 900 }),
       at,
     );
     expect(returned).toBe(stats);
-    expect(stats.get(key)?.toJson()).toEqual({ name: "Day 2", exercises: 22, duration: 1500 });
+    expect(stats.get(key)?.toJson()).toEqual({ name: "Day 1", exercises: 22, duration: 1500, workouts: 2 });
+    // An entry of an older file, which holds no count, stood for one workout.
+    const older = Date.parse("2022-01-09T12:00:00");
+    stats.set(dayKey(older), UserStatsModel.fromJson({ name: "Old", exercises: 3, duration: 90 }));
+    updateStats(stats, new UserStatsModel({ name: "Day 3", exercises: 4, duration: 60 }), older);
+    expect(stats.get(dayKey(older))?.toJson()).toEqual({
+      name: "Old",
+      exercises: 7,
+      duration: 150,
+      workouts: 2,
+    });
     expect(stats.get("19000")).toBe(other);
     updateStats(stats, new UserStatsModel({ duration: 5 }), at + 24 * hour);
-    expect(stats.size).toBe(3);
+    expect(stats.size).toBe(4);
   });
 
   it("treats a key without a value as absent", () => {
@@ -71,13 +82,13 @@ describe("recordFinishedDay", () => {
     new PlanDay({ number, name: `Day ${number}`, exercises: [new PlanExercise({ time: 30 })] });
 
   function holder(user = new UserModel()): RecordingHolder & { save: Mock<() => void> } {
-    return { user, currentPlanId: "home_burn_beginner", save: vi.fn<() => void>() };
+    return { user, save: vi.fn<() => void>() };
   }
 
-  it("records the day under the selected plan and today's key, with one save", () => {
+  it("records the day under the plan it was played from and today's key, with one save", () => {
     const h = holder(new UserModel({ daysCompleted: new Map([["home_burn_beginner", [1]]]) }));
     const before = h.user.daysCompleted.get("home_burn_beginner");
-    recordFinishedDay(h, day(2), 95, new MemoryCrashReporter(), at);
+    recordFinishedDay(h, "home_burn_beginner", day(2), 95, new MemoryCrashReporter(), at);
     expect(h.user.daysCompleted.get("home_burn_beginner")).toEqual([1, 2]);
     // A new list: whoever holds the old one (a rendered day list) does not see it change under it.
     expect(before).toEqual([1]);
@@ -87,10 +98,15 @@ describe("recordFinishedDay", () => {
 
   it("finishing the same day again adds its time but not its number", () => {
     const h = holder();
-    recordFinishedDay(h, day(1), 60, new MemoryCrashReporter(), at);
-    recordFinishedDay(h, day(1), 70, new MemoryCrashReporter(), at);
+    recordFinishedDay(h, "home_burn_beginner", day(1), 60, new MemoryCrashReporter(), at);
+    recordFinishedDay(h, "home_burn_beginner", day(1), 70, new MemoryCrashReporter(), at);
     expect(h.user.daysCompleted.get("home_burn_beginner")).toEqual([1]);
-    expect(h.user.stats.get(dayKey(at))?.toJson()).toEqual({ name: "Day 1", exercises: 2, duration: 130 });
+    expect(h.user.stats.get(dayKey(at))?.toJson()).toEqual({
+      name: "Day 1",
+      exercises: 2,
+      duration: 130,
+      workouts: 2,
+    });
     expect(h.save).toHaveBeenCalledTimes(2);
   });
 
@@ -99,8 +115,7 @@ describe("recordFinishedDay", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     // Never opened: its save fails at once.
     const broken = new DB();
-    broken.currentPlanId = "p";
-    expect(() => recordFinishedDay(broken, day(3), 120, reporter, at)).not.toThrow();
+    expect(() => recordFinishedDay(broken, "p", day(3), 120, reporter, at)).not.toThrow();
     expect(broken.user.daysCompleted.get("p")).toEqual([3]);
     await vi.waitFor(() => expect(reporter.recent()).toHaveLength(1));
     expect(reporter.recent()[0]).toMatchObject({ context: "save finished day" });

@@ -28,7 +28,8 @@ export function dayKey(at: Date | number = Date.now(), offsetMinutes?: number): 
 
 /**
  * Adds `entry` to the totals of the day holding `at`, in place: a second workout that day sums the
- * seconds and exercises and takes the newer name. Returns `stats`.
+ * seconds, the exercises and the workouts, and the entry keeps the name of the day's first workout
+ * (the count says that more followed). Returns `stats`.
  */
 export function updateStats<M extends Map<string, UserStatsModel | undefined>>(
   stats: M,
@@ -45,7 +46,8 @@ export function updateStats<M extends Map<string, UserStatsModel | undefined>>(
       new UserStatsModel({
         duration: old.duration + entry.duration,
         exercises: old.exercises + entry.exercises,
-        name: entry.name,
+        name: old.name,
+        workouts: old.workouts + entry.workouts,
       }),
     );
   }
@@ -53,23 +55,25 @@ export function updateStats<M extends Map<string, UserStatsModel | undefined>>(
 }
 
 /** What recording a finished day needs of the data holder. */
-export type RecordingHolder = Pick<DB, "user" | "currentPlanId" | "save">;
+export type RecordingHolder = Pick<DB, "user" | "save">;
 
 /**
- * Records a finished workout: the day's number under the plan the training tab has selected (once:
- * a repeat adds nothing the day list could show), the day's totals under today's key, then one save.
- * The save is not awaited, and a failure to start it is reported rather than thrown: the finished
- * day stays in the in-memory record and the congratulations screen must still follow.
+ * Records a finished workout: the day's number under `planId`, the plan the day was played from
+ * (once: a repeat adds nothing the day list could show), the day's totals under today's key, then
+ * one save. A library plan's day so stays under the library plan and never ticks off a day of the
+ * programme. The save is not awaited, and a failure to start it is reported rather than thrown: the
+ * finished day stays in the in-memory record and the congratulations screen must still follow.
  */
 export function recordFinishedDay(
   holder: RecordingHolder,
+  planId: string,
   day: PlanDay,
   secondsRun: number,
   crash: CrashReporter,
   at: Date | number = Date.now(),
 ): void {
   const user = holder.user;
-  const done = [...(user.daysCompleted.get(holder.currentPlanId) ?? [])];
+  const done = [...(user.daysCompleted.get(planId) ?? [])];
   if (!done.includes(day.number)) done.push(day.number);
   const entry = new UserStatsModel({
     duration: Math.max(0, Math.round(secondsRun)),
@@ -77,7 +81,7 @@ export function recordFinishedDay(
     name: day.name,
   });
   runInAction(() => {
-    user.daysCompleted.set(holder.currentPlanId, done);
+    user.daysCompleted.set(planId, done);
     updateStats(user.stats, entry, at);
   });
   detached(crash, async () => holder.save(), "save finished day");

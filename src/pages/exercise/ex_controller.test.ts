@@ -191,6 +191,26 @@ describe("a day of two exercises", () => {
   });
 });
 
+describe("the finished day's plan", () => {
+  it.each<[string, SessionPlace, string]>([
+    ["a programme day: under its programme", testPlace, "plan_a"],
+    [
+      "a library day: under the library plan, the programme untouched",
+      { ...testPlace, planId: "lib_x", fromLibrary: true },
+      "lib_x",
+    ],
+  ])("%s", async (_, place, recordedUnder) => {
+    const p = await player([30], { place });
+    p.db.user.daysCompleted.set("plan_a", [1, 2]);
+    await p.start();
+    p.ctrl.bottomNextButton();
+    const done = Object.fromEntries(p.db.user.daysCompleted);
+    expect(done[recordedUnder]).toEqual(recordedUnder === "plan_a" ? [1, 2, 3] : [3]);
+    if (recordedUnder !== "plan_a") expect(done.plan_a).toEqual([1, 2]);
+    expect(p.db.user.stats.get(dayKey())?.toJson()).toEqual({ name: "Day 3", exercises: 1, duration: 0 });
+  });
+});
+
 describe("exercise times", () => {
   it.each<[string, number, number, number]>([
     // time, seconds the countdown starts from, the second "Half the time" is spoken at

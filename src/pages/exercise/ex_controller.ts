@@ -576,11 +576,12 @@ export class ExController extends Controller {
   }
 
   /**
-   * The finished day in the user record: its number appended under the plan the training tab has
-   * selected (also for a library plan), the day's totals under today's key, then one save.
+   * The finished day in the user record: its number appended under the plan it was played from (a
+   * library plan's own id for a library day), the day's totals under today's key, then one save.
    */
   private recordDay(): void {
-    recordFinishedDay(this.db, this.day, this.elapsedSeconds, this.crash);
+    const planId = this.place?.planId ?? this.db.currentPlanId;
+    recordFinishedDay(this.db, planId, this.day, this.elapsedSeconds, this.crash);
   }
 
   /**
