@@ -55,6 +55,26 @@ describe("a finished day", () => {
     expect(await page.getByTestId("rate-us").count()).toBe(0);
   });
 
+  it("a second workout on the same date adds to that date and counts as one more workout in the reports", async () => {
+    // An entry as older versions wrote it: no count, one workout.
+    const earlier = { name: "Day 5", exercises: 3, duration: 100 };
+    const opened = await openWorkoutApp(e2e, { exercises: 2, stats: { [String(today)]: earlier } });
+    const { page, clock } = opened;
+    await finishTwoExerciseDay(opened);
+    const seconds = timeOf(0) + 30 + timeOf(1);
+    expect((await lastUser(page)).stats).toEqual({
+      [String(today)]: { name: "Day 5", exercises: 5, duration: 100 + seconds, workouts: 2 },
+    });
+
+    await page.getByRole("button", { name: "DONE" }).click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/");
+    await settle(page, clock);
+    await page.getByTestId("tab-2").click();
+    const workouts = page.getByTestId("reports-tab").getByTestId("report-workouts").locator("p");
+    await advanceUntil(page, clock, () => workouts.first().isVisible());
+    expect(await workouts.allTextContents()).toEqual(["2", "workouts"]);
+  });
+
   it("on a second day with a workout DONE offers the rating dialog: SHARE hands over the store link, rating saves the flag", async () => {
     const opened = await openWorkoutApp(e2e, {
       exercises: 2,

@@ -67,6 +67,26 @@ describe("UserModel", () => {
       { stats: { "1": 3, "2": { name: "Day 1" } } },
       { stats: { "2": { name: "Day 1", exercises: 0, duration: 0 } } },
     ],
+    [
+      "a day's count of workouts: kept when above one; missing, 1 or unreadable counts one and is not written",
+      {
+        stats: {
+          "1": { name: "A", exercises: 4, duration: 90, workouts: 3 },
+          "2": { name: "B", exercises: 2, duration: 40 },
+          "3": { name: "C", exercises: 2, duration: 40, workouts: 1 },
+          "4": { name: "D", exercises: 2, duration: 40, workouts: "2" },
+          "5": { name: "E", exercises: 2, duration: 40, workouts: 0 },
+        },
+      },
+      {
+        stats: {
+          "1": { name: "A", exercises: 4, duration: 90, workouts: 3 },
+          ...Object.fromEntries(
+            [..."BCDE"].map((name, i) => [String(i + 2), { name, exercises: 2, duration: 40 }]),
+          ),
+        },
+      },
+    ],
     ["no settings: all defaults", {}, { settings: new UserSettingsModel().toJson() }],
     [
       "settings without isScreenKeep: only that one defaults",
@@ -126,7 +146,7 @@ describe("the stored form as text", () => {
     fc.constantFrom("01", "-1", "1.5", "4294967295", "4294967294", "__proto__", 'a"b', "day\n", ""),
   );
   const entry = fc
-    .record({ name: fc.string(), exercises: fc.integer(), duration: fc.integer() })
+    .record({ name: fc.string(), exercises: fc.integer(), duration: fc.integer(), workouts: fc.integer() })
     .map((init) => new UserStatsModel(init));
   const change = fc.oneof(
     fc.record({ set: key, entry }),
@@ -139,7 +159,10 @@ describe("the stored form as text", () => {
     if ("set" in c) user.stats.set(c.set, c.entry);
     else if ("lengthen" in c) {
       const found = user.stats.get(c.lengthen) ?? [...user.stats.values()][0];
-      if (found !== undefined) found.duration += c.by;
+      if (found !== undefined) {
+        found.duration += c.by;
+        found.workouts += 1;
+      }
     } else if ("remove" in c) user.stats.delete(c.remove);
     else if ("replace" in c) user.stats = new Map(c.replace);
     else user.complexity = c.level;

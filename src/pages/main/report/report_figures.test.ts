@@ -15,11 +15,17 @@ const now = Date.UTC(2024, 2, 2, 23, 30);
 const offset = 60;
 const today = daysSinceEpoch(now, offset);
 
-const stats = (entries: [number, number][]) =>
-  new Map(entries.map(([day, duration]) => [String(day), { duration }]));
+/** Entries of [day, duration] or [day, duration, workouts that day]. */
+const stats = (entries: ([number, number] | [number, number, number])[]) =>
+  new Map(
+    entries.map(([day, duration, workouts]) => [
+      String(day),
+      workouts === undefined ? { duration } : { duration, workouts },
+    ]),
+  );
 
 describe("reportTotals", () => {
-  it.each<[string, [number, number][], object]>([
+  it.each<[string, ([number, number] | [number, number, number])[], object]>([
     ["nothing recorded", [], { workouts: 0, calories: 0, duration: 0 }],
     ["one day of 300 s", [[1, 300]], { workouts: 1, calories: 19, duration: 300 }],
     [
@@ -39,6 +45,15 @@ describe("reportTotals", () => {
       { workouts: 2, calories: 1, duration: 8 },
     ],
     ["a day stored with 0 s still counts", [[1, 0]], { workouts: 1, calories: 0, duration: 0 }],
+    [
+      "each workout counts, two on one day included; a day without a count is one",
+      [
+        [1, 300, 2],
+        [2, 100],
+        [3, 50, 3],
+      ],
+      { workouts: 6, calories: 28, duration: 450 },
+    ],
   ])("%s", (_, entries, totals) => {
     expect(reportTotals(stats(entries))).toEqual(totals);
   });

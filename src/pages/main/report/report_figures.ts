@@ -4,6 +4,8 @@ import { daysSinceEpoch } from "../../../utils/utils";
 /** What the reports read of a "stats" entry. */
 export interface DayTotals {
   readonly duration: number;
+  /** Workouts finished that day; an entry without a count is one. */
+  readonly workouts?: number;
 }
 
 export type StatsMap = ReadonlyMap<string, DayTotals | undefined>;
@@ -15,8 +17,14 @@ function secondsOf(entry: DayTotals | undefined): number {
   return typeof d === "number" && Number.isFinite(d) ? d : 0;
 }
 
+/** An entry stands for at least the workout that made it. */
+function workoutsOf(entry: DayTotals | undefined): number {
+  const n = entry?.workouts;
+  return typeof n === "number" && Number.isFinite(n) && n >= 1 ? Math.round(n) : 1;
+}
+
 export interface ReportTotals {
-  /** Days with at least one finished workout. */
+  /** Finished workouts, each of them: two on one day count two. */
   readonly workouts: number;
   readonly calories: number;
   /** Seconds. */
@@ -25,8 +33,12 @@ export interface ReportTotals {
 
 export function reportTotals(stats: StatsMap): ReportTotals {
   let duration = 0;
-  for (const entry of stats.values()) duration += secondsOf(entry);
-  return { workouts: stats.size, calories: caloriesOf(duration), duration };
+  let workouts = 0;
+  for (const entry of stats.values()) {
+    duration += secondsOf(entry);
+    workouts += workoutsOf(entry);
+  }
+  return { workouts, calories: caloriesOf(duration), duration };
 }
 
 /**
