@@ -112,7 +112,7 @@ function RouterBridge() {
 }
 
 function useThemeFollowsSetting(services: AppServices): void {
-  useEffect(() => followDarkModeSetting(() => services.db.user), [services]);
+  useEffect(() => followDarkModeSetting(services.db), [services]);
 }
 
 /** Each save that failed every try is told to the user; the next change saves it again. */

@@ -2,7 +2,9 @@ import { runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { UserModel } from "../models/user/user_model";
 import { UserSettingsModel } from "../models/user/user_settings_model";
+import { testServices } from "../test_services";
 import { DB } from "../utils/database";
+import { MemoryFileSystem } from "../utils/store_test_kit";
 import { followDarkModeSetting } from "./apply_theme";
 
 describe("followDarkModeSetting", () => {
@@ -16,10 +18,7 @@ describe("followDarkModeSetting", () => {
     const flip = (dark: boolean) => runInAction(() => (holder.user.settings.isDarkMode = dark));
     replaceRecord(true);
     const shown: boolean[] = [];
-    const stop = followDarkModeSetting(
-      () => holder.user,
-      (dark) => shown.push(dark),
-    );
+    const stop = followDarkModeSetting(holder, (dark) => shown.push(dark));
 
     flip(false);
     flip(true);
@@ -36,5 +35,31 @@ describe("followDarkModeSetting", () => {
     stop();
     flip(true);
     expect(shown).toEqual([false, true, true, false]);
+  });
+
+  it("shows a restored backup's theme at once, whichever way it differs, and follows that record's flips", async () => {
+    const holder = new DB(testServices({ files: new MemoryFileSystem() }));
+    await holder.initData();
+    const backup = (dark: boolean) =>
+      new UserModel({ settings: new UserSettingsModel({ isDarkMode: dark }) });
+    runInAction(() => (holder.user.settings.isDarkMode = false));
+    const shown: boolean[] = [];
+    followDarkModeSetting(holder, (dark) => shown.push(dark));
+
+    holder.restoreUser(backup(true));
+    expect(shown).toEqual([true]);
+    holder.restoreUser(backup(false));
+    expect(shown).toEqual([true, false]);
+    // A backup with the theme already on show paints it again, which changes nothing on screen.
+    holder.restoreUser(backup(false));
+    expect(shown).toEqual([true, false, false]);
+
+    runInAction(() => (holder.user.settings.isDarkMode = true));
+    expect(shown).toEqual([true, false, false, true]);
+
+    // A wipe after a restore still leaves the theme as it is.
+    await holder.deleteAllData();
+    expect(shown).toEqual([true, false, false, true]);
+    await holder.db.flush();
   });
 });

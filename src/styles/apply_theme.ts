@@ -37,22 +37,29 @@ interface DarkModeRecord {
   readonly settings: { readonly isDarkMode: boolean };
 }
 
+/** What the theme follows of the data holder: its record, and the count of restored backups. */
+export interface DarkModeHolder {
+  readonly user: DarkModeRecord;
+  readonly restores: number;
+}
+
 /**
- * Shows the theme of the dark-mode setting whenever the user flips it. A record replaced whole, as
- * "Delete all data" does, leaves the theme on show as it is until the next start, whatever the new
- * record's default. Returns the function that stops following.
+ * Shows the theme of the dark-mode setting whenever the user flips it, and that of a restored backup
+ * as soon as it is in place. A record replaced whole otherwise, as "Delete all data" does, leaves the
+ * theme on show as it is until the next start, whatever the new record's default. Returns the
+ * function that stops following.
  */
 export function followDarkModeSetting(
-  record: () => DarkModeRecord,
+  holder: DarkModeHolder,
   show: (dark: boolean) => void = showTheme,
 ): () => void {
   return reaction(
     () => {
-      const current = record();
-      return [current, current.settings.isDarkMode] as const;
+      const current = holder.user;
+      return [current, current.settings.isDarkMode, holder.restores] as const;
     },
-    ([current, dark], [before]) => {
-      if (current === before) show(dark);
+    ([current, dark, restores], [before, , restoresBefore]) => {
+      if (current === before || restores !== restoresBefore) show(dark);
     },
   );
 }

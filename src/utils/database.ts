@@ -26,6 +26,18 @@ export const userRecordKey = "user";
 /** Key of the workout in progress in the main store (see `WorkoutSession`); never part of a backup. */
 export const sessionRecordKey = "session";
 
+/**
+ * The level that the stored `level` stands for in a list of `count` levels: itself when it is one of
+ * them, else the nearest end, since the content may hold fewer levels than when the user chose one.
+ * Every screen that shows or queries by the user's level goes through this, so they all agree. With
+ * no levels at all (no content yet) the stored level is kept, so that nothing stores a guess.
+ */
+export function levelInRange(level: number, count: number): number {
+  if (!Number.isFinite(level)) return 0;
+  const whole = Math.max(0, Math.trunc(level));
+  return count > 0 ? Math.min(count - 1, whole) : whole;
+}
+
 /** The ports the data holder reads and writes through; read at each use. */
 export interface DataPorts {
   readonly files: FileSystemPort;
@@ -70,6 +82,11 @@ export class DB extends Controller {
    * stays as it is in memory, and the next save writes all of it.
    */
   saveFailures = 0;
+  /**
+   * How many backups have been restored in this run. A restored record brings its settings into
+   * effect at once (the theme follows it), where a record replaced by "Delete all data" does not.
+   */
+  restores = 0;
   private _db: JsonLinesStore | undefined;
   /** Another window of the app writes the file now: nothing more is written from here. */
   private handedOver = false;
@@ -96,11 +113,17 @@ export class DB extends Controller {
       bigData: observableRef,
       currentPlanId: observable,
       saveFailures: observable,
+      restores: observable,
       plans: false,
       units: false,
       store: false,
       _db: false,
     });
+  }
+
+  /** The user's level as a position in the compiled plan list (see `levelInRange`). */
+  get level(): number {
+    return levelInRange(this.user.complexity, this.bigData.planList.length);
   }
 
   /** The open database file. */
@@ -175,10 +198,16 @@ export class DB extends Controller {
     return this.user;
   }
 
-  /** Replaces the record by `user` (a restored backup) and saves it like any other change. */
+  /**
+   * Replaces the record by `user` (a restored backup) and saves it like any other change. Its settings
+   * take effect at once, as if each had been switched: `restores` grows with the same change.
+   */
   restoreUser(user: UserModel): void {
     this.db;
-    runInAction(() => (this.user = user));
+    runInAction(() => {
+      this.user = user;
+      this.restores += 1;
+    });
     this.save();
   }
 

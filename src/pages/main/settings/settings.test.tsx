@@ -53,7 +53,7 @@ beforeEach(() => {
   shared = new RecordingShare();
   showTheme(false);
   // The app paints the theme of the setting; here as there.
-  stopTheme = followDarkModeSetting(() => db.user);
+  stopTheme = followDarkModeSetting(db);
 });
 afterEach(() => {
   stopTheme();

@@ -5,6 +5,7 @@ import { attachRouter } from "../../../framework/navigation";
 import { Notices } from "../../../framework/notice";
 import { Plan } from "../../../models/plan/plan";
 import { UserModel } from "../../../models/user/user_model";
+import { UserReminderModel } from "../../../models/user/user_reminder_model";
 import { UserStatsModel } from "../../../models/user/user_stats_model";
 import {
   type OfferedFile,
@@ -13,12 +14,14 @@ import {
 import { RecordingClipboard } from "../../../platform/clipboard/recording_clipboard";
 import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { RecordingLinks } from "../../../platform/links/recording_links";
+import { RecordingNotificationService } from "../../../platform/notifications/recording_notification_service";
 import { RecordingReview } from "../../../platform/review/recording_review";
 import { RecordingShare } from "../../../platform/share/recording_share";
 import { testServices } from "../../../test_services";
 import { buildBackup, maxBackupBytes } from "../../../utils/backup";
 import { DB } from "../../../utils/database";
-import { type TempFolder, tempFolder } from "../../../utils/store_test_kit";
+import { NotificationMonster, reminderNotificationId } from "../../../utils/notificationsHelper";
+import { settle, type TempFolder, tempFolder } from "../../../utils/store_test_kit";
 import { SettingsActions } from "./settings_actions";
 
 let ports: Partial<Ports> = {};
@@ -48,7 +51,7 @@ afterEach(async () => {
   await t.dispose();
 });
 
-function actions(): SettingsActions {
+function actions(notifications?: RecordingNotificationService): SettingsActions {
   return new SettingsActions(
     db,
     new RecordingReview(false),
@@ -58,6 +61,7 @@ function actions(): SettingsActions {
       files,
       crash: reporter,
       now: () => madeAt,
+      notifications,
     },
   );
 }
@@ -159,6 +163,36 @@ describe("Restore progress", () => {
     a.restoreDialogClosed();
     expect([a.restoreDialog, moves]).toEqual([undefined, []]);
     expect(await storedUser()).toEqual(before);
+  });
+
+  it.each<[string, UserReminderModel, { hour: number; minute: number } | undefined]>([
+    [
+      "a reminder time moves the daily reminder to it",
+      new UserReminderModel({ hour: 7, minute: 30 }),
+      { hour: 7, minute: 30 },
+    ],
+    [
+      "an hour without its minute sets it at the full hour",
+      new UserReminderModel({ hour: 21, minute: null }),
+      { hour: 21, minute: 0 },
+    ],
+    ["no reminder time removes the daily reminder", new UserReminderModel(), undefined],
+  ])("on a phone, %s", async (_, reminder, expected) => {
+    const service = new RecordingNotificationService("android", { permission: "granted" });
+    const a = actions(service);
+    // The device still holds the reminder of the record being replaced.
+    await new NotificationMonster(service, reporter).setDailyNotifications({ hour: 18, minute: 15 });
+    const backup = progress();
+    backup.reminder = reminder;
+    files.offer(backupFile(backup));
+    await a.chooseBackup();
+    a.restoreConfirmed();
+    await settle();
+    const scheduled = service.scheduled.get(reminderNotificationId);
+    expect(scheduled === undefined ? undefined : { hour: scheduled.hour, minute: scheduled.minute }).toEqual(
+      expected,
+    );
+    expect(reporter.recent()).toEqual([]);
   });
 
   it("a file of exactly 50 MB is read", async () => {

@@ -4,6 +4,7 @@ import { detached } from "../../../framework/detached";
 import { nav } from "../../../framework/navigation";
 import { routes } from "../../../framework/routes";
 import type { UserModel } from "../../../models/user/user_model";
+import type { UserReminderModel } from "../../../models/user/user_reminder_model";
 import type { BackupFilesPort } from "../../../platform/backup_files/backup_files";
 import type { CrashReporter } from "../../../platform/crash/crash_reporter";
 import type { LinksPort } from "../../../platform/links/links";
@@ -20,7 +21,7 @@ import {
   summarizeBackup,
 } from "../../../utils/backup";
 import type { DB } from "../../../utils/database";
-import { cancelReminder } from "../../../utils/notificationsHelper";
+import { cancelReminder, NotificationMonster } from "../../../utils/notificationsHelper";
 import { type SharePorts, shareAppDefault } from "../../../utils/store_links";
 
 /**
@@ -39,6 +40,25 @@ export async function rateApp(review: ReviewPort): Promise<void> {
 /** The edition's privacy page on the maker's site. */
 export function privacyPolicyUrl(): string {
   return settings.makerWebAddress + Config.rules.privacyLink;
+}
+
+/**
+ * Makes the device's daily reminder the one of a restored record: at its time (a time without its
+ * minute at the full hour, as the settings row shows it), or none. Without a service (the browser)
+ * nothing happens.
+ */
+export async function followRestoredReminder(
+  handle: LocalNotificationService | undefined,
+  crash: CrashReporter,
+  reminder: UserReminderModel,
+): Promise<void> {
+  const notifications = new NotificationMonster(handle, crash);
+  if (reminder.hour === null) {
+    await notifications.cancelDailyNotifications();
+    return;
+  }
+  await notifications.initNotifications();
+  await notifications.setDailyNotifications({ hour: reminder.hour, minute: reminder.minute ?? 0 });
 }
 
 /** The restore's dialog: what a chosen backup holds, to be confirmed, or why nothing is restored. */
@@ -88,6 +108,7 @@ export class SettingsActions {
       askToDeleteAllData: action,
       deleteDialogClosed: action,
       restoreDialogClosed: action,
+      restoreConfirmed: action,
     });
   }
 
@@ -189,15 +210,23 @@ export class SettingsActions {
   }
 
   /**
-   * The confirmed backup becomes the record and is saved. The loader then leads on as after a wipe:
-   * to a new main view on the restored level and days (the router keeps the one it has when asked
-   * for the same route again), or into the first run for a backup made before it was finished.
+   * The confirmed backup becomes the record and is saved, and every setting in it takes effect at
+   * once: the theme (the app paints a restored record's), the sound and voice flags (read by each
+   * workout), and the daily reminder, rescheduled at the restored time or removed. The loader then
+   * leads on as after a wipe: to a new main view on the restored level and days (the router keeps
+   * the one it has when asked for the same route again), or into the first run for a backup made
+   * before it was finished.
    */
   restoreConfirmed(): void {
     const dialog = this.restoreDialog;
     if (dialog?.kind !== "confirm") return;
     this.restoreDialog = undefined;
     this.db.restoreUser(dialog.user);
+    detached(
+      this.crash,
+      followRestoredReminder(this.notifications, this.crash, dialog.user.reminder),
+      "restore reminder",
+    );
     nav.offAllNamed(routes.loader);
   }
 
