@@ -45,7 +45,7 @@ describe("BootController", () => {
     ["the last level for a level the content no longer has", 5, 3, 2],
     ["the first level for a negative level", -1, 3, 0],
     ["the only level of a one-level edition", 4, 1, 0],
-    ["level 0 when there are no levels", 2, 0, 0],
+    ["the stored level when there are no levels", 2, 0, 2],
   ])("marks %s when it becomes ready", (_case, stored, levels, marked) => {
     const { controller } = setUp({ stored, levels });
     expect(controller.selectedLevel).toBe(marked);

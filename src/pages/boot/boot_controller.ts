@@ -2,17 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { Controller, Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
-import { DB } from "../../utils/database";
-
-/**
- * The position in a list of `count` levels that `level` stands for: itself when it is one, else the
- * nearest end. The content may have lost levels since the user chose one, and a level past the end of
- * the list would mark no card and be stored again.
- */
-export function clampLevel(level: number, count: number): number {
-  if (count <= 0 || !Number.isFinite(level)) return 0;
-  return Math.min(count - 1, Math.max(0, Math.trunc(level)));
-}
+import { DB, levelInRange } from "../../utils/database";
 
 /** A light tap of the vibration motor; none where the device has no motor or no adapter is given. */
 export type LightTap = () => void;
@@ -54,12 +44,12 @@ export class BootController extends Controller {
    * same page again later, so a mark made and then abandoned gives way to the stored level.
    */
   onShown(): void {
-    this.selectedLevel = clampLevel(this.db.user.complexity, this.levelCount);
+    this.selectedLevel = this.db.level;
   }
 
   /** Marks `level` without storing it. */
   select(level: number): void {
-    this.selectedLevel = clampLevel(level, this.levelCount);
+    this.selectedLevel = levelInRange(level, this.levelCount);
   }
 
   /** Stores the marked level and moves on: to the reminder on the first run, else to a fresh main view. */

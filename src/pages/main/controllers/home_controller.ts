@@ -13,17 +13,6 @@ export const homeTabCount = 4;
 /** Why the level slider moved; passed along by the slider and not used. */
 export type SliderChangeReason = "manual" | "controller";
 
-/**
- * The position in a list of `count` plans that the stored `level` stands for: itself when it is one,
- * else the nearest end (the content may hold fewer levels than when the level was chosen). Undefined
- * when there are no plans at all.
- */
-export function levelPosition(level: number, count: number): number | undefined {
-  if (count <= 0) return undefined;
-  if (!Number.isFinite(level)) return 0;
-  return Math.min(count - 1, Math.max(0, Math.trunc(level)));
-}
-
 /** The main view's state: the selected tab, and the user's level kept in step with `DB.currentPlanId`. */
 export class HomeController extends Controller {
   readonly db: DB;
@@ -58,7 +47,7 @@ export class HomeController extends Controller {
 
   /** The level the training tab shows: the stored one, held inside the plan list; undefined without plans. */
   get level(): number | undefined {
-    return levelPosition(this.db.user.complexity, this.plans.length);
+    return this.plans.length === 0 ? undefined : this.db.level;
   }
 
   /** Points `currentPlanId` at the plan of the stored level. Nothing is saved. */

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../../framework/locator";
+import { BigData } from "../../../models/data/big_data";
+import { Plan } from "../../../models/plan/plan";
 import type { DocumentSource } from "../../../platform/documents/document_source";
 import type { ImageCache } from "../../../platform/image_cache/image_cache";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
@@ -129,6 +131,41 @@ describe("loadLibraryStream", () => {
       vi.useRealTimers();
     }
     expect([controller.isLibraryLoaded, state.queries]).toEqual([false, 0]);
+  });
+});
+
+describe("the user's level", () => {
+  const byLevel = {
+    easy: libraryPlanDoc("A"),
+    mid: libraryPlanDoc("A", [30], { complexity: 1 }),
+    hard: libraryPlanDoc("A", [30], { complexity: 2 }),
+  };
+  const programme = (count: number) =>
+    new BigData({ planList: Array.from({ length: count }, (_, i) => new Plan({ id: `level-${i}` })) });
+
+  it.each([
+    ["the stored level", 1, 3, ["mid"]],
+    ["the last level for a level the content no longer has", 5, 3, ["hard"]],
+    ["the first level for a negative level", -1, 3, ["easy"]],
+    ["the stored level before there are programme levels", 2, 0, ["hard"]],
+  ])("asks for %s, the one the training tab shows", async (_case, stored, levels, ids) => {
+    db.bigData = programme(levels);
+    db.user.complexity = stored;
+    const { controller } = controllerOver(byLevel);
+    await collect(controller.loadLibraryStream());
+    expect(controller.libraryData.planList.map((p) => p.id)).toEqual(ids);
+    expect(controller.isCurrent).toBe(true);
+  });
+
+  it("loads again when a content read leaves fewer levels than the one it showed", async () => {
+    db.bigData = programme(3);
+    db.user.complexity = 2;
+    const { controller } = controllerOver(byLevel);
+    await collect(controller.loadLibraryStream());
+    db.bigData = programme(2);
+    expect(controller.isCurrent).toBe(false);
+    await collect(controller.loadLibraryStream());
+    expect([controller.isCurrent, controller.libraryData.planList.map((p) => p.id)]).toEqual([true, ["mid"]]);
   });
 });
 

@@ -58,7 +58,7 @@ export class LibraryController extends Controller {
    * since the last load makes the tab load that level's plans.
    */
   get isCurrent(): boolean {
-    return this.isLibraryLoaded && this.libraryLevel === this.db.user.complexity;
+    return this.isLibraryLoaded && this.libraryLevel === this.db.level;
   }
 
   /**
@@ -75,9 +75,9 @@ export class LibraryController extends Controller {
    * listener left (`signal`).
    */
   private async load(generation: number, signal: AbortSignal | undefined): Promise<boolean | "dropped"> {
-    const level = this.db.user.complexity;
+    const level = this.db.level;
     const movedOn = () =>
-      signal?.aborted === true || generation !== this.generation || level !== this.db.user.complexity;
+      signal?.aborted === true || generation !== this.generation || level !== this.db.level;
     // A plan without days has no first day to open; it never reaches the list.
     const plans = (await getAllPlans(level, this.services.documents)).filter((plan) => plan.days.length > 0);
     if (movedOn()) return "dropped";
@@ -102,7 +102,7 @@ export class LibraryController extends Controller {
 
   /** Whether the load that `generation` began is still the one whose answers count. */
   private isNewest(generation: number, signal: AbortSignal): boolean {
-    return !signal.aborted && generation === this.generation && this.libraryLevel === this.db.user.complexity;
+    return !signal.aborted && generation === this.generation && this.libraryLevel === this.db.level;
   }
 
   /**
