@@ -1,21 +1,11 @@
-import AVFoundation
 import UIKit
 import Capacitor
 
 class AppDelegate: NSObject, UIApplicationDelegate {
+    // The audio session is set up by AppBridgeViewController (CapacitorView.swift), after the plugins
+    // have loaded.
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        configureAudioSession()
         return true
-    }
-
-    /// Spoken prompts and sound effects play over the user's own music instead of stopping it, and
-    /// stay silent when the ring/silent switch is on silent.
-    private func configureAudioSession() {
-        do {
-            try AVAudioSession.sharedInstance().setCategory(.ambient, mode: .default, options: [.mixWithOthers])
-        } catch {
-            CAPLog.print("Audio session not set up: \(error.localizedDescription)")
-        }
     }
 
     func application(

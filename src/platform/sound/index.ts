@@ -8,5 +8,6 @@ export type { SoundPlayer, SoundPort } from "./sound";
 
 /** The sound effects of this platform. */
 export function platformSound(crash: CrashReporter): SoundPort {
-  return Capacitor.isNativePlatform() ? new NativeAudioEffects(crash) : new HtmlAudioEffects(crash);
+  if (!Capacitor.isNativePlatform()) return new HtmlAudioEffects(crash);
+  return new NativeAudioEffects(crash, Capacitor.getPlatform() === "ios" ? "ios" : "android");
 }

@@ -29,6 +29,26 @@ describe("NativeAudioEffects", () => {
     expect(p.calls.at(-1)).toBe("play sfx/fight.mp3");
   });
 
+  it.each([
+    ["android", ["configure focus false"]],
+    // The shell's session mixes with the user's music and plays on with the screen locked; the
+    // plugin's configure would put "ambient" (silenced by the lock) in its place.
+    ["ios", []],
+  ] as const)(
+    "on %s configures the plugin as %j, and loads and plays the cues all the same",
+    async (platform, configured) => {
+      const p = plugin({ platform });
+      await p.effects.configureMixing();
+      await p.effects.createPlayer().play("sfx/fight.mp3");
+      expect(p.calls.filter((c) => c.startsWith("configure"))).toEqual(configured);
+      expect(p.calls.filter((c) => !c.startsWith("configure"))).toEqual([
+        "preload public/sfx/fight.mp3",
+        "preload public/sfx/timer.mp3",
+        "play sfx/fight.mp3",
+      ]);
+    },
+  );
+
   it("takes a cue loaded before the page was as loaded", async () => {
     const p = plugin({ loaded: ["sfx/fight.mp3", "sfx/timer.mp3"] });
     await p.effects.createPlayer().play("sfx/timer.mp3");

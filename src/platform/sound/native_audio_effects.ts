@@ -11,11 +11,16 @@ const nativeWebDir = "public/";
 /** What the plugin answers a second preload of the same id with (both platforms). */
 const alreadyLoaded = "Audio Asset already exists";
 
+/** The phones the plugin runs on. */
+export type NativeAudioPlatform = "android" | "ios";
+
 /**
- * Effects through the native-audio plugin (Android and iOS), configured without audio focus: on
- * Android the cues ask for no focus, so the user's music keeps playing under them; on iOS the
- * session is "ambient", which mixes with other apps. The cues are the web build's own files, which
- * the native projects carry under public/.
+ * Effects through the native-audio plugin (Android and iOS), played over the user's music: on
+ * Android the cues ask for no audio focus, so the music keeps playing under them. On iOS the shell
+ * sets the app's audio session itself (playback mixed with other apps, which goes on with the screen
+ * locked), and the plugin is not configured there: its configure would replace that session with
+ * "ambient", which the lock silences, or with a playback session that stops the user's music. The
+ * cues are the web build's own files, which the native projects carry under public/.
  *
  * The plugin plays only what is loaded and never answers a play of anything else, so every play
  * waits for the configuration and its cue's preload. A cue's id is its path.
@@ -26,16 +31,19 @@ export class NativeAudioEffects implements SoundPort {
 
   constructor(
     private readonly crash: CrashReporter,
+    private readonly platform: NativeAudioPlatform,
     private readonly plugin: () => Promise<NativeAudio> = loadPlugin,
     private readonly cues: readonly string[] = workoutCues,
   ) {}
 
   configureMixing(): Promise<void> {
     this.configured ??= (async () => {
-      try {
-        await (await this.plugin()).configure({ focus: false, fade: false });
-      } catch (error) {
-        this.crash.recordError(error, "sound mixing");
+      if (this.platform === "android") {
+        try {
+          await (await this.plugin()).configure({ focus: false, fade: false });
+        } catch (error) {
+          this.crash.recordError(error, "sound mixing");
+        }
       }
       for (const cue of this.cues) void this.load(cue);
     })();

@@ -1,6 +1,6 @@
 import type { NativeAudio } from "@capacitor-community/native-audio";
 import { type CrashReporter, MemoryCrashReporter } from "../crash/crash_reporter";
-import { NativeAudioEffects } from "./native_audio_effects";
+import { NativeAudioEffects, type NativeAudioPlatform } from "./native_audio_effects";
 
 /**
  * The native-audio plugin for tests, behaving as on the phones: it plays only what was loaded (a
@@ -8,7 +8,12 @@ import { NativeAudioEffects } from "./native_audio_effects";
  * it was asked, in order; `slowLoads` holds the loads until `finishLoads`.
  */
 export function recordingNativeAudio(
-  options: { loaded?: string[]; failLoad?: string; crash?: CrashReporter } = {},
+  options: {
+    loaded?: string[];
+    failLoad?: string;
+    crash?: CrashReporter;
+    platform?: NativeAudioPlatform;
+  } = {},
 ) {
   const calls: string[] = [];
   const loaded = new Set(options.loaded ?? []);
@@ -36,7 +41,11 @@ export function recordingNativeAudio(
   } as unknown as NativeAudio;
   return {
     calls,
-    effects: new NativeAudioEffects(options.crash ?? new MemoryCrashReporter(), async () => fake),
+    effects: new NativeAudioEffects(
+      options.crash ?? new MemoryCrashReporter(),
+      options.platform ?? "android",
+      async () => fake,
+    ),
     slowLoads() {
       holdLoads = new Promise<void>((r) => (release = r));
     },

@@ -2,8 +2,11 @@ import type { TextToSpeechPlugin } from "@capacitor-community/text-to-speech";
 import type { SpeechPort } from "./speech";
 
 /**
- * Speech through the phones' own engines (the text-to-speech plugin). iOS speaks in the "ambient"
- * audio category, so prompts mix with the user's music instead of stopping it.
+ * Speech through the phones' own engines (the text-to-speech plugin). On iOS the prompts ask for the
+ * "playback" category, which the plugin documents for speech that goes on in the background (with
+ * the screen locked), where its default "ambient" is silenced. Its engine speaks through an audio
+ * session that the system manages for it, mixing the prompts with the user's music and ducking the
+ * music under them, so the app's own session (the shell's: playback mixed with others) stays as it is.
  */
 export class CapacitorSpeechEngine implements SpeechPort {
   private lang = "en-US";
@@ -36,7 +39,7 @@ export class CapacitorSpeechEngine implements SpeechPort {
         rate: 1,
         pitch: 1,
         volume: 1,
-        category: "ambient",
+        category: "playback",
         queueStrategy: 0,
       });
     } catch (error) {

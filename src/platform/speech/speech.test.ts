@@ -122,7 +122,7 @@ describe("CapacitorSpeechEngine", () => {
     return { calls, engine: new CapacitorSpeechEngine(async () => fake) };
   }
 
-  it("asks the plugin for the language and speaks flushing, in the ambient category", async () => {
+  it("asks the plugin for the language and speaks flushing, in the category that plays on with the screen locked", async () => {
     const { engine, calls } = plugin();
     expect(await engine.isLanguageAvailable("en-US")).toBe(true);
     expect(await engine.isLanguageAvailable("xx-XX")).toBe(false);
@@ -135,7 +135,7 @@ describe("CapacitorSpeechEngine", () => {
         rate: 1,
         pitch: 1,
         volume: 1,
-        category: "ambient",
+        category: "playback",
         queueStrategy: 0,
       },
     ]);
