@@ -2,6 +2,7 @@ import { IonToast } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { useServices } from "../app_services";
+import "./global_widgets.css";
 
 /** How long a notice stays up. */
 export const noticeMs = 2000;
@@ -23,6 +24,7 @@ export const AppToast = observer(function AppToast() {
       message={text.current}
       duration={notice?.durationMs ?? noticeMs}
       position="bottom"
+      cssClass="app-toast"
       onDidDismiss={() => notice !== undefined && notices.dismiss(notice.id)}
       data-testid="app-toast"
     />

@@ -1,8 +1,10 @@
 import { Config } from "../../config/config";
-import { lightThemeOf } from "./light_theme";
+import { firstReadable, minContrast } from "./contrast";
+import { dimmed, lightThemeOf } from "./light_theme";
 import {
   black,
   grey900,
+  red,
   type Swatch,
   style,
   type TextRole,
@@ -22,6 +24,9 @@ export const textTheme: Readonly<Record<TextRole, TextStyle>> = Object.freeze({
   bodySmall: style(12, 400, 1.5, withOpacity(white, 0.6)),
   labelLarge: style(19, 700, undefined, white),
 });
+
+/** The surface of a dialog over the dark canvas: grey 900 lifted by 6 % white. */
+const raisedGrey = "#2f2f2f";
 
 /** The light theme with the dark roles replaced. */
 export function darkThemeOf(m: Swatch): Theme {
@@ -55,6 +60,29 @@ export function darkThemeOf(m: Swatch): Theme {
     appBar: { background: grey900, borderColor: white, shadow: black },
     filledButton: light.filledButton,
     outlinedButton: { border: m.primary, overlay: withOpacity(m[100], 0.1) },
+    ink: {
+      // The dark primary colour is the deepest shade here: lighter shades until the icon reads on grey 900.
+      control: firstReadable(
+        [m[900], m[800], m[700], m[600], m[500], m[400], m[300], m[200], m[100], m[50], white],
+        grey900,
+        minContrast.text,
+      ),
+      controlDim: firstReadable(dimmed(white), grey900, minContrast.control),
+    },
+    overlay: {
+      surface: raisedGrey,
+      title: textTheme.displayLarge.color,
+      message: textTheme.displayMedium.color,
+      action: firstReadable(
+        [m.primary, m[500], m[400], m[300], m[200], m[100], white],
+        raisedGrey,
+        minContrast.text,
+      ),
+      danger: firstReadable([red, "#ef5350", "#e57373", "#ff8a80", "#ffcdd2"], raisedGrey, minContrast.text),
+      lineRgb: "255, 255, 255",
+      toastBackground: "#e8e8e8",
+      toastText: withOpacity(black, 0.87),
+    },
   };
 }
 

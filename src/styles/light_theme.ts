@@ -1,4 +1,5 @@
 import { Config } from "../../config/config";
+import { firstReadable, minContrast } from "./contrast";
 import {
   black,
   fontFamily,
@@ -59,7 +60,31 @@ export function lightThemeOf(m: Swatch): Theme {
     appBar: { background: white, borderColor: withOpacity(black, 0.87), shadow: "transparent" },
     filledButton: { background: m.primary, overlay: withOpacity(m[100], 0.1) },
     outlinedButton: { border: m.primary, overlay: withOpacity(m.primary, 0.1) },
+    ink: {
+      // The dark primary colour is a pale shade here: darker shades until the icon reads on white.
+      control: firstReadable(
+        [m[200], m[300], m[400], m[500], m[600], m[700], m[800], m[900], black],
+        white,
+        minContrast.text,
+      ),
+      controlDim: firstReadable(dimmed(black), white, minContrast.control),
+    },
+    overlay: {
+      surface: white,
+      title: textTheme.displayLarge.color,
+      message: textTheme.displayMedium.color,
+      action: firstReadable([m.primary, m[700], m[800], m[900], black], white, minContrast.text),
+      danger: firstReadable([red, "#e53935", "#d32f2f", "#c62828", "#b71c1c"], white, minContrast.text),
+      lineRgb: "0, 0, 0",
+      toastBackground: "#323232",
+      toastText: white,
+    },
   };
+}
+
+/** `color` at rising opacities, from the toolkit's disabled 0.38 on: a dimmed control's candidates. */
+export function dimmed(color: string): string[] {
+  return [0.38, 0.42, 0.46, 0.5, 0.54, 0.6].map((a) => withOpacity(color, a));
 }
 
 /** The light theme of the current edition. */

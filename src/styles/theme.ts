@@ -47,6 +47,27 @@ export interface Theme {
   readonly appBar: { readonly background: string; readonly borderColor: string; readonly shadow: string };
   readonly filledButton: { readonly background: string; readonly overlay: string };
   readonly outlinedButton: { readonly border: string; readonly overlay: string };
+  /** Brand shades chosen by their contrast, where a role above would not read on its ground. */
+  readonly ink: {
+    /** A control's icon on the canvas (the player's arrows and play button). */
+    readonly control: string;
+    /** A control shown dimmed on the canvas: greyed, yet still seen. */
+    readonly controlDim: string;
+  };
+  /** Alerts and notices over the screens. */
+  readonly overlay: {
+    readonly surface: string;
+    readonly title: string;
+    readonly message: string;
+    /** The buttons of an alert. */
+    readonly action: string;
+    /** A button that deletes or discards. */
+    readonly danger: string;
+    /** The text colour as "r, g, b", for the toolkit's hairlines between buttons. */
+    readonly lineRgb: string;
+    readonly toastBackground: string;
+    readonly toastText: string;
+  };
 }
 
 export const fontFamily = "'Roboto Condensed', 'Roboto', 'Arial Narrow', sans-serif";

@@ -1,3 +1,4 @@
+import { parseColor } from "./contrast";
 import type { TextRole, Theme } from "./theme";
 
 const roleNames: Record<TextRole, string> = {
@@ -11,6 +12,12 @@ const roleNames: Record<TextRole, string> = {
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** An opaque colour as the "r, g, b" that the toolkit's *-rgb variables take. */
+function rgbTriple(color: string): string {
+  const [r, g, b] = parseColor(color);
+  return `${r}, ${g}, ${b}`;
 }
 
 /** The theme's roles as CSS custom properties, plus the Ionic variables that follow them. */
@@ -33,6 +40,8 @@ export function themeVariables(theme: Theme): Record<string, string> {
   vars["--button-filled-overlay"] = theme.filledButton.overlay;
   vars["--button-outlined-border"] = theme.outlinedButton.border;
   vars["--button-outlined-overlay"] = theme.outlinedButton.overlay;
+  for (const [role, value] of Object.entries(theme.ink)) vars[`--ink-${kebab(role)}`] = value;
+  for (const [role, value] of Object.entries(theme.overlay)) vars[`--overlay-${kebab(role)}`] = value;
 
   // Ionic components take their colours from these.
   vars["--ion-font-family"] = theme.fontFamily;
@@ -46,6 +55,9 @@ export function themeVariables(theme: Theme): Record<string, string> {
   vars["--ion-tab-bar-color"] = theme.colors.unselected;
   vars["--ion-tab-bar-color-selected"] = theme.colors.primary;
   vars["--ion-text-color"] = theme.text.displayLarge.color;
+  // Without these the toolkit draws its see-through lines and washes for a white page in either theme.
+  vars["--ion-text-color-rgb"] = rgbTriple(theme.text.displayLarge.color);
+  vars["--ion-background-color-rgb"] = rgbTriple(theme.colors.background);
   vars["--ion-item-background"] = theme.colors.background;
   vars["--ion-backdrop-color"] = "#000000";
   return vars;
