@@ -1,7 +1,14 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
+import { editionFlavor } from "../tools/native/edition";
+import { buildFlavor } from "../tools/web/pwa";
 import { Config, string2flavor } from "./config";
 import { editionEntry } from "./editions";
 import { Flavor, flavorOrder, flavorToString, resetCurrentFlavorForTests, setCurrentFlavor } from "./flavor";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 afterEach(() => resetCurrentFlavorForTests());
 
@@ -49,4 +56,31 @@ describe("editions", () => {
     expect(editionEntry("armSculpt")).toBe("src/entries/main_arm_sculpt.ts");
     expect(() => editionEntry("nope")).toThrow(/Unknown EDITION "nope"/);
   });
+
+  // A copied entry file that still sets the edition it was copied from builds that edition's app.
+  it.each(flavorOrder)("the entry point of %s sets that edition", (flavor) => {
+    const source = readFileSync(join(root, editionEntry(flavor)), "utf8");
+    expect([...source.matchAll(/setCurrentFlavor\(Flavor\.(\w+)\)/g)].map((m) => m[1])).toEqual([flavor]);
+  });
+
+  // native:sync runs the web build, then the native edition step, under one EDITION: both must read
+  // it as the same edition, as must the web manifest of the build.
+  it.each([undefined, "", ...flavorOrder, "flex_flow", "HomeBurn"])(
+    "EDITION=%j names one edition for the bundle, its manifest and the native shells",
+    (value) => {
+      const read = (reader: (edition: string | undefined) => unknown) => {
+        try {
+          return reader(value);
+        } catch (error) {
+          return (error as Error).message.match(/^Unknown EDITION "[^"]*"/)?.[0] ?? error;
+        }
+      };
+      const manifest = read(buildFlavor);
+      const native = read(editionFlavor);
+      expect(native).toBe(manifest);
+      expect(read(editionEntry)).toBe(
+        flavorOrder.includes(manifest as Flavor) ? editionEntry(manifest as Flavor) : manifest,
+      );
+    },
+  );
 });
