@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { dailyReminderCalendar } from "./calendar_event";
+import { afterEach, describe, expect, it } from "vitest";
+import { initI18n } from "../framework/i18n";
+import { dailyReminderCalendar, dailyReminderTexts } from "./calendar_event";
 import { reminderBody, zonedInstant } from "./notificationsHelper";
 
 /** One content line: name, parameters, value (RFC 5545, 3.1). */
@@ -95,8 +96,10 @@ const event = (timeZone: string, now: string, hour: number, minute: number) =>
       time: { hour, minute },
       timeZone,
       now: new Date(now),
+      product: "Home Burn",
       title: "Home Burn",
       description: reminderBody,
+      alarm: "Time for your workout",
       uid: "daily-reminder@app.test",
     }),
   );
@@ -146,4 +149,59 @@ describe("dailyReminderCalendar", () => {
       zonedInstant(zone, y, m, d, 6, 30).toISOString(),
     );
   });
+});
+
+/** iCalendar TEXT read back: escapes undone. */
+const unescaped = (value: string | undefined) =>
+  value?.replace(/\\([\\;,nN])/g, (_, c: string) => (c.toLowerCase() === "n" ? "\n" : c));
+
+describe("the calendar event's words", () => {
+  afterEach(() => initI18n("en-US"));
+
+  it.each([
+    ["en-US", "Home Burn: daily workout", reminderBody, "Time for your workout"],
+    [
+      "de-AT",
+      "Home Burn: tägliches Training",
+      "Gib nicht auf! Du willst doch nicht, dass all deine Mühe umsonst war, oder?",
+      "Zeit für dein Training",
+    ],
+    [
+      "ja-JP",
+      "Home Burn：毎日のワークアウト",
+      "あきらめないで！ここまでの努力を無駄にしたくないですよね？",
+      "ワークアウトの時間です",
+    ],
+    // No texts in French: English, as on the screens.
+    ["fr-FR", "Home Burn: daily workout", reminderBody, "Time for your workout"],
+  ])("are in the app's language (%s): title, description and alarm", (locale, title, description, alarm) => {
+    initI18n(locale);
+    const vevent = child(
+      parseCalendar(
+        dailyReminderCalendar({
+          time: { hour: 20, minute: 0 },
+          timeZone: "Europe/Berlin",
+          now: new Date("2025-03-03T07:00:00Z"),
+          product: "Home Burn",
+          ...dailyReminderTexts("Home Burn"),
+          uid: "daily-reminder@app.test",
+        }),
+      ),
+      "VEVENT",
+    );
+    expect([
+      unescaped(prop(vevent, "SUMMARY")?.value),
+      unescaped(prop(vevent, "DESCRIPTION")?.value),
+      unescaped(prop(child(vevent, "VALARM"), "DESCRIPTION")?.value),
+    ]).toEqual([title, description, alarm]);
+  });
+
+  it.each(["en-US", "ru-RU", "ja-JP", "zh-CN", "hi-IN", "ko-KR", "de-DE", "es-ES"])(
+    "name the edition once in %s, as written",
+    (locale) => {
+      initI18n(locale);
+      const { title } = dailyReminderTexts("Fit $& Go");
+      expect([title.split("Fit $& Go").length, title.includes("{app}")]).toEqual([2, false]);
+    },
+  );
 });

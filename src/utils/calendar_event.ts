@@ -1,4 +1,5 @@
-import { firstFiringInstant, type TimeOfDay } from "./notificationsHelper";
+import { tr } from "../framework/i18n";
+import { firstFiringInstant, reminderBody, type TimeOfDay } from "./notificationsHelper";
 
 /**
  * An iCalendar file (RFC 5545) with one event that repeats every day at a time of day in a named
@@ -13,10 +14,30 @@ export interface DailyReminderEvent {
   timeZone: string;
   /** When the file is made: its stamp, and the day the event starts (today, or tomorrow when the time has passed). */
   now: Date;
+  /** The app that made the file (its display name). */
+  product: string;
   title: string;
   description: string;
+  /** What the alarm shows when it goes off. */
+  alarm: string;
   /** Stays the same across files, so a second import updates the event instead of adding one. */
   uid: string;
+}
+
+/** The words of the calendar event, in the language of the app's texts. */
+export type DailyReminderTexts = Pick<DailyReminderEvent, "title" | "description" | "alarm">;
+
+/**
+ * The event's title, description and alarm text for the edition named `appName`, translated: the file
+ * goes into the user's own calendar, where an English entry would stand out among theirs.
+ */
+export function dailyReminderTexts(appName: string): DailyReminderTexts {
+  return {
+    // A function, so that "$&" or "$1" in a name is put in as written.
+    title: tr("{app}: daily workout").replace("{app}", () => appName),
+    description: tr(reminderBody),
+    alarm: tr("Time for your workout"),
+  };
 }
 
 const minuteMs = 60_000;
@@ -172,7 +193,7 @@ function fold(line: string): string {
 
 /** The calendar file's text, lines ended by CRLF. */
 export function dailyReminderCalendar(event: DailyReminderEvent): string {
-  const { time, timeZone, now, title, description, uid } = event;
+  const { time, timeZone, now, product, title, description, alarm, uid } = event;
   const first = firstFiringInstant(time, now, timeZone);
   const firstWall = first.getTime() + zoneOffsetMinutes(first.getTime(), timeZone) * minuteMs;
   const day = new Date(firstWall);
@@ -181,7 +202,7 @@ export function dailyReminderCalendar(event: DailyReminderEvent): string {
   const lines = [
     "BEGIN:VCALENDAR",
     "VERSION:2.0",
-    `PRODID:-//${escapeText(title)}//Daily reminder//EN`,
+    `PRODID:-//${escapeText(product)}//Daily reminder//EN`,
     "CALSCALE:GREGORIAN",
     "METHOD:PUBLISH",
     ...timeZoneLines(timeZone, now),
@@ -196,7 +217,7 @@ export function dailyReminderCalendar(event: DailyReminderEvent): string {
     "TRANSP:TRANSPARENT",
     "BEGIN:VALARM",
     "ACTION:DISPLAY",
-    `DESCRIPTION:${escapeText(title)}`,
+    `DESCRIPTION:${escapeText(alarm)}`,
     "TRIGGER:PT0M",
     "END:VALARM",
     "END:VEVENT",

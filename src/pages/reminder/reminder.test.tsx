@@ -152,7 +152,9 @@ describe("Reminder", () => {
     });
 
   it("on a first run opens at 08 00 pm under the night sky and the moon; OK saves 20:00 and opens the main view", () => {
-    const { holder, moves } = showReminder(false);
+    const { holder, moves } = showReminder(false, undefined, {
+      service: new RecordingNotificationService("android"),
+    });
     expect(selectedTexts()).toEqual(["08", "00", "pm"]);
     expect(screen.getByTestId("sun-moon").getAttribute("data-shows")).toBe("moon");
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
@@ -210,10 +212,16 @@ describe("Reminder", () => {
     expect(service.ops).not.toContain("scheduleDaily");
   });
 
-  it("on a first run the switch is on even with nothing stored", () => {
-    showReminder(false);
-    expect((screen.getByTestId("reminder-switch") as HTMLIonToggleElement).checked).toBe(true);
-    expect(wheel("hour-wheel").closest(".rm-wheels")?.getAttribute("aria-disabled")).toBeNull();
+  // The browser never reminds: a time kept there would only read as a reminder in Settings.
+  it.each([
+    ["on a phone", true, { hour: 20, minute: 0 }, new RecordingNotificationService("ios")],
+    ["in the browser", false, { hour: null, minute: null }, undefined],
+  ])("on a first run %s the switch starts on: %s; OK keeps %j", (_where, on, kept, service) => {
+    const { holder, moves } = showReminder(false, undefined, { service });
+    expect((screen.getByTestId("reminder-switch") as HTMLIonToggleElement).checked).toBe(on);
+    expect(wheel("hour-wheel").closest(".rm-wheels")?.getAttribute("aria-disabled")).toBe(on ? null : "true");
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect([holder.user.reminder.toJson(), holder.user.booted, moves]).toEqual([kept, true, ["/"]]);
   });
 
   it("where the device cannot remind, says so and offers the wheels' time as a calendar file", () => {

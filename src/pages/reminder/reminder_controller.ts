@@ -8,9 +8,9 @@ import { UserReminderModel } from "../../models/user/user_reminder_model";
 import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import { deviceTimeZone, deviceUses24HourClock } from "../../platform/notifications/device_clock";
 import type { FileSaverPort } from "../../platform/save_file";
-import { dailyReminderCalendar } from "../../utils/calendar_event";
+import { dailyReminderCalendar, dailyReminderTexts } from "../../utils/calendar_event";
 import { DB } from "../../utils/database";
-import { type NotificationMonster, reminderBody, type TimeOfDay } from "../../utils/notificationsHelper";
+import type { NotificationMonster, TimeOfDay } from "../../utils/notificationsHelper";
 
 /** A light tap of the vibration motor; none where no adapter is given. */
 export type LightTap = () => void;
@@ -103,9 +103,11 @@ export class ReminderController {
     return this.notifications.handle !== undefined;
   }
 
-  // The first run offers a reminder; later the switch shows whether one is kept.
+  // The first run offers a reminder where the device can deliver one (the browser cannot, so there
+  // no time is kept unless the user asks for it); later the switch shows whether one is kept.
   private storedEnabled(): boolean {
-    return !this.db.user.booted || this.db.user.reminder.hour !== null;
+    if (!this.db.user.booted) return this.remindsOnThisDevice;
+    return this.db.user.reminder.hour !== null;
   }
 
   /**
@@ -179,8 +181,8 @@ export class ReminderController {
       time: this.selected,
       timeZone: this.timeZone(),
       now: this.now(),
-      title: Config.rules.appName,
-      description: reminderBody,
+      product: Config.rules.appName,
+      ...dailyReminderTexts(Config.rules.appName),
       uid: `daily-reminder@${Config.rules.appId}`,
     });
   }

@@ -2,8 +2,9 @@ import { countedTexts, textGroup } from "../text_group";
 
 /**
  * Texts of the screens' own controls and notes that came after the first table: buttons, dialog
- * titles, the reminder's switch and calendar offer, the screen-reader names of icon buttons, and the
- * words that stand beside a count in the reports.
+ * titles, the reminder's switch and calendar offer with the words of the calendar event ("{app}" is
+ * filled in with the edition's name; every language keeps it once), the screen-reader names of icon
+ * buttons, and the words that stand beside a count.
  */
 export const everydayTexts = textGroup(
   [
@@ -35,6 +36,9 @@ export const everydayTexts = textGroup(
     "Link copied",
     "Message copied",
     "Add to calendar",
+    "{app}: daily workout",
+    "Don't give up! You don't want all your work to be in vain, do you?",
+    "Time for your workout",
     "Reminders come from the phone app. Add this time to your calendar instead.",
     "Training plans could not be read",
     "duration",
@@ -69,6 +73,10 @@ export const everydayTexts = textGroup(
       "Link copied": "Ссылка скопирована",
       "Message copied": "Сообщение скопировано",
       "Add to calendar": "Добавить в календарь",
+      "{app}: daily workout": "{app}: ежедневная тренировка",
+      "Don't give up! You don't want all your work to be in vain, do you?":
+        "Не сдавайтесь! Вы же не хотите, чтобы все ваши старания пропали даром?",
+      "Time for your workout": "Пора на тренировку",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "Напоминания присылает приложение на телефоне. Добавьте это время в календарь.",
       "Training plans could not be read": "Не удалось прочитать планы тренировок",
@@ -103,6 +111,10 @@ export const everydayTexts = textGroup(
       "Link copied": "リンクをコピーしました",
       "Message copied": "メッセージをコピーしました",
       "Add to calendar": "カレンダーに追加",
+      "{app}: daily workout": "{app}：毎日のワークアウト",
+      "Don't give up! You don't want all your work to be in vain, do you?":
+        "あきらめないで！ここまでの努力を無駄にしたくないですよね？",
+      "Time for your workout": "ワークアウトの時間です",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "リマインダーはスマートフォンのアプリから届きます。代わりにこの時刻をカレンダーに追加してください。",
       "Training plans could not be read": "トレーニングプランを読み込めませんでした",
@@ -137,6 +149,10 @@ export const everydayTexts = textGroup(
       "Link copied": "链接已复制",
       "Message copied": "消息已复制",
       "Add to calendar": "添加到日历",
+      "{app}: daily workout": "{app}：每日锻炼",
+      "Don't give up! You don't want all your work to be in vain, do you?":
+        "别放弃！你也不想让之前的努力都白费吧？",
+      "Time for your workout": "该锻炼了",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "提醒由手机应用发送。您可以把这个时间添加到日历中。",
       "Training plans could not be read": "无法读取训练计划",
@@ -171,6 +187,10 @@ export const everydayTexts = textGroup(
       "Link copied": "लिंक कॉपी हो गया",
       "Message copied": "संदेश कॉपी हो गया",
       "Add to calendar": "कैलेंडर में जोड़ें",
+      "{app}: daily workout": "{app}: रोज़ का वर्कआउट",
+      "Don't give up! You don't want all your work to be in vain, do you?":
+        "हार मत मानिए! आप नहीं चाहेंगे कि आपकी सारी मेहनत बेकार जाए, है ना?",
+      "Time for your workout": "वर्कआउट का समय हो गया",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "रिमाइंडर फ़ोन ऐप से आते हैं। इसके बजाय यह समय अपने कैलेंडर में जोड़ें।",
       "Training plans could not be read": "प्रशिक्षण योजनाएँ पढ़ी नहीं जा सकीं",
@@ -205,6 +225,10 @@ export const everydayTexts = textGroup(
       "Link copied": "링크가 복사되었습니다",
       "Message copied": "메시지가 복사되었습니다",
       "Add to calendar": "캘린더에 추가",
+      "{app}: daily workout": "{app}: 매일 운동",
+      "Don't give up! You don't want all your work to be in vain, do you?":
+        "포기하지 마세요! 지금까지의 노력이 헛수고가 되길 바라진 않으시죠?",
+      "Time for your workout": "운동할 시간이에요",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "알림은 휴대폰 앱에서 보내 드립니다. 대신 이 시간을 캘린더에 추가하세요.",
       "Training plans could not be read": "운동 계획을 읽을 수 없습니다",
@@ -239,6 +263,10 @@ export const everydayTexts = textGroup(
       "Link copied": "Link kopiert",
       "Message copied": "Nachricht kopiert",
       "Add to calendar": "Zum Kalender hinzufügen",
+      "{app}: daily workout": "{app}: tägliches Training",
+      "Don't give up! You don't want all your work to be in vain, do you?":
+        "Gib nicht auf! Du willst doch nicht, dass all deine Mühe umsonst war, oder?",
+      "Time for your workout": "Zeit für dein Training",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "Erinnerungen kommen von der Handy-App. Trag die Zeit stattdessen in deinen Kalender ein.",
       "Training plans could not be read": "Die Trainingspläne konnten nicht gelesen werden",
@@ -273,6 +301,10 @@ export const everydayTexts = textGroup(
       "Link copied": "Enlace copiado",
       "Message copied": "Mensaje copiado",
       "Add to calendar": "Añadir al calendario",
+      "{app}: daily workout": "{app}: entrenamiento diario",
+      "Don't give up! You don't want all your work to be in vain, do you?":
+        "¡No te rindas! No querrás que todo tu esfuerzo haya sido en vano, ¿verdad?",
+      "Time for your workout": "Es hora de entrenar",
       "Reminders come from the phone app. Add this time to your calendar instead.":
         "Los recordatorios llegan desde la app del móvil. Añade esta hora a tu calendario.",
       "Training plans could not be read": "No se pudieron leer los planes de entrenamiento",
