@@ -138,7 +138,7 @@ const ruRU: LanguageMap = {
   "No Internet Connection": "Нет подключения к интернету",
   "The app needs to load training plans before the start.":
     "Перед началом приложению нужно загрузить планы тренировок.",
-  "Your body and muscles \n need to get some rest": "Ваше тело и мышцы\n нужно немного отдохнуть",
+  "Your body and muscles \n need to get some rest": "Вашему телу и мышцам\n нужно немного отдохнуть",
 };
 
 const jaJP: LanguageMap = {
@@ -421,7 +421,7 @@ const deDE: LanguageMap = {
   "No Internet Connection": "Keine Internetverbindung",
   "The app needs to load training plans before the start.":
     "Die App muss vor dem Start die Trainingspläne laden.",
-  "Your body and muscles \n need to get some rest": "Dein Körper und deine Muskeln\n muss sich ausruhen",
+  "Your body and muscles \n need to get some rest": "Dein Körper und deine Muskeln\n brauchen etwas Ruhe",
 };
 
 const esES: LanguageMap = {
@@ -479,7 +479,7 @@ const esES: LanguageMap = {
   "No Internet Connection": "Sin conexión a Internet",
   "The app needs to load training plans before the start.":
     "La aplicación necesita cargar los planes de entrenamiento antes de empezar.",
-  "Your body and muscles \n need to get some rest": "Tu cuerpo y tus músculos\n Necesito descansar un poco",
+  "Your body and muscles \n need to get some rest": "Tu cuerpo y tus músculos\n necesitan descansar un poco",
 };
 
 // Object literals keep insertion order, but a map written out of order would still type-check:

@@ -59,9 +59,9 @@ describe("Translates.keys", () => {
     ["Rest Day", "День отдыха", "Ruhetag", "Día de descanso"],
     [
       restKey,
-      "Ваше тело и мышцы\n нужно немного отдохнуть",
-      "Dein Körper und deine Muskeln\n muss sich ausruhen",
-      "Tu cuerpo y tus músculos\n Necesito descansar un poco",
+      "Вашему телу и мышцам\n нужно немного отдохнуть",
+      "Dein Körper und deine Muskeln\n brauchen etwas Ruhe",
+      "Tu cuerpo y tus músculos\n necesitan descansar un poco",
     ],
     ["KCAL", "KCAL", "KCAL", "KCAL"],
     ["Routine", "Рутина", "Routine", "Rutina"],
@@ -139,7 +139,7 @@ const lookupCases: [string, string, string][] = [
   ["fr", restKey, restKey],
   ["en-GB", "Rest Day", "Rest Day"],
   ["de-AT", "Rest Day", "Ruhetag"],
-  ["de-AT", restKey, "Dein Körper und deine Muskeln\n muss sich ausruhen"],
+  ["de-AT", restKey, "Dein Körper und deine Muskeln\n brauchen etwas Ruhe"],
   ["zh-TW", "Rest Day", "休息日"],
   ["zh-Hant-TW", "Set Reminder", "设置提醒"],
   ["ja-JP", "Beginner", "初級"],
@@ -252,6 +252,18 @@ describe("translation lookup through i18next", () => {
   ])("%s counts workouts %j as %j", (tag, counts, words) => {
     initI18n(tag);
     expect(counts.map((n) => tr("workouts", n))).toEqual(words);
+  });
+
+  // The training card puts the number of days left in front of these words.
+  it.each([
+    ["en-US", [1, 2, 0], ["1 day left", "2 days left", "0 days left"]],
+    ["ru-RU", [1, 3, 5, 21], ["1 день остался", "3 дня осталось", "5 дней осталось", "21 день остался"]],
+    ["de-AT", [1, 12], ["1 Tag übrig", "12 Tage übrig"]],
+    ["es-MX", [1, 12], ["1 día restante", "12 días restantes"]],
+    ["hi-IN", [1, 12], ["1 दिन बाकी", "12 दिन बाकी"]],
+  ])("%s: days left after %j read %j", (tag, counts, texts) => {
+    initI18n(tag);
+    expect(counts.map((n) => `${n}${tr(" days left", n)}`)).toEqual(texts);
   });
 
   it("a count that is no number gives the plain key", () => {

@@ -48,7 +48,7 @@ export const HomeCard = observer(function HomeCard({ level, controller }: HomeCa
           </div>
           <div className="home-card__bottom">
             <div className="home-card__figures">
-              <P text={`${figures.daysLeft}${t(" days left")}`} shadow color="#ffffff" />
+              <P text={`${figures.daysLeft}${t(" days left", figures.daysLeft)}`} shadow color="#ffffff" />
               <P text={`${figures.percent} %`} shadow color="#ffffff" />
             </div>
             <div
