@@ -127,6 +127,27 @@ describe("back up and restore", () => {
     expect(errors).toEqual([]);
   });
 
+  it("a backup with the other dark mode turns the page to its theme at once, both ways, and the switch matches", async () => {
+    const { page, errors } = await e2e.openApp({ mainDb: mainDbText(userRecord({ booted: true })) });
+    await openSettings(page);
+    const darkSwitch = page.getByRole("switch", { name: "Dark mode" });
+    const rootDark = () => page.evaluate(() => document.documentElement.classList.contains("theme-dark"));
+    expect([await rootDark(), await darkSwitch.getAttribute("aria-checked")]).toEqual([false, "false"]);
+
+    for (const dark of [true, false]) {
+      const user = { ...progress, settings: { ...progress.settings, isDarkMode: dark } };
+      await opening(page, () => restoreFrom(page, { name: "backup.json", text: backupText({ user }) }));
+      // The question of the restore before stays in the page, hidden.
+      await alert(page, "settings-restore-dialog").getByTestId("restore-confirm").click();
+      await expect.poll(rootDark).toBe(dark);
+      await expect.poll(async () => (await lastUser(page)).settings.isDarkMode).toBe(dark);
+      await openSettings(page);
+      await expect.poll(() => darkSwitch.getAttribute("aria-checked")).toBe(String(dark));
+      expect(await rootDark()).toBe(dark);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it("another edition's backup, a damaged or foreign file, a newer format and a file over 50 MB are refused with their reason; nothing changes", async () => {
     const big = join(scratch, "big.json");
     await writeFile(big, "");

@@ -110,4 +110,31 @@ describe("library tab", () => {
     expect(await level.getByTestId("home-card-0").textContent()).toMatch(/30 days left\s*0 %/);
     expect(opened.errors).toEqual([]);
   });
+
+  it("a stored level the content no longer has: the training tab, the level choice and the library all take the last level", async () => {
+    const { page, errors } = await e2e.openApp({
+      mainDb: mainDbText(userRecord({ booted: true, complexity: 5 })),
+    });
+    await waitForRoute(page, "/");
+    await expect.poll(() => page.getByTestId("home-card-2").isVisible()).toBe(true);
+
+    await page.getByTestId("tab-1").click();
+    await page.getByTestId("library-card").first().waitFor({ state: "visible" });
+    const titles = await page
+      .getByTestId("library-card")
+      .evaluateAll((cards) => cards.map((c) => c.querySelector("h1")?.textContent));
+    expect(titles).toEqual([
+      "HIIT Blast",
+      "Power Legs",
+      "Upper Body Sculpt",
+      "Runner's Recovery",
+      "Full-Body Flexibility",
+    ]);
+
+    await page.getByTestId("tab-0").click();
+    await page.getByRole("button", { name: "Choose level" }).click();
+    await waitForRoute(page, "/boot");
+    await expect.poll(() => page.getByTestId("boot-card-2").getAttribute("aria-checked")).toBe("true");
+    expect(errors).toEqual([]);
+  });
 });
