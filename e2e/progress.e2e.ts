@@ -47,8 +47,11 @@ const lastDay = played.length;
 
 const routeIs = (page: Page, route: string) => async () => (await visibleRoute(page)) === route;
 
-/** A returning user whose programme has every workout day done but the last, on a stopped clock. */
-async function openNearlyDone(): Promise<{ page: Page; clock: FakeClock }> {
+/**
+ * A returning user whose programme has every workout day done but the last (or, with `all`, every
+ * one), on a stopped clock.
+ */
+async function openNearlyDone(all = false): Promise<{ page: Page; clock: FakeClock }> {
   const context = await e2e.newContext();
   await installSpeechFake(context, {});
   await installAudioFake(context);
@@ -58,7 +61,7 @@ async function openNearlyDone(): Promise<{ page: Page; clock: FakeClock }> {
   });
   const page = await context.newPage();
   const clock = await installClock(page, new Date("2025-03-03T07:00:00"));
-  const done = workoutDays.filter((n) => n !== lastDay);
+  const done = all ? workoutDays : workoutDays.filter((n) => n !== lastDay);
   await seedMainDb(
     page,
     mainDbText(
@@ -172,5 +175,56 @@ describe("the last day of a programme", () => {
     expect(await page.getByTestId("level-page-0").getByTestId("day-row-1").getAttribute("data-state")).toBe(
       "next",
     );
+  });
+});
+
+describe("a finished programme on the training tab", () => {
+  it("keeps Restart progress in reach once the finish screen is gone; it asks first, then clears the days", async () => {
+    const { page, clock } = await openNearlyDone(true);
+    const level = page.getByTestId("level-page-0");
+    const done = level.getByTestId("programme-done");
+    expect(await header(page)).toBe("0 days left100 %");
+    await done.waitFor({ state: "visible" });
+    await page.screenshot({ path: join(tmpdir(), "e2e-shots", "training_programme_done.png") });
+    expect(await seriousFindings(page, clock)).toEqual([]);
+
+    const alert = page.locator("ion-alert.finish-restart");
+    const ask = async () => {
+      await done.getByRole("button", { name: "Restart progress" }).click();
+      await advanceUntil(page, clock, () => alert.isVisible());
+      await settle(page, clock);
+    };
+    const closed = async () => (await alert.count()) === 0 || !(await alert.isVisible());
+    // Keeping the progress changes nothing, and the question can be asked again.
+    await ask();
+    await page.getByTestId("finish-keep").click();
+    await advanceUntil(page, clock, closed);
+    expect((await lastUser(page)).daysCompleted[planId]).toEqual(workoutDays);
+    expect(await done.isVisible()).toBe(true);
+
+    await ask();
+    await page.getByTestId("finish-restart").click();
+    await advanceUntil(page, clock, closed);
+    await expect.poll(async () => (await lastUser(page)).daysCompleted[planId]).toEqual([]);
+    expect(await header(page)).toBe(`${played.length} days left0 %`);
+    expect(await done.count()).toBe(0);
+    await expect.poll(() => level.getByTestId("day-row-1").getAttribute("data-state")).toBe("next");
+  });
+
+  it("Next level slides to the level above and makes it the user's; the tab opens there again", async () => {
+    const { page, clock } = await openNearlyDone(true);
+    await page.getByTestId("level-page-0").getByRole("button", { name: "Next level" }).click();
+    const current = page.locator(".training__slider .swiper-slide-active");
+    await advanceUntil(page, clock, async () => (await current.getByTestId("level-page-1").count()) === 1);
+    await advanceUntil(page, clock, async () => (await lastUser(page)).complexity === 1);
+    // The finished programme keeps its days.
+    expect((await lastUser(page)).daysCompleted[planId]).toEqual(workoutDays);
+
+    // Away to the reports and back: still on the level above.
+    await page.getByTestId("tab-2").click();
+    await page.getByTestId("reports-tab").waitFor({ state: "visible" });
+    await page.getByTestId("tab-0").click();
+    await settle(page, clock);
+    expect(await current.getByTestId("level-page-1").count()).toBe(1);
   });
 });

@@ -90,14 +90,19 @@ export function openNextLevel(
   navigation.offAllNamed(routes.home);
 }
 
+/** Programme `planId` has no finished days again, saved. */
+export function clearProgrammeDays(holder: Pick<DB, "user" | "save">, planId: string): void {
+  runInAction(() => holder.user.daysCompleted.set(planId, []));
+  holder.save();
+}
+
 /** "Restart progress", once confirmed: programme `planId` has no finished days again. */
 export function restartProgress(
   holder: Pick<DB, "user" | "save">,
   planId: string,
   navigation: FinishNavigation = nav,
 ): void {
-  runInAction(() => holder.user.daysCompleted.set(planId, []));
-  holder.save();
+  clearProgrammeDays(holder, planId);
   navigation.offAllNamed(routes.home);
 }
 

@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -23,9 +23,8 @@ import {
   programmeTotals,
   restartProgress,
 } from "./finish_actions";
+import { RestartProgressAlert } from "./restart_alert";
 import "./finish.css";
-
-export const restartQuestion = "Clear this programme's finished days and start again from day 1?";
 
 export interface ProgrammeCompleteProps {
   plan: Plan;
@@ -73,22 +72,10 @@ export const ProgrammeComplete = observer(function ProgrammeComplete({ plan, db 
           <MyOutlinedButton label={t("Restart progress")} margin="0" action={() => setAsking(true)} />
         </div>
       </div>
-      <IonAlert
+      <RestartProgressAlert
         isOpen={asking}
-        mode="ios"
-        header={t("Restart progress")}
-        message={t(restartQuestion)}
-        cssClass="finish-restart"
-        buttons={[
-          { text: t("Keep progress"), role: "cancel", htmlAttributes: { "data-testid": "finish-keep" } },
-          {
-            text: t("Restart progress"),
-            role: "destructive",
-            htmlAttributes: { "data-testid": "finish-restart" },
-            handler: () => restartProgress(db, plan.id),
-          },
-        ]}
-        onDidDismiss={() => setAsking(false)}
+        onRestart={() => restartProgress(db, plan.id)}
+        onDismiss={() => setAsking(false)}
       />
     </>
   );

@@ -1,7 +1,7 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ReactElement } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
 import { Get } from "../../../framework/locator";
@@ -12,6 +12,7 @@ import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
+import { clearProgrammeDays } from "../../finish/finish_actions";
 import { HomeController } from "../controllers/home_controller";
 import { HomeCard } from "./home_card";
 import { WeekContainer } from "./week_container";
@@ -42,10 +43,12 @@ beforeAll(() => {
   initI18n("en-US");
   startScreenAdapter();
 });
+const above = new Plan({ id: "lvl2", title: "Intermediate", days: plan.days });
+
 beforeEach(() => {
   putImageCache(new MemoryImageCache(() => new Promise(() => {})));
   const db = new DB();
-  db.bigData = new BigData({ planList: [plan] });
+  db.bigData = new BigData({ planList: [plan, above] });
   Get.put(db, DB);
   controller = Get.put(new HomeController(new MemoryCrashReporter()));
 });
@@ -56,7 +59,7 @@ afterEach(() => {
 function showLevel() {
   const view = render(
     <>
-      <HomeCard level={0} controller={controller} />
+      <HomeCard level={0} controller={controller} onNextLevel={() => {}} />
       <WeekContainer plan={plan} week={0} maxSeconds={30} />
     </>,
   );
@@ -88,5 +91,42 @@ describe("the training tab follows the record", () => {
     expect(again.figures()).toEqual(["7", "0"]);
     expect(again.state(1)).toBe("next");
     expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
+  });
+});
+
+describe("a finished programme on the training tab", () => {
+  it.each<[string, number, number[], string[]]>([
+    ["not finished: nothing more than the card", 0, [1, 2, 3, 5], []],
+    [
+      "finished below the top level: next level and restart",
+      0,
+      [1, 2, 3, 5, 6],
+      ["Next level", "Restart progress"],
+    ],
+    ["finished on the top level: restart only", 1, [1, 2, 3, 5, 6], ["Restart progress"]],
+  ])("%s", (_, level, days, buttons) => {
+    runInAction(() => controller.db.user.daysCompleted.set(level === 0 ? "lvl" : "lvl2", days));
+    const levels: number[] = [];
+    render(<HomeCard level={level} controller={controller} onNextLevel={(n) => levels.push(n)} />);
+    const shown = screen.queryByTestId("programme-done");
+    expect(shown === null ? [] : [...shown.querySelectorAll("button")].map((b) => b.textContent)).toEqual(
+      buttons,
+    );
+    if (buttons.includes("Next level")) {
+      fireEvent.click(screen.getByRole("button", { name: "Next level" }));
+      expect(levels).toEqual([1]);
+    }
+  });
+
+  it("goes once the programme is restarted, while the card stays shown", () => {
+    runInAction(() => controller.db.user.daysCompleted.set("lvl", [1, 2, 3, 5, 6]));
+    const save = vi.spyOn(controller.db, "save").mockImplementation(() => {});
+    render(<HomeCard level={0} controller={controller} onNextLevel={() => {}} />);
+    screen.getByTestId("programme-done");
+    act(() => clearProgrammeDays(controller.db, "lvl"));
+    expect(screen.queryByTestId("programme-done")).toBeNull();
+    expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save).toHaveBeenCalledTimes(1);
   });
 });

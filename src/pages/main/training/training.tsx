@@ -23,14 +23,14 @@ export const pageWidthShare = 0.95;
 export const weeksInFirstFrame = 1;
 
 /** One level's page: the header card, then the five weeks, entering one after another. */
-const LevelPage = observer(function LevelPage({ plan, level, controller }: LevelPageProps) {
+const LevelPage = observer(function LevelPage({ plan, level, controller, onNextLevel }: LevelPageProps) {
   const longest = useMemo(() => longestDaySeconds(plan), [plan]);
   const weeks = useCountGrowingAfterPaint(weeksInFirstFrame, weeksShown);
   return (
     <EntranceLimiter catchUp>
       <div className="training-page__list" data-testid={`level-page-${level}`}>
         <EntranceItem position={0}>
-          <HomeCard level={level} controller={controller} />
+          <HomeCard level={level} controller={controller} onNextLevel={onNextLevel} />
         </EntranceItem>
         {Array.from({ length: weeks }, (_, w) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a week is its position
@@ -47,6 +47,8 @@ interface LevelPageProps {
   plan: Plan;
   level: number;
   controller: HomeController;
+  /** Moves the slider to level `level`. */
+  onNextLevel: (level: number) => void;
 }
 
 export interface TrainingProps {
@@ -79,6 +81,10 @@ const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps)
   // A page change still waiting when the slider goes away (a new level, a new main view) is dropped.
   const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(pending.current), []);
+  const swiperRef = useRef<SwiperClass>(undefined);
+  // A finished programme's "Next level" slides to the level above, as a swipe would: the slider's
+  // page change makes it the user's level and saves it.
+  const goToLevel = useCallback((level: number) => swiperRef.current?.slideTo(level), []);
 
   const onSlideChange = useCallback(
     (swiper: SwiperClass) => {
@@ -105,6 +111,9 @@ const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps)
         initialSlide={initial}
         loop={false}
         runCallbacksOnInit={false}
+        onSwiper={(swiper: SwiperClass) => {
+          swiperRef.current = swiper;
+        }}
         onSlideChange={onSlideChange}
         onProgress={drawPageHeights}
         onSetTransition={followTransition}
@@ -115,7 +124,9 @@ const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps)
         {plans.map((plan, i) => (
           <SwiperSlide key={plan.id || i} className="training__slide">
             <div className="training-page">
-              {built.has(i) ? <LevelPage plan={plan} level={i} controller={controller} /> : null}
+              {built.has(i) ? (
+                <LevelPage plan={plan} level={i} controller={controller} onNextLevel={goToLevel} />
+              ) : null}
             </div>
           </SwiperSlide>
         ))}
