@@ -136,9 +136,9 @@ describe("summarizeBackup", () => {
       stats: new Map([
         ["yesterday", new UserStatsModel()],
         ["9".repeat(20), new UserStatsModel()],
-        ["3", new UserStatsModel()],
+        ["3", new UserStatsModel({ workouts: 2 })],
       ]),
     });
-    expect(summarizeBackup(odd)).toMatchObject({ workouts: 3, lastWorkout: "1970-01-04" });
+    expect(summarizeBackup(odd)).toMatchObject({ workouts: 4, lastWorkout: "1970-01-04" });
   });
 });

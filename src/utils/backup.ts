@@ -93,7 +93,7 @@ function refuse(reason: BackupRefusal): BackupReading {
 export interface BackupSummary {
   /** Each programme with at least one finished day, in the record's order. */
   readonly programmes: readonly { readonly planId: string; readonly daysDone: number }[];
-  /** Days with a finished workout (as the reports count them). */
+  /** Finished workouts, two on one day counting two (as the reports count them). */
   readonly workouts: number;
   /** Date of the latest of them, "YYYY-MM-DD"; undefined without any. */
   readonly lastWorkout: string | undefined;
@@ -108,6 +108,8 @@ export function summarizeBackup(user: UserModel): BackupSummary {
     .filter(([, days]) => days.length > 0)
     .map(([planId, days]) => ({ planId, daysDone: days.length }));
   let last: number | undefined;
+  let workouts = 0;
+  for (const entry of user.stats.values()) workouts += entry.workouts;
   for (const key of user.stats.keys()) {
     // Keys are local day numbers; a key that is none (or lies outside any date) is counted but gives no date.
     if (!/^-?\d+$/.test(key)) continue;
@@ -117,7 +119,7 @@ export function summarizeBackup(user: UserModel): BackupSummary {
   }
   return {
     programmes,
-    workouts: user.stats.size,
+    workouts,
     // Day n is the local date whose UTC midnight lies n days after 1970-01-01.
     lastWorkout: last === undefined ? undefined : new Date(last * msPerDay).toISOString().slice(0, 10),
   };
