@@ -107,4 +107,63 @@ describe("a finished day", () => {
     );
     await expect.poll(async () => (await lastUser(page)).neverAskReview).toBe(true);
   });
+
+  it.each<[string, (o: WorkoutApp) => Promise<unknown>]>([
+    [
+      "its close button",
+      ({ page }) => page.getByTestId("rate-us").getByRole("button", { name: "Close" }).click(),
+    ],
+    ["the browser's back", ({ page }) => page.goBack({ waitUntil: "commit" })],
+  ])(
+    "the rating dialog closed with %s keeps the congratulations, and DONE then goes on to the main view",
+    async (_way, close) => {
+      const opened = await openWorkoutApp(e2e, {
+        exercises: 2,
+        stats: { [String(today - 1)]: { name: "Day 1", exercises: 2, duration: 80 } },
+      });
+      const { page, clock } = opened;
+      await finishTwoExerciseDay(opened);
+      const dialog = page.getByTestId("rate-us");
+      await page.getByRole("button", { name: "DONE" }).click();
+      await advanceUntil(page, clock, async () => (await dialog.count()) === 1);
+
+      await close(opened);
+      await advanceUntil(page, clock, async () => (await dialog.count()) === 0);
+      expect((await visibleRoute(page))?.startsWith("/congrats/")).toBe(true);
+      await page.getByRole("button", { name: "DONE" }).click();
+      await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/");
+      expect(await dialog.count()).toBe(0);
+      // Closing is no answer: the dialog is offered again after the next workout.
+      expect((await lastUser(page)).neverAskReview).toBe(false);
+      expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it("without a share sheet, its share button copies the whole message, text and store link, and says so", async () => {
+    const opened = await openWorkoutApp(e2e, { exercises: 2 });
+    const { page, clock } = opened;
+    await page.evaluate(() => {
+      const w = window as unknown as { __copied: string[] };
+      w.__copied = [];
+      Object.defineProperty(navigator, "share", { configurable: true, value: undefined });
+      Object.defineProperty(navigator, "clipboard", {
+        configurable: true,
+        value: { writeText: async (text: string) => void w.__copied.push(text) },
+      });
+    });
+    await finishTwoExerciseDay(opened);
+    await page.locator(".congrats-bar").getByRole("button", { name: "SHARE" }).click();
+    const notices = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("ion-toast")].map((t) => t.shadowRoot?.textContent ?? ""),
+      );
+    await advanceUntil(page, clock, async () =>
+      (await notices()).some((text) => text.includes("Message copied")),
+    );
+    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([
+      expect.stringMatching(
+        /^I completed Day 1 on my favorite fitness app https:\/\/play\.google\.com\/store\/apps\/details\?id=app\.kelvora\.homeburn$/,
+      ),
+    ]);
+  });
 });

@@ -7,7 +7,6 @@ import {
   swipe,
   userRecord,
   visibleRoute,
-  waitForMainDb,
   waitForRoute,
 } from "./harness";
 
@@ -76,9 +75,10 @@ describe("first run", () => {
       // The stack was replaced each time: nothing to go back to.
       expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
 
-      await waitForMainDb(page, (text) => text.includes('"hour":20'));
+      // The browser cannot remind: its switch started off, so no time was kept.
+      await expect.poll(async () => (await lastUser(page)).booted).toBe(true);
       const user = await lastUser(page);
-      expect(user).toMatchObject({ booted: true, complexity: 2, reminder: { hour: 20, minute: 0 } });
+      expect(user).toMatchObject({ booted: true, complexity: 2, reminder: { hour: null, minute: null } });
       expect(errors).toEqual([]);
     },
   );

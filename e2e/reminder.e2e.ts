@@ -151,6 +151,37 @@ describe("reminder screen", () => {
   });
 });
 
+describe("the first run in the browser", () => {
+  it("starts with the switch off: OK keeps no time and Settings says Off; the calendar file is in the user's language", async () => {
+    const { page, errors } = await e2e.openApp({ locale: "de-DE", timezoneId: "Europe/Berlin" });
+    await waitForRoute(page, "/boot");
+    await page.locator("[data-testid=boot-card-next-0]").click();
+    await waitForRoute(page, "/reminder");
+    await reminderScreen(page).getByRole("button", { name: /^ok$/i }).waitFor({ state: "visible" });
+    expect(await switchChecked(page)).toBe(false);
+
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      reminderScreen(page).getByRole("button", { name: "Zum Kalender hinzufügen" }).click(),
+    ]);
+    // Long lines are folded: a line break and a space.
+    const text = (await readFile(await download.path(), "utf8")).replace(/\r\n /g, "");
+    expect(text).toMatch(/\r\nDTSTART;TZID=Europe\/Berlin:\d{8}T200000\r\n/);
+    expect(text).toContain("\r\nSUMMARY:Home Burn: tägliches Training\r\n");
+    expect(text).toContain(
+      "\r\nDESCRIPTION:Gib nicht auf! Du willst doch nicht\\, dass all deine Mühe umsonst war\\, oder?\r\n",
+    );
+    expect(text).toContain("\r\nACTION:DISPLAY\r\nDESCRIPTION:Zeit für dein Training\r\n");
+
+    await reminderScreen(page).getByRole("button", { name: /^ok$/i }).click();
+    await openSettings(page);
+    expect(await rowState(page, "Erinnerung festlegen")).toBe("Aus");
+    await expect.poll(async () => (await lastUser(page)).booted).toBe(true);
+    expect((await lastUser(page)).reminder).toEqual({ hour: null, minute: null });
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("sharing without a share sheet", () => {
   it.each([
     ["en-US", "Share with friends", "Link copied"],
