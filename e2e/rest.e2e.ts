@@ -22,7 +22,8 @@ describe("a rest between exercises", () => {
     // The first exercise ends; its rest has run 2 seconds.
     await runTo(clock, first + (timeOf(0) + 2) * 1000);
     await page.getByTestId("rest-view").waitFor({ state: "visible" });
-    expect(await textOf(page, "rest-time")).toBe("00:28");
+    // The clock stands still; the page may still be drawing the second it came to.
+    await expect.poll(() => textOf(page, "rest-time")).toBe("00:28");
     expect(await textOf(page, "rest-next")).toContain(`Next 2/${dayLength}`);
     const plus = page.getByRole("button", { name: "+20s" });
     await plus.click();
@@ -62,9 +63,9 @@ describe("a rest between exercises", () => {
     expect(await overlay.count()).toBe(0);
     const restAt = await clock.now();
     await runTo(clock, restAt + 2_000);
-    expect(await restTime()).toBe("00:28");
+    await expect.poll(restTime).toBe("00:28");
     await page.getByRole("button", { name: "+20s" }).click();
-    expect(await restTime()).toBe("00:48");
+    await expect.poll(restTime).toBe("00:48");
     await page.getByRole("button", { name: "Skip" }).click();
     await page.getByTestId("exercise-view").waitFor({ state: "visible" });
 
@@ -78,7 +79,7 @@ describe("a rest between exercises", () => {
     expect(await textOf(page, "rest-next")).toContain(`Next 1/${dayLength}`);
     const backAt = await clock.now();
     await runTo(clock, backAt + 3_000);
-    expect(await restTime()).toBe("00:27");
+    await expect.poll(restTime).toBe("00:27");
     expect(await play.getAttribute("data-state")).toBe("pause");
     expect(opened.errors).toEqual([]);
   });
