@@ -62,9 +62,9 @@ describe("a finished day", () => {
     const { page, clock } = opened;
     await finishTwoExerciseDay(opened);
     const seconds = timeOf(0) + 30 + timeOf(1);
-    expect((await lastUser(page)).stats).toEqual({
-      [String(today)]: { name: "Day 5", exercises: 5, duration: 100 + seconds, workouts: 2 },
-    });
+    await expect
+      .poll(async () => (await lastUser(page)).stats)
+      .toEqual({ [String(today)]: { name: "Day 5", exercises: 5, duration: 100 + seconds, workouts: 2 } });
 
     await page.getByRole("button", { name: "DONE" }).click();
     await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/");

@@ -89,14 +89,16 @@ describe("library tab", () => {
       await advanceUntil(page, clock, () => exercise.isVisible(), 250);
       await clock.runFor(500);
       await next.click();
+      const congrats = async () => (await visibleRoute(page))?.startsWith("/congrats/") === true;
+      const rest = page.getByTestId("rest-view");
+      await advanceUntil(page, clock, async () => (await congrats()) || (await rest.isVisible()));
+      if (await congrats()) break;
       await clock.runFor(500);
-      if ((await visibleRoute(page))?.startsWith("/congrats/") === true) break;
-      await page.getByTestId("rest-view").waitFor({ state: "visible" });
       await page.getByRole("button", { name: "Skip" }).click();
     }
     await settle(page, clock);
+    await expect.poll(async () => (await lastUser(page)).daysCompleted.ease_lower_back).toEqual([1]);
     const user = await lastUser(page);
-    expect(user.daysCompleted.ease_lower_back).toEqual([1]);
     expect(user.daysCompleted[planId] ?? []).toEqual([]);
     expect(Object.values(user.stats)).toEqual([expect.objectContaining({ name: "Day 1", exercises: 6 })]);
 
