@@ -175,7 +175,7 @@ describe.each(schemes)("axe, %s theme", (scheme) => {
     await seedMainDb(page, mainDbText(userFor(scheme, { stats })));
     await page.goto("/");
     await waitForRoute(page, "/introPage", 30_000);
-    await clock.pauseAt((await clock.now()) + 1000);
+    await clock.pause();
     await settle(page, clock);
     const found = await audit(page, "intro", clock);
 
@@ -229,6 +229,8 @@ describe.each(schemes)("axe, %s theme", (scheme) => {
     player.push(...(await audit(page, "get-ready countdown", clock)));
 
     await runTo(clock, startedAt + 21_000);
+    // The countdown counts from a moment after the tap: what is on screen says when it is over.
+    await advanceUntil(page, clock, async () => (await page.getByTestId("get-ready").count()) === 0, 10);
     await page.getByTestId("exercise-view").waitFor({ state: "visible" });
     await settle(page, clock);
     player.push(...(await audit(page, "exercise", clock)));
@@ -268,6 +270,159 @@ describe.each(schemes)("axe, %s theme", (scheme) => {
     expect(player).toEqual([]);
     // Nine screens, each audited: on a busy machine this walk takes most of a minute.
   }, 150_000);
+});
+
+/** Opens an alert with `open` and waits, moving the page's clock, until it has finished coming in. */
+async function openAlert(page: Page, clock: FakeClock, open: () => Promise<void>) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __alertShown?: boolean };
+    w.__alertShown = false;
+    document.addEventListener("ionAlertDidPresent", () => (w.__alertShown = true), { once: true });
+  });
+  await open();
+  await advanceUntil(page, clock, () =>
+    page.evaluate(() => (window as unknown as { __alertShown?: boolean }).__alertShown === true),
+  );
+  await settle(page, clock);
+}
+
+/** Answers the alert on show with the button `name`, and waits until it has gone. */
+async function answerAlert(page: Page, clock: FakeClock, name: string) {
+  const shown = page.locator("ion-alert:not(.overlay-hidden)");
+  await shown.getByRole("button", { name }).click();
+  await advanceUntil(page, clock, async () => (await shown.count()) === 0);
+}
+
+/** Taps "Restore progress" and chooses a file of `text` in the picker. */
+async function restoreFrom(page: Page, text: string) {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Restore progress" }).click();
+  await (await chooser).setFiles({
+    name: "backup.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(text),
+  });
+}
+
+describe.each(schemes)("axe on the alerts and the notice, %s theme", (scheme) => {
+  it("settings: delete all data, the restore's question and refusal, a failed backup, the link copied", async () => {
+    const context = await e2e.newContext({ colorScheme: scheme });
+    await context.addInitScript(() => {
+      // No share sheet: "Share with friends" copies the link and says so.
+      Object.defineProperty(navigator, "share", { configurable: true, value: undefined });
+      Object.defineProperty(navigator, "clipboard", {
+        configurable: true,
+        value: { writeText: async () => undefined },
+      });
+      // The backup's download cannot be made, so the backup fails.
+      const make = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        if (object instanceof Blob && object.type === "application/json")
+          throw new Error("No downloads here");
+        return make(object);
+      };
+    });
+    const page = await context.newPage();
+    const clock = await installClock(page, new Date("2025-03-05T09:30:00"));
+    const user = userFor(scheme);
+    await seedMainDb(page, mainDbText(user));
+    await page.goto("/");
+    await waitForRoute(page, "/introPage", 30_000);
+    await clock.pauseAt((await clock.now()) + 1000);
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 250);
+    await settle(page, clock);
+    await page.getByTestId("tab-3").click();
+    await page.getByTestId("settings-tab").waitFor({ state: "visible" });
+    await settle(page, clock);
+    const found: Finding[] = [];
+
+    await openAlert(page, clock, () => page.getByRole("button", { name: "Delete all data" }).click());
+    found.push(...(await audit(page, "delete all data?", clock)));
+    await answerAlert(page, clock, "Cancel");
+
+    const backup = {
+      format: "workout-progress-backup",
+      formatVersion: 1,
+      edition: "home_burn",
+      createdAt: "2025-03-01T09:30:00.000Z",
+      user,
+    };
+    await openAlert(page, clock, () => restoreFrom(page, JSON.stringify(backup)));
+    found.push(...(await audit(page, "the restore's question", clock)));
+    await answerAlert(page, clock, "Cancel");
+
+    await openAlert(page, clock, () => restoreFrom(page, JSON.stringify({ ...backup, edition: "leg_day" })));
+    found.push(...(await audit(page, "nothing was restored", clock)));
+    await answerAlert(page, clock, "Close");
+
+    await openAlert(page, clock, () => page.getByRole("button", { name: "Back up progress" }).click());
+    expect(await page.locator("ion-alert:not(.overlay-hidden)").textContent()).toContain(
+      "The backup could not be saved.",
+    );
+    found.push(...(await audit(page, "the backup failed", clock)));
+    await answerAlert(page, clock, "Close");
+
+    // The notice stays up while the page's clock stands.
+    await page.getByRole("button", { name: "Share with friends" }).click();
+    const toast = page.locator("ion-toast");
+    await advanceUntil(page, clock, () =>
+      toast.evaluate((el) => (el.shadowRoot?.textContent ?? "").includes("Link copied")),
+    );
+    await settle(page, clock);
+    found.push(...(await audit(page, "the link copied", clock)));
+    expect(found).toEqual([]);
+  });
+
+  it("the programme complete: Restart progress asks first", async () => {
+    const context = await e2e.newContext({ colorScheme: scheme });
+    await installSpeechFake(context);
+    await installAudioFake(context);
+    // The programme's last day cut to one exercise of 3 s, so it ends within the test.
+    let days = 0;
+    await context.route("**/content/db/plans.json", async (route) => {
+      const response = await route.fetch();
+      const plans = (await response.json()) as Record<string, { days: { exercises: { time: number }[] }[] }>;
+      const plan = plans[planId]!;
+      days = plan.days.length;
+      const last = plan.days[days - 1]!;
+      plan.days[days - 1] = {
+        ...last,
+        exercises: last.exercises.slice(0, 1).map((e) => ({ ...e, time: 3 })),
+      };
+      await route.fulfill({ response, json: plans });
+    });
+    const page = await context.newPage();
+    const clock = await installClock(page, new Date("2025-03-05T09:30:00"));
+    // Every day but the last done (rest days among them: the programme counts its days).
+    const done = Array.from({ length: 29 }, (_, i) => i + 1);
+    await seedMainDb(
+      page,
+      mainDbText(userFor(scheme, { daysCompleted: { "days0.5": [], days1: [], days2: [], [planId]: done } })),
+    );
+    await page.goto("/");
+    await waitForRoute(page, "/introPage", 30_000);
+    await clock.pauseAt((await clock.now()) + 1000);
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 250);
+    await settle(page, clock);
+    expect(days).toBe(30);
+    await page.getByTestId("level-page-0").getByTestId("day-row-30").click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === `/day/${planId}/30`);
+    await settle(page, clock);
+    await page.getByRole("button", { name: "START" }).click();
+    await advanceUntil(
+      page,
+      clock,
+      async () => (await visibleRoute(page))?.startsWith("/congrats/") === true,
+      1000,
+    );
+    await settle(page, clock);
+    await page.getByRole("button", { name: "DONE" }).click();
+    await advanceUntil(page, clock, async () => (await visibleRoute(page)) === `/complete/${planId}`);
+    await settle(page, clock);
+
+    await openAlert(page, clock, () => page.getByRole("button", { name: "Restart progress" }).click());
+    expect(await audit(page, "restart progress?", clock)).toEqual([]);
+  });
 });
 
 /** The boxes of every piece of text on the screen that overlaps another's, as "a | b" pairs. */
