@@ -1,14 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  lastUser,
-  mainDbText,
-  setupE2E,
-  swipe,
-  userRecord,
-  visibleRoute,
-  waitForRoute,
-} from "./harness";
+import { lastUser, mainDbText, setupE2E, swipe, userRecord, visibleRoute, waitForRoute } from "./harness";
 
 const e2e = setupE2E();
 
