@@ -70,9 +70,10 @@ describe("intro for a returning user", () => {
       expect(picture).toBe(`/assets/splash/icon-splash-${colorScheme === "dark" ? "black" : "white"}.png`);
       const percent = () =>
         page.locator("[data-route='/introPage'] [data-testid=loaders]").getAttribute("data-percent");
-      // Time flows again from the splash's first moment, up to 990 ms after it, and is held there.
+      // Time is stopped at the splash's first moment, then runs 990 ms from there, and is held there.
+      await clock.pauseAt(shownAt);
       await clock.setSystemTime(shownAt);
-      await clock.pauseAt(shownAt + 990);
+      await clock.runFor(990);
       // What the timers up to 990 ms set going is rendered before a message posted after them arrives.
       await page.evaluate(
         () =>
@@ -106,7 +107,7 @@ describe("intro for a returning user", () => {
     await page.goto("/");
     await waitForRoute(page, "/introPage");
     // Held in the intro's first second, where the main view's first frame is drawn behind the splash.
-    await clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await clock.pause(500);
     const drawnRow = page.locator("[data-testid=day-row-1]");
     await advanceUntil(page, clock, async () => (await drawnRow.count()) === 1, 50);
     expect(await page.locator("[data-route='/introPage']").count()).toBe(1);

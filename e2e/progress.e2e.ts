@@ -70,7 +70,7 @@ async function openNearlyDone(all = false): Promise<{ page: Page; clock: FakeClo
   );
   await page.goto("/");
   await page.locator('[data-route="/introPage"]').waitFor({ state: "visible", timeout: 30_000 });
-  await clock.pauseAt((await clock.now()) + 1000);
+  await clock.pause();
   await advanceUntil(page, clock, routeIs(page, "/"), 250);
   await settle(page, clock);
   return { page, clock };

@@ -10,8 +10,14 @@ export interface FakeClock {
   fastForward(ticks: number | string): Promise<void>;
   /** Advances step by step, firing every timer due on the way (a 1 s interval fires 10 times in 10 s). */
   runFor(ticks: number | string): Promise<void>;
-  /** Moves to `time` firing what is due, then stops time. */
+  /** Moves to `time` firing what is due, then stops time. `time` must not have passed yet. */
   pauseAt(time: number | string | Date): Promise<void>;
+  /**
+   * Stops the flowing time about `aheadMs` from now (firing what is due on the way) and returns the
+   * time it stands at. Unlike pauseAt(now + n), it also works when the machine is so busy that more
+   * than that passes before the page hears of it.
+   */
+  pause(aheadMs?: number): Promise<number>;
   /** Lets time flow again after pauseAt. */
   resume(): Promise<void>;
   /** Sets Date.now() without firing timers (time keeps flowing unless paused). */
@@ -32,12 +38,26 @@ export async function installClock(page: Page, time?: number | string | Date): P
   }
   await page.clock.install(time === undefined ? {} : { time });
   const clock = page.clock;
+  const now = () => page.evaluate(() => Date.now());
   return {
     fastForward: (ticks) => clock.fastForward(ticks),
     runFor: (ticks) => clock.runFor(ticks),
     pauseAt: (at) => clock.pauseAt(at),
+    async pause(aheadMs = 1000) {
+      for (let attempt = 1; ; attempt++) {
+        const at = (await now()) + aheadMs;
+        try {
+          await clock.pauseAt(at);
+          return at;
+        } catch (error) {
+          // Real time ran past `at` before the page was told: the page stopped its time where it
+          // was and refused the jump back. Time stands still now, so the next try lands.
+          if (attempt === 3 || !String(error).includes("fast-forward to the past")) throw error;
+        }
+      }
+    },
     resume: () => clock.resume(),
     setSystemTime: (at) => clock.setSystemTime(at),
-    now: () => page.evaluate(() => Date.now()),
+    now,
   };
 }

@@ -324,6 +324,50 @@ describe("clock", () => {
     expect(await clock.now()).toBe(new Date("2025-03-03T07:00:13").getTime());
   });
 
+  it("stops time on a page too busy to hear of it before the margin is over", async () => {
+    /**
+     * A page whose timers keep its main thread busy 300 ms at a time, by the real clock, and then
+     * read the page's time, as an app's scheduler does after a long task.
+     */
+    const busyPage = async () => {
+      const c = await context();
+      // Before the clock is installed: the page's own clock.
+      await c.addInitScript(() => Object.assign(window, { realNow: performance.now.bind(performance) }));
+      const page = await c.newPage();
+      const clock = await installClock(page);
+      await openFixture(page);
+      await page.evaluate(() => {
+        const { realNow } = window as unknown as { realNow: () => number };
+        const hog = () => {
+          const end = realNow() + 300;
+          while (realNow() < end) {}
+          Date.now();
+          setTimeout(hog, 0);
+        };
+        setTimeout(hog, 0);
+      });
+      return { page, clock };
+    };
+    const realNow = (page: Page) =>
+      page.evaluate(() => (window as unknown as { realNow: () => number }).realNow());
+
+    // The race: by the time the page takes the order, its time has run past the moment asked for.
+    const plain = await busyPage();
+    await expect(plain.clock.pauseAt((await plain.clock.now()) + 100)).rejects.toThrow(
+      "fast-forward to the past",
+    );
+
+    const { page, clock } = await busyPage();
+    const at = await clock.pause(100);
+    expect(await clock.now()).toBe(at);
+    const since = await realNow(page);
+    await page.waitForFunction(
+      (from) => (window as unknown as { realNow: () => number }).realNow() > from + 400,
+      since,
+    );
+    expect(await clock.now()).toBe(at);
+  });
+
   it("refuses to install after the page has loaded", async () => {
     const page = await (await context()).newPage();
     await openFixture(page);

@@ -71,13 +71,21 @@ export async function openWorkoutApp(e2e: E2ESession, options: WorkoutAppOptions
     });
   }
   await context.addInitScript(() => {
-    // When the get-ready countdown first shows (on the page's clock): the player counts from there.
-    const w = window as unknown as { __readyAt: number | null };
-    w.__readyAt = null;
+    // On the page's clock: when the get-ready countdown first shows, and when it first shows 19,
+    // which is a second after it began to count. A tick's new figure is drawn in the task of the
+    // tick, so that moment is exact; the countdown's start is not drawn at all.
+    const w = window as unknown as { __getReady: { shownAt: number | null; firstTickAt: number | null } };
+    w.__getReady = { shownAt: null, firstTickAt: null };
     new MutationObserver(() => {
-      if (w.__readyAt === null && document.querySelector("[data-testid=get-ready]") !== null)
-        w.__readyAt = Date.now();
-    }).observe(document, { subtree: true, childList: true });
+      const marks = w.__getReady;
+      if (marks.shownAt === null && document.querySelector("[data-testid=get-ready]") !== null)
+        marks.shownAt = Date.now();
+      if (
+        marks.firstTickAt === null &&
+        document.querySelector("[data-testid=get-ready-count]")?.textContent === "19"
+      )
+        marks.firstTickAt = Date.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   const page = await context.newPage();
   const errors: Error[] = [];
@@ -100,7 +108,7 @@ export async function openWorkoutApp(e2e: E2ESession, options: WorkoutAppOptions
 /** From the intro (a start or a reload) to the main view, its page change finished. */
 export async function toMainView({ page, clock }: Pick<WorkoutApp, "page" | "clock">): Promise<void> {
   await page.locator('[data-route="/introPage"]').waitFor({ state: "visible", timeout: 30_000 });
-  await clock.pauseAt((await clock.now()) + 1000);
+  await clock.pause();
   await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 250);
   await settle(page, clock);
 }
@@ -149,24 +157,31 @@ export const clockText = (seconds: number) =>
 
 /**
  * From the training tab: day 1, then START. Returns the clock's time when the get-ready countdown
- * appeared, which is when it starts counting.
+ * began to count; the clock stands just past its first second.
  */
 export async function startDayOne({ page, clock }: Pick<WorkoutApp, "page" | "clock">): Promise<number> {
   await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
   await advanceUntil(page, clock, async () => (await visibleRoute(page))?.startsWith("/day/") === true);
   await settle(page, clock);
-  const readyAt = () => page.evaluate(() => (window as unknown as { __readyAt: number | null }).__readyAt);
+  type Marks = { shownAt: number | null; firstTickAt: number | null };
+  const marks = () => page.evaluate(() => (window as unknown as { __getReady: Marks }).__getReady);
   await page.evaluate(() => {
-    (window as unknown as { __readyAt: number | null }).__readyAt = null;
+    (window as unknown as { __getReady: Marks }).__getReady = { shownAt: null, firstTickAt: null };
   });
   await page.getByRole("button", { name: "START" }).click();
   const tappedAt = await clock.now();
   // The screen's chunk is in; React only holds its reveal back a moment (on the page's timers).
-  await advanceUntil(page, clock, async () => (await readyAt()) !== null, 10);
-  const startedAt = (await readyAt())!;
-  expect(startedAt - tappedAt).toBeLessThan(500);
+  await advanceUntil(page, clock, async () => (await marks()).shownAt !== null, 10);
+  const { shownAt } = await marks();
+  expect(shownAt! - tappedAt).toBeLessThan(500);
   expect(await textOf(page, "get-ready-count")).toBe("20");
   await settle(page, clock);
+  // The countdown starts behind the commit that shows it, so a step of the clock may fall between
+  // the two: the time to count from is read off its first tick, not off its first appearance.
+  await advanceUntil(page, clock, async () => (await marks()).firstTickAt !== null, 100);
+  const startedAt = (await marks()).firstTickAt! - 1000;
+  expect(startedAt - shownAt!).toBeGreaterThanOrEqual(0);
+  expect(startedAt - shownAt!).toBeLessThan(100);
   return startedAt;
 }
 
@@ -174,6 +189,7 @@ export async function startDayOne({ page, clock }: Pick<WorkoutApp, "page" | "cl
 export async function toFirstExercise(opened: Pick<WorkoutApp, "page" | "clock">): Promise<number> {
   const startedAt = await startDayOne(opened);
   await runTo(opened.clock, startedAt + 21_000);
+  await opened.page.getByTestId("get-ready").waitFor({ state: "detached" });
   await opened.page.getByTestId("exercise-view").waitFor({ state: "visible" });
   return startedAt + 21_000;
 }
