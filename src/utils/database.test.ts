@@ -33,7 +33,8 @@ afterEach(async () => {
 async function started(files: FileSystemPort = t.files): Promise<DB> {
   ports = { ...ports, ...{ files } };
   const holder = new DB(testServices(ports));
-  await holder.initData();
+  // The pauses before a failed save's retries are taken at once: no test waits real time for them.
+  await holder.initData({ sleep: async () => {} });
   await holder.db.flush();
   return holder;
 }

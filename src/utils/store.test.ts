@@ -22,7 +22,9 @@ afterEach(async () => {
   await t.dispose();
 });
 
-const open = (files: FileSystemPort = t.files) => JsonLinesStore.open(files, t.db);
+/** The pauses before retries, taken at once: no test waits real time for them. */
+const noPause = async () => {};
+const open = (files: FileSystemPort = t.files) => JsonLinesStore.open(files, t.db, { sleep: noPause });
 
 /** Opens twice: the second open must find a clean file and change nothing. */
 async function openSettled(): Promise<JsonLinesStore> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryCrashReporter } from "../crash/crash_reporter";
-import { type ForegroundEvents, WebClock } from "./clock";
+import { type ForegroundEvents, sleepOn, WebClock } from "./clock";
 import { FakeClock } from "./fake_clock";
 import { startTicker, type Tick } from "./ticker";
 
@@ -209,5 +209,41 @@ describe("WebClock", () => {
     c.pass(1_000, 1_300);
     c.back();
     expect(c.clock.now()).toBe(11_000);
+  });
+});
+
+describe("sleepOn", () => {
+  /** What the wait has resolved to so far; undefined while it waits. */
+  function watched(wait: Promise<boolean>) {
+    const seen: { value?: boolean } = {};
+    void wait.then((value) => {
+      seen.value = value;
+    });
+    return seen;
+  }
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("resolves true once its time has come on the clock, not before", async () => {
+    const clock = new FakeClock(1_000);
+    const seen = watched(sleepOn(clock, 250, new AbortController().signal));
+    clock.advance(249);
+    await turn();
+    expect(seen.value).toBeUndefined();
+    clock.advance(1);
+    await turn();
+    expect(seen.value).toBe(true);
+  });
+
+  it("resolves false at once when aborted, and leaves no wake-up behind", async () => {
+    const clock = new FakeClock();
+    const abort = new AbortController();
+    const seen = watched(sleepOn(clock, 250, abort.signal));
+    abort.abort();
+    await turn();
+    expect([seen.value, clock.pendingCount]).toEqual([false, 0]);
+
+    const late = watched(sleepOn(clock, 250, abort.signal));
+    await turn();
+    expect([late.value, clock.pendingCount]).toEqual([false, 0]);
   });
 });

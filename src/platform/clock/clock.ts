@@ -132,3 +132,22 @@ async function subscribeToAppState(
     crash.recordError(error, "app state listener");
   }
 }
+
+/**
+ * Waits `ms` on `clock`: true once the time has come, false at once (its wake-up dropped) when
+ * `signal` aborts first or has already aborted.
+ */
+export function sleepOn(clock: ClockPort, ms: number, signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const onAbort = () => {
+      cancel();
+      resolve(false);
+    };
+    const cancel = clock.schedule(() => {
+      signal.removeEventListener("abort", onAbort);
+      resolve(true);
+    }, ms);
+    signal.addEventListener("abort", onAbort, { once: true });
+  });
+}

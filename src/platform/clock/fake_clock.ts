@@ -67,6 +67,22 @@ export class FakeClock implements ClockPort {
     this.time = Math.max(this.time, end);
   }
 
+  /**
+   * Runs asynchronous work that waits on this clock until `done` holds: turn by turn, lets whatever
+   * else is queued run first (reads, promise chains), then fires the next wake-up, as the device's
+   * time would come to it. No real time is waited for; a turn is one pass of the event loop, so it
+   * needs the real timers (not vi.useFakeTimers). Throws when `done` has not come in `maxTurns`.
+   */
+  async runUntil(done: () => boolean, maxTurns = 10_000): Promise<void> {
+    for (let turn = 0; turn < maxTurns; turn++) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      if (done()) return;
+      const next = this.earliest();
+      if (next !== undefined) this.advance(next.due - this.time);
+    }
+    throw new Error(`Still not done after ${maxTurns} turns of the event loop, at ${this.time} ms`);
+  }
+
   /** The app is away for `ms`: time passes and nothing fires. */
   suspend(ms: number): void {
     this.time += ms;

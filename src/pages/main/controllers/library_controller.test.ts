@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../../framework/locator";
 import { BigData } from "../../../models/data/big_data";
 import { Plan } from "../../../models/plan/plan";
+import { FakeClock } from "../../../platform/clock/fake_clock";
 import type { DocumentSource } from "../../../platform/documents/document_source";
 import type { ImageCache } from "../../../platform/image_cache/image_cache";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
@@ -13,9 +14,20 @@ import { LibraryController } from "./library_controller";
 
 const count = Array.from({ length: 21 }, (_, i) => i);
 
+/** The clock the bar counts on: the tests move it, no real time passes. */
+let clock: FakeClock;
+
+/** Every value of `stream`, its waits on the clock run through. */
 async function collect(stream: AsyncIterable<number>): Promise<number[]> {
   const seen: number[] = [];
-  for await (const value of stream) seen.push(value);
+  let ended = false;
+  const all = (async () => {
+    for await (const value of stream) seen.push(value);
+  })().finally(() => {
+    ended = true;
+  });
+  await clock.runUntil(() => ended);
+  await all;
   return seen;
 }
 
@@ -25,6 +37,7 @@ let documents: DocumentSource;
 let fetched: string[];
 let cache: ImageCache;
 beforeEach(() => {
+  clock = new FakeClock();
   db = new DB(
     testServices({
       get documents() {
@@ -49,7 +62,7 @@ afterEach(() => {
 /** A library controller reading `source`, as the data holder does. */
 function controllerFor(source: DocumentSource): LibraryController {
   documents = source;
-  return new LibraryController(db, testServices({ documents: source, imageCache: cache }));
+  return new LibraryController(db, testServices({ documents: source, imageCache: cache, clock }));
 }
 
 function controllerOver(plans: Parameters<typeof librarySource>[0]) {
@@ -117,19 +130,17 @@ describe("loadLibraryStream", () => {
 
   it("stops when its listener leaves, before reading anything", async () => {
     const { controller, state } = controllerOver({ a: libraryPlanDoc("A") });
-    vi.useFakeTimers();
-    try {
-      const listened = (async () => {
-        for await (const value of controller.loadLibraryStream()) if (value === 3) break;
-      })();
-      // Every wake-up the stream could still have runs now: a stream that went on would read.
-      await vi.runAllTimersAsync();
-      await listened;
-      await vi.runAllTimersAsync();
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    let left = false;
+    void (async () => {
+      for await (const value of controller.loadLibraryStream()) if (value === 3) break;
+    })().then(() => {
+      left = true;
+    });
+    await clock.runUntil(() => left);
+    expect(clock.pendingCount).toBe(0);
+    // Time enough for the whole count and the read: a stream that went on would read now.
+    clock.advance(10_000);
+    await new Promise((r) => setTimeout(r, 0));
     expect([controller.isLibraryLoaded, state.queries]).toEqual([false, 0]);
   });
 });

@@ -7,10 +7,11 @@ import { dayRoute } from "../../../framework/routes";
 import { BigData } from "../../../models/data/big_data";
 import { type Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
 import { Unit } from "../../../models/unit/unit";
+import { sleepOn } from "../../../platform/clock/clock";
 import type { DB } from "../../../utils/database";
 import { getAllPlans } from "../../../utils/firebase";
 import { cacheFilesStream } from "../../../utils/images_cacher";
-import { sleep, stoppable } from "../../loader/stoppable_stream";
+import { stoppable } from "../../loader/stoppable_stream";
 
 /** Share of the progress bar that the opening count takes before the plans are read. */
 export const libraryCountUpTo = 20;
@@ -38,7 +39,7 @@ export class LibraryController extends Controller {
 
   constructor(
     db: DB,
-    private readonly services: Pick<Ports, "documents" | "imageCache" | "haptics" | "crash">,
+    private readonly services: Pick<Ports, "documents" | "imageCache" | "haptics" | "crash" | "clock">,
   ) {
     super();
     this.db = db;
@@ -143,7 +144,7 @@ export class LibraryController extends Controller {
 
   private async *runLoad(signal: AbortSignal): AsyncGenerator<number, void, undefined> {
     for (let i = 0; i <= libraryCountUpTo; i++) {
-      if (!(await sleep(countStepMs, signal))) return;
+      if (!(await sleepOn(this.services.clock, countStepMs, signal))) return;
       yield i;
     }
     const generation = ++this.generation;
@@ -161,7 +162,7 @@ export class LibraryController extends Controller {
       return;
     }
     // The full bar stays a moment: switching to the cards at once would never let it be seen.
-    if (!(await sleep(fullBarHoldMs, signal))) return;
+    if (!(await sleepOn(this.services.clock, fullBarHoldMs, signal))) return;
     if (!this.isNewest(generation, signal)) return;
     runInAction(() => {
       this.isLibraryLoaded = true;

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppServices } from "../../../app_services";
@@ -6,6 +6,7 @@ import { initI18n } from "../../../framework/i18n";
 import { Get } from "../../../framework/locator";
 import { attachRouter } from "../../../framework/navigation";
 import { startScreenAdapter } from "../../../framework/screen";
+import { FakeClock } from "../../../platform/clock/fake_clock";
 import type { DocumentSource } from "../../../platform/documents/document_source";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../../test_services";
@@ -26,6 +27,8 @@ const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices
   renderWithServices(ui, services, options);
 
 let db: DB;
+/** The clock the library's bar counts on: the tests move it, no real time passes. */
+let clock: FakeClock;
 /** What the data holder reads its documents from: the source of the test's library. */
 let documents: DocumentSource;
 let pushed: string[];
@@ -34,6 +37,7 @@ beforeAll(() => {
   startScreenAdapter();
 });
 beforeEach(() => {
+  clock = new FakeClock();
   db = new DB(
     testServices({
       get documents() {
@@ -56,14 +60,16 @@ function showLibrary(plans: Parameters<typeof librarySource>[0]) {
   documents = fake.source;
   const controller = new LibraryController(
     db,
-    testServices({ documents: fake.source, imageCache: services.imageCache }),
+    testServices({ documents: fake.source, imageCache: services.imageCache, clock }),
   );
   render(<Library controller={controller} />);
   return { controller, state: fake.state };
 }
 
-const loaded = (c: LibraryController) =>
-  waitFor(() => expect(c.isLibraryLoaded || c.loadFailed).toBe(true), { timeout: 2000 });
+/** Runs the clock until `done` holds, with what the screen draws meanwhile drawn. */
+const runClockUntil = (done: () => boolean) => act(() => clock.runUntil(done));
+
+const loaded = (c: LibraryController) => runClockUntil(() => c.isLibraryLoaded || c.loadFailed);
 
 const groups = () =>
   screen.queryAllByTestId("library-group").map((g) => [
@@ -116,7 +122,7 @@ describe("Library", () => {
     state.offline = false;
     fireEvent.click(screen.getByRole("button", { name: /RELOAD/ }));
     screen.getByTestId("library-loader");
-    await waitFor(() => expect(screen.getAllByTestId("library-card")).toHaveLength(2), { timeout: 2000 });
+    await runClockUntil(() => screen.queryAllByTestId("library-card").length === 2);
     expect(state.queries).toBe(2);
   });
 
@@ -142,7 +148,8 @@ describe("Library", () => {
     db.user.complexity = 2;
     render(<Library controller={controller} />);
     screen.getByTestId("library-loader");
-    await waitFor(() => expect(groups()).toEqual([["A", ["Hard one", "Hard two"]]]), { timeout: 2000 });
+    await runClockUntil(() => screen.queryAllByTestId("library-card").length > 0);
+    expect(groups()).toEqual([["A", ["Hard one", "Hard two"]]]);
     expect(state.queries).toBe(2);
   });
 });
