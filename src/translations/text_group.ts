@@ -13,6 +13,8 @@ export interface TextGroup<K extends string = string, C extends string = string>
   readonly texts: Readonly<Record<OtherLocale, Readonly<Record<K, string>>>>;
   /** Words shown beside a number, in each language's plural forms. */
   readonly counted?: CountedTexts<C>;
+  /** English texts that differ from their key: a key kept as it always was, its wording mended. */
+  readonly english?: Readonly<Partial<Record<K, string>>>;
 }
 
 export function textGroup<const K extends string, const C extends string = never>(
@@ -21,6 +23,14 @@ export function textGroup<const K extends string, const C extends string = never
   counted?: CountedTexts<C>,
 ): TextGroup<K, C> {
   return counted === undefined ? { keys, texts } : { keys, texts, counted };
+}
+
+/** The group with English texts of its own for the keys whose wording is not the text to show. */
+export function withEnglish<K extends string, C extends string>(
+  group: TextGroup<K, C>,
+  english: Partial<Record<K, string>>,
+): TextGroup<K, C> {
+  return { ...group, english };
 }
 
 /** The plural categories of Unicode's rules, as i18next names its key suffixes. */

@@ -498,7 +498,8 @@ function inKeyOrder(map: LanguageMap): Record<string, string> {
  */
 function withGroups(locale: "en_US" | OtherLocale, first: Record<string, string>): Record<string, string> {
   for (const group of textGroups) {
-    for (const key of group.keys) first[key] = locale === "en_US" ? key : group.texts[locale][key]!;
+    for (const key of group.keys)
+      first[key] = locale === "en_US" ? (group.english?.[key] ?? key) : group.texts[locale][key]!;
     const counted = group.counted;
     if (counted === undefined) continue;
     for (const key of counted.keys) {

@@ -12,6 +12,10 @@ const groupKeys = textGroups.flatMap((group) => group.keys);
 const translatedKeys = [...translationKeys.slice(0, -8), ...groupKeys];
 const restKey = "Your body and muscles \n need to get some rest";
 const pluralForm = /_(zero|one|two|few|many|other)$/;
+const mendedEnglish: Record<string, string> = Object.assign(
+  {},
+  ...textGroups.map((group) => group.english ?? {}),
+);
 
 /** The leading spaces of each line: screens rely on them to place numbers and line breaks. */
 const lineShape = (text: string) => text.split("\n").map((line) => line.length - line.trimStart().length);
@@ -19,12 +23,12 @@ const lineShape = (text: string) => text.split("\n").map((line) => line.length -
 describe("Translates.keys", () => {
   const table = Translates.keys;
 
-  it("has the eight locales in order, English as identity and the others without the English-only keys", () => {
+  it("has the eight locales in order, English as identity but for mended wordings, and the others without the English-only keys", () => {
     expect(Object.keys(table)).toEqual(localeNames);
     expect(translationKeys.slice(-8)).toEqual(englishOnly);
     const plainKeys = (name: string) => Object.keys(table[name]!).filter((key) => !pluralForm.test(key));
     expect(plainKeys("en_US").map((key) => [key, table.en_US![key]])).toEqual(
-      allTranslationKeys().map((key) => [key, key]),
+      allTranslationKeys().map((key) => [key, mendedEnglish[key] ?? key]),
     );
     // A later group's key that repeats an earlier one would silently replace its texts.
     expect(new Set(allTranslationKeys()).size).toBe(allTranslationKeys().length);
@@ -252,6 +256,15 @@ describe("translation lookup through i18next", () => {
   ])("%s counts workouts %j as %j", (tag, counts, words) => {
     initI18n(tag);
     expect(counts.map((n) => tr("workouts", n))).toEqual(words);
+  });
+
+  // A key kept as it always was, shown as a native speaker would write it.
+  it.each([
+    ["en-GB", "Are you sure you want to stop the session?"],
+    ["de-DE", "Möchtest du das Training wirklich beenden?"],
+  ])("%s: the stop question reads %j", (tag, text) => {
+    initI18n(tag);
+    expect(tr("Are you sure you want stop the session?")).toBe(text);
   });
 
   // The training card puts the number of days left in front of these words.

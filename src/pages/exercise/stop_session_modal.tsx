@@ -31,7 +31,7 @@ export function StopSessionModal({
       mode="ios"
       backdropDismiss={false}
       cssClass="ex-stop-dialog"
-      header={t("Are you sure you want to stop the session?")}
+      header={t("Are you sure you want stop the session?")}
       message={t("This action will not save your current progress")}
       buttons={[
         {
