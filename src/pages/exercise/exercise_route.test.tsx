@@ -81,6 +81,18 @@ describe("the stop dialog", () => {
     expect([db.saves, moves]).toEqual([0, []]);
   });
 
+  it("Resume after a media key moved on to the rest leaves the rest running", async () => {
+    const { ctrl, clock } = runningPlayer(4);
+    const { resume } = await askStop();
+    act(() => ctrl.bottomNextButton());
+    expect([ctrl.isRest, ctrl.isPaused]).toEqual([true, false]);
+    act(() => resume.click());
+    expect(ctrl.isPaused).toBe(false);
+    const left = ctrl.remainingSeconds;
+    act(() => clock.advance(1000));
+    expect(ctrl.remainingSeconds).toBe(left - 1);
+  });
+
   it("Stop leaves to the main view, replacing the stack, and writes nothing", async () => {
     const { clock, db, sound } = runningPlayer(4);
     const { stop } = await askStop();

@@ -258,7 +258,8 @@ export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
           }}
           onResume={() => {
             setAsked(false);
-            ctrl.togglePause();
+            // Runs on; never a pause of a phase that a media key moved on while the dialog was up.
+            ctrl.togglePause(false);
           }}
           onDismissedWithoutAnswer={() => setAsked(false)}
         />
