@@ -49,14 +49,21 @@ async function audit(page: Page, screen: string, clock?: FakeClock): Promise<Fin
   return findings.filter((f) => f.impact === "serious" || f.impact === "critical");
 }
 
-/** Lets the router's slides and the screens' entrances end, so axe sees the settled screen. */
+/**
+ * Lets the router's slides and the screens' entrances end, so axe sees the settled screen, and the
+ * screen takes taps again (the shield over the pages during a page change is down).
+ */
 async function settle(page: Page, clock?: FakeClock) {
   for (let i = 0; i < 150; i++) {
-    const running = await page.evaluate(
-      () =>
-        document.getAnimations().filter((a) => a.playState === "running" && !(a instanceof CSSTransition))
-          .length,
-    );
+    const running = await page.evaluate(() => {
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.playState === "running" && !(a instanceof CSSTransition)).length;
+      const shielded = [...document.querySelectorAll<HTMLElement>("[data-testid=transition-shield]")].some(
+        (shield) => !shield.hidden,
+      );
+      return moving + (shielded ? 1 : 0);
+    });
     if (running === 0 && i > 2) return;
     if (clock !== undefined) await clock.runFor(16);
     await page.waitForTimeout(20);
@@ -328,7 +335,7 @@ describe.each(schemes)("axe on the alerts and the notice, %s theme", (scheme) =>
     await seedMainDb(page, mainDbText(user));
     await page.goto("/");
     await waitForRoute(page, "/introPage", 30_000);
-    await clock.pauseAt((await clock.now()) + 1000);
+    await clock.pause();
     await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 250);
     await settle(page, clock);
     await page.getByTestId("tab-3").click();
@@ -401,7 +408,7 @@ describe.each(schemes)("axe on the alerts and the notice, %s theme", (scheme) =>
     );
     await page.goto("/");
     await waitForRoute(page, "/introPage", 30_000);
-    await clock.pauseAt((await clock.now()) + 1000);
+    await clock.pause();
     await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 250);
     await settle(page, clock);
     expect(days).toBe(30);

@@ -124,17 +124,21 @@ export async function advanceUntil(page: Page, clock: FakeClock, done: () => Pro
 
 /**
  * Lets a page change finish: the router's slides run on real time, the steps around them on the
- * page's timers, so both have to move.
+ * page's timers, so both have to move. It has finished when nothing moves and the screen takes taps
+ * again (the shield over the pages is down): a slide may begin some frames after the change did.
  */
 export async function settle(page: Page, clock: FakeClock) {
   for (let i = 0; i < 100; i++) {
-    const running = await page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter((a) => a.playState === "running" && !(a instanceof CSSTransition))
-          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY).length,
-    );
+    const running = await page.evaluate(() => {
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.playState === "running" && !(a instanceof CSSTransition))
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY).length;
+      const shielded = [...document.querySelectorAll<HTMLElement>("[data-testid=transition-shield]")].some(
+        (shield) => !shield.hidden,
+      );
+      return moving + (shielded ? 1 : 0);
+    });
     if (running === 0 && i > 2) return;
     await clock.runFor(16);
     await page.waitForTimeout(20);
