@@ -234,6 +234,24 @@ describe("sleepOn", () => {
     expect(seen.value).toBe(true);
   });
 
+  it("runs through a chain of waits with the fake clock's runUntil, to the millisecond", async () => {
+    const clock = new FakeClock();
+    const signal = new AbortController().signal;
+    const woke: number[] = [];
+    let ended = false;
+    void (async () => {
+      for (const ms of [10, 0, 250]) {
+        await sleepOn(clock, ms, signal);
+        woke.push(clock.now());
+      }
+    })().then(() => {
+      ended = true;
+    });
+    await clock.runUntil(() => ended);
+    expect(woke).toEqual([10, 10, 260]);
+    await expect(clock.runUntil(() => false, 5)).rejects.toThrow("Still not done");
+  });
+
   it("resolves false at once when aborted, and leaves no wake-up behind", async () => {
     const clock = new FakeClock();
     const abort = new AbortController();
