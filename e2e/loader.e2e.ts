@@ -31,9 +31,10 @@ async function openFirstRun(block?: (context: BrowserContext) => Promise<unknown
   await recordPercents(context);
   await block?.(context);
   const page = await context.newPage();
-  // The loader may be over before the load event on a busy machine: wait for it from the start.
+  // The loader may be over before the load event on a busy machine, and even before a look at the
+  // screen could catch it: it counts as shown once its page has drawn its splash (noted as it happens).
   await page.goto("/", { waitUntil: "commit" });
-  await waitForRoute(page, "/loader");
+  await page.waitForFunction(() => (window as unknown as { __percents: number[] }).__percents.length > 0);
   return { context, page };
 }
 
