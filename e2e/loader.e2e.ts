@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { setupE2E, waitForRoute } from "./harness";
+import { setupE2E, waitForRoute, waitForRouteShown } from "./harness";
 
 const e2e = setupE2E();
 
@@ -32,9 +32,9 @@ async function openFirstRun(block?: (context: BrowserContext) => Promise<unknown
   await block?.(context);
   const page = await context.newPage();
   // The loader may be over before the load event on a busy machine, and even before a look at the
-  // screen could catch it: it counts as shown once its page has drawn its splash (noted as it happens).
+  // screen could catch it: it counts as shown once it has been put up.
   await page.goto("/", { waitUntil: "commit" });
-  await page.waitForFunction(() => (window as unknown as { __percents: number[] }).__percents.length > 0);
+  await waitForRouteShown(page, "/loader");
   return { context, page };
 }
 

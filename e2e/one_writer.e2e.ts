@@ -19,6 +19,7 @@ import {
   visibleRoute,
   waitForMainDb,
   waitForRoute,
+  waitForRouteShown,
 } from "./harness";
 
 const e2e = setupE2E();
@@ -196,7 +197,7 @@ describe("a saved file that cannot be opened", () => {
     expect(await waitForMainDb(page)).toBe(unreadable);
 
     await page.getByRole("button", { name: "Neu anfangen" }).click();
-    await waitForRoute(page, "/loader");
+    await waitForRouteShown(page, "/loader");
     expect(await screen.count()).toBe(0);
     const kept = (await listStoredPaths(page)).filter((path) => path.includes("main.db.unreadable-"));
     expect(kept).toHaveLength(1);

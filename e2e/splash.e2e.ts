@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { mainDbText, seedMainDb, setupE2E, userRecord, waitForRoute } from "./harness";
+import { mainDbText, seedMainDb, setupE2E, userRecord, waitForRoute, waitForRouteShown } from "./harness";
 
 const e2e = setupE2E();
 
@@ -200,7 +200,7 @@ describe("the splash of a cold start", () => {
     const context = await e2e.newContext();
     const first = await context.newPage();
     await first.goto("/");
-    await waitForRoute(first, "/loader");
+    await waitForRouteShown(first, "/loader");
     const second = await context.newPage();
     await second.goto("/");
     await second.getByRole("alertdialog").waitFor();

@@ -9,6 +9,7 @@ import {
   visibleRoute,
   waitForMainDb,
   waitForRoute,
+  waitForRouteShown,
 } from "./harness";
 
 const e2e = setupE2E();
@@ -31,7 +32,7 @@ describe("first start without a file", () => {
     "under a $colorScheme scheme writes the default record and opens the loader",
     async ({ colorScheme, dark }) => {
       const { page, errors } = await e2e.openApp({ colorScheme, waitUntil: "commit" });
-      await waitForRoute(page, "/loader");
+      await waitForRouteShown(page, "/loader");
       const text = await waitForMainDb(page);
       expect(text).toBe(`${header}\n{"key":"user","value":${defaultUserJson(dark)}}\n`);
       expect(await themeClasses(page)).toEqual([dark ? "theme-dark" : "theme-light"]);
@@ -137,7 +138,7 @@ describe("the app's own code does not arrive after the first screen", () => {
 
     offline = false;
     await page.getByRole("button", { name: "Erneut versuchen" }).click();
-    await waitForRoute(page, "/loader");
+    await waitForRouteShown(page, "/loader");
     expect(await screen.count()).toBe(0);
   });
 });

@@ -79,6 +79,7 @@ export function setupE2E(): E2ESession {
     async newContext(options = {}) {
       const context = await newPhoneContext(session.browser, { baseURL: appBaseUrl(), ...options });
       open.push(context);
+      await recordRoutesShown(context);
       return context;
     },
     async openApp(options = {}) {
@@ -122,6 +123,38 @@ export async function visibleRoute(page: Page): Promise<string | null> {
     });
     return shown.at(-1)?.getAttribute("data-route") ?? null;
   });
+}
+
+/** Notes, page by page, every route whose screen has been in the document (for `waitForRouteShown`). */
+async function recordRoutesShown(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __routesShown: string[] }).__routesShown = shown;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll("[data-route]")) {
+        const route = el.getAttribute("data-route");
+        if (route !== null && !shown.includes(route)) shown.push(route);
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-route"],
+    });
+  });
+}
+
+/**
+ * Waits until the screen of `route` has been put up on this page, whether or not it is still there:
+ * for a screen that may be over before a look could catch it (a first run's loader reads a local
+ * pack in a moment, and on a busy machine a look comes late).
+ */
+export async function waitForRouteShown(page: Page, route: string, timeoutMs = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (r) => (window as unknown as { __routesShown?: string[] }).__routesShown?.includes(r) === true,
+    route,
+    { timeout: timeoutMs },
+  );
 }
 
 /** Waits until `route` is the screen shown and the address bar's path. */
