@@ -78,6 +78,8 @@ describe("library tab", () => {
     await page.getByRole("button", { name: "START" }).click();
     const skipReady = page.getByRole("button", { name: "Skip and GO" });
     await advanceUntil(page, clock, () => skipReady.isVisible(), 50);
+    // The player is in sight before its page change has ended: until then taps go to the shield.
+    await settle(page, clock);
     await skipReady.click();
     const ready = page.getByTestId("get-ready");
     await advanceUntil(page, clock, async () => (await ready.count()) === 0);
