@@ -62,7 +62,9 @@ async function settle(page: Page, clock?: FakeClock) {
       const shielded = [...document.querySelectorAll<HTMLElement>("[data-testid=transition-shield]")].some(
         (shield) => !shield.hidden,
       );
-      return moving + (shielded ? 1 : 0);
+      // A page put up for its entrance waits unseen until the change begins, a moment later.
+      const entering = document.querySelector("ion-router-outlet > .ion-page-invisible") !== null;
+      return moving + (shielded || entering ? 1 : 0);
     });
     if (running === 0 && i > 2) return;
     if (clock !== undefined) await clock.runFor(16);

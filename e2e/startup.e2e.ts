@@ -3,10 +3,10 @@ import { describe, expect, it } from "vitest";
 import {
   mainDbText,
   readMainDb,
+  routesShown,
   seedMainDb,
   setupE2E,
   userRecord,
-  visibleRoute,
   waitForMainDb,
   waitForRoute,
   waitForRouteShown,
@@ -49,8 +49,9 @@ describe("a start with a stored record", () => {
     // Two user lines: the last one is the record that counts.
     const stored = mainDbText(userRecord({ booted: !booted }), userRecord({ booted, complexity: 1 }));
     const { page, errors } = await e2e.openApp({ mainDb: stored, waitUntil: "commit" });
-    await waitForRoute(page, route);
-    expect(await visibleRoute(page)).toBe(route);
+    // The first run's loader may be over before a look at the screen could catch it.
+    await waitForRouteShown(page, route);
+    expect((await routesShown(page))[0]).toBe(route);
     expect(await readMainDb(page)).toBe(stored);
     expect(errors).toEqual([]);
   });

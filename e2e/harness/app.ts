@@ -157,6 +157,11 @@ export async function waitForRouteShown(page: Page, route: string, timeoutMs = 1
   );
 }
 
+/** The routes whose screens have been put up on this page so far, in the order they came. */
+export async function routesShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __routesShown?: string[] }).__routesShown ?? [])]);
+}
+
 /** Waits until `route` is the screen shown and the address bar's path. */
 export async function waitForRoute(page: Page, route: string, timeoutMs = 15_000): Promise<void> {
   await page.locator(`[data-route="${route}"]`).last().waitFor({ state: "visible", timeout: timeoutMs });

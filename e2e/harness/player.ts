@@ -124,8 +124,8 @@ export async function advanceUntil(page: Page, clock: FakeClock, done: () => Pro
 
 /**
  * Lets a page change finish: the router's slides run on real time, the steps around them on the
- * page's timers, so both have to move. It has finished when nothing moves and the screen takes taps
- * again (the shield over the pages is down): a slide may begin some frames after the change did.
+ * page's timers, so both have to move. It has finished when no page waits for its entrance, nothing
+ * moves and the screen takes taps again (the shield over the pages is down).
  */
 export async function settle(page: Page, clock: FakeClock) {
   for (let i = 0; i < 100; i++) {
@@ -137,7 +137,9 @@ export async function settle(page: Page, clock: FakeClock) {
       const shielded = [...document.querySelectorAll<HTMLElement>("[data-testid=transition-shield]")].some(
         (shield) => !shield.hidden,
       );
-      return moving + (shielded ? 1 : 0);
+      // A page put up for its entrance waits unseen until the change begins, a moment later.
+      const entering = document.querySelector("ion-router-outlet > .ion-page-invisible") !== null;
+      return moving + (shielded || entering ? 1 : 0);
     });
     if (running === 0 && i > 2) return;
     await clock.runFor(16);
