@@ -21,6 +21,9 @@
  * e2e.newContext(...) and use seedMainDb / installSpeechFake / installClock on it yourself.
  * The workout player's flows (player.ts) open a returning user's app on a stopped clock with
  * openWorkoutApp(e2e, …), then move it with startDayOne / toFirstExercise / runTo / settle.
+ * A test that reads a time-driven screen stops the page's clock first (clock.pause(), which holds on a
+ * busy machine where pauseAt(now + n) may already lie in the past); a screen that may be over before
+ * a look can catch it (a first run's loader) is waited for with waitForRouteShown.
  * CHROMIUM_PATH picks the browser; E2E_BASE_URL or E2E_DIST_DIR point the suite elsewhere.
  */
 export * from "./app";
