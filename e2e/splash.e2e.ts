@@ -133,10 +133,12 @@ describe("the splash of a cold start", () => {
   );
 
   it.each([
-    // The intro keeps its first value for a second; the loader reaches 10 as soon as it has read the
-    // content, which start-up has just read, and its panel then widens smoothly from the sliver.
+    // The intro keeps its first value for a second. The loader follows its reads while the first
+    // screen still covers it: 10 once it has read the content, which start-up has just read, and
+    // more as the first pictures come, which on a busy machine can be before the hand-over. Its
+    // panel then still widens from the sliver the first screen showed, never from where it is headed.
     { user: "returning", booted: true, route: "/introPage", values: ["0"] },
-    { user: "new", booted: false, route: "/loader", values: ["0", "10"] },
+    { user: "new", booted: false, route: "/loader", values: undefined },
   ])(
     "for a $user user, the first screen shows before the app's own bundle has come, and $route takes its place unchanged and without a shift",
     async ({ booted, route, values }) => {
@@ -144,13 +146,20 @@ describe("the splash of a cold start", () => {
       await recordLayoutShifts(context);
       // What the route's splash shows in the task that takes the first screen away.
       await context.addInitScript((splash) => {
-        const seen: { atHandOver: string | null | undefined } = { atHandOver: undefined };
+        const seen: { atHandOver: string | null | undefined; panelShare: number } = {
+          atHandOver: undefined,
+          panelShare: Number.NaN,
+        };
         (window as unknown as { __handOver: typeof seen }).__handOver = seen;
         new MutationObserver(() => {
           if (seen.atHandOver !== undefined || document.querySelector("ion-router-outlet .ion-page") === null)
             return;
           if (document.getElementById("first-screen") !== null) return;
-          seen.atHandOver = document.querySelector(splash)?.getAttribute("data-percent") ?? null;
+          const shown = document.querySelector(splash);
+          seen.atHandOver = shown?.getAttribute("data-percent") ?? null;
+          // As drawn at this moment, part-way through its widening: a share of the screen's width.
+          const panel = shown?.querySelector("[data-testid=splash-panel]");
+          if (panel != null) seen.panelShare = panel.getBoundingClientRect().width / window.innerWidth;
         }).observe(document, { subtree: true, childList: true });
       }, `[data-route='${route}'] [data-testid=loaders]`);
       let release: () => void = () => undefined;
@@ -182,12 +191,19 @@ describe("the splash of a cold start", () => {
       release();
       await waitForRoute(page, route);
       await bothSplashesGone(page);
-      const atHandOver = await page.evaluate(
+      const { atHandOver, panelShare } = await page.evaluate(
         () =>
-          (window as unknown as { __handOver: { atHandOver: string | null | undefined } }).__handOver
-            .atHandOver,
+          (window as unknown as { __handOver: { atHandOver: string | null | undefined; panelShare: number } })
+            .__handOver,
       );
-      expect(values).toContain(atHandOver);
+      if (values !== undefined) expect(values).toContain(atHandOver);
+      else {
+        const percent = Number(atHandOver);
+        expect(percent).toBeGreaterThanOrEqual(0);
+        // 0 shows the first screen's sliver; a value the loader reached under it is still on its way.
+        if (percent > 1) expect(panelShare).toBeLessThan(percent / 100);
+        else expect(panelShare).toBeCloseTo(0.01, 2);
+      }
       if (booted) expect(await differingShare(shown, await page.screenshot())).toBeLessThan(0.002);
       const shifts = await page.evaluate(
         () => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts,
