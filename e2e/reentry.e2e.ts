@@ -72,25 +72,28 @@ const marks = (page: Page) =>
     .locator("[data-route='/boot'] [role=radio]")
     .evaluateAll((cards) => cards.map((card) => card.getAttribute("aria-checked") === "true"));
 
-async function openLevelChoice(page: Page): Promise<void> {
+/**
+ * Opens the level choice and waits until it marks `expected`. A kept page is put in place still
+ * transparent, with the marks it had, and takes the stored level as it starts to slide in: a look
+ * in between sees what the user never does, so this waits for the mark rather than reading it once.
+ */
+async function openLevelChoice(page: Page, expected: boolean[]): Promise<void> {
   await page.getByRole("button", { name: "Choose level" }).click();
   await waitForRoute(page, "/boot");
-  await expect.poll(() => marks(page).then((m) => m.length)).toBe(3);
+  await expect.poll(() => marks(page)).toEqual(expected);
 }
 
 describe("the level choice shown again", () => {
   it("marks the stored level each time, after a mark left by back and after a level chosen", async () => {
     const page = await openReturningUser(1);
-    await openLevelChoice(page);
-    expect(await marks(page)).toEqual([false, true, false]);
+    await openLevelChoice(page, [false, true, false]);
     await page.getByTestId("boot-card-2").click();
     await expect.poll(() => marks(page)).toEqual([false, false, true]);
 
     // Web back: the page is kept and shown again later; the abandoned mark is gone, nothing stored.
     await page.goBack();
     await waitForRoute(page, "/");
-    await openLevelChoice(page);
-    expect(await marks(page)).toEqual([false, true, false]);
+    await openLevelChoice(page, [false, true, false]);
     expect((await lastUser(page)).complexity).toBe(1);
 
     // Android back, the same.
@@ -98,23 +101,21 @@ describe("the level choice shown again", () => {
     await expect.poll(() => marks(page)).toEqual([true, false, false]);
     await pressAndroidBack(page);
     await waitForRoute(page, "/");
-    await openLevelChoice(page);
-    expect(await marks(page)).toEqual([false, true, false]);
+    await openLevelChoice(page, [false, true, false]);
 
     // A level chosen: the next time the choice opens, that one is marked.
     await page.getByTestId("boot-card-2").click();
     await page.getByTestId("boot-card-next-2").click();
     await waitForRoute(page, "/");
     await expect.poll(async () => (await lastUser(page)).complexity).toBe(2);
-    await openLevelChoice(page);
-    expect(await marks(page)).toEqual([false, false, true]);
+    await openLevelChoice(page, [false, false, true]);
   });
 });
 
 describe("back never plays the intro", () => {
   it("Android back at the main view stays there; a screen on top goes back to it", async () => {
     const page = await openReturningUser(0);
-    await openLevelChoice(page);
+    await openLevelChoice(page, [true, false, false]);
     // A screen on top: the app passes back on to the router, which goes back.
     expect((await pressAndroidBack(page)).length).toBeGreaterThan(1);
     await waitForRoute(page, "/");
@@ -130,7 +131,7 @@ describe("back never plays the intro", () => {
   it("web back out of the main view into an earlier page of the app opens the main view, not the intro", async () => {
     const page = await openReturningUser(0);
     expect(await introShown(page)).toBe(true);
-    await openLevelChoice(page);
+    await openLevelChoice(page, [true, false, false]);
     await page.goBack();
     await waitForRoute(page, "/");
     // The entry before the app's own: on this origin, so going back to it starts the app again.
