@@ -8,6 +8,7 @@ import {
   seedMainDb,
   setupE2E,
   userRecord,
+  visibleRoute,
   waitForRoute,
 } from "./harness";
 
@@ -88,6 +89,9 @@ describe("intro for a returning user", () => {
       await expect.poll(percent).not.toBe("0");
       // Step through every 10 ms tick, as the device's own timers would fire.
       await clock.runFor(3000);
+      // The main view's screen may still wait for its code, which arrives in real time, and then for
+      // a timer of the page's: the clock goes on until it is there.
+      await advanceUntil(page, clock, async () => (await visibleRoute(page)) === "/", 50);
       await waitForRoute(page, "/");
       const times = await page.evaluate(() => (window as unknown as { __intro: IntroTimes }).__intro);
       // 1 s, 111 values 10 ms apart, then 1 s more. The splash is noted a few ms after its sequence has
