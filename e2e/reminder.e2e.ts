@@ -36,10 +36,19 @@ async function openReminder(page: Page): Promise<void> {
 
 /** Turns a wheel by tapping one of its items, as a user taps a neighbouring number. */
 async function tapItem(page: Page, wheel: string, text: string): Promise<void> {
-  await reminderScreen(page)
+  const option = reminderScreen(page)
     .locator(`[data-testid=${wheel}] ion-picker-column-option`)
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .click();
+    .filter({ hasText: new RegExp(`^${text}$`) });
+  await option.click();
+  await expect.poll(() => selected(page, wheel)).toBe(text);
+  // A wheel reports where it has come to rest once it stops; a turn it was making before the tap
+  // (settling on the value it was given as the screen came in) may report after the tap has shown.
+  // The tap counts once the wheel has come to rest on it.
+  const wanted = await option.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value));
+  const column = reminderScreen(page).locator(`ion-picker-column[data-testid=${wheel}]`);
+  await expect
+    .poll(() => column.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value)))
+    .toBe(wanted);
   await expect.poll(() => selected(page, wheel)).toBe(text);
 }
 
