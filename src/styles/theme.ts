@@ -1,4 +1,5 @@
 import type { Swatch } from "../../config/swatch";
+import { parseColor } from "./contrast";
 
 /** A text style by role. Sizes are logical pixels (not scaled). */
 export interface TextStyle {
@@ -74,17 +75,8 @@ export const fontFamily = "'Roboto Condensed', 'Roboto', 'Arial Narrow', sans-se
 
 /** `color` ("#rrggbb") at `opacity` as an rgba() value. */
 export function withOpacity(color: string, opacity: number): string {
-  const hex = color.replace("#", "");
-  const full =
-    hex.length === 3
-      ? hex
-          .split("")
-          .map((c) => c + c)
-          .join("")
-      : hex;
-  const n = Number.parseInt(full, 16);
-  if (full.length !== 6 || Number.isNaN(n)) throw new Error(`Not a colour: ${color}`);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+  const [r, g, b] = parseColor(color);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
 export const white = "#ffffff";
