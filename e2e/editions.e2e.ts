@@ -10,7 +10,9 @@ import {
   launchBrowser,
   mainDbText,
   newPhoneContext,
+  outsideCalls,
   type PreviewServer,
+  recordOutsideCalls,
   repoRoot,
   seedFiles,
   startPreviewServer,
@@ -110,32 +112,17 @@ function rgb(hex: string): string {
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-type Call = [string, ...unknown[]];
-
 /** A returning user's app of `flavor`, with the share sheet and outside links recorded. */
 async function openEdition(flavor: Flavor): Promise<Page> {
   const edition = built.get(flavor);
   if (browser === undefined || edition === undefined) throw new Error(`${flavor} was not built`);
   const context = await newPhoneContext(browser, { baseURL: edition.server.url });
-  await context.addInitScript(() => {
-    const calls: unknown[] = [];
-    (window as unknown as { __calls: unknown[] }).__calls = calls;
-    Object.defineProperty(navigator, "share", {
-      configurable: true,
-      value: async (data: unknown) => void calls.push(["share", data]),
-    });
-    window.open = (url?: string | URL) => {
-      calls.push(["open", String(url)]);
-      return null;
-    };
-  });
+  await recordOutsideCalls(context);
   const page = await context.newPage();
   await seedFiles(page, { "main.db": mainDbText(userRecord({ booted: true })) });
   await page.goto("/");
   return page;
 }
-
-const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __calls: Call[] }).__calls);
 
 describe.each(editions)("the %s build", (flavor) => {
   const row = Config.of(flavor);
@@ -178,8 +165,8 @@ describe.each(editions)("the %s build", (flavor) => {
 
       await page.getByRole("button", { name: "Share with friends" }).click();
       await page.getByRole("button", { name: "Privacy Policy" }).click();
-      await expect.poll(async () => (await recorded(page)).length).toBe(2);
-      const [share, privacy] = await recorded(page);
+      await expect.poll(async () => (await outsideCalls(page)).length).toBe(2);
+      const [share, privacy] = await outsideCalls(page);
       expect(share).toEqual([
         "share",
         {
@@ -191,6 +178,8 @@ describe.each(editions)("the %s build", (flavor) => {
       expect(privacy).toEqual([
         "open",
         expect.stringMatching(new RegExp(`^https://[^/]+${escaped(row.privacyLink)}$`)),
+        "_blank",
+        "noopener",
       ]);
     } finally {
       await context.close();

@@ -4,8 +4,10 @@ import {
   lastUser,
   mainDbText,
   opening,
+  outsideCalls,
   pressBackButton,
   readMainDb,
+  recordOutsideCalls,
   seedFiles,
   setupE2E,
   userRecord,
@@ -139,18 +141,7 @@ describe("settings tab", () => {
 
   it("Share hands the store link to the browser's share sheet; Privacy Policy opens the maker's page outside", async () => {
     const context = await e2e.newContext();
-    await context.addInitScript(() => {
-      const calls: unknown[] = [];
-      (window as unknown as { __calls: unknown[] }).__calls = calls;
-      Object.defineProperty(navigator, "share", {
-        configurable: true,
-        value: async (data: unknown) => void calls.push(["share", data]),
-      });
-      window.open = (url?: string | URL, target?: string, features?: string) => {
-        calls.push(["open", String(url), target, features]);
-        return null;
-      };
-    });
+    await recordOutsideCalls(context);
     const page = await context.newPage();
     await seedFiles(page, { "main.db": mainDbText(userRecord({ booted: true })) });
     await page.goto("/");
@@ -159,10 +150,8 @@ describe("settings tab", () => {
     await page.getByRole("button", { name: "Privacy Policy" }).click();
     // The browser has no rating prompt: the store page opens instead.
     await page.getByRole("button", { name: "Rate us" }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length))
-      .toBe(3);
-    const calls = await page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls);
+    await expect.poll(async () => (await outsideCalls(page)).length).toBe(3);
+    const calls = await outsideCalls(page);
     expect(calls).toEqual([
       [
         "share",

@@ -101,6 +101,33 @@ export async function played(page: Page): Promise<AudioCall[]> {
   return (await audioLog(page)).filter((c) => c.call === "play");
 }
 
+/** A call that left the app: `["share", data]` or `["open", url, target, features]`. */
+export type OutsideCall = [string, ...unknown[]];
+
+/**
+ * Replaces the browser's share sheet (navigator.share) and window.open with recorders, so a test
+ * can read what the app shared and which pages it opened outside (in window.__calls).
+ */
+export async function recordOutsideCalls(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { __calls: unknown[] }).__calls = calls;
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async (data: unknown) => void calls.push(["share", data]),
+    });
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      calls.push(["open", String(url), target, features]);
+      return null;
+    };
+  });
+}
+
+/** What `recordOutsideCalls` has recorded so far, in order. */
+export async function outsideCalls(page: Page): Promise<OutsideCall[]> {
+  return readLog<OutsideCall>(page, "__calls", "recordOutsideCalls");
+}
+
 /** Empties both logs (those installed), so a test can look at what one step did. */
 export async function clearFakeLogs(page: Page): Promise<void> {
   await page.evaluate(() => {
