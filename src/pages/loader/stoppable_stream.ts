@@ -1,3 +1,5 @@
+import { type ClockPort, sleepOn } from "../../platform/clock/clock";
+
 /**
  * A progress stream that its listener can stop at any moment. An async generator only notices
  * `return()` at its next `yield`, so a run waiting on a download or a timer would go on to navigate
@@ -26,18 +28,17 @@ export function stoppable<T>(
   };
 }
 
-/** Waits `ms` milliseconds; resolves false at once (and drops the timer) when `signal` aborts. */
+/**
+ * Waits `ms` milliseconds of the page's own timers; resolves false at once (and drops the timer)
+ * when `signal` aborts. For a wait that a test moves through the clock port, use `sleepOn`.
+ */
 export function sleep(ms: number, signal: AbortSignal): Promise<boolean> {
-  if (signal.aborted) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    const onAbort = () => {
-      clearTimeout(timer);
-      resolve(false);
-    };
-    const timer = setTimeout(() => {
-      signal.removeEventListener("abort", onAbort);
-      resolve(true);
-    }, ms);
-    signal.addEventListener("abort", onAbort, { once: true });
-  });
+  return sleepOn(pageTimers, ms, signal);
 }
+
+const pageTimers: Pick<ClockPort, "schedule"> = {
+  schedule(fn, delayMs) {
+    const timer = setTimeout(fn, Math.max(0, delayMs));
+    return () => clearTimeout(timer);
+  },
+};

@@ -137,7 +137,11 @@ async function subscribeToAppState(
  * Waits `ms` on `clock`: true once the time has come, false at once (its wake-up dropped) when
  * `signal` aborts first or has already aborted.
  */
-export function sleepOn(clock: ClockPort, ms: number, signal: AbortSignal): Promise<boolean> {
+export function sleepOn(
+  clock: Pick<ClockPort, "schedule">,
+  ms: number,
+  signal: AbortSignal,
+): Promise<boolean> {
   if (signal.aborted) return Promise.resolve(false);
   return new Promise((resolve) => {
     const onAbort = () => {
