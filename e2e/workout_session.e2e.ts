@@ -3,7 +3,10 @@ import { describe, expect, it } from "vitest";
 import {
   advanceUntil,
   clockText,
+  dayLength,
   dayName,
+  fileText,
+  headerLine,
   lastRecordOf,
   lastSession,
   lastUser,
@@ -13,6 +16,9 @@ import {
   parseLines,
   planId,
   playerRoute,
+  pressBackButton,
+  readMainDb,
+  recordLine,
   runTo,
   seriousFindings,
   settle,
@@ -24,6 +30,7 @@ import {
   timeOf,
   toFirstExercise,
   toMainView,
+  userRecord,
   visibleRoute,
   type WorkoutApp,
   waitForMainDb,
@@ -268,6 +275,71 @@ describe("a reload in the middle of a workout", () => {
       expect(opened.errors).toEqual([]);
     },
   );
+});
+
+describe("the offer to go on with a workout, closed without an answer", () => {
+  const startAt = new Date("2025-03-03T07:00:00").getTime();
+  // Left at exercise 2 of day 1 a minute before the app starts (by another window, say).
+  const session = {
+    planId,
+    dayNumber: 1,
+    fromLibrary: false,
+    index: 1,
+    isRest: false,
+    remainingSeconds: 12,
+    elapsedSeconds: 70,
+    extraRestSeconds: 0,
+    isPaused: false,
+    startedAt: startAt - 110_000,
+    savedAt: startAt - 60_000,
+  };
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ["Escape", (page) => page.keyboard.press("Escape")],
+    ["a tap beside it", (page) => page.mouse.click(12, 12)],
+    ["Android's back", pressBackButton],
+  ])("with %s goes, keeps the session in main.db and is made again at the next start", async (_, close) => {
+    const mainDb = fileText([
+      headerLine(),
+      recordLine("user", userRecord({ booted: true })),
+      recordLine("session", session),
+    ]);
+    const { page, clock, errors } = await e2e.openApp({ mainDb, clock: { time: startAt } });
+    const opened = { page, clock: clock! };
+    const dialog = page.locator("ion-alert.resume-dialog");
+    const offered = async () => {
+      await toMainView(opened);
+      await advanceUntil(page, opened.clock, () => page.getByTestId("resume-workout").isVisible());
+      // The dialog's entrance runs on the page's clock: Ionic does not close it while it comes in.
+      await opened.clock.runFor(500);
+      expect(await dialog.locator(".alert-message").textContent()).toBe(
+        `${dayName}\nExercise 2 of ${dayLength}`,
+      );
+    };
+    await offered();
+    const before = await readMainDb(page);
+    expect(lastRecordOf(parseLines(before), "session")).toEqual(session);
+
+    await close(page);
+    // Its way out runs on real time and on the page's clock: both move while this looks.
+    await expect
+      .poll(
+        async () => {
+          await opened.clock.runFor(16);
+          return dialog.isVisible();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(false);
+    await settle(page, opened.clock);
+    expect(await visibleRoute(page)).toBe("/");
+    expect(await readMainDb(page)).toBe(before);
+
+    await page.reload();
+    await offered();
+    expect(await lastSession(page)).toEqual(session);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe("taps across a phase change", () => {

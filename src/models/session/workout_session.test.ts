@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PlanDay, PlanExercise } from "../plan/plan";
-import { sessionMaxAgeMs, WorkoutSession } from "./workout_session";
+import { sessionClockSlackMs, sessionMaxAgeMs, WorkoutSession } from "./workout_session";
 
 const stored = {
   planId: "home_burn_beginner",
@@ -43,12 +43,21 @@ describe("WorkoutSession", () => {
     expect(WorkoutSession.fromJson(value)).toBeUndefined();
   });
 
-  it("is fresh for 12 hours after it was saved, and not when saved after now", () => {
+  it.each<[string, number, { fresh: boolean; ahead: boolean }]>([
+    // where the clock stands against the save
+    ["at the save", 0, { fresh: true, ahead: false }],
+    ["just under 12 hours after it", sessionMaxAgeMs - 1, { fresh: true, ahead: false }],
+    ["12 hours after it", sessionMaxAgeMs, { fresh: false, ahead: false }],
+    ["a millisecond before it", -1, { fresh: true, ahead: false }],
+    ["10 s before it (set back by network time)", -10_000, { fresh: true, ahead: false }],
+    ["5 minutes before it", -5 * 60_000, { fresh: true, ahead: false }],
+    ["the whole slack before it", -sessionClockSlackMs, { fresh: true, ahead: false }],
+    ["just more than the slack before it", -sessionClockSlackMs - 1, { fresh: false, ahead: true }],
+    ["a day before it", -24 * 60 * 60_000, { fresh: false, ahead: true }],
+  ])("read with the clock %s", (_, offset, expected) => {
     const session = WorkoutSession.fromJson(stored)!;
-    expect(session.isFreshAt(stored.savedAt)).toBe(true);
-    expect(session.isFreshAt(stored.savedAt + sessionMaxAgeMs - 1)).toBe(true);
-    expect(session.isFreshAt(stored.savedAt + sessionMaxAgeMs)).toBe(false);
-    expect(session.isFreshAt(stored.savedAt - 1)).toBe(false);
+    const now = stored.savedAt + offset;
+    expect({ fresh: session.isFreshAt(now), ahead: session.isAheadOf(now) }).toEqual(expected);
   });
 
   it("fits a day that still has its exercise", () => {

@@ -4,6 +4,17 @@ import { isJsonMap } from "../user/user_json";
 /** How long a workout left half-way is still offered again. */
 export const sessionMaxAgeMs = 12 * 60 * 60 * 1000;
 
+/**
+ * How far after now a session's save may lie and still be offered. A phone's clock is put right by
+ * network time now and then, by a few seconds usually, by minutes after it ran on its own for a while
+ * (switched off, no signal) or when the player sets it by hand: a workout saved just before such a
+ * correction looks saved in the future. Fifteen minutes takes in all of those with room to spare, and
+ * stays far below the 12 hours a session is offered for, so it cannot make an old workout look new.
+ * A save further ahead comes from a clock that was wrong by more than a correction (a wrong day or
+ * hour): its age cannot be told at all.
+ */
+export const sessionClockSlackMs = 15 * 60 * 1000;
+
 export interface WorkoutSessionInit {
   planId: string;
   dayNumber: number;
@@ -103,10 +114,21 @@ export class WorkoutSession {
     };
   }
 
-  /** Saved less than 12 hours before `now` (and not after it: a clock set back makes the age unknown). */
+  /**
+   * Saved less than 12 hours before `now`, or after it by no more than a clock correction explains
+   * (`sessionClockSlackMs`).
+   */
   isFreshAt(now: number): boolean {
     const age = now - this.savedAt;
-    return age >= 0 && age < sessionMaxAgeMs;
+    return age >= -sessionClockSlackMs && age < sessionMaxAgeMs;
+  }
+
+  /**
+   * Saved further after `now` than a clock correction explains: how old it is cannot be told, so it
+   * is neither fresh nor too old. It becomes fresh once the clock reaches it again.
+   */
+  isAheadOf(now: number): boolean {
+    return now - this.savedAt < -sessionClockSlackMs;
   }
 
   /** `day` still has the exercise this session stands at. */

@@ -3,7 +3,7 @@ import type { Ports } from "../../../app_services";
 import { attachRouter } from "../../../framework/navigation";
 import { BigData } from "../../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
-import { sessionMaxAgeMs } from "../../../models/session/workout_session";
+import { sessionClockSlackMs, sessionMaxAgeMs } from "../../../models/session/workout_session";
 import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
@@ -131,6 +131,29 @@ describe("the offer to go on with a workout", () => {
     expect(db.getSession()).toBeUndefined();
     expect((await sessionLines()).at(-1)).toEqual({ key: "session", deleted: true });
     expect([reporter.recent(), errors.mock.calls]).toEqual([[], []]);
+  });
+
+  it.each<[string, number]>([
+    ["10 s", 10_000],
+    ["5 minutes", 5 * 60_000],
+    ["the whole slack", sessionClockSlackMs],
+  ])("is made for a session saved %s after now (a clock set back since)", async (_, ahead) => {
+    const session = stored({ savedAt: now + ahead });
+    const { controller } = await setUp({ session });
+    await controller.check();
+    expect(controller.offer?.session.toJson()).toEqual(session);
+  });
+
+  it.each<[string, number]>([
+    ["just more than the slack", sessionClockSlackMs + 1],
+    ["a day", 24 * 60 * 60 * 1000],
+  ])("is not made for a session saved %s after now, and the record is kept", async (_, ahead) => {
+    const session = stored({ savedAt: now + ahead });
+    const { db, controller } = await setUp({ session });
+    await controller.check();
+    await db.db.flush();
+    expect([controller.offer, db.getSession()]).toEqual([undefined, session]);
+    expect(await sessionLines()).toEqual([{ key: "session", value: session }]);
   });
 
   it("reads the library first for a library day, which start-up does not read", async () => {

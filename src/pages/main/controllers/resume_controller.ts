@@ -27,9 +27,10 @@ export interface ResumeControllerDeps {
 
 /**
  * Offers, once per run, to go on with the workout in progress that the store holds: one saved less
- * than 12 hours ago, whose plan and day still exist and whose exercise the day still has. Any other
- * one (too old, of a plan or day that is gone, or not a record this app wrote) is removed without a
- * word.
+ * than 12 hours ago (or a little in the future, after the clock was set back), whose plan and day
+ * still exist and whose exercise the day still has. Any other one (too old, of a plan or day that is
+ * gone, or not a record this app wrote) is removed without a word, except one saved far in the
+ * future: a wrong clock is no reason to throw a workout away, so that one is kept and not offered.
  */
 export class ResumeController {
   /** The offer on show, until it is answered. */
@@ -76,7 +77,10 @@ export class ResumeController {
     this.deps.db.clearSession();
   }
 
-  /** The dialog went without an answer (Android's back closes it): the record stays for the next start. */
+  /**
+   * The dialog went without an answer (Escape, a tap beside it, Android's back): the record stays and
+   * is offered again at the next start. Another window may be running that workout.
+   */
   putOff(): void {
     this.offer = undefined;
   }
@@ -90,7 +94,13 @@ export class ResumeController {
     const stored = db.getSession();
     if (stored === undefined) return undefined;
     const session = WorkoutSession.fromJson(stored);
-    if (session === undefined || !session.isFreshAt(this.deps.now())) return this.drop();
+    if (session === undefined) return this.drop();
+    const now = this.deps.now();
+    // Saved far after now: the clock was wrong at the save or is wrong now, and which one cannot be
+    // told. The record stays (it is offered once the clock reaches it, and the next workout's save
+    // replaces it anyway) and nothing is offered this time.
+    if (session.isAheadOf(now)) return undefined;
+    if (!session.isFreshAt(now)) return this.drop();
     let day = this.dayOf(session);
     if (day === undefined && session.fromLibrary) {
       try {

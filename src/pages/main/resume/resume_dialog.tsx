@@ -16,7 +16,11 @@ const answerRole = "answer";
 
 /**
  * On the main view, once per run: the workout left half-way, its day and where it stood, with
- * "Resume" and "Discard". A tap beside the dialog does not answer it.
+ * "Resume" and "Discard". Escape, a tap beside the dialog and Android's back close it without an
+ * answer: the workout stays in the store and is offered again at the next start. That way out
+ * matters in a window that has just taken the app over from another one, whose workout "Discard"
+ * would throw away. Ionic closes an alert on Escape and on the back button only when it can also be
+ * closed from its backdrop, hence `backdropDismiss`.
  */
 export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
   controller,
@@ -37,7 +41,7 @@ export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
     <IonAlert
       isOpen={offer !== undefined}
       mode="ios"
-      backdropDismiss={false}
+      backdropDismiss={true}
       cssClass="resume-dialog"
       header={t("Continue your workout?")}
       message={message}
