@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { maxBackupBytes } from "../src/utils/backup";
 import {
   lastUser,
   mainDbText,
@@ -148,10 +149,10 @@ describe("back up and restore", () => {
     expect(errors).toEqual([]);
   });
 
-  it("another edition's backup, a damaged or foreign file, a newer format and a file over 50 MB are refused with their reason; nothing changes", async () => {
+  it("another edition's backup, a damaged or foreign file, a newer format and a file over the size limit are refused with their reason; nothing changes", async () => {
     const big = join(scratch, "big.json");
     await writeFile(big, "");
-    await truncate(big, 50 * 1024 * 1024 + 1);
+    await truncate(big, maxBackupBytes + 1);
     const cases: [string | { name: string; text: string }, string][] = [
       [{ name: "a.json", text: backupText({ edition: "leg_day" }) }, "This backup belongs to another app."],
       [{ name: "b.json", text: backupText().slice(0, 150) }, "This backup is damaged and cannot be read."],

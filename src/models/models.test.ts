@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
+import apps from "../../public/content/db/apps.json";
+import plans from "../../public/content/db/plans.json";
+import units from "../../public/content/db/units.json";
 import { settings } from "../settings";
+import { getTime } from "../utils/calculator";
 import { AppModel, UniqueAppModel } from "./app/app_model";
 import { ContentTypeError } from "./content_error";
 import { BigData } from "./data/big_data";
@@ -315,5 +319,163 @@ describe("toJson", () => {
       updated: 17,
     });
     expect(Plan.fromJson(plan.toJson())).toEqual(plan);
+  });
+});
+
+describe("values far beyond the content's", () => {
+  const long = (n: number) => "x".repeat(n);
+
+  /** What a read gives, or the key it failed at. */
+  function outcome<T>(read: () => T, shown: (record: T) => unknown): unknown {
+    try {
+      return shown(read());
+    } catch (e) {
+      if (!(e instanceof ContentTypeError)) throw e;
+      return { refused: e.key, expected: e.expected };
+    }
+  }
+
+  it("plans: shown texts are cut, times and levels moved into range, ids and addresses refused", () => {
+    const day = (name: string, time: number) => ({ name, exercises: [{ time, type: "plank" }] });
+    const shown = (p: Plan) => ({
+      title: p.title.length,
+      subtitle: p.subtitle.length,
+      category: p.category.length,
+      complexity: p.complexity,
+      days: p.days.map((d) => [d.name.length, ...d.exercises.map((e) => e.time)]),
+    });
+    const rows: [string, Record<string, unknown>, unknown][] = [
+      [
+        "long texts",
+        { title: long(201), subtitle: long(5000), category: long(1e5), days: [day(long(101), 30)] },
+        { title: 200, subtitle: 500, category: 200, complexity: 1, days: [[100, 30]] },
+      ],
+      [
+        "times and levels",
+        { complexity: -5, days: [day("D", -30), day("D", 1e308), day("D", 3600), day("D", 12.5)] },
+        {
+          title: 0,
+          subtitle: 0,
+          category: 0,
+          complexity: 0,
+          days: [
+            [1, 0],
+            [1, 3600],
+            [1, 3600],
+            [1, 12.5],
+          ],
+        },
+      ],
+      [
+        "a level past any edition's",
+        { complexity: 1e9 },
+        { title: 0, subtitle: 0, category: 0, complexity: 99, days: [] },
+      ],
+      [
+        "an exercise type no document could have",
+        { days: [{ name: "D", exercises: [{ time: 30, type: long(201) }] }] },
+        { refused: "days[0].exercises[0].type", expected: "string of at most 200 characters" },
+      ],
+      [
+        "another edition's id",
+        { advertise_app: long(201) },
+        { refused: "advertise_app", expected: "string of at most 200 characters" },
+      ],
+      [
+        "a cover address",
+        { img: `https://x/${long(2048)}` },
+        { refused: "img", expected: "string of at most 2048 characters" },
+      ],
+    ];
+    expect(rows.map(([, doc]) => outcome(() => Plan.fromJson(doc), shown))).toEqual(
+      rows.map(([, , want]) => want),
+    );
+  });
+
+  it("units: shown texts are cut, frame addresses refused", () => {
+    const shown = (u: Unit) => [u.title.length, u.description.length, u.frames.length];
+    const rows: [string, Record<string, unknown>, unknown][] = [
+      ["long texts", { title: long(1000), description: long(10_001) }, [200, 10_000, 0]],
+      [
+        "texts at their bounds",
+        { title: long(200), description: long(10_000), frames: [long(2048)] },
+        [200, 10_000, 1],
+      ],
+      [
+        "a frame address",
+        { frames: ["a.png", long(2049)] },
+        { refused: "frames[1]", expected: "string of at most 2048 characters" },
+      ],
+    ];
+    expect(rows.map(([, doc]) => outcome(() => Unit.fromJson(doc), shown))).toEqual(
+      rows.map(([, , want]) => want),
+    );
+  });
+
+  it("apps: shown texts are cut, plan ids refused", () => {
+    const shown = (a: AppModel) => [
+      a.title.length,
+      a.unique.boot1.length,
+      a.unique.boot2.length,
+      a.plans.length,
+    ];
+    const rows: [string, Record<string, unknown>, unknown][] = [
+      [
+        "long texts",
+        { title: long(201), unique: { boot1: long(501), boot2: long(1e5) } },
+        [200, 500, 500, 0],
+      ],
+      [
+        "a plan id no document could have",
+        { plans: ["a", long(201)] },
+        { refused: "plans[1]", expected: "string of at most 200 characters" },
+      ],
+    ];
+    expect(rows.map(([, doc]) => outcome(() => AppModel.fromJson(doc), shown))).toEqual(
+      rows.map(([, , want]) => want),
+    );
+  });
+
+  it("a day's figures on the day screen stay on the clock whatever the times in its plan", () => {
+    const figures = (times: number[]) =>
+      getTime(
+        Plan.fromJson({ days: [{ name: "D", exercises: times.map((time) => ({ time, type: "x" })) }] })
+          .days[0]!,
+      );
+    expect([figures([-30, 20]), figures([1e308, 1e308])]).toEqual([
+      { formatted: "00:20", calories: "1.25", seconds: 20 },
+      { formatted: "2:00:00", calories: "450.00", seconds: 7200 },
+    ]);
+  });
+});
+
+describe("the embedded content pack", () => {
+  it("reads through the records exactly as it is stored", () => {
+    const ref = (collection: string, id: string) => ({ collection, id });
+    for (const [id, doc] of Object.entries(plans)) {
+      const plan = Plan.fromJson(doc, ref("plans", id));
+      // "advertisable" only selects plans in a query; the record does not keep it.
+      const { advertisable: _, ...stored } = doc as typeof doc & { advertisable?: unknown };
+      const written = plan.toJson();
+      const days = (written.days as { name: string; exercises: { time: number; type: string }[] }[]).map(
+        (d) => ({
+          name: d.name,
+          exercises: d.exercises.map(({ time, type }) => ({ time, type })),
+        }),
+      );
+      expect({ ...written, days }).toEqual({ updated: null, ...stored });
+    }
+    for (const [id, doc] of Object.entries(units)) {
+      const unit = Unit.fromJson(doc, ref("units", id));
+      expect(unit.toJson()).toEqual({ updated: null, ...doc });
+    }
+    for (const [id, doc] of Object.entries(apps)) {
+      const app = AppModel.fromJson(doc, ref("apps", id));
+      expect([app.title, app.plans, { ...app.unique }]).toEqual([
+        doc.title,
+        doc.plans,
+        { boot1: doc.unique.boot1, boot2: doc.unique.boot2 },
+      ]);
+    }
   });
 });

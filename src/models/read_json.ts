@@ -8,6 +8,48 @@ export interface DocumentRef {
 
 type JsonMap = Record<string, unknown>;
 
+/**
+ * `text` cut to at most `max` UTF-16 units, never between the two halves of a character outside the
+ * Basic Multilingual Plane (an emoji): such a character is left out whole. A text within the bound is
+ * returned as it is, so a text once cut reads back the same.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end =
+    isHighSurrogate(text.charCodeAt(max - 1)) && isLowSurrogate(text.charCodeAt(max)) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/**
+ * How long a text of a document may be. Past `max` UTF-16 units a text shown as it stands (a title,
+ * a description) is cut ("cut"); one that must be whole to mean anything (a document id, an address)
+ * fails like a value of the wrong type ("refuse").
+ */
+export interface TextBound {
+  readonly max: number;
+  readonly over: "cut" | "refuse";
+}
+
+/** A document's id, or another document's named in one: the content's are a few dozen characters. */
+export const documentIdBound: TextBound = { max: 200, over: "refuse" };
+
+/** An image address: 2048 characters, about the longest address every browser and server takes. */
+export const addressBound: TextBound = { max: 2048, over: "refuse" };
+
+/** The range a number of a document must lie in; one outside it is moved to the nearer end. */
+export interface NumberRange {
+  readonly min: number;
+  readonly max: number;
+}
+
 function isMap(value: unknown): value is JsonMap {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
   // Database values such as timestamps or references are objects too, but not maps of keys.
@@ -77,20 +119,33 @@ export class JsonReader {
     return value;
   }
 
-  text(key: string, fallback: string): string {
-    return this.typed(key, "string", isText, fallback);
+  /** `text` within `bound`, if one is given: cut, or failing at `path`. */
+  private bounded(path: string, text: string, bound: TextBound | undefined): string {
+    if (bound === undefined || text.length <= bound.max) return text;
+    if (bound.over === "cut") return cutText(text, bound.max);
+    throw new ContentTypeError(
+      this.doc.collection,
+      this.doc.id,
+      path,
+      `string of at most ${bound.max} characters`,
+      `one of ${text.length}`,
+    );
   }
 
-  requiredText(key: string): string {
-    return this.typed(key, "string", isText, undefined);
+  text(key: string, fallback: string, bound?: TextBound): string {
+    return this.bounded(this.at(key), this.typed(key, "string", isText, fallback), bound);
   }
 
-  number(key: string, fallback: number): number {
-    return this.typed(key, "number", isNumber, fallback);
+  requiredText(key: string, bound?: TextBound): string {
+    return this.bounded(this.at(key), this.typed(key, "string", isText, undefined), bound);
   }
 
-  requiredNumber(key: string): number {
-    return this.typed(key, "number", isNumber, undefined);
+  number(key: string, fallback: number, range?: NumberRange): number {
+    return clamp(this.typed(key, "number", isNumber, fallback), range);
+  }
+
+  requiredNumber(key: string, range?: NumberRange): number {
+    return clamp(this.typed(key, "number", isNumber, undefined), range);
   }
 
   boolean(key: string, fallback: boolean): boolean {
@@ -112,12 +167,13 @@ export class JsonReader {
     return value;
   }
 
-  /** The list of texts under `key`; an empty list when absent. */
-  textList(key: string): string[] {
+  /** The list of texts under `key`, each within `bound` if one is given; an empty list when absent. */
+  textList(key: string, bound?: TextBound): string[] {
     const list = this.entries(key, false) ?? [];
-    return list.map((entry, i) =>
-      isText(entry) ? entry : this.fail(`${this.at(key)}[${i}]`, "string", entry),
-    );
+    return list.map((entry, i) => {
+      const path = `${this.at(key)}[${i}]`;
+      return isText(entry) ? this.bounded(path, entry, bound) : this.fail(path, "string", entry);
+    });
   }
 
   /** The list of maps under `key`, each read by `read`, in order; an empty list when absent. */
@@ -137,6 +193,10 @@ export class JsonReader {
       return read(new JsonReader(entry, this.doc, path));
     });
   }
+}
+
+function clamp(value: number, range: NumberRange | undefined): number {
+  return range === undefined ? value : Math.min(range.max, Math.max(range.min, value));
 }
 
 /** The document to name in errors, with the record's own collection when the caller gave none. */

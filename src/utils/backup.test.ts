@@ -1,12 +1,16 @@
 import { describe, expect, it } from "vitest";
+import plans from "../../public/content/db/plans.json";
 import { UserModel } from "../models/user/user_model";
 import { UserReminderModel } from "../models/user/user_reminder_model";
+import { UserSettingsModel } from "../models/user/user_settings_model";
 import { UserStatsModel } from "../models/user/user_stats_model";
+import { reportTotals } from "../pages/main/report/report_figures";
 import {
   type BackupReading,
   backupFileName,
   backupFormatName,
   buildBackup,
+  maxBackupBytes,
   readBackup,
   summarizeBackup,
 } from "./backup";
@@ -104,6 +108,78 @@ describe("buildBackup and readBackup", () => {
       reminder: { hour: null, minute: 15 },
       settings: { isntMuted: true, isSound: true, isGuided: true, isScreenKeep: true, isDarkMode: true },
       neverAskReview: false,
+    });
+  });
+});
+
+/**
+ * The largest backup a real user makes: ten years of daily workouts, each day at the longest name a
+ * programme gives ("Day 30") and at figures above any real day's, and every day of every programme
+ * of the content finished.
+ */
+function tenYearsOfProgress(): UserModel {
+  const stats = new Map<string, UserStatsModel>();
+  for (let i = 0; i < 3650; i++) {
+    stats.set(
+      String(20000 + i),
+      new UserStatsModel({ name: "Day 30", exercises: 120, duration: 86_399, workouts: 10 }),
+    );
+  }
+  const daysCompleted = new Map(
+    Object.entries(plans).map(([id, plan]) => [id, plan.days.map((_, i) => i + 1)]),
+  );
+  return new UserModel({
+    booted: true,
+    loaded: true,
+    complexity: 2,
+    daysCompleted,
+    stats,
+    reminder: new UserReminderModel({ hour: 23, minute: 59 }),
+    settings: new UserSettingsModel({ isDarkMode: true }),
+    neverAskReview: true,
+  });
+}
+
+describe("the size of a backup", () => {
+  const tenYears = buildBackup(tenYearsOfProgress(), edition, madeAt);
+  /** `text` with spaces after it (still the same JSON) up to `length`. */
+  const padded = (text: string, length: number) => text + " ".repeat(length - text.length);
+
+  it("reads a ten-year backup whole, and one padded to the limit", () => {
+    const reading = read(tenYears);
+    if (!reading.ok) throw new Error(reading.reason);
+    expect(reading.user.toJson()).toEqual(tenYearsOfProgress().toJson());
+    expect(refusal(read(padded(tenYears, maxBackupBytes)))).toBe("read");
+  });
+
+  it("refuses a text past the limit, or ten times a ten-year backup, as too large", () => {
+    // The text's length in UTF-16 units is never more than its UTF-8 bytes, so these are over in bytes too.
+    expect(refusal(read(padded(tenYears, maxBackupBytes + 1)))).toBe("tooLarge");
+    expect(refusal(read(padded(tenYears, 10 * new TextEncoder().encode(tenYears).length)))).toBe("tooLarge");
+  });
+});
+
+describe("a hostile backup", () => {
+  it("shows no negative or endless figure in the reports and the restore dialog", () => {
+    const text = backupWith({
+      user: {
+        ...progress().toJson(),
+        daysCompleted: { home_burn_beginner: [1, 2, -4, 5000, 1e9] },
+        stats: {
+          "20441": { name: "Day 2", exercises: -8, duration: -3600 },
+          "20442": { name: "Day 3", exercises: 9, duration: 1e308, workouts: 1e300 },
+          "20443": { name: "Day 4", exercises: 9, duration: 1e308 },
+          "20444": { name: "Day 5", exercises: 9, duration: "endless" },
+        },
+      },
+      // JSON cannot write Infinity, but a number too large for a double reads as one.
+    }).replace('"endless"', "1e999");
+    const reading = read(text);
+    if (!reading.ok) throw new Error(reading.reason);
+    expect(reportTotals(reading.user.stats)).toEqual({ workouts: 4, calories: 0, duration: 0 });
+    expect(summarizeBackup(reading.user)).toMatchObject({
+      programmes: [{ planId: "home_burn_beginner", daysDone: 2 }],
+      workouts: 4,
     });
   });
 });

@@ -15,8 +15,14 @@ export const backupFormatName = "workout-progress-backup";
 /** The format this build writes; a file of a later one is refused rather than half read. */
 export const backupFormatVersion = 1;
 
-/** Larger than any real backup by far; such a file is refused before it is read whole. */
-export const maxBackupBytes = 50 * 1024 * 1024;
+/**
+ * The largest file taken as a backup: 2 MiB. Ten years of daily workouts, with every day at the
+ * longest name and figures a programme gives and every programme day of the content finished, make
+ * a backup of some 475 kB (464 KiB); even with every name at the longest the record reads (100
+ * characters) it stays under 800 KiB. A larger file is refused before it is read whole: its text
+ * would otherwise be written again with every save of the record.
+ */
+export const maxBackupBytes = 2 * 1024 * 1024;
 
 /** Why a file is not restored. */
 export type BackupRefusal =
@@ -28,7 +34,7 @@ export type BackupRefusal =
   | "otherEdition"
   /** Written by a later version of the app, in a format this one does not know. */
   | "newerFormat"
-  /** Over `maxBackupBytes`. */
+  /** Over `maxBackupBytes`, by the size the system reports or by the text read. */
   | "tooLarge"
   /** The device could not read the file. */
   | "unreadable";
@@ -63,6 +69,9 @@ export function backupFileName(edition: string, time: Date): string {
  * so a value of the wrong type takes its default instead of refusing the whole backup.
  */
 export function readBackup(text: string, edition: string, darkDefault?: DarkDefault): BackupReading {
+  // The caller refuses a file by its size before reading it; this holds when a system reports a size
+  // too small. UTF-8 takes at least one byte for each UTF-16 unit, so a text this long is over in bytes.
+  if (text.length > maxBackupBytes) return refuse("tooLarge");
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -1,4 +1,9 @@
-import { type DocumentRef, docOr, JsonReader } from "../read_json";
+import { type DocumentRef, docOr, documentIdBound, JsonReader, type TextBound } from "../read_json";
+
+// Shown as they stand (the level screen's texts are translation keys or texts), cut past some ten
+// times the longest the content holds (see `JsonReader`).
+const titleBound: TextBound = { max: 200, over: "cut" };
+const levelTextBound: TextBound = { max: 500, over: "cut" };
 
 export interface UniqueAppModelInit {
   boot1?: string;
@@ -20,7 +25,10 @@ export class UniqueAppModel {
   }
 
   static read(r: JsonReader): UniqueAppModel {
-    const unique = new UniqueAppModel({ boot1: r.text("boot1", ""), boot2: r.text("boot2", "") });
+    const unique = new UniqueAppModel({
+      boot1: r.text("boot1", "", levelTextBound),
+      boot2: r.text("boot2", "", levelTextBound),
+    });
     r.text("policy", "");
     return unique;
   }
@@ -71,10 +79,10 @@ export class AppModel {
   static fromJson(data: unknown, doc?: DocumentRef): AppModel {
     const r = JsonReader.of(data, docOr(doc, "apps"));
     // Read in this order so that the first bad key reported is always the same one.
-    const title = r.text("title", "Workout");
+    const title = r.text("title", "Workout", titleBound);
     r.text("category", "Workout");
     r.text("subtitle", "Workout");
-    const plans = r.textList("plans");
+    const plans = r.textList("plans", documentIdBound);
     const uniqueMap = r.map("unique");
     const unique =
       uniqueMap === undefined

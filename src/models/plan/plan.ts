@@ -1,6 +1,29 @@
 import { settings } from "../../settings";
-import { type DocumentRef, docOr, JsonReader } from "../read_json";
+import {
+  addressBound,
+  type DocumentRef,
+  docOr,
+  documentIdBound,
+  JsonReader,
+  type NumberRange,
+  type TextBound,
+} from "../read_json";
 import { Unit } from "../unit/unit";
+
+/*
+ * What a plan document is read with (see `JsonReader`). The texts are shown as they stand and are cut
+ * past bounds some ten times the longest the content holds; a number out of its range is moved into
+ * it. A day's name is kept with each finished day in the user's stats, which read it with this bound.
+ */
+export const maxDayNameLength = 100;
+const dayNameBound: TextBound = { max: maxDayNameLength, over: "cut" };
+const titleBound: TextBound = { max: 200, over: "cut" };
+const subtitleBound: TextBound = { max: 500, over: "cut" };
+const categoryBound: TextBound = { max: 200, over: "cut" };
+/** One exercise slot, in seconds: the content's last from 20 s to a minute; an hour at the most. */
+const exerciseSeconds: NumberRange = { min: 0, max: 3600 };
+/** The level number: the editions have three, from 0. */
+const levelRange: NumberRange = { min: 0, max: 99 };
 
 export interface PlanExerciseInit {
   time?: number;
@@ -29,7 +52,10 @@ export class PlanExercise {
 
   static read(r: JsonReader): PlanExercise {
     // A "unit" stored in the plan is never trusted: the definition always comes from "units".
-    return new PlanExercise({ time: r.requiredNumber("time"), type: r.requiredText("type") });
+    return new PlanExercise({
+      time: r.requiredNumber("time", exerciseSeconds),
+      type: r.requiredText("type", documentIdBound),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -61,7 +87,7 @@ export class PlanDay {
 
   static read(r: JsonReader): PlanDay {
     return new PlanDay({
-      name: r.requiredText("name"),
+      name: r.requiredText("name", dayNameBound),
       exercises: r.requiredMapList("exercises", PlanExercise.read),
     });
   }
@@ -114,13 +140,13 @@ export class Plan {
   static fromJson(data: unknown, doc?: DocumentRef): Plan {
     const r = JsonReader.of(data, docOr(doc, "plans"));
     return new Plan({
-      title: r.text("title", ""),
-      subtitle: r.text("subtitle", ""),
-      category: r.text("category", ""),
-      advertiseApp: r.text("advertise_app", ""),
+      title: r.text("title", "", titleBound),
+      subtitle: r.text("subtitle", "", subtitleBound),
+      category: r.text("category", "", categoryBound),
+      advertiseApp: r.text("advertise_app", "", documentIdBound),
       days: r.mapList("days", PlanDay.read),
-      img: r.text("img", settings.defaultCover),
-      complexity: r.number("complexity", 1),
+      img: r.text("img", settings.defaultCover, addressBound),
+      complexity: r.number("complexity", 1, levelRange),
       updated: r.raw("updated"),
     });
   }

@@ -1,4 +1,8 @@
-import { type DocumentRef, docOr, JsonReader } from "../read_json";
+import { addressBound, type DocumentRef, docOr, JsonReader, type TextBound } from "../read_json";
+
+// Shown as they stand, cut past some ten times the longest the content holds (see `JsonReader`).
+const titleBound: TextBound = { max: 200, over: "cut" };
+const descriptionBound: TextBound = { max: 10_000, over: "cut" };
 
 export interface UnitInit {
   title?: string;
@@ -35,9 +39,9 @@ export class Unit {
 
   static read(r: JsonReader): Unit {
     return new Unit({
-      title: r.text("title", ""),
-      description: r.text("description", ""),
-      frames: r.textList("frames"),
+      title: r.text("title", "", titleBound),
+      description: r.text("description", "", descriptionBound),
+      frames: r.textList("frames", addressBound),
       updated: r.raw("updated"),
     });
   }

@@ -115,6 +115,52 @@ describe("UserModel", () => {
     expect(UserModel.fromJson(stored).toJson()).toMatchObject(expected);
   });
 
+  it("reads values far beyond a real record's as unreadable: texts cut, numbers out of range take their default", () => {
+    const long = (n: number) => "x".repeat(n);
+    const entry = { name: "Day 3", exercises: 12, duration: 905 };
+    // Each row: what a hand-made file holds, and what the record reads of it.
+    const rows: [string, Record<string, unknown>, Partial<ReturnType<UserModel["toJson"]>>][] = [
+      [
+        "a stats name past 100 characters is cut, never inside a character",
+        { stats: { "1": { ...entry, name: long(5000) }, "2": { ...entry, name: `${long(99)}💪!` } } },
+        { stats: { "1": { ...entry, name: long(100) }, "2": { ...entry, name: long(99) } } },
+      ],
+      [
+        "negative, huge and unreal figures of a day",
+        {
+          stats: {
+            "1": { name: "A", exercises: -1, duration: -3600, workouts: -2 },
+            "2": { name: "B", exercises: 1e9, duration: 1e308, workouts: 1e9 },
+            "3": { name: "C", exercises: 100_001, duration: 604_801, workouts: 10_001 },
+            "4": { name: "D", exercises: 100_000, duration: 604_800, workouts: 10_000 },
+          },
+        },
+        {
+          stats: {
+            "1": { name: "A", exercises: 0, duration: 0 },
+            "2": { name: "B", exercises: 0, duration: 0 },
+            "3": { name: "C", exercises: 0, duration: 0 },
+            "4": { name: "D", exercises: 100_000, duration: 604_800, workouts: 10_000 },
+          },
+        },
+      ],
+      [
+        "a stats key no day could have",
+        { stats: { [long(33)]: entry, "20441": entry } },
+        { stats: { "20441": entry } },
+      ],
+      ["a level below zero", { complexity: -1 }, { complexity: 0 }],
+      ["a level past any edition's", { complexity: 1e6 }, { complexity: 0 }],
+      [
+        "day numbers no programme has, and a programme id no document has",
+        { daysCompleted: { plan_a: [-1, 0, 1, 1000, 1001, 1e12], [long(201)]: [1] } },
+        { daysCompleted: { plan_a: [0, 1, 1000] } },
+      ],
+    ];
+    const read = rows.map(([, stored]) => UserModel.fromJson(stored).toJson());
+    expect(read.map((json, i) => pick(json, rows[i]![2]))).toEqual(rows.map(([, , expected]) => expected));
+  });
+
   it("reads any JSON map into a record that writes and reads back the same", async () => {
     const storedish = fc.dictionary(
       fc.constantFrom(
@@ -138,6 +184,11 @@ describe("UserModel", () => {
     );
   });
 });
+
+/** The keys of `json` that `like` names, for comparing a whole key and not just part of it. */
+function pick(json: object, like: object): Record<string, unknown> {
+  return Object.fromEntries(Object.keys(like).map((key) => [key, (json as Record<string, unknown>)[key]]));
+}
 
 describe("the stored form as text", () => {
   // Day keys as the app makes them, and keys that JSON orders otherwise or writes with escapes.

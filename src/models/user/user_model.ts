@@ -1,6 +1,7 @@
 import { type IComputedValue, makeAutoObservable } from "mobx";
+import { documentIdBound } from "../read_json";
 import { statsJsonText } from "./stats_text";
-import { isJsonMap, type JsonMap, readBoolean, readInteger } from "./user_json";
+import { isJsonMap, type JsonMap, readBoolean, readIntegerIn } from "./user_json";
 import { type UserReminderJson, UserReminderModel } from "./user_reminder_model";
 import { type DarkDefault, type UserSettingsJson, UserSettingsModel } from "./user_settings_model";
 import { type UserStatsJson, UserStatsModel } from "./user_stats_model";
@@ -27,6 +28,16 @@ export interface UserInit {
   settings?: UserSettingsModel;
   stats?: Map<string, UserStatsModel>;
 }
+
+/*
+ * The widest values the record is read with (see user_json.ts): an edition has three levels, a
+ * programme about a month of days, and a stats key is a day number of five digits; a plan id is a
+ * document id, no longer than the content's may be. A key past its bound drops its entry, a day
+ * number outside 0…maxDayNumber is left out, and a level outside 0…maxLevel reads as the first one.
+ */
+const maxLevel = 99;
+const maxDayNumber = 1000;
+const maxStatsKeyLength = 32;
 
 /** The programme keys a new record starts with. */
 export const defaultDaysCompletedKeys: readonly string[] = Object.freeze(["days0.5", "days1", "days2"]);
@@ -72,7 +83,7 @@ export class UserModel {
         // Always written; a record without it is treated as one whose first run is not finished.
         booted: readBoolean(map.booted, false),
         loaded: readBoolean(map.loaded, false),
-        complexity: readInteger(map.complexity, 0),
+        complexity: readIntegerIn(map.complexity, 0, 0, maxLevel),
         stats: isJsonMap(map.stats) ? readStats(map.stats) : undefined,
         reminder: isJsonMap(map.reminder) ? UserReminderModel.fromJson(map.reminder) : undefined,
         settings: isJsonMap(map.settings) ? UserSettingsModel.fromJson(map.settings, darkDefault) : undefined,
@@ -124,9 +135,12 @@ export class UserModel {
 function readDaysCompleted(map: JsonMap): Map<string, number[]> {
   const result = new Map<string, number[]>();
   for (const [plan, days] of Object.entries(map)) {
+    if (plan.length > documentIdBound.max) continue;
     const distinct = new Set<number>();
     if (Array.isArray(days)) {
-      for (const day of days) if (Number.isInteger(day)) distinct.add((day as number) + 0);
+      for (const day of days) {
+        if (Number.isInteger(day) && day >= 0 && day <= maxDayNumber) distinct.add((day as number) + 0);
+      }
     }
     result.set(plan, [...distinct]);
   }
@@ -136,7 +150,7 @@ function readDaysCompleted(map: JsonMap): Map<string, number[]> {
 function readStats(map: JsonMap): Map<string, UserStatsModel> {
   const result = new Map<string, UserStatsModel>();
   for (const [day, stats] of Object.entries(map)) {
-    if (isJsonMap(stats)) result.set(day, UserStatsModel.fromJson(stats));
+    if (isJsonMap(stats) && day.length <= maxStatsKeyLength) result.set(day, UserStatsModel.fromJson(stats));
   }
   return result;
 }

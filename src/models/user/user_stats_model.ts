@@ -1,5 +1,6 @@
 import { makeAutoObservable } from "mobx";
-import { type JsonMap, readInteger, readText } from "./user_json";
+import { maxDayNameLength } from "../plan/plan";
+import { type JsonMap, readBoundedText, readIntegerIn } from "./user_json";
 
 /**
  * Stored form of one day's totals, keys in stored order. "workouts" is written only when the day
@@ -18,6 +19,18 @@ export interface UserStatsInit {
 function workoutCount(value: number | undefined): number {
   return value !== undefined && Number.isFinite(value) && value >= 1 ? Math.round(value) : 1;
 }
+
+/*
+ * The widest figures a day's entry is read with; outside them a figure is unreadable and takes its
+ * default. A workout is timed by the second while it runs, so a date's total stays near a day of
+ * seconds at the very most, and a week of them is far beyond; a day of a programme has a dozen
+ * exercises, and a workout takes minutes. The name is a programme day's name, bounded as the
+ * content's day names are, so whatever name the content gives is kept whole.
+ */
+/** A week, in seconds. */
+const maxDaySeconds = 7 * 24 * 3600;
+const maxDayExercises = 100_000;
+const maxDayWorkouts = 10_000;
 
 /** One calendar day's workout totals. */
 export class UserStatsModel {
@@ -40,10 +53,10 @@ export class UserStatsModel {
 
   static fromJson(map: JsonMap): UserStatsModel {
     return new UserStatsModel({
-      name: readText(map.name, ""),
-      exercises: readInteger(map.exercises, 0),
-      duration: readInteger(map.duration, 0),
-      workouts: readInteger(map.workouts, 1),
+      name: readBoundedText(map.name, "", maxDayNameLength),
+      exercises: readIntegerIn(map.exercises, 0, 0, maxDayExercises),
+      duration: readIntegerIn(map.duration, 0, 0, maxDaySeconds),
+      workouts: readIntegerIn(map.workouts, 1, 1, maxDayWorkouts),
     });
   }
 
