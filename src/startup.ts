@@ -53,6 +53,10 @@ class StartUp {
   private appRoot: Root | undefined;
   private firstScreen: { root: Root; host: HTMLElement } | undefined;
   private blockingRoot: Root | undefined;
+  /** This window holds the writer lock, as far as it has heard. */
+  private holding = false;
+  /** This window has held the lock at some time: its data holder may have stopped writing. */
+  private everHeld = false;
 
   constructor(
     private readonly services: AppServices,
@@ -61,11 +65,22 @@ class StartUp {
 
   async run(): Promise<void> {
     this.lock.onHandOver(
-      () => this.services.db.stopWriting(),
-      () => this.showOtherWindow(true),
+      (forced) => this.services.db.stopWriting(forced),
+      () => this.lockLost(),
     );
-    if (await this.lock.tryAcquire()) await this.startApp();
-    else this.showOtherWindow(false);
+    // A save refused by the file itself (another window claimed it) means the same as a lost lock.
+    this.services.db.onWritesRefused(() => this.lockLost());
+    if (await this.lock.tryAcquire()) {
+      this.gotLock();
+      await this.startApp();
+    } else {
+      this.showOtherWindow();
+    }
+  }
+
+  private gotLock(): void {
+    this.holding = true;
+    this.everHeld = true;
   }
 
   /**
@@ -85,6 +100,9 @@ class StartUp {
   }
 
   private afterOpen(): void {
+    // The lock went (or is going) to another window while the store was opening: that window
+    // shows the app, and this one the screen that says so once the lock is let go.
+    if (!this.holding || this.services.db.stoppedWriting) return;
     Get.put(this.services.db, DB);
     this.startRootView();
   }
@@ -92,10 +110,11 @@ class StartUp {
   private async startApp(open: () => Promise<void> = () => this.open()): Promise<void> {
     try {
       await open();
-      this.hideBlockingScreen();
+      if (this.holding) this.hideBlockingScreen();
     } catch (error) {
       this.services.crash.recordError(error, "start-up");
-      this.showStartFailure();
+      // A store refused because another window took the file over is that window's, not a failure.
+      if (this.holding) this.showStartFailure();
     }
   }
 
@@ -189,21 +208,31 @@ class StartUp {
     this.blockingRoot?.render(null);
   }
 
+  /** The lock went to another window (asked for, taken, or the file refused a save): this one stops. */
+  private lockLost(): void {
+    this.holding = false;
+    const running = this.appRoot;
+    this.appRoot = undefined;
+    running?.unmount();
+    this.showOtherWindow();
+  }
+
   /**
-   * Another window of the app holds the saved progress. A window that was running stops (its workout,
-   * its timers and its saves) and, once the user takes the app back, starts again from the file, which
-   * then holds what the other window wrote.
+   * Another window of the app holds the saved progress. A window that held it before (its workout,
+   * timers and saves have stopped) starts again from the page once the user takes the app back, and
+   * so reads the file with what the other window wrote; one that never held it starts here. When yet
+   * another window asks for the app meanwhile, the later one gets it and this one stays as it is.
    */
-  private showOtherWindow(wasRunning: boolean): void {
-    if (wasRunning) {
-      this.appRoot?.unmount();
-      this.appRoot = undefined;
-    }
+  private showOtherWindow(): void {
     this.showBlockingScreen((texts) =>
       texts.otherWindow(async () => {
-        await this.lock.takeOver();
-        if (wasRunning) reloadPage();
-        else await this.startApp();
+        if (!(await this.lock.takeOver())) return;
+        if (this.everHeld) {
+          reloadPage();
+          return;
+        }
+        this.gotLock();
+        await this.startApp();
       }),
     );
   }

@@ -225,17 +225,24 @@ describe("saving", () => {
     expect(await t.lines(`${t.dir}/${kept[0]}`)).toEqual(unreadable);
   });
 
-  it("deleteAllData replaces the record and appends the default after the header", async () => {
+  it("deleteAllData leaves nothing of the old record in any file or in the error log", async () => {
+    await t.writeLines(["not a store"], `${t.dir}/main.db.unreadable-2026-01-01T00-00-00-000Z`);
+    await t.writeLines(["old copy"], `${t.dir}/~main.db.unreadable-2026-01-01T00-00-00-000Z`);
+    await t.writeLines(["someone else's"], `${t.dir}/notes.txt`);
+    const crash = new MemoryCrashReporter();
+    ports = { ...ports, crash };
     const holder = await started();
     holder.user.booted = true;
     holder.user.complexity = 2;
     holder.save();
+    crash.recordError(new Error("level 2 of Home Burn"), "earlier");
     const fresh = await holder.deleteAllData();
-    await holder.db.flush();
     expect(fresh).toBe(holder.user);
     expect(fresh.toJson()).toEqual(new UserModel().toJson());
-    const lines = (await t.lines()) ?? [];
-    expect([lines.length, lines[0], lines.at(-1)]).toEqual([4, H, userLine(fresh)]);
+    expect(await t.lines()).toEqual([H, userLine(fresh)]);
+    const { readdir } = await import("node:fs/promises");
+    expect((await readdir(t.dir)).sort()).toEqual(["main.db", "notes.txt"]);
+    expect(crash.recent()).toEqual([]);
   });
 
   it("restoreUser puts the given record in place, stores it, and a restart loads it", async () => {

@@ -13,12 +13,26 @@ import type { UserSettingsJson } from "../models/user/user_settings_model";
 import { type BrightnessPort, FixedBrightness } from "../platform/brightness/brightness";
 import { type CrashReporter, MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
-import type { FileSystemPort } from "../platform/files/file_system";
+import { type FileSystemPort, inTurn } from "../platform/files/file_system";
 import { type ContentFailure, ContentLoader } from "./firebase";
-import { JsonLinesStore, mainStore, type StoreOptions, type StoreRef, setStoreAside } from "./store";
+import {
+  JsonLinesStore,
+  mainStore,
+  type StoreOptions,
+  type StoreRef,
+  type StoreWrite,
+  setStoreAside,
+  unreadableNamePrefix,
+} from "./store";
 
 /** Name of the database file in the documents directory. */
 export const databaseFileName = "main.db";
+
+/**
+ * Beside "main.db": the fence of the writers' turns (see `FileSystemPort.claimTurn`). It holds a
+ * number and nothing of the user's.
+ */
+export const writerFenceName = `${databaseFileName}.turn`;
 
 /** Key of the user record in the main store. */
 export const userRecordKey = "user";
@@ -90,6 +104,12 @@ export class DB extends Controller {
   private _db: JsonLinesStore | undefined;
   /** Another window of the app writes the file now: nothing more is written from here. */
   private handedOver = false;
+  /** The files in this window's writer turn, claimed once this window holds the writer lock. */
+  private turnFiles: Promise<FileSystemPort> | undefined;
+  /** The open under way, which a hand-over lets end before it lets go of the file. */
+  private opening: Promise<void> | undefined;
+  /** Told when a save is refused because another window has the file. */
+  private readonly refusedListeners = new Set<() => void>();
   private readonly content = new ContentLoader(
     this,
     () => this.ports.documents,
@@ -132,9 +152,29 @@ export class DB extends Controller {
     return this._db;
   }
 
-  /** Opens "main.db" in the documents directory and loads the user record, or writes a new one. */
-  async initData(options?: StoreOptions): Promise<void> {
-    this._db = await JsonLinesStore.open(this.ports.files, await this.databasePath(), options);
+  /**
+   * Opens "main.db" in the documents directory and loads the user record, or writes a new one. Call
+   * it only while this window holds the writer lock: it claims the writers' turn, after which
+   * changes of any window that wrote before are refused by the files themselves.
+   */
+  initData(options?: StoreOptions): Promise<void> {
+    const opening = this.open(options);
+    this.opening = opening;
+    return opening;
+  }
+
+  private async open(options?: StoreOptions): Promise<void> {
+    const store = await JsonLinesStore.open(await this.files(), await this.databasePath(), {
+      onRefused: () => this.writesRefused(),
+      onRewriteFailed: (error) => this.ports.crash.recordError(error, "rewrite main.db"),
+      ...options,
+    });
+    this._db = store;
+    if (this.handedOver) {
+      // The file went to another window while this one was opening it.
+      await store.close();
+      return;
+    }
     const stored = await this.getStore();
     if (isJsonMap(stored)) {
       const user = UserModel.fromJson(stored, this.darkDefault);
@@ -150,18 +190,57 @@ export class DB extends Controller {
    * beside it under new names (nothing is deleted), and a new file with a new record is opened.
    */
   async startFresh(options?: StoreOptions): Promise<void> {
-    await setStoreAside(this.ports.files, await this.databasePath());
+    await setStoreAside(await this.files(), await this.databasePath());
     runInAction(() => (this.user = new UserModel({}, this.darkDefault)));
     await this.initData(options);
   }
 
   /**
-   * Another window takes over the file: the writes already started reach it, later saves write
-   * nothing, and the store is let go.
+   * Another window takes over the file. Asked (`forced` false), this window lets an open under way
+   * end, and its queued writes reach the file before it settles; taken without waiting (this window
+   * did not answer in time), the queued writes are dropped, since the other window already reads
+   * the file. Later saves write nothing either way.
    */
-  async stopWriting(): Promise<void> {
+  async stopWriting(forced = false): Promise<void> {
     this.handedOver = true;
+    if (forced) {
+      this._db?.abandon(new Error("The file was taken over by another window"));
+      return;
+    }
+    await this.opening?.catch(() => {});
     await this._db?.close();
+  }
+
+  /** Another window has the file, or is being handed it: this holder writes nothing more. */
+  get stoppedWriting(): boolean {
+    return this.handedOver;
+  }
+
+  /**
+   * `listener` hears each save refused because another window has the file: the app then shows
+   * that, rather than going on without saving.
+   */
+  onWritesRefused(listener: () => void): void {
+    this.refusedListeners.add(listener);
+  }
+
+  private writesRefused(): void {
+    this.handedOver = true;
+    for (const listener of this.refusedListeners) listener();
+  }
+
+  /** The files, written in this window's turn; the turn is claimed at the first call. */
+  private files(): Promise<FileSystemPort> {
+    this.turnFiles ??= (async () => {
+      const files = this.ports.files;
+      const fence = `${await files.documentsDirectory()}/${writerFenceName}`;
+      return inTurn(files, await files.claimTurn(fence));
+    })();
+    const claiming = this.turnFiles;
+    claiming.catch(() => {
+      if (this.turnFiles === claiming) this.turnFiles = undefined;
+    });
+    return claiming;
   }
 
   private async databasePath(): Promise<string> {
@@ -188,13 +267,31 @@ export class DB extends Controller {
     this.writeUser();
   }
 
-  /** Replaces the record by a new default one and writes it without waiting. */
+  /**
+   * Replaces the record by a new default one, ends any workout in progress (it is not offered
+   * afterwards) and rewrites the file, so that no earlier line of the record stays in it; the copies
+   * of unreadable files kept aside go too, and so does the error log. Settles once the file is
+   * rewritten; a failure is reported, and the new record stands in memory either way.
+   */
   async deleteAllData(): Promise<UserModel> {
-    this.db;
+    const store = this.db;
     runInAction(() => (this.user = new UserModel({}, this.darkDefault)));
-    this.writeUser();
-    // A workout begun before the wipe is not offered afterwards.
-    this.clearSession();
+    this.writeUser({ endSession: true });
+    this.ports.crash.forget();
+    if (this.handedOver) return this.user;
+    try {
+      await store.rewrite();
+      const files = await this.files();
+      const folder = await files.documentsDirectory();
+      const asidePrefix = `${databaseFileName}${unreadableNamePrefix}`;
+      // "main.db" and its temporary file "~main.db", each kept aside under its own name.
+      const aside = (await files.list(folder)).filter((name) =>
+        name.replace(/^~/, "").startsWith(asidePrefix),
+      );
+      for (const name of aside) await files.remove(`${folder}/${name}`);
+    } catch (error) {
+      this.ports.crash.recordError(error, "delete all data");
+    }
     return this.user;
   }
 
@@ -217,16 +314,32 @@ export class DB extends Controller {
     this.save();
   }
 
-  private writeUser(): void {
-    if (this.handedOver) return;
-    // The record's text rather than its map: the text of stats that did not change is kept between
-    // saves (see UserModel.toJsonText); the line written is the same.
-    detached(this.ports.crash, this.persistUser(this.user.toJsonText()), "save user");
+  /**
+   * Saves the record, as `save`, and ends the workout in progress in the same write: a finished
+   * day's record and the end of its session reach the file together (the record's line first), so
+   * that no stop between two writes loses the day along with its session.
+   */
+  saveEndingWorkout(): void {
+    this.db;
+    this.writeUser({ endSession: true });
   }
 
-  private async persistUser(json: string): Promise<void> {
+  private writeUser({ endSession = false } = {}): void {
+    if (this.handedOver) {
+      this.writesRefused();
+      return;
+    }
+    // The record's text rather than its map: the text of stats that did not change is kept between
+    // saves (see UserModel.toJsonText); the line written is the same.
+    const writes: StoreWrite[] = [{ key: userRecordKey, json: this.user.toJsonText(), store: this.store }];
+    if (endSession && this.db.get(sessionRecordKey, this.store) !== undefined)
+      writes.push({ key: sessionRecordKey, deleted: true, store: this.store });
+    detached(this.ports.crash, this.persistUser(writes), "save user");
+  }
+
+  private async persistUser(writes: readonly StoreWrite[]): Promise<void> {
     try {
-      await this.db.putJson(userRecordKey, json, this.store);
+      await this.db.writeAll(writes);
     } catch (error) {
       // A write refused because the file went to another window is not the user's loss.
       if (!this.handedOver) {
@@ -249,7 +362,10 @@ export class DB extends Controller {
   /** Writes `session` as the whole record without waiting; a failure goes to the crash reporter. */
   saveSession(session: WorkoutSession): void {
     this.db;
-    if (this.handedOver) return;
+    if (this.handedOver) {
+      this.writesRefused();
+      return;
+    }
     detached(this.ports.crash, this.db.put(sessionRecordKey, session.toJson(), this.store), "save session");
   }
 

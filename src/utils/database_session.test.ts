@@ -5,7 +5,7 @@ import { UserSettingsModel } from "../models/user/user_settings_model";
 import { testServices } from "../test_services";
 import { DB } from "./database";
 import { storeHeaderLine } from "./store";
-import { type TempFolder, tempFolder } from "./store_test_kit";
+import { SpyFileSystem, StoppingFileSystem, type TempFolder, tempFolder } from "./store_test_kit";
 
 let ports: Partial<Ports> = {};
 
@@ -36,7 +36,7 @@ afterEach(async () => {
 
 async function started(): Promise<DB> {
   const holder = new DB(testServices(ports));
-  await holder.initData();
+  await holder.initData({ sleep: async () => {}, retryDelaysMs: [] });
   holder.user.settings = new UserSettingsModel({ isDarkMode: false });
   await holder.db.flush();
   return holder;
@@ -88,5 +88,43 @@ describe("the workout in progress in main.db", () => {
     expect(longest).toBeLessThanOrEqual(8);
     const again = await started();
     expect(again.getSession()).toEqual(session({ remainingSeconds: 199 }).toJson());
+  });
+});
+
+describe("the end of a finished workout", () => {
+  it("records the day and ends the session in one append, the day's line first", async () => {
+    const spy = new SpyFileSystem(t.files);
+    ports = { ...ports, files: spy };
+    const holder = await started();
+    holder.saveSession(session({ index: 1 }));
+    holder.user.complexity = 2;
+    holder.saveEndingWorkout();
+    await holder.db.flush();
+    expect(
+      spy.appended
+        .at(-1)
+        ?.split("\n")
+        .map((line) => (line === "" ? "" : JSON.parse(line).key)),
+    ).toEqual(["user", "session", ""]);
+  });
+
+  it.each<[string, boolean]>([
+    ["before the write", false],
+    ["half-way through it", true],
+  ])("never loses both the day and its session when the app stops %s", async (_, halfDone) => {
+    const stopping = new StoppingFileSystem(t.files);
+    ports = { ...ports, files: stopping };
+    const holder = await started();
+    holder.saveSession(session({ index: 1 }));
+    await holder.db.flush();
+    stopping.stopAt(1, halfDone);
+    holder.user.complexity = 2;
+    holder.saveEndingWorkout();
+    await holder.db.flush();
+
+    ports = { ...ports, files: t.files };
+    const again = await started();
+    // Either the day is in, or the workout is still there to be taken up again.
+    expect(again.user.complexity === 2 || again.getSession() !== undefined).toBe(true);
   });
 });

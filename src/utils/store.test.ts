@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { FileSystemPort } from "../platform/files/file_system";
+import { type FileSystemPort, inTurn, OutOfTurnError } from "../platform/files/file_system";
 import { JsonLinesStore, namedStore, storeHeaderLine } from "./store";
 import {
   bytesOf,
@@ -68,6 +68,8 @@ describe("opening", () => {
       4,
       2,
     ],
+    // An append that follows a failed one starts on a line of its own.
+    ["an empty line is skipped", [H, rec(1), "", rec(2)], 2, 4, 2],
   ])("keeps a sound file as it is: %s", async (_, lines, n, lineCount, obsolete) => {
     await t.writeLines(lines);
     const store = await open();
@@ -79,7 +81,6 @@ describe("opening", () => {
   it.each<[string, string[], number]>([
     ["a broken JSON line in the middle", [H, rec(1), '{"key":"user","value":{"n":', rec(2)], 2],
     ["a record line without a value", [H, rec(1), '{"key":"user"}'], 1],
-    ["an empty line", [H, rec(1), "", rec(2)], 2],
     ["valid JSON that is no object", [H, rec(1), "[1]", '"text"', "7", "null", rec(2)], 2],
     ["a key that is neither text nor a number", [H, rec(1), '{"key":{"a":1},"value":{"n":9}}'], 1],
     ["an object with neither key nor version", [H, rec(1), '{"n":5}', rec(2)], 2],
@@ -265,7 +266,8 @@ describe("a rewrite that stops part-way", () => {
     const stopping = new StoppingFileSystem(t.files);
     const store = await storeAtSevenLines(stopping);
     stopping.stopAt(1 + step, halfDone);
-    await expect(store.put("user", { n: 7 })).rejects.toThrow(StoppedError);
+    // The line was appended before the rewrite began: the write stands.
+    await store.put("user", { n: 7 });
 
     const reopened = await openSettled();
     expect(reopened.get("user")).toEqual({ n: 7 });
@@ -290,7 +292,10 @@ describe("a rewrite that stops part-way", () => {
       const stopping = new StoppingFileSystem(t.files);
       const store = await storeAtSevenLines(stopping);
       stopping.stopAt(1 + step, halfDone);
-      await expect(store.put("user", { n: 7 })).rejects.toThrow(StoppedError);
+      const seventh = store.put("user", { n: 7 });
+      // Only a failed append fails the write; a rewrite after it leaves its line in place.
+      if (step === 0) await expect(seventh).rejects.toThrow(StoppedError);
+      else await seventh;
       stopping.resume();
       await store.put("user", { n: 8 });
       await store.put("user", { n: 9 });
@@ -306,7 +311,7 @@ describe("a rewrite that stops part-way", () => {
       const stopping = new StoppingFileSystem(t.files);
       const store = await storeAtSevenLines(stopping);
       stopping.stopAt(5);
-      await expect(store.put("user", { n: 7 })).rejects.toThrow(StoppedError);
+      await store.put("user", { n: 7 });
       stopping.resume();
       stopping.stopAt(step, true);
       await expect(store.put("user", { n: 8 })).rejects.toThrow(StoppedError);
@@ -315,11 +320,11 @@ describe("a rewrite that stops part-way", () => {
     },
   );
 
-  it.each(stops)("recovers when the repair at open stops %s", async (_, step, halfDone) => {
+  it.each(stops)("opens with what it read when the repair at open stops %s", async (_, step, halfDone) => {
     await t.writeLines([H, rec(1), "{broken", rec(2)]);
     const stopping = new StoppingFileSystem(t.files);
     stopping.stopAt(step, halfDone);
-    await expect(open(stopping)).rejects.toThrow(StoppedError);
+    expect((await open(stopping)).get("user")).toEqual({ n: 2 });
     const store = await openSettled();
     expect(store.get("user")).toEqual({ n: 2 });
     expect(await t.lines()).toEqual([H, rec(2)]);
@@ -336,6 +341,8 @@ class UnreadableFileSystem implements FileSystemPort {
   exists = (path: string) => this.inner.exists(path);
   readBytes = (path: string) =>
     path === this.unreadable ? Promise.reject(new Error("I/O error")) : this.inner.readBytes(path);
+  list = (folder: string) => this.inner.list(folder);
+  claimTurn = (fence: string) => this.inner.claimTurn(fence);
   writeText = (path: string, text: string) => this.inner.writeText(path, text);
   appendText = (path: string, text: string) => this.inner.appendText(path, text);
   remove = (path: string) => this.inner.remove(path);
@@ -491,5 +498,97 @@ describe("a write that fails", () => {
     await Promise.all(writes);
     expect((await t.lines())?.at(-1)).toBe(rec(3));
     expect((await openSettled()).get("user")).toEqual({ n: 3 });
+  });
+});
+
+/** A disk with room for appends but not for a second copy of the file: every copy is refused. */
+class NoRoomForCopies extends UnreadableFileSystem {
+  copiesRefused = 0;
+  /** Room is made (files deleted elsewhere): copies are written again. */
+  room = false;
+  constructor(
+    inner: FileSystemPort,
+    private readonly copyPath: string,
+  ) {
+    super(inner, "");
+  }
+  override writeText = async (path: string, text: string) => {
+    if (path === this.copyPath && !this.room) {
+      this.copiesRefused += 1;
+      throw new DOMException("The disk is full", "QuotaExceededError");
+    }
+    await t.files.writeText(path, text);
+  };
+}
+
+describe("a disk too full for the rewrite's copy", () => {
+  it("takes every append, and tries the rewrite again only as the file grows", async () => {
+    const files = new NoRoomForCopies(t.files, t.temp);
+    const failures: unknown[] = [];
+    const store = await JsonLinesStore.open(files, t.db, {
+      sleep: noPause,
+      onRewriteFailed: (error) => failures.push(error),
+    });
+    for (let n = 1; n <= 14; n++) await store.put("user", { n });
+    expect((await openSettled()).get("user")).toEqual({ n: 14 });
+    expect(failures.length).toBeGreaterThan(0);
+    expect(files.copiesRefused).toBeLessThan(14 - 6);
+  });
+
+  it("opens a damaged file it cannot repair with what it read, and repairs it once there is room", async () => {
+    // The last line was cut off in the middle: a later append must not be glued onto it.
+    const cut = '{"key":"user","value":{"n":';
+    await t.writeBytes(bytesOf(`${H}\n${rec(1)}\n${cut}`));
+    const files = new NoRoomForCopies(t.files, t.temp);
+    const store = await JsonLinesStore.open(files, t.db, { sleep: noPause });
+    expect(store.get("user")).toEqual({ n: 1 });
+    await store.put("user", { n: 2 });
+    expect((await JsonLinesStore.open(files, t.db, { sleep: noPause })).get("user")).toEqual({ n: 2 });
+
+    files.room = true;
+    for (let n = 3; n <= 12; n++) await store.put("user", { n });
+    expect(await t.lines()).not.toContain(cut);
+    expect((await openSettled()).get("user")).toEqual({ n: 12 });
+  });
+});
+
+describe("a write refused because another writer has the files", () => {
+  it("fails that write and every later one without a retry or a file touched, and says so once", async () => {
+    const files = new MemoryFileSystem();
+    const path = "/documents/main.db";
+    const fence = "/documents/main.db.turn";
+    const refused: unknown[] = [];
+    const mine = inTurn(files, await files.claimTurn(fence));
+    const store = await JsonLinesStore.open(mine, path, {
+      sleep: noPause,
+      onRefused: (e) => refused.push(e),
+    });
+    await store.put("user", { n: 1 });
+    await files.claimTurn(fence);
+    const before = files.files.get(path);
+
+    const writes = [store.put("user", { n: 2 }), store.put("user", { n: 3 }), store.delete("user")];
+    for (const write of writes) await expect(write).rejects.toThrow(OutOfTurnError);
+    await expect(store.put("user", { n: 4 })).rejects.toThrow("closed");
+    expect(files.files.get(path)).toBe(before);
+    expect(refused).toHaveLength(1);
+  });
+
+  it("abandoned, drops the writes queued behind the one running", async () => {
+    const gated = new GatedFileSystem(t.files);
+    const store = await JsonLinesStore.open(t.files, t.db, { sleep: noPause });
+    await store.put("user", { n: 1 });
+    const held = await JsonLinesStore.open(gated, t.db, { sleep: noPause });
+    const first = held.put("user", { n: 2 });
+    const queued = held.put("user", { n: 3 }).then(
+      () => "written",
+      (error: Error) => error.message,
+    );
+    const running = await gated.nextCall();
+    held.abandon(new Error("taken over"));
+    await running.release();
+    await first;
+    expect(await queued).toBe("taken over");
+    expect((await open()).get("user")).toEqual({ n: 2 });
   });
 });

@@ -1,4 +1,4 @@
-import type { FileSystemPort } from "../platform/files/file_system";
+import { type FileSystemPort, isOutOfTurn } from "../platform/files/file_system";
 
 /**
  * A small embedded database: keyed JSON records kept in one JSON-lines file.
@@ -8,8 +8,8 @@ import type { FileSystemPort } from "../platform/files/file_system";
  * - record: {"key":k,"value":v}; a named store's record has "store" between "key" and "value"
  * - deletion: {"key":k,"deleted":true}
  *
- * Lines are only appended, the last line of a key wins. When obsolete lines pile up, or the file
- * turns out damaged, the whole file is rewritten through a temporary file ("~" + name) so that a
+ * Lines are only appended, the last line of a key wins; an empty line is skipped. When obsolete lines
+ * pile up, or the file turns out damaged, the whole file is rewritten through a temporary file ("~" + name) so that a
  * complete copy exists at every moment: the next open recovers whichever one is left.
  */
 
@@ -34,6 +34,13 @@ export interface StoreOptions {
   readonly retryDelaysMs?: readonly number[];
   /** How the store waits before a retry; tests give one that needs no real time. */
   readonly sleep?: (ms: number) => Promise<void>;
+  /**
+   * A change was refused because a later writer claimed the files (see `FileSystemPort.claimTurn`):
+   * from then on every write of this store fails with that error.
+   */
+  readonly onRefused?: (error: unknown) => void;
+  /** A rewrite failed while the lines it would have tidied are safe: nothing is lost, but it is worth a report. */
+  readonly onRewriteFailed?: (error: unknown) => void;
 }
 
 export type RecordKey = string | number;
@@ -103,6 +110,19 @@ type Change =
   | { store: string | null; key: RecordKey; record: StoredRecord }
   | { store: string | null; key: RecordKey; deleted: true };
 
+/** One write of `writeAll`: a record given as its value's JSON text, or a deletion. */
+export type StoreWrite =
+  | { readonly key: RecordKey; readonly json: string; readonly store?: StoreRef }
+  | { readonly key: RecordKey; readonly deleted: true; readonly store?: StoreRef };
+
+/** A change that is in `fileRecords` but whose line is not known to be in the file yet. */
+interface Unwritten {
+  readonly change: Change;
+  readonly line: string;
+  /** The file held a line of this key before: the new line makes that one obsolete. */
+  readonly had: boolean;
+}
+
 export class JsonLinesStore {
   /** What callers see: every write applies here at once, before its line reaches the file. */
   private readonly records: Records;
@@ -113,10 +133,28 @@ export class JsonLinesStore {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   /**
-   * Set when a write failed part-way: the file's tail, or even which of the two files exists, is
-   * unknown, so the next write rewrites the file from memory instead of appending to it.
+   * Changes whose append failed (or has not run yet): the next append writes them with its own line,
+   * and a rewrite writes them with everything else. Keyed by store and key, so that only the latest
+   * change of a record is written.
+   */
+  private readonly unwritten = new Map<string, Unwritten>();
+  /**
+   * An append failed, or the file was opened with a damaged end: the file may end in a piece of a
+   * line without its line feed, so the next append starts with a line feed of its own (the piece
+   * becomes a line a later open skips, and the new lines stay whole).
+   */
+  private tailUnknown = false;
+  /**
+   * A rewrite stopped after its copy was whole, while "main.db" may already be gone: only the copy
+   * is sure to hold everything, so the next write finishes the rewrite instead of appending.
    */
   private mustRewrite = false;
+  /** A repair the open could not make, tried again after the next append. */
+  private repairDue = false;
+  /** After a rewrite that failed (a full disk, most likely), the next one waits for this line count. */
+  private rewriteHeldUntil = 0;
+  /** Why every write is refused from now on: the files went to another writer. */
+  private refusal: unknown;
   private readonly retryDelays: readonly number[];
   private readonly sleep: (ms: number) => Promise<void>;
 
@@ -125,7 +163,7 @@ export class JsonLinesStore {
     readonly path: string,
     private readonly tempPath: string,
     read: ReadResult,
-    options: StoreOptions,
+    private readonly options: StoreOptions,
   ) {
     this.retryDelays = options.retryDelaysMs ?? defaultRetryDelaysMs;
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -140,6 +178,8 @@ export class JsonLinesStore {
    * interrupted or torn rewrite, and salvaging what a damaged file still holds. Rejects with
    * "Invalid codec signature" when a header names a codec, and with the file system's error when
    * "main.db" cannot be read and no whole copy stands beside it; the files are then left as they are.
+   * A damaged file whose repair cannot be written (a full disk) opens with what was read, and the
+   * repair is tried again after the next write.
    */
   static async open(
     files: FileSystemPort,
@@ -167,7 +207,18 @@ export class JsonLinesStore {
     } else if (read.noHeader) {
       read.damaged = true;
     }
-    if (read.damaged || store.overThresholds()) await store.compact();
+    if (read.damaged || store.overThresholds()) {
+      try {
+        await store.compact();
+      } catch (error) {
+        if (isOutOfTurn(error)) throw error;
+        // What was read is the user's; refusing to open would take it from them. A damaged file may
+        // end in a cut-off line, which the next append must not be glued onto.
+        store.tailUnknown = true;
+        store.repairDue = read.damaged;
+        options.onRewriteFailed?.(error);
+      }
+    }
     return store;
   }
 
@@ -195,8 +246,7 @@ export class JsonLinesStore {
     // Serialised now, so later changes to `value` are not written; `get` reads back the serialised
     // form, as a later open would, so callers see no difference after a restart.
     const record = StoredRecord.written(key, store.name, value);
-    setRecord(this.records, store.name, key, record);
-    return this.enqueue({ store: store.name, key, record }, record.line(key, store.name));
+    return this.apply([{ store: store.name, key, record }]);
   }
 
   /**
@@ -205,18 +255,38 @@ export class JsonLinesStore {
    * Otherwise like `put`; the text is not checked.
    */
   async putJson(key: RecordKey, json: string, store: StoreRef = mainStore): Promise<void> {
-    this.checkWritable(key);
-    const record = StoredRecord.writtenAsJson(key, store.name, json);
-    setRecord(this.records, store.name, key, record);
-    return this.enqueue({ store: store.name, key, record }, record.line(key, store.name));
+    return this.writeAll([{ key, json, store }]);
   }
 
   /** Removes a record; like `put`, visible at once and written in call order. */
   async delete(key: RecordKey, store: StoreRef = mainStore): Promise<void> {
-    this.checkWritable(key);
-    const line = deletionLine(key, store.name);
-    this.records.get(store.name)?.delete(key);
-    return this.enqueue({ store: store.name, key, deleted: true }, line);
+    return this.writeAll([{ key, deleted: true, store }]);
+  }
+
+  /**
+   * Several changes as one write: their lines reach the file in one append, in this order, so that
+   * no stop in between leaves some of them without the others (a cut-off append keeps the lines
+   * before the cut). Otherwise like `put`.
+   */
+  async writeAll(writes: readonly StoreWrite[]): Promise<void> {
+    for (const write of writes) this.checkWritable(write.key);
+    return this.apply(
+      writes.map((write) => {
+        const store = write.store?.name ?? null;
+        return "deleted" in write
+          ? { store, key: write.key, deleted: true as const }
+          : { store, key: write.key, record: StoredRecord.writtenAsJson(write.key, store, write.json) };
+      }),
+    );
+  }
+
+  /**
+   * Rewrites the file after the writes queued so far, so that no obsolete line (an earlier value of
+   * a record, a deleted record) is left in it.
+   */
+  rewrite(): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`The store ${this.path} is closed`));
+    return this.enqueue(() => this.withRetries(() => this.compact()));
   }
 
   /** Settles once every write started so far has ended, successfully or not. */
@@ -230,13 +300,34 @@ export class JsonLinesStore {
     await this.flush();
   }
 
+  /**
+   * Stops at once: writes queued and not yet begun fail without touching the files, and later ones
+   * are refused. For a writer whose files were taken from it; the one write running may still end.
+   */
+  abandon(reason: unknown): void {
+    this.closed = true;
+    this.refusal ??= reason;
+  }
+
   private checkWritable(key: RecordKey): void {
     if (this.closed) throw new Error(`The store ${this.path} is closed`);
     if (!isRecordKey(key)) throw new TypeError(`A record key must be a string or a finite number`);
   }
 
-  private enqueue(change: Change, line: string): Promise<void> {
-    const run = this.queue.then(() => this.write(change, line));
+  /** Applies the changes for readers at once, and queues their write. */
+  private apply(changes: readonly Change[]): Promise<void> {
+    for (const change of changes) {
+      if ("deleted" in change) this.records.get(change.store)?.delete(change.key);
+      else setRecord(this.records, change.store, change.key, change.record);
+    }
+    return this.enqueue(() => this.write(changes));
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(() => {
+      if (this.refusal !== undefined) throw this.refusal;
+      return task();
+    });
     this.queue = run.then(
       () => undefined,
       () => undefined,
@@ -244,40 +335,99 @@ export class JsonLinesStore {
     return run;
   }
 
-  private async write(change: Change, line: string): Promise<void> {
-    const had = this.fileRecords.get(change.store)?.has(change.key) ?? false;
-    if ("deleted" in change) this.fileRecords.get(change.store)?.delete(change.key);
-    else setRecord(this.fileRecords, change.store, change.key, change.record);
+  private async write(changes: readonly Change[]): Promise<void> {
+    for (const change of changes) {
+      const had = this.fileRecords.get(change.store)?.has(change.key) ?? false;
+      if ("deleted" in change) this.fileRecords.get(change.store)?.delete(change.key);
+      else setRecord(this.fileRecords, change.store, change.key, change.record);
+      const id = JSON.stringify([change.store, change.key]);
+      const earlier = this.unwritten.get(id);
+      this.unwritten.delete(id);
+      const line =
+        "deleted" in change
+          ? deletionLine(change.key, change.store)
+          : change.record.line(change.key, change.store);
+      this.unwritten.set(id, { change, line, had: earlier?.had ?? had });
+    }
+    await this.withRetries(() => this.writeOnce());
+  }
 
-    for (let attempt = 0; ; attempt++) {
+  /** Runs `attempt`, again after each pause of `retryDelays` while it fails. */
+  private async withRetries(attempt: () => Promise<void>): Promise<void> {
+    for (let tries = 0; ; tries++) {
       try {
-        await this.writeOnce(change, line, had);
+        await attempt();
         return;
       } catch (error) {
-        // Failed part-way, the file's tail is unknown: a retry rewrites it from memory.
-        const delay = this.retryDelays[attempt];
+        if (isOutOfTurn(error)) {
+          this.refuse(error);
+          throw error;
+        }
+        const delay = this.retryDelays[tries];
         if (delay === undefined || this.closed) throw error;
         await this.sleep(delay);
       }
     }
   }
 
-  private async writeOnce(change: Change, line: string, had: boolean): Promise<void> {
+  /** The files went to a later writer: this store writes nothing more. */
+  private refuse(error: unknown): void {
+    if (this.refusal !== undefined) return;
+    this.refusal = error;
+    this.closed = true;
+    this.options.onRefused?.(error);
+  }
+
+  private async writeOnce(): Promise<void> {
     if (this.mustRewrite) {
       await this.compact();
       return;
     }
+    if (this.unwritten.size === 0) return;
+    const pending = [...this.unwritten.values()];
+    const opening = this.tailUnknown ? "\n" : "";
     try {
-      await this.files.appendText(this.path, `${line}\n`);
+      await this.files.appendText(this.path, opening + pending.map(({ line }) => `${line}\n`).join(""));
     } catch (error) {
-      this.mustRewrite = true;
+      // An append that failed may have left part of its text.
+      if (!isOutOfTurn(error)) this.tailUnknown = true;
       throw error;
     }
-    this.lines += 1;
-    // A replaced record leaves its earlier line behind; a deletion line itself never survives a rewrite.
-    if (had) this.obsolete += 1;
-    if ("deleted" in change) this.obsolete += 1;
-    if (this.overThresholds()) await this.compact();
+    this.unwritten.clear();
+    if (opening !== "") {
+      // The line feed made an empty line (or closed a cut-off one): a rewrite drops either.
+      this.lines += 1;
+      this.obsolete += 1;
+    }
+    this.tailUnknown = false;
+    for (const { change, had } of pending) {
+      this.lines += 1;
+      // A replaced record leaves its earlier line behind; a deletion line itself never survives a rewrite.
+      if (had) this.obsolete += 1;
+      if ("deleted" in change) this.obsolete += 1;
+    }
+    await this.compactWhenDue();
+  }
+
+  /**
+   * After an append: the rewrite the thresholds or an earlier failed repair call for. Its failure
+   * does not fail the write, whose lines are in "main.db" already (or, when the rewrite stopped after
+   * "main.db" went, in the whole copy the next write or open takes): a full disk that refuses the
+   * copy does not refuse appends, which need far less room.
+   */
+  private async compactWhenDue(): Promise<void> {
+    if (!(this.repairDue || this.overThresholds()) || this.lines < this.rewriteHeldUntil) return;
+    try {
+      await this.compact();
+    } catch (error) {
+      if (isOutOfTurn(error)) {
+        this.refuse(error);
+        return;
+      }
+      // Not tried again at every write: the file first grows by a quarter (and by five lines at least).
+      this.rewriteHeldUntil = this.lines + Math.max(obsoleteLinesLimit, this.lines >> 2);
+      this.options.onRewriteFailed?.(error);
+    }
   }
 
   private overThresholds(): boolean {
@@ -287,18 +437,26 @@ export class JsonLinesStore {
   /** Rewrites the file with the header and one line per record, through the temporary file. */
   private async compact(): Promise<void> {
     const text = [storeHeaderLine, ...recordLines(this.fileRecords)].map((l) => `${l}\n`).join("");
-    const resuming = this.mustRewrite;
-    this.mustRewrite = true;
-    if (resuming && !(await this.files.exists(this.path)) && (await this.files.exists(this.tempPath))) {
+    if (
+      this.mustRewrite &&
+      !(await this.files.exists(this.path)) &&
+      (await this.files.exists(this.tempPath))
+    ) {
       // An earlier rewrite stopped after deleting the main file: the temporary file is the only
       // copy on disk, so it must become the main file again before it is overwritten.
       await this.files.rename(this.tempPath, this.path);
     }
     await this.files.remove(this.tempPath);
     await this.files.writeText(this.tempPath, text);
+    // The copy is whole; from here until the rename, "main.db" may be gone.
+    this.mustRewrite = true;
     await this.files.remove(this.path);
     await this.files.rename(this.tempPath, this.path);
     this.mustRewrite = false;
+    this.tailUnknown = false;
+    this.repairDue = false;
+    this.rewriteHeldUntil = 0;
+    this.unwritten.clear();
     this.lines = 1 + countRecords(this.fileRecords);
     this.obsolete = 0;
   }
@@ -347,9 +505,12 @@ export async function setStoreAside(
   return moved;
 }
 
+/** What follows a file's name in the name of its unreadable copy kept aside. */
+export const unreadableNamePrefix = ".unreadable-";
+
 /** Where an unreadable file is kept when a whole copy takes its place. */
 export function unreadablePathOf(path: string, now: Date = new Date()): string {
-  return `${path}.unreadable-${now.toISOString().replace(/[:.]/g, "-")}`;
+  return `${path}${unreadableNamePrefix}${now.toISOString().replace(/[:.]/g, "-")}`;
 }
 
 /**
@@ -469,6 +630,11 @@ function readLines(lines: readonly string[]): ReadResult {
 
   for (let i = hasHeader ? 1 : 0; i < lines.length; i++) {
     result.lines += 1;
+    if (lines[i] === "") {
+      // Left by an append that began on a line of its own after a failed one: nothing lost.
+      result.obsolete += 1;
+      continue;
+    }
     const line = parseObject(lines[i]!);
     if (line === undefined) {
       result.damaged = true;

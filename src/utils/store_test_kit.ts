@@ -3,7 +3,7 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FileSystemPort } from "../platform/files/file_system";
+import { type FileSystemPort, TurnBook, type WriterTurn } from "../platform/files/file_system";
 import { NodeFileSystem } from "../platform/files/node_file_system";
 
 export interface TempFolder {
@@ -99,23 +99,29 @@ export class StoppingFileSystem implements FileSystemPort {
   readBytes(path: string): Promise<Uint8Array> {
     return this.read(() => this.inner.readBytes(path));
   }
-  writeText(path: string, text: string): Promise<void> {
+  list(folder: string): Promise<string[]> {
+    return this.read(() => this.inner.list(folder));
+  }
+  claimTurn(fence: string): Promise<WriterTurn> {
+    return this.read(() => this.inner.claimTurn(fence));
+  }
+  writeText(path: string, text: string, turn?: WriterTurn): Promise<void> {
     return this.change(
-      () => this.inner.writeText(path, text),
-      () => this.inner.writeText(path, text.slice(0, text.length >> 1)),
+      () => this.inner.writeText(path, text, turn),
+      () => this.inner.writeText(path, text.slice(0, text.length >> 1), turn),
     );
   }
-  appendText(path: string, text: string): Promise<void> {
+  appendText(path: string, text: string, turn?: WriterTurn): Promise<void> {
     return this.change(
-      () => this.inner.appendText(path, text),
-      () => this.inner.appendText(path, text.slice(0, text.length >> 1)),
+      () => this.inner.appendText(path, text, turn),
+      () => this.inner.appendText(path, text.slice(0, text.length >> 1), turn),
     );
   }
-  remove(path: string): Promise<void> {
-    return this.change(() => this.inner.remove(path));
+  remove(path: string, turn?: WriterTurn): Promise<void> {
+    return this.change(() => this.inner.remove(path, turn));
   }
-  rename(from: string, to: string): Promise<void> {
-    return this.change(() => this.inner.rename(from, to));
+  rename(from: string, to: string, turn?: WriterTurn): Promise<void> {
+    return this.change(() => this.inner.rename(from, to, turn));
   }
 
   private async read<T>(op: () => Promise<T>): Promise<T> {
@@ -153,18 +159,24 @@ export class SpyFileSystem implements FileSystemPort {
   readBytes(path: string): Promise<Uint8Array> {
     return this.inner.readBytes(path);
   }
-  writeText(path: string, text: string): Promise<void> {
-    return this.change(() => this.inner.writeText(path, text));
+  list(folder: string): Promise<string[]> {
+    return this.inner.list(folder);
   }
-  appendText(path: string, text: string): Promise<void> {
+  claimTurn(fence: string): Promise<WriterTurn> {
+    return this.inner.claimTurn(fence);
+  }
+  writeText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    return this.change(() => this.inner.writeText(path, text, turn));
+  }
+  appendText(path: string, text: string, turn?: WriterTurn): Promise<void> {
     this.appended.push(text);
-    return this.change(() => this.inner.appendText(path, text));
+    return this.change(() => this.inner.appendText(path, text, turn));
   }
-  remove(path: string): Promise<void> {
-    return this.change(() => this.inner.remove(path));
+  remove(path: string, turn?: WriterTurn): Promise<void> {
+    return this.change(() => this.inner.remove(path, turn));
   }
-  rename(from: string, to: string): Promise<void> {
-    return this.change(() => this.inner.rename(from, to));
+  rename(from: string, to: string, turn?: WriterTurn): Promise<void> {
+    return this.change(() => this.inner.rename(from, to, turn));
   }
 
   private async change(op: () => Promise<void>): Promise<void> {
@@ -201,17 +213,23 @@ export class GatedFileSystem implements FileSystemPort {
   readBytes(path: string): Promise<Uint8Array> {
     return this.inner.readBytes(path);
   }
-  writeText(path: string, text: string): Promise<void> {
-    return this.gate("writeText", path, () => this.inner.writeText(path, text));
+  list(folder: string): Promise<string[]> {
+    return this.inner.list(folder);
   }
-  appendText(path: string, text: string): Promise<void> {
-    return this.gate("appendText", path, () => this.inner.appendText(path, text));
+  claimTurn(fence: string): Promise<WriterTurn> {
+    return this.inner.claimTurn(fence);
   }
-  remove(path: string): Promise<void> {
-    return this.gate("remove", path, () => this.inner.remove(path));
+  writeText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    return this.gate("writeText", path, () => this.inner.writeText(path, text, turn));
   }
-  rename(from: string, to: string): Promise<void> {
-    return this.gate("rename", to, () => this.inner.rename(from, to));
+  appendText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    return this.gate("appendText", path, () => this.inner.appendText(path, text, turn));
+  }
+  remove(path: string, turn?: WriterTurn): Promise<void> {
+    return this.gate("remove", path, () => this.inner.remove(path, turn));
+  }
+  rename(from: string, to: string, turn?: WriterTurn): Promise<void> {
+    return this.gate("rename", to, () => this.inner.rename(from, to, turn));
   }
 
   /** The oldest held call; when none is held yet, the next one as soon as it arrives. */
@@ -251,6 +269,7 @@ export async function settle(): Promise<void> {
 /** Files in memory, for tests that open the store many hundreds of times. */
 export class MemoryFileSystem implements FileSystemPort {
   readonly files = new Map<string, Uint8Array>();
+  private readonly turns = new TurnBook();
 
   async documentsDirectory(): Promise<string> {
     return "/documents";
@@ -263,10 +282,20 @@ export class MemoryFileSystem implements FileSystemPort {
     if (bytes === undefined) throw new Error(`No file ${path}`);
     return bytes.slice();
   }
-  async writeText(path: string, text: string): Promise<void> {
+  async list(folder: string): Promise<string[]> {
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes("/"))
+      .map((path) => path.slice(folder.length + 1));
+  }
+  async claimTurn(fence: string): Promise<WriterTurn> {
+    return this.turns.claim(fence);
+  }
+  async writeText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    this.turns.check(turn);
     this.files.set(path, new TextEncoder().encode(text));
   }
-  async appendText(path: string, text: string): Promise<void> {
+  async appendText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    this.turns.check(turn);
     const before = this.files.get(path) ?? new Uint8Array(0);
     const added = new TextEncoder().encode(text);
     const joined = new Uint8Array(before.length + added.length);
@@ -274,10 +303,12 @@ export class MemoryFileSystem implements FileSystemPort {
     joined.set(added, before.length);
     this.files.set(path, joined);
   }
-  async remove(path: string): Promise<void> {
+  async remove(path: string, turn?: WriterTurn): Promise<void> {
+    this.turns.check(turn);
     this.files.delete(path);
   }
-  async rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string, turn?: WriterTurn): Promise<void> {
+    this.turns.check(turn);
     const bytes = this.files.get(from);
     if (bytes === undefined) throw new Error(`No file ${from}`);
     this.files.delete(from);

@@ -82,7 +82,8 @@ describe("recordFinishedDay", () => {
     new PlanDay({ number, name: `Day ${number}`, exercises: [new PlanExercise({ time: 30 })] });
 
   function holder(user = new UserModel()): RecordingHolder & { save: Mock<() => void> } {
-    return { user, save: vi.fn<() => void>() };
+    const save = vi.fn<() => void>();
+    return { user, save, saveEndingWorkout: save };
   }
 
   it("records the day under the plan it was played from and today's key, with one save", () => {

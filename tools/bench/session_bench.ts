@@ -18,7 +18,7 @@ import { ExController } from "../../src/pages/exercise/ex_controller";
 import { FakeAppState } from "../../src/platform/app_state";
 import { FakeClock } from "../../src/platform/clock/fake_clock";
 import { MemoryCrashReporter } from "../../src/platform/crash/crash_reporter";
-import type { FileSystemPort } from "../../src/platform/files/file_system";
+import type { FileSystemPort, WriterTurn } from "../../src/platform/files/file_system";
 import { NodeFileSystem } from "../../src/platform/files/node_file_system";
 import { RecordingKeepAwake } from "../../src/platform/keep_awake/recording_keep_awake";
 import { RecordingSoundEffects } from "../../src/platform/sound/recording_sound_effects";
@@ -50,24 +50,33 @@ class CountingFiles implements FileSystemPort {
   readBytes(path: string) {
     return this.inner.readBytes(path);
   }
-  async writeText(path: string, text: string) {
+  list(folder: string) {
+    return this.inner.list(folder);
+  }
+  claimTurn(fence: string) {
+    return this.inner.claimTurn(fence);
+  }
+  async writeText(path: string, text: string, turn?: WriterTurn) {
     if (text !== "") {
       this.rewrites += 1;
       this.rewrittenBytes += Buffer.byteLength(text);
     }
-    await this.inner.writeText(path, text);
+    await this.inner.writeText(path, text, turn);
   }
-  async appendText(path: string, text: string) {
-    const line = JSON.parse(text) as { key?: string; deleted?: boolean };
-    const key = line.deleted === true ? `${line.key} removed` : (line.key ?? "header");
-    this.appends.push({ bytes: Buffer.byteLength(text), key });
-    await this.inner.appendText(path, text);
+  async appendText(path: string, lines: string, turn?: WriterTurn) {
+    // One append may carry several lines (a finished day and the end of its session).
+    for (const text of lines.split("\n").filter((l) => l !== "")) {
+      const line = JSON.parse(text) as { key?: string; deleted?: boolean };
+      const key = line.deleted === true ? `${line.key} removed` : (line.key ?? "header");
+      this.appends.push({ bytes: Buffer.byteLength(text) + 1, key });
+    }
+    await this.inner.appendText(path, lines, turn);
   }
-  remove(path: string) {
-    return this.inner.remove(path);
+  remove(path: string, turn?: WriterTurn) {
+    return this.inner.remove(path, turn);
   }
-  rename(from: string, to: string) {
-    return this.inner.rename(from, to);
+  rename(from: string, to: string, turn?: WriterTurn) {
+    return this.inner.rename(from, to, turn);
   }
 }
 

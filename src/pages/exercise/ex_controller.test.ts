@@ -42,6 +42,11 @@ class CountingDB extends SessionKeepingDB {
     super.save();
     if (this.failSave) throw new Error("store not open");
   }
+
+  override saveEndingWorkout(): void {
+    super.saveEndingWorkout();
+    if (this.failSave) throw new Error("store not open");
+  }
 }
 
 let reporter: MemoryCrashReporter;

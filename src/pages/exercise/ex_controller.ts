@@ -570,14 +570,15 @@ export class ExController extends Controller {
     this.ended = true;
     this.timer?.cancel();
     this.timer = undefined;
-    this.clearSession();
+    // Recorded in one write with the end of the session: nothing can stop between the two.
     this.recordDay();
     this.navigation.toCongrats(this.day, this.elapsedSeconds);
   }
 
   /**
    * The finished day in the user record: its number appended under the plan it was played from (a
-   * library plan's own id for a library day), the day's totals under today's key, then one save.
+   * library plan's own id for a library day), the day's totals under today's key, then one save
+   * that also removes the workout in progress.
    */
   private recordDay(): void {
     const planId = this.place?.planId ?? this.db.currentPlanId;

@@ -24,6 +24,14 @@ export class CountingDB extends DB {
     this.saves += 1;
   }
 
+  /** One save of the record that also ends the session (when there is one), as one write. */
+  override saveEndingWorkout(): void {
+    this.save();
+    if (this.session === undefined) return;
+    this.cleared += 1;
+    this.session = undefined;
+  }
+
   override getSession(): unknown {
     return this.session;
   }

@@ -4,6 +4,8 @@ export interface CrashReporter {
   recordError(error: unknown, context?: string): void;
   /** The errors recorded so far, newest last (for diagnostics and tests). */
   recent(): readonly CrashRecord[];
+  /** Drops every error kept so far, stored copies included ("Delete all data"). */
+  forget(): void;
 }
 
 export interface CrashRecord {
@@ -41,6 +43,11 @@ export class MemoryCrashReporter implements CrashReporter {
 
   recent(): readonly CrashRecord[] {
     return this.records;
+  }
+
+  forget(): void {
+    this.records.length = 0;
+    this.persist();
   }
 
   protected persist(): void {}

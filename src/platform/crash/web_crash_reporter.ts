@@ -39,7 +39,8 @@ export class WebCrashReporter extends MemoryCrashReporter {
 
   protected override persist(): void {
     try {
-      globalThis.localStorage?.setItem(storageKey, JSON.stringify(this.records));
+      if (this.records.length === 0) globalThis.localStorage?.removeItem(storageKey);
+      else globalThis.localStorage?.setItem(storageKey, JSON.stringify(this.records));
     } catch {
       // Storage full or unavailable: the in-memory log still holds the errors.
     }

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
-import type { FileSystemPort } from "./file_system";
+import { type FileSystemPort, TurnBook, type WriterTurn } from "./file_system";
 import { capacitorDocumentsPath, IndexedDbFileSystem } from "./indexed_db_file_system";
 import { WorkerFileSystem } from "./worker_file_system";
 
@@ -20,13 +20,15 @@ export const documentsMarker = capacitorDocumentsPath;
  * one transaction with a Blob costs the page's main thread more than the text it carries.
  *
  * Text is always written with UTF-8 encoding. Native reads ask for no encoding so that the bytes
- * arrive untouched (base64).
+ * arrive untouched (base64). A phone's app has one web view, the only writer of its files: there,
+ * writer turns are kept in memory and only guard against this run's own earlier turns.
  */
 export class CapacitorFileSystem implements FileSystemPort {
   // Android's Documents directory is the shared, public one; the app's own private files directory is
   // what the app's "documents directory" means there. iOS uses Documents.
   private readonly directory = Capacitor.getPlatform() === "android" ? Directory.Data : Directory.Documents;
   private readonly web = Capacitor.getPlatform() === "web" ? webFiles() : undefined;
+  private readonly turns = new TurnBook();
 
   async documentsDirectory(): Promise<string> {
     return documentsMarker;
@@ -49,8 +51,26 @@ export class CapacitorFileSystem implements FileSystemPort {
     return decodeBase64(data);
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    if (this.web) return this.web.writeText(path, text);
+  async list(folder: string): Promise<string[]> {
+    if (this.web) return this.web.list(folder);
+    const path = folder === documentsMarker ? "" : relative(folder);
+    try {
+      const { files } = await Filesystem.readdir({ path, directory: this.directory });
+      return files.filter((file) => file.type === "file").map((file) => file.name);
+    } catch (error) {
+      if (path === "" || !(await this.exists(folder))) return [];
+      throw error;
+    }
+  }
+
+  async claimTurn(fence: string): Promise<WriterTurn> {
+    if (this.web) return this.web.claimTurn(fence);
+    return this.turns.claim(fence);
+  }
+
+  async writeText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    if (this.web) return this.web.writeText(path, text, turn);
+    this.turns.check(turn);
     await Filesystem.writeFile({
       path: relative(path),
       directory: this.directory,
@@ -60,8 +80,9 @@ export class CapacitorFileSystem implements FileSystemPort {
     });
   }
 
-  async appendText(path: string, text: string): Promise<void> {
-    if (this.web) return this.web.appendText(path, text);
+  async appendText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    if (this.web) return this.web.appendText(path, text, turn);
+    this.turns.check(turn);
     try {
       await Filesystem.appendFile({
         path: relative(path),
@@ -72,12 +93,13 @@ export class CapacitorFileSystem implements FileSystemPort {
     } catch (error) {
       // Not every native implementation creates a missing file on append.
       if (await this.exists(path)) throw error;
-      await this.writeText(path, text);
+      await this.writeText(path, text, turn);
     }
   }
 
-  async remove(path: string): Promise<void> {
-    if (this.web) return this.web.remove(path);
+  async remove(path: string, turn?: WriterTurn): Promise<void> {
+    if (this.web) return this.web.remove(path, turn);
+    this.turns.check(turn);
     try {
       await Filesystem.deleteFile({ path: relative(path), directory: this.directory });
     } catch (error) {
@@ -85,8 +107,9 @@ export class CapacitorFileSystem implements FileSystemPort {
     }
   }
 
-  async rename(from: string, to: string): Promise<void> {
-    if (this.web) return this.web.rename(from, to);
+  async rename(from: string, to: string, turn?: WriterTurn): Promise<void> {
+    if (this.web) return this.web.rename(from, to, turn);
+    this.turns.check(turn);
     const options = { from: relative(from), to: relative(to), directory: this.directory };
     // Native renames refuse to replace an existing file on some platforms.
     if (await this.exists(to)) {

@@ -1,4 +1,4 @@
-import type { FileSystemPort } from "./file_system";
+import { type FileSystemPort, OutOfTurnError, type WriterTurn } from "./file_system";
 
 /**
  * Where and how Capacitor's web filesystem keeps files: one row per file or folder in the object
@@ -26,6 +26,8 @@ export interface FileRow {
   mtime: number;
   /** A file's content: text as Capacitor writes it with UTF-8 encoding, or a Blob. */
   content?: string | Blob;
+  /** On a fence's row (an empty file to Capacitor): the latest writer's turn claimed on it. */
+  writerTurn?: number;
 }
 
 /**
@@ -41,7 +43,10 @@ export interface FileRow {
  * the first time it is read.
  *
  * Each call is one transaction, so an append or a rename is whole or not at all, and a call settles
- * once its transaction has been committed.
+ * once its transaction has been committed. A change made in a writer's turn reads the fence's row in
+ * that same transaction and is refused when a later turn stands there: the browser runs the
+ * transactions of every window on these rows one after another, so no change of a window whose turn
+ * has passed can land after the new writer's claim, however long its calls were held up.
  */
 export class IndexedDbFileSystem implements FileSystemPort {
   private connection: Promise<IDBDatabase> | undefined;
@@ -78,9 +83,34 @@ export class IndexedDbFileSystem implements FileSystemPort {
     return content === undefined ? new Uint8Array(0) : new Uint8Array(await content.arrayBuffer());
   }
 
-  async writeText(path: string, text: string): Promise<void> {
+  async list(folder: string): Promise<string[]> {
+    this.checkFolder(folder);
+    const rows = await this.transaction("readonly", (store) =>
+      request<FileRow[]>(store.index(capacitorWebFiles.index).getAll(folder)),
+    );
+    return rows.filter((row) => row.type === "file").map((row) => row.path.slice(folder.length + 1));
+  }
+
+  async claimTurn(fence: string): Promise<WriterTurn> {
+    this.check(fence);
+    return this.transaction("readwrite", async (store) => {
+      const row = await request<FileRow | undefined>(store.get(fence));
+      if (row !== undefined && row.type !== "file") throw new Error(`Not a file: ${fence}`);
+      await this.makeFolders(store, folderOf(fence));
+      const turn = (row?.writerTurn ?? 0) + 1;
+      const now = Date.now();
+      store.put({
+        ...fileRow(fence, textBlob(), row?.ctime ?? now, now),
+        writerTurn: turn,
+      } satisfies FileRow);
+      return { fence, turn };
+    });
+  }
+
+  async writeText(path: string, text: string, turn?: WriterTurn): Promise<void> {
     this.check(path);
     await this.transaction("readwrite", async (store) => {
+      await inTurn(store, turn);
       const row = await request<FileRow | undefined>(store.get(path));
       if (row?.type === "directory") throw new Error(`The path is a directory: ${path}`);
       await this.makeFolders(store, folderOf(path));
@@ -90,9 +120,10 @@ export class IndexedDbFileSystem implements FileSystemPort {
     });
   }
 
-  async appendText(path: string, text: string): Promise<void> {
+  async appendText(path: string, text: string, turn?: WriterTurn): Promise<void> {
     this.check(path);
     await this.transaction("readwrite", async (store) => {
+      await inTurn(store, turn);
       const row = await request<FileRow | undefined>(store.get(path));
       if (row?.type === "directory") throw new Error(`The path is a directory: ${path}`);
       const now = Date.now();
@@ -106,9 +137,10 @@ export class IndexedDbFileSystem implements FileSystemPort {
     });
   }
 
-  async remove(path: string): Promise<void> {
+  async remove(path: string, turn?: WriterTurn): Promise<void> {
     this.check(path);
     await this.transaction("readwrite", async (store) => {
+      await inTurn(store, turn);
       const row = await request<FileRow | undefined>(store.get(path));
       if (row === undefined) return;
       if (row.type !== "file") throw new Error(`Not a file: ${path}`);
@@ -116,11 +148,12 @@ export class IndexedDbFileSystem implements FileSystemPort {
     });
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string, turn?: WriterTurn): Promise<void> {
     this.check(from);
     this.check(to);
     if (from === to) return;
     await this.transaction("readwrite", async (store) => {
+      await inTurn(store, turn);
       const [row, target] = await Promise.all([
         request<FileRow | undefined>(store.get(from)),
         request<FileRow | undefined>(store.get(to)),
@@ -137,6 +170,12 @@ export class IndexedDbFileSystem implements FileSystemPort {
   private check(path: string): void {
     if (!path.startsWith(`${this.root}/`) || path.endsWith("/")) {
       throw new Error(`Not a file path in ${this.root}: ${path}`);
+    }
+  }
+
+  private checkFolder(folder: string): void {
+    if (folder !== this.root && !(folder.startsWith(`${this.root}/`) && !folder.endsWith("/"))) {
+      throw new Error(`Not a folder in ${this.root}: ${folder}`);
     }
   }
 
@@ -230,6 +269,13 @@ export class IndexedDbFileSystem implements FileSystemPort {
     await committed;
     return result;
   }
+}
+
+/** Refuses the transaction's change when `turn` is not the latest claimed on its fence. */
+async function inTurn(store: IDBObjectStore, turn: WriterTurn | undefined): Promise<void> {
+  if (turn === undefined) return;
+  const fence = await request<FileRow | undefined>(store.get(turn.fence));
+  if ((fence?.writerTurn ?? 0) !== turn.turn) throw new OutOfTurnError(turn);
 }
 
 function request<T>(req: IDBRequest): Promise<T> {

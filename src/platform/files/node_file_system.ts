@@ -1,13 +1,15 @@
-import { access, appendFile, mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { access, appendFile, mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
-import type { FileSystemPort } from "./file_system";
+import { type FileSystemPort, TurnBook, type WriterTurn } from "./file_system";
 
 /**
  * The file-system port over node:fs, rooted at a folder of the caller's choice. For tests, tools and
- * benchmarks only: browser code must never import this module.
+ * benchmarks only: browser code must never import this module. Writer turns are kept per instance:
+ * two windows sharing files are played with one instance each over IndexedDB, not with this.
  */
 export class NodeFileSystem implements FileSystemPort {
   private readonly root: string;
+  private readonly turns = new TurnBook();
 
   constructor(rootDir: string) {
     this.root = rootDir.length > 1 ? rootDir.replace(/\/+$/, "") : rootDir;
@@ -31,12 +33,27 @@ export class NodeFileSystem implements FileSystemPort {
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
-  async writeText(path: string, text: string): Promise<void> {
+  async list(folder: string): Promise<string[]> {
+    try {
+      return (await readdir(folder, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
+
+  async claimTurn(fence: string): Promise<WriterTurn> {
+    return this.turns.claim(fence);
+  }
+
+  async writeText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    this.turns.check(turn);
     await mkdir(dirname(path), { recursive: true });
     await writeFile(path, text, "utf8");
   }
 
-  async appendText(path: string, text: string): Promise<void> {
+  async appendText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    this.turns.check(turn);
     try {
       await appendFile(path, text, "utf8");
     } catch (error) {
@@ -47,11 +64,13 @@ export class NodeFileSystem implements FileSystemPort {
     }
   }
 
-  async remove(path: string): Promise<void> {
+  async remove(path: string, turn?: WriterTurn): Promise<void> {
+    this.turns.check(turn);
     await rm(path, { force: true });
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string, turn?: WriterTurn): Promise<void> {
+    this.turns.check(turn);
     await rename(from, to);
   }
 }

@@ -1,12 +1,15 @@
-import type { FileSystemPort } from "./file_system";
+import type { FileSystemPort, WriterTurn } from "./file_system";
 
 /** The calls a page makes of its file worker: the port's methods that touch files. */
-type Operation = "exists" | "readBytes" | "writeText" | "appendText" | "remove" | "rename";
+type Operation =
+  "exists" | "readBytes" | "list" | "writeText" | "appendText" | "remove" | "rename" | "claimTurn";
 
 interface Call {
   readonly id: number;
   readonly op: Operation;
   readonly args: readonly string[];
+  /** The writer's turn a change is made in. */
+  readonly turn?: WriterTurn;
 }
 
 type Answer =
@@ -20,8 +23,11 @@ export interface MessageEndpoint {
   addEventListener(type: "error" | "messageerror", listener: (event: Event) => void): void;
 }
 
-/** Calls that change nothing, and so may run again elsewhere when the worker is lost before answering. */
-const reads: ReadonlySet<Operation> = new Set(["exists", "readBytes"]);
+/**
+ * Calls that may run again elsewhere when the worker is lost before answering: reads, and a claim of
+ * a turn (a second claim only makes this window's turn a later one).
+ */
+const repeatable: ReadonlySet<Operation> = new Set(["exists", "readBytes", "list", "claimTurn"]);
 
 /**
  * The worker's side: answers each call with what `files` did. Calls run as they arrive; a
@@ -30,8 +36,7 @@ const reads: ReadonlySet<Operation> = new Set(["exists", "readBytes"]);
 export function serveFiles(files: FileSystemPort, endpoint: MessageEndpoint): void {
   endpoint.addEventListener("message", (event: MessageEvent) => {
     const call = event.data as Call;
-    const method = files[call.op] as (...args: readonly string[]) => Promise<unknown>;
-    method.apply(files, [...call.args]).then(
+    runOn(files, call).then(
       (value) => {
         // The bytes of a read are handed over, not copied.
         const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
@@ -86,32 +91,41 @@ export class WorkerFileSystem implements FileSystemPort {
     return this.call("readBytes", [path]) as Promise<Uint8Array>;
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    await this.call("writeText", [path, text]);
+  list(folder: string): Promise<string[]> {
+    return this.call("list", [folder]) as Promise<string[]>;
   }
 
-  async appendText(path: string, text: string): Promise<void> {
-    await this.call("appendText", [path, text]);
+  claimTurn(fence: string): Promise<WriterTurn> {
+    return this.call("claimTurn", [fence]) as Promise<WriterTurn>;
   }
 
-  async remove(path: string): Promise<void> {
-    await this.call("remove", [path]);
+  async writeText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    await this.call("writeText", [path, text], turn);
   }
 
-  async rename(from: string, to: string): Promise<void> {
-    await this.call("rename", [from, to]);
+  async appendText(path: string, text: string, turn?: WriterTurn): Promise<void> {
+    await this.call("appendText", [path, text], turn);
   }
 
-  private call(op: Operation, args: readonly string[]): Promise<unknown> {
-    if (this.lost !== undefined) return runOn(this.lost, { id: 0, op, args });
+  async remove(path: string, turn?: WriterTurn): Promise<void> {
+    await this.call("remove", [path], turn);
+  }
+
+  async rename(from: string, to: string, turn?: WriterTurn): Promise<void> {
+    await this.call("rename", [from, to], turn);
+  }
+
+  private call(op: Operation, args: readonly string[], turn?: WriterTurn): Promise<unknown> {
+    const here: Call = turn === undefined ? { id: 0, op, args } : { id: 0, op, args, turn };
+    if (this.lost !== undefined) return runOn(this.lost, here);
     let endpoint: MessageEndpoint;
     try {
       endpoint = this.connect();
     } catch (error) {
       this.loseWorker(error);
-      return runOn(this.lost!, { id: 0, op, args });
+      return runOn(this.lost!, here);
     }
-    const call: Call = { id: this.nextId++, op, args };
+    const call: Call = { ...here, id: this.nextId++ };
     return new Promise((resolve, reject) => {
       this.pending.set(call.id, { call, resolve, reject });
       endpoint.postMessage(call);
@@ -153,13 +167,13 @@ export class WorkerFileSystem implements FileSystemPort {
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const { call, resolve, reject } of waiting) {
-      if (reads.has(call.op)) runOn(this.lost, call).then(resolve, reject);
+      if (repeatable.has(call.op)) runOn(this.lost, call).then(resolve, reject);
       else reject(error);
     }
   }
 }
 
 function runOn(files: FileSystemPort, call: Call): Promise<unknown> {
-  const method = files[call.op] as (...args: readonly string[]) => Promise<unknown>;
-  return method.apply(files, [...call.args]);
+  const method = files[call.op] as (...args: readonly unknown[]) => Promise<unknown>;
+  return method.apply(files, call.turn === undefined ? [...call.args] : [...call.args, call.turn]);
 }

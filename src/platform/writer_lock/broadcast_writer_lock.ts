@@ -1,9 +1,11 @@
 import type { ChannelLike } from "./web_locks_writer_lock";
 import {
+  askedLater,
   browserTiming,
   type HandOverTiming,
   isLockMessage,
   newWindowId,
+  type TakeOverAsk,
   type WriterLockPort,
 } from "./writer_lock";
 
@@ -15,9 +17,11 @@ import {
 export class BroadcastWriterLock implements WriterLockPort {
   private readonly id = newWindowId();
   private holding = false;
-  private letGo: () => Promise<void> = async () => {};
+  private letGo: (forced: boolean) => Promise<void> = async () => {};
   private lost: () => void = () => {};
   private readonly waiters = new Set<(type: "busy" | "released") => void>();
+  /** This window's ask while it waits for the holder, and how to give the wait up. */
+  private asking: { readonly ask: TakeOverAsk; readonly giveUp: () => void } | undefined;
 
   constructor(
     private readonly channel: ChannelLike,
@@ -27,24 +31,34 @@ export class BroadcastWriterLock implements WriterLockPort {
   ) {
     channel.addEventListener("message", ({ data }) => {
       if (!isLockMessage(data) || data.from === this.id) return;
-      if (data.type === "take-over") this.handOver();
-      else for (const waiter of this.waiters) waiter(data.type);
+      if (data.type !== "take-over") for (const waiter of this.waiters) waiter(data.type);
+      else if (this.holding) this.handOver();
+      else if (this.asking !== undefined && askedLater(data, this.asking.ask)) this.asking.giveUp();
     });
   }
 
-  onHandOver(letGo: () => Promise<void>, lost: () => void): void {
+  onHandOver(letGo: (forced: boolean) => Promise<void>, lost: () => void): void {
     this.letGo = letGo;
     this.lost = lost;
   }
 
-  async tryAcquire(): Promise<boolean> {
-    await this.takeOver();
-    return true;
+  tryAcquire(): Promise<boolean> {
+    return this.takeOver();
   }
 
-  async takeOver(): Promise<void> {
-    if (this.holding) return;
+  async takeOver(): Promise<boolean> {
+    if (this.holding) return true;
+    const ask: TakeOverAsk = { from: this.id, at: Date.now() };
+    let gaveUp = false;
     const answered = new Promise<void>((resolve) => {
+      this.asking = {
+        ask,
+        giveUp: () => {
+          gaveUp = true;
+          this.waiters.delete(waiter);
+          resolve();
+        },
+      };
       let busy = false;
       const done = () => {
         this.waiters.delete(waiter);
@@ -62,16 +76,19 @@ export class BroadcastWriterLock implements WriterLockPort {
         if (!busy) done();
       }, this.listenMs);
     });
-    this.channel.postMessage({ type: "take-over", from: this.id });
+    this.channel.postMessage({ type: "take-over", ...ask });
     await answered;
+    this.asking = undefined;
+    if (gaveUp) return false;
     this.holding = true;
+    return true;
   }
 
   private handOver(): void {
     if (!this.holding) return;
     this.holding = false;
     this.channel.postMessage({ type: "busy", from: this.id });
-    void this.letGo()
+    void this.letGo(false)
       .catch(() => {})
       .then(() => {
         this.channel.postMessage({ type: "released", from: this.id });

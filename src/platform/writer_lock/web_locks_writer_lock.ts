@@ -1,9 +1,11 @@
 import {
+  askedLater,
   browserTiming,
   type HandOverTiming,
   isLockMessage,
   type LockMessage,
   newWindowId,
+  type TakeOverAsk,
   type WriterLockPort,
 } from "./writer_lock";
 
@@ -30,9 +32,11 @@ export interface ChannelLike {
 export class WebLocksWriterLock implements WriterLockPort {
   private readonly id = newWindowId();
   private release: (() => void) | undefined;
-  private letGo: () => Promise<void> = async () => {};
+  private letGo: (forced: boolean) => Promise<void> = async () => {};
   private lost: () => void = () => {};
   private handingOver = false;
+  /** This window's ask while it waits for the lock, and how to give the wait up. */
+  private asking: { readonly ask: TakeOverAsk; readonly giveUp: () => void } | undefined;
 
   constructor(
     private readonly locks: LockManagerLike,
@@ -41,7 +45,9 @@ export class WebLocksWriterLock implements WriterLockPort {
     private readonly timing: HandOverTiming = browserTiming,
   ) {
     channel.addEventListener("message", ({ data }) => {
-      if (isLockMessage(data) && data.type === "take-over" && data.from !== this.id) this.handOver();
+      if (!isLockMessage(data) || data.type !== "take-over" || data.from === this.id) return;
+      if (this.holding) this.handOver();
+      else if (this.asking !== undefined && askedLater(data, this.asking.ask)) this.asking.giveUp();
     });
   }
 
@@ -49,7 +55,7 @@ export class WebLocksWriterLock implements WriterLockPort {
     return this.release !== undefined;
   }
 
-  onHandOver(letGo: () => Promise<void>, lost: () => void): void {
+  onHandOver(letGo: (forced: boolean) => Promise<void>, lost: () => void): void {
     this.letGo = letGo;
     this.lost = lost;
   }
@@ -60,26 +66,56 @@ export class WebLocksWriterLock implements WriterLockPort {
     });
   }
 
-  async takeOver(): Promise<void> {
-    if (this.holding) return;
+  async takeOver(): Promise<boolean> {
+    if (this.holding) return true;
+    const ask: TakeOverAsk = { from: this.id, at: Date.now() };
     const waiting = new AbortController();
+    let gaveUp = false;
+    const superseded = new Promise<"superseded">((resolve) => {
+      this.asking = {
+        ask,
+        giveUp: () => {
+          gaveUp = true;
+          resolve("superseded");
+        },
+      };
+    });
     const granted = new Promise<void>((resolve, reject) => {
       this.request({ signal: waiting.signal }, () => resolve()).catch(reject);
     });
-    this.post({ type: "take-over", from: this.id });
+    granted.catch(() => {});
+    this.post({ type: "take-over", ...ask });
     let timer: unknown;
     const timedOut = new Promise<"late">((resolve) => {
       timer = this.timing.setTimeout(() => resolve("late"), this.timing.holderAnswerMs);
     });
-    const first = await Promise.race([granted.then(() => "granted" as const), timedOut]);
-    this.timing.clearTimeout(timer);
-    if (first === "granted") return;
-    // The holder is frozen or gone without letting go: take the lock from it.
-    waiting.abort();
-    granted.catch(() => {});
-    await new Promise<void>((resolve, reject) => {
-      this.request({ steal: true }, () => resolve()).catch(reject);
-    });
+    try {
+      const first = await Promise.race([granted.then(() => "granted" as const), timedOut, superseded]);
+      this.timing.clearTimeout(timer);
+      if (first === "late") {
+        // The holder is frozen or gone without letting go: take the lock from it.
+        waiting.abort();
+        await new Promise<void>((resolve, reject) => {
+          this.request({ steal: true }, () => resolve()).catch(reject);
+        });
+      } else if (first === "superseded") {
+        waiting.abort();
+      }
+    } finally {
+      this.asking = undefined;
+    }
+    if (gaveUp && this.holding) {
+      // Granted in the same moment as a later ask arrived: it goes on to that window.
+      this.giveBack();
+    }
+    return this.holding;
+  }
+
+  /** Lets go of a lock this window got but is not using: no writes to end, nothing lost. */
+  private giveBack(): void {
+    const release = this.release;
+    this.release = undefined;
+    release?.();
   }
 
   /**
@@ -117,7 +153,7 @@ export class WebLocksWriterLock implements WriterLockPort {
     if (!this.holding || this.handingOver) return;
     this.handingOver = true;
     this.post({ type: "busy", from: this.id });
-    void this.letGo()
+    void this.letGo(false)
       .catch(() => {})
       .then(() => {
         const release = this.release;
@@ -130,7 +166,7 @@ export class WebLocksWriterLock implements WriterLockPort {
   }
 
   private forcedOut(): void {
-    void this.letGo().catch(() => {});
+    void this.letGo(true).catch(() => {});
     this.lost();
   }
 

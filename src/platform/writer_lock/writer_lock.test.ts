@@ -1,81 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BroadcastWriterLock } from "./broadcast_writer_lock";
-import { type ChannelLike, type LockManagerLike, WebLocksWriterLock } from "./web_locks_writer_lock";
-import { type HandOverTiming, SoleWriterLock, type WriterLockPort } from "./writer_lock";
-
-/** BroadcastChannel between windows of one origin: every other member hears a message, later. */
-class ChannelHub {
-  private readonly members = new Set<(data: unknown) => void>();
-  channel(): ChannelLike {
-    let own: ((data: unknown) => void) | undefined;
-    return {
-      postMessage: (message) => {
-        for (const member of this.members) if (member !== own) queueMicrotask(() => member(message));
-      },
-      addEventListener: (_, listener) => {
-        own = (data) => listener({ data });
-        this.members.add(own);
-      },
-    };
-  }
-}
-
-/** The Web Locks API's rules for one exclusive lock: a queue, ifAvailable, steal and abort. */
-class FakeLocks implements LockManagerLike {
-  private held: { reject: (error: unknown) => void } | undefined;
-  private readonly queue: (() => void)[] = [];
-
-  request(
-    _name: string,
-    options: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
-    callback: (lock: unknown) => unknown,
-  ): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const grant = () => {
-        const entry = { reject };
-        this.held = entry;
-        Promise.resolve(callback({})).then((value) => {
-          if (this.held !== entry) return;
-          this.held = undefined;
-          resolve(value);
-          this.queue.shift()?.();
-        }, reject);
-      };
-      if (options.steal) {
-        this.held?.reject(new DOMException("stolen", "AbortError"));
-        this.held = undefined;
-        grant();
-      } else if (this.held === undefined) grant();
-      else if (options.ifAvailable) resolve(callback(null));
-      else {
-        this.queue.push(grant);
-        options.signal?.addEventListener("abort", () => {
-          this.queue.splice(this.queue.indexOf(grant), 1);
-          reject(new DOMException("aborted", "AbortError"));
-        });
-      }
-    });
-  }
-}
-
-/** Timers the test runs by hand. */
-class ManualTiming implements HandOverTiming {
-  readonly holderAnswerMs = 3000;
-  private readonly timers = new Map<number, () => void>();
-  private next = 0;
-  setTimeout = (run: () => void) => {
-    this.timers.set(++this.next, run);
-    return this.next;
-  };
-  clearTimeout = (handle: unknown) => {
-    this.timers.delete(handle as number);
-  };
-  runAll(): void {
-    const due = [...this.timers.values()];
-    this.timers.clear();
-    for (const run of due) run();
-  }
-}
+import { ChannelHub, FakeLocks, ManualTiming } from "./lock_test_kit";
+import { WebLocksWriterLock } from "./web_locks_writer_lock";
+import { SoleWriterLock, type WriterLockPort } from "./writer_lock";
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -155,15 +82,56 @@ describe.each([
     await first;
     // A is frozen: it hears nothing and lets nothing go.
     a.lock.onHandOver(
-      () => new Promise(() => {}),
+      (forced) => {
+        log.push(forced ? "A dropped its writes" : "A asked");
+        return new Promise(() => {});
+      },
       () => log.push("A lost"),
     );
-    const taking = b.lock.takeOver().then(() => log.push("B holds it"));
+    const taking = b.lock.takeOver().then((held) => log.push(`B holds it: ${held}`));
     await settle();
     timing.runAll();
     await taking;
-    expect(log).toContain("B holds it");
+    expect(log).toContain("B holds it: true");
+    // Where the browser takes the lock from A, A hears that its queued writes are to be dropped.
+    if (kind === "Web Locks")
+      expect(log).toEqual(["A asked", "A dropped its writes", "A lost", "B holds it: true"]);
   });
+
+  it.each([0, 1])(
+    "gives the lock to the later of two windows asking at once (%i ms apart), the earlier one holding nothing",
+    async (gapMs) => {
+      const hub = new ChannelHub();
+      const locks = new FakeLocks();
+      const timing = new ManualTiming();
+      const log: string[] = [];
+      const a = window(make(hub, locks, timing), "A", log);
+      const first = a.lock.tryAcquire();
+      timing.runAll();
+      await first;
+      const b = window(make(hub, locks, timing), "B", log);
+      const c = window(make(hub, locks, timing), "C", log);
+      const now = Date.now();
+      const clock = vi.spyOn(Date, "now");
+      clock.mockReturnValue(now);
+      const bAsks = b.lock.takeOver();
+      clock.mockReturnValue(now + gapMs);
+      const cAsks = c.lock.takeOver();
+      clock.mockRestore();
+      await settle();
+      a.finishWrites();
+      await settle();
+      timing.runAll();
+      await settle();
+      timing.runAll();
+      const held = await Promise.all([bAsks, cAsks]);
+      // With no gap the window ids settle it: exactly one of the two, whichever it is.
+      if (gapMs > 0) expect(held).toEqual([false, true]);
+      else expect(held.filter(Boolean)).toHaveLength(1);
+      // The winner is not asked to let go by the window that gave way.
+      expect(log.filter((line) => !line.startsWith("A"))).toEqual([]);
+    },
+  );
 });
 
 describe("SoleWriterLock: a phone has one web view, so no window can take the lock from it", () => {

@@ -7,16 +7,18 @@ export interface WriterLockPort {
   /** Takes the lock when no other window holds it; true when this window may write. */
   tryAcquire(): Promise<boolean>;
   /**
-   * Asks the window that holds the lock to finish its writes and let go, and settles once this
-   * window holds it. A holder that does not answer in time loses the lock anyway.
+   * Asks the window that holds the lock to finish its writes and let go, and settles true once this
+   * window holds it. A holder that does not answer in time loses the lock anyway. Settles false,
+   * holding nothing, when another window asked for the lock later than this one while this one was
+   * waiting: of windows asking at once, the last one asked gets it, as the user last chose it.
    */
-  takeOver(): Promise<void>;
+  takeOver(): Promise<boolean>;
   /**
-   * What this window does when another one takes the lock: `letGo` runs first (the queued writes
-   * end, later ones are refused) and the lock is released after it; then `lost`. When the lock is
-   * taken without waiting (the holder did not answer), `letGo` and `lost` run at once.
+   * What this window does when another one takes the lock: `letGo(false)` runs first (the queued
+   * writes end, later ones are refused) and the lock is released after it; then `lost`. When the
+   * lock is taken without waiting (the holder did not answer), `letGo(true)` and `lost` run at once.
    */
-  onHandOver(letGo: () => Promise<void>, lost: () => void): void;
+  onHandOver(letGo: (forced: boolean) => Promise<void>, lost: () => void): void;
 }
 
 /** The one web view of a phone app: nobody else to share the file with. */
@@ -24,7 +26,9 @@ export class SoleWriterLock implements WriterLockPort {
   async tryAcquire(): Promise<boolean> {
     return true;
   }
-  async takeOver(): Promise<void> {}
+  async takeOver(): Promise<boolean> {
+    return true;
+  }
   onHandOver(): void {}
 }
 
@@ -44,8 +48,8 @@ export const browserTiming: HandOverTiming = {
 
 /** The messages windows send each other about the lock. */
 export type LockMessage =
-  /** A window wants the lock. */
-  | { readonly type: "take-over"; readonly from: string }
+  /** A window wants the lock; `at` is when its user asked (milliseconds since the epoch). */
+  | { readonly type: "take-over"; readonly from: string; readonly at?: number }
   /** The holder heard a take-over and is letting go. */
   | { readonly type: "busy"; readonly from: string }
   /** The holder has let go. */
@@ -55,6 +59,21 @@ export function isLockMessage(data: unknown): data is LockMessage {
   if (typeof data !== "object" || data === null) return false;
   const { type, from } = data as Record<string, unknown>;
   return (type === "take-over" || type === "busy" || type === "released") && typeof from === "string";
+}
+
+/** What a window asking for the lock tells the others: who, and when its user asked. */
+export interface TakeOverAsk {
+  readonly from: string;
+  readonly at: number;
+}
+
+/**
+ * Whether `other` asked after `own`. Every window compares the same two asks the same way, so of two
+ * windows asking at once exactly one gives way (the window id settles a tie).
+ */
+export function askedLater(other: { from: string; at?: number }, own: TakeOverAsk): boolean {
+  const at = typeof other.at === "number" && Number.isFinite(other.at) ? other.at : 0;
+  return at > own.at || (at === own.at && other.from > own.from);
 }
 
 export function newWindowId(): string {
