@@ -29,11 +29,20 @@ const otherWindow = "The app is open in another window";
 
 type PackPlans = Record<string, { days: { exercises: unknown[] }[] }>;
 
-/** A context whose pack has day 1 of the beginner plan cut to two exercises, with speech and sound faked. */
-async function appContext(): Promise<BrowserContext> {
+/**
+ * A context whose pack has day 1 of the beginner plan cut to two exercises, with speech and sound
+ * faked; `contentLateMs` holds every answer of the pack back, as a phone network does.
+ */
+async function appContext(contentLateMs = 0): Promise<BrowserContext> {
   const context = await e2e.newContext();
   await installSpeechFake(context, {});
   await installAudioFake(context);
+  if (contentLateMs > 0) {
+    await context.route("**/content/db/*.json", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, contentLateMs));
+      await route.fallback();
+    });
+  }
   await context.route("**/content/db/plans.json", async (route) => {
     const response = await route.fetch();
     const plans = (await response.json()) as PackPlans;
@@ -158,6 +167,72 @@ describe("one window writes the saved progress", () => {
       String(sound),
     );
   }, 120_000);
+});
+
+/** What a window shows: the app, the screen that says another window has it, or neither yet. */
+async function windowState(page: Page): Promise<"app" | "other window" | "starting"> {
+  if (await blockingScreen(page).getByText(otherWindow).isVisible()) return "other window";
+  return (await visibleRoute(page)) === null ? "starting" : "app";
+}
+
+/** Taps "Use here" at the wall-clock time `at`, by the page's own timer, so two pages tap `gap` ms apart. */
+function tapUseHereAt(page: Page, at: number): Promise<void> {
+  return page.evaluate(
+    (at) =>
+      new Promise<void>((resolve) => {
+        setTimeout(
+          () => {
+            const button = [
+              ...document.querySelectorAll<HTMLButtonElement>("[role=alertdialog] button"),
+            ].find((b) => b.textContent === "Use here");
+            button?.click();
+            resolve();
+          },
+          Math.max(0, at - Date.now()),
+        );
+      }),
+    at,
+  );
+}
+
+describe("three windows, two taking the app over at once", () => {
+  it.each<[number, number]>([
+    [0, 0],
+    [20, 0],
+    [100, 1500],
+    [1200, 1500],
+  ])(
+    "%i ms apart, the pack %i ms late: one shows the app, the other says where it is, and the one saves",
+    async (gapMs, contentLateMs) => {
+      const context = await appContext(contentLateMs);
+      await seedFiles(context, { "main.db": mainDbText(userRecord({ booted: true })) });
+      const windows = [await openPage(context)];
+      await waitForRoute(windows[0]!, "/", 30_000);
+      windows.push(await openPage(context), await openPage(context));
+      for (const page of windows.slice(1)) await blockingScreen(page).getByText(otherWindow).waitFor();
+
+      const at = Date.now() + 500;
+      await Promise.all([tapUseHereAt(windows[1]!, at), tapUseHereAt(windows[2]!, at + gapMs)]);
+      // Settled once the app is on show in one window and the others say it is elsewhere.
+      await expect
+        .poll(async () => (await Promise.all(windows.map(windowState))).sort(), { timeout: 30_000 })
+        .toEqual(["app", "other window", "other window"]);
+      const states = await Promise.all(windows.map(windowState));
+      const shown = windows[states.indexOf("app")]!;
+      // Of two taps apart, the later one has the app: the user's last choice.
+      if (gapMs > 0) expect(shown).toBe(windows[2]);
+
+      await openSettings(shown);
+      await shown.getByRole("switch", { name: "Sound" }).click();
+      await expect.poll(async () => (await settledUser(shown)).settings.isSound).toBe(false);
+      expect((await Promise.all(windows.map(windowState))).sort()).toEqual([
+        "app",
+        "other window",
+        "other window",
+      ]);
+    },
+    90_000,
+  );
 });
 
 describe("what a torn write leaves behind", () => {
