@@ -141,7 +141,7 @@ describe("Restore progress", () => {
     ],
     ["a JSON array", { name: "c.json", text: "[]" }, "notBackup", ["pick", "read c.json"]],
     [
-      "a file over 50 MB, never read",
+      "a file over the size limit, never read",
       { name: "d.json", text: "{}", size: maxBackupBytes + 1 },
       "tooLarge",
       ["pick"],
@@ -195,7 +195,7 @@ describe("Restore progress", () => {
     expect(reporter.recent()).toEqual([]);
   });
 
-  it("a file of exactly 50 MB is read", async () => {
+  it("a file of exactly the size limit is read", async () => {
     files.offer({ ...backupFile(progress()), size: maxBackupBytes });
     const a = actions();
     await a.chooseBackup();
