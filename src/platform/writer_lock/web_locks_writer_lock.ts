@@ -83,7 +83,13 @@ export class WebLocksWriterLock implements WriterLockPort {
     const granted = new Promise<void>((resolve, reject) => {
       this.request({ signal: waiting.signal }, () => resolve()).catch(reject);
     });
-    granted.catch(() => {});
+    // A grant that comes after this window gave way (its abort came too late) goes back at once.
+    granted.then(
+      () => {
+        if (gaveUp) this.giveBack();
+      },
+      () => {},
+    );
     this.post({ type: "take-over", ...ask });
     let timer: unknown;
     const timedOut = new Promise<"late">((resolve) => {
