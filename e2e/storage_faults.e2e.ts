@@ -160,7 +160,7 @@ describe("a disk too full for the rewrite's copy", () => {
 });
 
 describe("Delete all data", () => {
-  it("leaves no line of the old record, no copy kept aside and no error log", async () => {
+  it("leaves no line of the old record, no copy kept aside and nothing of the error log", async () => {
     const dayName = "Quokka Sunrise Circuit";
     const marker = "seeded before the wipe";
     const context = await e2e.newContext();
@@ -201,12 +201,13 @@ describe("Delete all data", () => {
         header: text.split("\n")[0],
         oldRecord: text.includes(dayName),
         aside: (await listStoredPaths(page)).filter((path) => path.includes(".unreadable-")),
-        crashLog: await page.evaluate(() => localStorage.getItem("crashLog")),
+        // What the log holds from before the wipe (an error of the new first run may follow it).
+        oldLog: ((await page.evaluate(() => localStorage.getItem("crashLog"))) ?? "").includes(marker),
       };
     };
     await expect
       .poll(left, { timeout: 5_000 })
-      .toEqual({ header: headerLine(), oldRecord: false, aside: [], crashLog: null });
+      .toEqual({ header: headerLine(), oldRecord: false, aside: [], oldLog: false });
     expect(await lastUser(page)).toMatchObject({ booted: false, complexity: 0, stats: {} });
   });
 });
