@@ -57,6 +57,16 @@ export function readSettings(env: Env) {
     appStoreHost: text("VITE_APP_STORE_HOST", "apps.apple.com"),
     /** The Firebase web configuration, as JSON; unset means the app serves its embedded content pack. */
     firebase: parseFirebaseConfig(text("VITE_FIREBASE_CONFIG", "")),
+    /**
+     * Tests only: "host:port" of a Cloud Firestore emulator that the configured project's documents
+     * are read from instead of Google's servers; "" for none.
+     */
+    firestoreEmulatorHost: text("VITE_FIRESTORE_EMULATOR_HOST", ""),
+    /**
+     * Tests only: "host:port" of a plain web host standing in for Cloud Storage (its download
+     * addresses' layout, over http), whose pictures the policy then allows; "" for none.
+     */
+    storageEmulatorHost: text("VITE_STORAGE_EMULATOR_HOST", ""),
   } as const;
 }
 

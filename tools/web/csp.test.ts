@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { settings } from "../../src/settings";
-import { contentSecurityPolicy, cspSettings, firebaseStorageHost, firestoreHost, withPolicy } from "./csp";
+import {
+  contentSecurityPolicy,
+  cspSettings,
+  firebaseStorageHost,
+  firestoreHost,
+  firestoreNetworkProbe,
+  withPolicy,
+} from "./csp";
 
 /** Directive name → its sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -37,11 +44,44 @@ describe("content security policy", () => {
       // No inline, evaluated or foreign script at all.
       expect(d["script-src"]).toEqual(["'self'"]);
       expect(d["connect-src"]).toEqual(["'self'", ...pictures, ...(firebase ? [firestoreHost] : [])]);
-      expect(d["img-src"]).toEqual(["'self'", "blob:", ...pictures]);
+      expect(d["img-src"]).toEqual([
+        "'self'",
+        "blob:",
+        ...pictures,
+        ...(firebase ? [firestoreNetworkProbe] : []),
+      ]);
       expect(d["object-src"]).toEqual(["'none'"]);
       expect(d["base-uri"]).toEqual(["'self'"]);
     },
   );
+
+  it("of a build pointed at emulators allows them alone in the place of Google's hosts", () => {
+    const env = {
+      VITE_FIREBASE_CONFIG: '{"apiKey":"k","projectId":"demo-x","appId":"a"}',
+      VITE_CONTENT_WEB_HOST: "cdn.x.io",
+      VITE_FIRESTORE_EMULATOR_HOST: "127.0.0.1:8085",
+      VITE_STORAGE_EMULATOR_HOST: "127.0.0.1:9199",
+    };
+    const d = directives(contentSecurityPolicy(cspSettings(env)));
+    expect(d["connect-src"]).toEqual([
+      "'self'",
+      "https://cdn.x.io",
+      "http://127.0.0.1:9199",
+      "http://127.0.0.1:8085",
+    ]);
+    expect(d["img-src"]).toEqual([
+      "'self'",
+      "blob:",
+      "https://cdn.x.io",
+      "http://127.0.0.1:9199",
+      firestoreNetworkProbe,
+    ]);
+    expect(() =>
+      contentSecurityPolicy(
+        cspSettings({ ...env, VITE_FIRESTORE_EMULATOR_HOST: "127.0.0.1:8085; script-src *" }),
+      ),
+    ).toThrow(/host name and port/);
+  });
 
   it("leaves the content host out when none is set", () => {
     expect(directives(contentSecurityPolicy({ contentWebHost: "", firebase: false }))["connect-src"]).toEqual(

@@ -7,12 +7,22 @@ export interface CspSettings {
   readonly contentWebHost: string;
   /** Whether a Firebase project is configured (VITE_FIREBASE_CONFIG set). */
   readonly firebase: boolean;
+  /** Tests only: "host:port" of the Firestore emulator that takes Google's host's place; "" for none. */
+  readonly firestoreEmulatorHost?: string;
+  /** Tests only: "host:port" of the web host that takes Cloud Storage's place; "" for none. */
+  readonly storageEmulatorHost?: string;
 }
 
 /** What the policy needs of the app's settings, read from the build's variables as the app reads them. */
 export function cspSettings(env: Readonly<Record<string, unknown>>): CspSettings {
   const app = readSettings(env);
-  return { contentWebHost: app.contentWebHost, firebase: app.firebase !== undefined };
+  const settings: CspSettings = { contentWebHost: app.contentWebHost, firebase: app.firebase !== undefined };
+  if (app.firestoreEmulatorHost === "" && app.storageEmulatorHost === "") return settings;
+  return {
+    ...settings,
+    firestoreEmulatorHost: app.firestoreEmulatorHost,
+    storageEmulatorHost: app.storageEmulatorHost,
+  };
 }
 
 // A host name with an optional port: anything else (a scheme, a path, a wildcard, a quote or a ";")
@@ -24,10 +34,16 @@ const hostPattern =
 export const firebaseStorageHost = "https://firebasestorage.googleapis.com";
 /** Cloud Firestore's channel: the documents are read from there. */
 export const firestoreHost = "https://firestore.googleapis.com";
+/**
+ * The one picture Firestore's browser transport loads: after a failed stream it fetches this image to
+ * tell a network that is down from a host that is, and a blocked load costs a console error each time.
+ */
+export const firestoreNetworkProbe = "https://www.google.com/images/cleardot.gif";
 
 /**
  * The policy of the web build. Only the app's own origin, the content picture host and, with a Firebase
- * project, its two hosts; no inline or evaluated script. Pictures are shown from object URLs ("blob:")
+ * project, its two hosts and the transport's network probe (that one picture); no inline or evaluated
+ * script. A test build pointed at emulators allows them in the place of Google's hosts, over http. Pictures are shown from object URLs ("blob:")
  * of the image cache. Styles need 'unsafe-inline': Ionic's components add <style> elements and
  * animations at run time, and a static page cannot carry a per-response nonce.
  */
@@ -39,14 +55,22 @@ export function contentSecurityPolicy(settings: CspSettings): string {
     }
     pictures.push(`https://${settings.contentWebHost.toLowerCase()}`);
   }
-  if (settings.firebase) pictures.push(firebaseStorageHost);
+  const emulated = (name: string, host: string | undefined, fallback: string): string => {
+    if (host === undefined || host === "") return fallback;
+    if (!hostPattern.test(host)) throw new Error(`${name} must be a host name and port, got "${host}"`);
+    return `http://${host.toLowerCase()}`;
+  };
+  const storage = emulated("VITE_STORAGE_EMULATOR_HOST", settings.storageEmulatorHost, firebaseStorageHost);
+  const firestore = emulated("VITE_FIRESTORE_EMULATOR_HOST", settings.firestoreEmulatorHost, firestoreHost);
+  if (settings.firebase) pictures.push(storage);
   // The image cache downloads pictures with fetch, so their hosts are in both lists.
-  const connect = settings.firebase ? [...pictures, firestoreHost] : pictures;
+  const connect = settings.firebase ? [...pictures, firestore] : pictures;
+  const probe = settings.firebase ? [firestoreNetworkProbe] : [];
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],
     ["script-src", "'self'"],
     ["style-src", "'self'", "'unsafe-inline'"],
-    ["img-src", "'self'", "blob:", ...pictures],
+    ["img-src", "'self'", "blob:", ...pictures, ...probe],
     ["font-src", "'self'", "data:"],
     ["media-src", "'self'"],
     ["connect-src", "'self'", ...connect],

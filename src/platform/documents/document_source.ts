@@ -15,6 +15,11 @@ export interface DocumentSnapshot<T> {
   data(): T | undefined;
 }
 
+/**
+ * Where a read is answered from: as the source sees fit ("default"), the server only, or only what a
+ * source that keeps a local copy has kept ("cache"; a document it does not hold reads as not there).
+ * A source without a local copy answers every read the same way.
+ */
 export type ReadSource = "default" | "server" | "cache";
 
 export interface ReadOptions {
@@ -34,9 +39,15 @@ export interface DocumentSource {
     collection: string,
     equalities: Readonly<Record<string, string | number | boolean>>,
     converter: Converter<T>,
+    options?: ReadOptions,
   ): Promise<DocumentSnapshot<T>[]>;
   /** Forgets what it keeps of earlier reads, so the next ones fetch the documents again. */
   refresh?(): void;
+  /**
+   * The source keeps a local copy of what it read (across runs): a read from "cache" answers without
+   * the network, and one from "server" brings the copy up to date.
+   */
+  readonly keepsLocalCopy?: boolean;
 }
 
 /** A snapshot over raw data that is converted (once) when `data()` is called. */

@@ -7,7 +7,10 @@ import { FirestoreDocumentSource } from "./firestore_source";
 export function defaultDocumentSource(): DocumentSource {
   return settings.firebase === undefined
     ? new BundledDocumentSource()
-    : new FirestoreDocumentSource(settings.firebase);
+    : new FirestoreDocumentSource(
+        settings.firebase,
+        settings.firestoreEmulatorHost === "" ? {} : { emulatorHost: settings.firestoreEmulatorHost },
+      );
 }
 
 export type { DocumentSnapshot, DocumentSource, ReadOptions } from "./document_source";
