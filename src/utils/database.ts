@@ -381,6 +381,11 @@ export class DB extends Controller {
     return this.content.superDuperInit();
   }
 
+  /** The content in place: the read under way or the last one that succeeded, else a new read. */
+  ensureContent(): Promise<boolean> {
+    return this.content.ensureContent();
+  }
+
   /** Why the last read of the content failed; undefined after one that succeeded. */
   get lastContentFailure(): ContentFailure | undefined {
     return this.content.lastFailure;

@@ -6,8 +6,8 @@ import type { Plan } from "../models/plan/plan";
 import type { Unit } from "../models/unit/unit";
 import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import { BundledDocumentSource } from "../platform/documents/bundled_source";
-import type { DocumentSource } from "../platform/documents/document_source";
-import { type ContentHolder, ContentLoader } from "./firebase";
+import { type DocumentSource, lazySnapshot, NotInCopyError } from "../platform/documents/document_source";
+import { type ContentHolder, ContentLoader, serverAnswerMs } from "./firebase";
 
 /** For the reads whose reports these tests do not look at. */
 const quietReporter = () => new MemoryCrashReporter();
@@ -315,5 +315,115 @@ describe("two content reads under way at once", () => {
     expect(await Promise.all(reads)).toEqual([true, false]);
     expect(h.app.title).toBe("Answer 0");
     expect(h.bigData.planList.map((p) => p.id)).toEqual(["p_old"]);
+  });
+});
+
+describe("a source with a local copy (Firestore's cache)", () => {
+  /** The pack as a copy holds it after one read from the server: "ghost" is known not to be there. */
+  const wholeCopy = () => pack({ units: { ghost: null as unknown as Docs[string] } });
+
+  /**
+   * A copy and a server over packs; `server` undefined never answers, as a black-holed host. In the
+   * copy, null is a document the copy holds as not there (the server said so once).
+   */
+  function copyAndServer(
+    copy: ReturnType<typeof pack> | undefined,
+    server: ReturnType<typeof pack> | undefined,
+    serverHeld: Promise<void> = Promise.resolve(),
+  ) {
+    const reads: string[] = [];
+    const answer = <T>(
+      docs: ReturnType<typeof pack>,
+      collection: string,
+      id: string,
+      convert: (d: unknown, r: { collection: string; id: string }) => T,
+    ) => {
+      const raw = (docs as Record<string, Docs>)[collection]?.[id];
+      return lazySnapshot({ collection, id }, raw, raw !== undefined && raw !== null, convert);
+    };
+    const source: DocumentSource = {
+      keepsLocalCopy: true,
+      async get(collection, id, convert, options) {
+        reads.push(`${options?.source ?? "default"} ${collection}/${id}`);
+        if (options?.source === "cache") {
+          const held = (copy as Record<string, Docs> | undefined)?.[collection]?.[id];
+          if (held === undefined) throw new NotInCopyError({ collection, id });
+          return answer(copy!, collection, id, convert);
+        }
+        if (server === undefined) return new Promise(() => {});
+        await serverHeld;
+        return answer(server, collection, id, convert);
+      },
+      query: async () => [],
+    };
+    return { source, reads };
+  }
+
+  it("starts from a whole copy without waiting for the server, then takes the server's changes", async () => {
+    const h = holder();
+    const changed = pack({
+      apps: { home_burn: { title: "Home Burn 2", plans: ["p_hard", "p_easy", "p_mid"] } },
+    });
+    let answer = () => {};
+    const { source } = copyAndServer(wholeCopy(), changed, new Promise((resolve) => (answer = resolve)));
+    const loader = new ContentLoader(h, () => source, quietReporter);
+    expect(await loader.superDuperInit()).toBe(true);
+    expect(h.app.title).toBe("Home Burn");
+    answer();
+    await vi.waitFor(() => expect(h.app.title).toBe("Home Burn 2"));
+    expect(h.bigData.planList.map((p) => p.id)).toEqual(["p_easy", "p_mid", "p_hard"]);
+  });
+
+  it("keeps the content on show when the server brings the same documents", async () => {
+    const h = holder();
+    const { source, reads } = copyAndServer(wholeCopy(), pack());
+    const loader = new ContentLoader(h, () => source, quietReporter);
+    await loader.superDuperInit();
+    const shown = h.bigData;
+    await vi.waitFor(() => expect(reads.filter((r) => r.startsWith("server units/"))).toHaveLength(4));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.bigData).toBe(shown);
+  });
+
+  it.each<[string, ReturnType<typeof pack> | undefined]>([
+    ["is empty (a first start)", undefined],
+    [
+      "lacks a unit",
+      { ...wholeCopy(), units: { squat: wholeCopy().units.squat } } as ReturnType<typeof pack>,
+    ],
+  ])("reads the server when the copy %s, and counts no answer in time as no network", async (_, copy) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.useFakeTimers();
+    try {
+      const h = holder();
+      const { source } = copyAndServer(
+        copy === undefined ? undefined : JSON.parse(JSON.stringify(copy)),
+        undefined,
+      );
+      const loader = new ContentLoader(h, () => source, quietReporter);
+      const read = loader.superDuperInit();
+      await vi.advanceTimersByTimeAsync(serverAnswerMs);
+      expect([await read, loader.lastFailure, h.bigData.planList]).toEqual([false, "offline", []]);
+
+      const online = copyAndServer(undefined, pack());
+      const retried = new ContentLoader(h, () => online.source, quietReporter);
+      expect(await retried.superDuperInit()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("reads nothing twice for start-up and the first-run loader, and reads again after a failure", async () => {
+    const h = holder();
+    let failing = true;
+    const { source, reads } = sourceOf(pack(), () => failing);
+    const loader = new ContentLoader(h, () => source, quietReporter);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(await Promise.all([loader.superDuperInit(), loader.ensureContent()])).toEqual([false, false]);
+    failing = false;
+    expect(await loader.ensureContent()).toBe(true);
+    const count = reads.length;
+    expect(await loader.ensureContent()).toBe(true);
+    expect(reads).toHaveLength(count);
   });
 });

@@ -6,6 +6,7 @@ import { Plan } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
 import type { CrashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
+import { detached } from "../framework/detached";
 import { resizedCopyAddress } from "./images_cacher";
 
 /** The content caches that `DB` holds. */
@@ -16,9 +17,40 @@ export interface ContentHolder {
   bigData: BigData;
 }
 
-const readApp = (data: unknown, ref: { collection: string; id: string }) => AppModel.fromJson(data, ref);
-const readPlan = (data: unknown, ref: { collection: string; id: string }) => Plan.fromJson(data, ref);
-const readUnit = (data: unknown, ref: { collection: string; id: string }) => Unit.fromJson(data, ref);
+type Ref = { collection: string; id: string };
+
+/** Documents as read, "collection/id" and the data's JSON: two reads are the same content when these are. */
+type Fingerprint = string[];
+
+function noted<T>(read: (data: unknown, ref: Ref) => T, seen?: Fingerprint) {
+  return (data: unknown, ref: Ref): T => {
+    seen?.push(`${ref.collection}/${ref.id}\n${JSON.stringify(data)}`);
+    return read(data, ref);
+  };
+}
+
+const readApp = (data: unknown, ref: Ref) => AppModel.fromJson(data, ref);
+const readPlan = (data: unknown, ref: Ref) => Plan.fromJson(data, ref);
+const readUnit = (data: unknown, ref: Ref) => Unit.fromJson(data, ref);
+
+/**
+ * How long a read of a source with a local copy waits for the server's first answer when the copy
+ * cannot answer (a first start): past it the network counts as gone, and the user gets the
+ * no-connection dialog rather than a splash that waits for the SDK's own timeout (10 s).
+ */
+export const serverAnswerMs = 2500;
+
+/** What one read asks of the source. */
+interface ReadPlan {
+  readonly source?: "cache" | "server";
+  /** For the edition document: past this the read counts as offline. */
+  readonly deadlineMs?: number;
+  /** A read behind the content on show: when it brings the same documents, nothing is replaced. */
+  readonly refresh?: boolean;
+}
+
+/** A read from the local copy that the copy could not answer whole. */
+const notInCopy = "not in copy";
 
 /**
  * Why the last read of the content failed: the documents could not be fetched ("offline", which a
@@ -38,6 +70,10 @@ export class ContentLoader {
   /** Reads begun, and the number of the read whose content is in place: an older answer never wins. */
   private reads = 0;
   private placed = 0;
+  /** The documents of the content in place. */
+  private placedPrint = "";
+  /** The latest read of the whole content, under way or ended. */
+  private latest: Promise<boolean> | undefined;
 
   constructor(
     private readonly holder: ContentHolder,
@@ -46,13 +82,18 @@ export class ContentLoader {
   ) {}
 
   /** The edition's "apps" document, converted when its data is asked for. */
-  getFireApp(options?: ReadOptions): Promise<DocumentSnapshot<AppModel>> {
-    return this.source().get("apps", Config.rules.dBappName, readApp, options);
+  getFireApp(options?: ReadOptions, seen?: Fingerprint): Promise<DocumentSnapshot<AppModel>> {
+    return this.source().get("apps", Config.rules.dBappName, noted(readApp, seen), options);
   }
 
   /** Reads a plan, rewrites its cover address and stores it in `into`; undefined when it has no document. */
-  async getFirePlan(id: string, into: Map<string, Plan> = this.holder.plans): Promise<Plan | undefined> {
-    const snapshot = await this.source().get("plans", id, readPlan);
+  async getFirePlan(
+    id: string,
+    into: Map<string, Plan> = this.holder.plans,
+    options?: ReadOptions,
+    seen?: Fingerprint,
+  ): Promise<Plan | undefined> {
+    const snapshot = await this.source().get("plans", id, noted(readPlan, seen), options);
     const plan = snapshot.data();
     if (!snapshot.exists || plan === undefined) return undefined;
     plan.img = resizedCopyAddress(plan.img, "1280x720");
@@ -64,8 +105,10 @@ export class ContentLoader {
   async getFireUnit(
     id: string,
     into: Map<string, Unit | undefined> = this.holder.units,
+    options?: ReadOptions,
+    seen?: Fingerprint,
   ): Promise<Unit | undefined> {
-    const snapshot = await this.source().get("units", id, readUnit);
+    const snapshot = await this.source().get("units", id, noted(readUnit, seen), options);
     const unit = snapshot.data();
     if (!snapshot.exists || unit === undefined) return undefined;
     unit.frames = unit.frames.map((frame) => resizedCopyAddress(frame));
@@ -79,51 +122,100 @@ export class ContentLoader {
    * also when any document has the wrong shape or a plan or unit cannot be fetched: then the error goes
    * to the crash reporter and the content read before stays as it was. Of two reads under way at
    * once, the content of the one begun later stays in place, whichever answers last.
+   *
+   * A source that keeps a local copy (Firestore's cache) is read from the copy first, which answers
+   * at once and without the network: when it holds the whole content, that is put in place and the
+   * server is read behind it, its answer replacing the content only when a document changed. When
+   * it does not (a first start), the server is read, and an edition document that does not come
+   * within `serverAnswerMs` counts as no network.
    */
-  async superDuperInit(): Promise<boolean> {
-    const failure = await this.read(++this.reads);
+  superDuperInit(): Promise<boolean> {
+    const read = this.readWhole();
+    this.latest = read;
+    return read;
+  }
+
+  /**
+   * The content for a screen that needs it in place: the read under way, or the last one when it
+   * succeeded, else a new read. Nothing is read twice for the start and the first-run loader.
+   */
+  async ensureContent(): Promise<boolean> {
+    const latest = this.latest;
+    if (latest !== undefined && (await latest) && this.latest === latest) return true;
+    return this.superDuperInit();
+  }
+
+  private async readWhole(): Promise<boolean> {
+    const source = this.source();
+    let failure: ContentFailure | undefined;
+    if (source.keepsLocalCopy === true) {
+      const fromCopy = await this.read(++this.reads, { source: "cache" });
+      if (fromCopy === undefined) {
+        detached(this.crash(), this.read(++this.reads, { source: "server", refresh: true }), "refresh content");
+        failure = undefined;
+      } else {
+        failure = orOffline(
+          await this.read(++this.reads, { source: "server", deadlineMs: serverAnswerMs }),
+        );
+      }
+    } else {
+      failure = orOffline(await this.read(++this.reads, {}));
+    }
     this.lastFailure = failure;
     // What could not be read once is read afresh next time, not served again from a source's memory.
-    if (failure === "unreadable") this.source().refresh?.();
+    if (failure === "unreadable") source.refresh?.();
     return failure === undefined;
   }
 
-  private async read(ticket: number): Promise<ContentFailure | undefined> {
+  private async read(ticket: number, how: ReadPlan): Promise<ContentFailure | typeof notInCopy | undefined> {
+    const options: ReadOptions = how.source === undefined ? {} : { source: how.source };
+    const fromCopy = how.source === "cache";
+    const seen: Fingerprint = [];
     let snapshot: DocumentSnapshot<AppModel>;
     try {
-      snapshot = await this.getFireApp();
+      snapshot = await withDeadline(this.getFireApp(options, seen), how.deadlineMs);
     } catch (error) {
-      console.log("Error loading! No internet. ", error);
+      if (isNotInCopy(error)) return notInCopy;
+      if (!how.refresh) console.log("Error loading! No internet. ", error);
       return isUnreadableContent(error) ? "unreadable" : "offline";
     }
-    if (!snapshot.exists) return "offline";
+    if (!snapshot.exists) return fromCopy ? notInCopy : "offline";
 
     // Everything is read into copies and put in place only when the whole sequence has succeeded.
     const plans = new Map(this.holder.plans);
     const units = new Map(this.holder.units);
     try {
       const app = snapshot.data() ?? new AppModel();
-      const read = await Promise.all(app.plans.map((id) => this.getFirePlan(String(id), plans)));
+      const read = await Promise.all(
+        app.plans.map((id) => this.getFirePlan(String(id), plans, options, seen)),
+      );
       for (const plan of read) {
         if (plan === undefined) continue;
         for (const day of plan.days ?? []) {
           for (const exercise of day.exercises) units.set(exercise.type, undefined);
         }
       }
-      await Promise.all([...units.keys()].map((id) => this.getFireUnit(id, units)));
+      await Promise.all([...units.keys()].map((id) => this.getFireUnit(id, units, options, seen)));
       const bigData = compile(plans, units);
       // A read that began earlier and answers after a newer one has been put in place is dropped.
       if (ticket < this.placed) return undefined;
+      const print = seen.sort().join("\n");
+      if (how.refresh && print === this.placedPrint) return undefined;
       this.placed = ticket;
+      this.placedPrint = print;
       this.holder.app = app;
       this.holder.plans = plans;
       this.holder.units = units;
       this.holder.bigData = bigData;
       return undefined;
     } catch (error) {
+      if (isNotInCopy(error)) return notInCopy;
+      const unreadable = isUnreadableContent(error);
+      // A refresh behind the content on show that finds no network is no news.
+      if (how.refresh && !unreadable) return "offline";
       console.log("Error loading content:", error);
       this.crash().recordError(error, "content loading");
-      return isUnreadableContent(error) ? "unreadable" : "offline";
+      return unreadable ? "unreadable" : "offline";
     }
   }
 
@@ -137,6 +229,24 @@ export class ContentLoader {
       return undefined;
     }
   }
+}
+
+function isNotInCopy(error: unknown): boolean {
+  return error instanceof Error && error.name === "NotInCopyError";
+}
+
+function orOffline(outcome: ContentFailure | typeof notInCopy | undefined): ContentFailure | undefined {
+  return outcome === notInCopy ? "offline" : outcome;
+}
+
+/** `work`, or a rejection once `ms` have passed without its answer (no limit when `ms` is undefined). */
+function withDeadline<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
+  if (ms === undefined) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer from the server in ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** Numbers the days, attaches each exercise's unit and sorts the plans by level (stable). */

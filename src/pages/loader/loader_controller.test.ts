@@ -24,7 +24,7 @@ function fakeDb({
     user: { booted },
     bigData: { planList: covers.map((img) => ({ img })) },
     units: new Map(units),
-    superDuperInit: vi.fn(init),
+    ensureContent: vi.fn(init),
   };
 }
 

@@ -8,7 +8,8 @@ export interface LoaderData {
   readonly user: { readonly booted: boolean };
   readonly bigData: { readonly planList: readonly { readonly img: string }[] };
   readonly units: ReadonlyMap<string, { readonly frames: readonly string[] } | undefined>;
-  superDuperInit(): Promise<boolean>;
+  /** The content in place: the read start-up began, when it succeeded; else a new read. */
+  ensureContent(): Promise<boolean>;
   /** Why the last read failed; a source that cannot tell counts as offline. */
   readonly lastContentFailure?: ContentFailure | undefined;
 }
@@ -57,7 +58,8 @@ export function splashPercent(prefetchPercent: number): number {
 }
 
 /**
- * The first-run loading sequence: reload the content, prefetch its pictures while the splash fills,
+ * The first-run loading sequence: the content (as start-up read it, or read again after a failure),
+ * prefetch its pictures while the splash fills,
  * then move on. Any failure on the way ends in the no-network dialog, whose retry starts over.
  */
 export class LoaderController {
@@ -89,7 +91,7 @@ export class LoaderController {
     yield 0;
     let urls: string[];
     try {
-      const loaded = await this.db.superDuperInit();
+      const loaded = await this.db.ensureContent();
       if (signal.aborted) return;
       if (!loaded) {
         this.noInternet(this.db.lastContentFailure ?? "offline");

@@ -45,7 +45,8 @@ export interface DocumentSource {
   refresh?(): void;
   /**
    * The source keeps a local copy of what it read (across runs): a read from "cache" answers without
-   * the network, and one from "server" brings the copy up to date.
+   * the network (rejecting with `NotInCopyError` for a document the copy does not hold; one it holds
+   * as not there reads as not there), and one from "server" brings the copy up to date.
    */
   readonly keepsLocalCopy?: boolean;
 }
@@ -66,6 +67,14 @@ export function lazySnapshot<T>(ref: DocumentRef, raw: unknown, exists: boolean,
       return value;
     },
   } satisfies DocumentSnapshot<T>;
+}
+
+/** A read from a source's local copy ("cache") of a document the copy does not hold. */
+export class NotInCopyError extends Error {
+  constructor(ref: DocumentRef) {
+    super(`${ref.collection}/${ref.id} is not in the local copy`);
+    this.name = "NotInCopyError";
+  }
 }
 
 export function byDocumentId(a: { id: string }, b: { id: string }): number {

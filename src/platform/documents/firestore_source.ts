@@ -4,6 +4,7 @@ import {
   type Converter,
   type DocumentSnapshot,
   type DocumentSource,
+  NotInCopyError,
   type ReadOptions,
 } from "./document_source";
 
@@ -95,7 +96,7 @@ export class FirestoreDocumentSource implements DocumentSource {
   }
 
   /**
-   * A document. From the cache, a document the cache does not hold reads as not there; from the
+   * A document. From the cache, one the cache does not hold rejects with `NotInCopyError`; from the
    * server, a failure to reach it rejects.
    */
   async get<T>(
