@@ -1,4 +1,5 @@
 import { Config } from "../../config/config";
+import { detached } from "../framework/detached";
 import { AppModel } from "../models/app/app_model";
 import { ContentTypeError } from "../models/content_error";
 import { BigData } from "../models/data/big_data";
@@ -6,7 +7,6 @@ import { Plan } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
 import type { CrashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
-import { detached } from "../framework/detached";
 import { resizedCopyAddress } from "./images_cacher";
 
 /** The content caches that `DB` holds. */
@@ -151,12 +151,14 @@ export class ContentLoader {
     if (source.keepsLocalCopy === true) {
       const fromCopy = await this.read(++this.reads, { source: "cache" });
       if (fromCopy === undefined) {
-        detached(this.crash(), this.read(++this.reads, { source: "server", refresh: true }), "refresh content");
+        detached(
+          this.crash(),
+          this.read(++this.reads, { source: "server", refresh: true }),
+          "refresh content",
+        );
         failure = undefined;
       } else {
-        failure = orOffline(
-          await this.read(++this.reads, { source: "server", deadlineMs: serverAnswerMs }),
-        );
+        failure = orOffline(await this.read(++this.reads, { source: "server", deadlineMs: serverAnswerMs }));
       }
     } else {
       failure = orOffline(await this.read(++this.reads, {}));

@@ -114,7 +114,7 @@ export class FirestoreDocumentSource implements DocumentSource {
       } catch (error) {
         // The SDK's way of saying the cache has no such document.
         if ((error as { code?: unknown }).code === "unavailable")
-          return { id, exists: false, data: () => undefined };
+          throw new NotInCopyError({ collection, id });
         throw error;
       }
     } else {
