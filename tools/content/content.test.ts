@@ -183,20 +183,28 @@ describe("pack validation", () => {
 });
 
 describe("upload", () => {
-  it("rewrites pack addresses so the optimized-copy rule still lands on the uploaded copies", () => {
-    const bucket = "demo-app.appspot.com";
-    for (const ref of pictureRefs(docs, read)) {
-      const size = ref.kind === "frame" ? "750x750" : "1280x720";
-      const remote = remoteAddress(ref.address, bucket);
-      expect(remote.startsWith(`https://firebasestorage.googleapis.com/v0/b/${bucket}/o/`)).toBe(true);
-      expect(getOptimizedUrl(remote, size)).toBe(remoteAddress(getOptimizedUrl(ref.address, size), bucket));
-    }
-    const unit = rewriteAddresses(docs.units.squat, bucket);
-    expect(unit).toMatchObject({
-      title: "Squat",
-      frames: [expect.stringMatching(/^https:/), expect.stringMatching(/^https:/)],
-    });
-  });
+  it.each([
+    ["Storage", undefined, "https://firebasestorage.googleapis.com"],
+    ["a local storage host", "127.0.0.1:9199", "http://127.0.0.1:9199"],
+  ])(
+    "rewrites pack addresses for %s so the optimized-copy rule still lands on the copies",
+    (_, host, origin) => {
+      const bucket = "demo-app.appspot.com";
+      for (const ref of pictureRefs(docs, read)) {
+        const size = ref.kind === "frame" ? "750x750" : "1280x720";
+        const remote = remoteAddress(ref.address, bucket, host);
+        expect(remote.startsWith(`${origin}/v0/b/${bucket}/o/`)).toBe(true);
+        expect(getOptimizedUrl(remote, size)).toBe(
+          remoteAddress(getOptimizedUrl(ref.address, size), bucket, host),
+        );
+      }
+      const unit = rewriteAddresses(docs.units.squat, bucket, host);
+      expect(unit).toMatchObject({
+        title: "Squat",
+        frames: [expect.stringMatching(`^${origin}/`), expect.stringMatching(`^${origin}/`)],
+      });
+    },
+  );
 
   it("says how to install firebase-admin when it is missing", async () => {
     const missing = async () => {
@@ -205,7 +213,8 @@ describe("upload", () => {
       });
     };
     await expect(loadAdmin(missing)).rejects.toThrow(missingAdminMessage);
-    expect(missingAdminMessage).toMatch(/npm i -D firebase-admin, then/);
+    // It is a devDependency: a bare "npm i firebase-admin" would take a major version this Node cannot run.
+    expect(missingAdminMessage).toMatch(/Run: npm ci, then/);
   });
 
   it.each<[string, string[], Record<string, string>, object | RegExp]>([
@@ -231,6 +240,45 @@ describe("upload", () => {
     ["no key", ["--bucket", "b"], {}, /No service account key/],
     ["a dry run without a key", ["--dry-run", "--bucket", "b"], {}, { dryRun: true, bucket: "b" }],
     ["an unknown flag", ["--force"], {}, /Unknown argument "--force"/],
+    [
+      "an emulator, without a key",
+      [
+        "--emulator",
+        "127.0.0.1:8080",
+        "--project",
+        "demo-x",
+        "--bucket",
+        "b",
+        "--storage-host",
+        "127.0.0.1:9",
+      ],
+      {},
+      { emulator: "127.0.0.1:8080", projectId: "demo-x", storageHost: "127.0.0.1:9", credentials: "" },
+    ],
+    [
+      "the emulator's own variable",
+      ["--project", "demo-x", "--bucket", "b"],
+      { FIRESTORE_EMULATOR_HOST: "127.0.0.1:8080" },
+      { emulator: "127.0.0.1:8080" },
+    ],
+    [
+      "an emulator without a project",
+      ["--emulator", "127.0.0.1:8080", "--bucket", "b"],
+      {},
+      /needs --project/,
+    ],
+    [
+      "a storage host for a real project",
+      ["--credentials", "k.json", "--bucket", "b", "--storage-host", "127.0.0.1:9"],
+      {},
+      /for an emulator upload/,
+    ],
+    [
+      "a storage host with a path",
+      ["--emulator", "127.0.0.1:8080", "--project", "p", "--bucket", "b", "--storage-host", "h:1/x"],
+      {},
+      /host:port, got "h:1\/x"/,
+    ],
   ])("reads its settings from %s", (_, argv, env, want) => {
     if (want instanceof RegExp) expect(() => parseUploadConfig(argv, env)).toThrow(want);
     else expect(parseUploadConfig(argv, env)).toMatchObject(want);

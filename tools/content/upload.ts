@@ -10,10 +10,15 @@
  *   --credentials PATH  | CONTENT_SERVICE_ACCOUNT or GOOGLE_APPLICATION_CREDENTIALS   service account key (JSON)
  *   --project ID        | CONTENT_PROJECT_ID      defaults to the key's project_id
  *   --bucket NAME       | CONTENT_STORAGE_BUCKET  Storage bucket, e.g. my-app.appspot.com
+ *   --emulator HOST:PORT | FIRESTORE_EMULATOR_HOST  writes the documents to a Cloud Firestore emulator
+ *                       instead (no key; --project names the emulated project); no picture is uploaded
+ *   --storage-host HOST:PORT | CONTENT_STORAGE_HOST  with --emulator: addresses name this plain web
+ *                       host instead of Storage (http://HOST:PORT/v0/b/<bucket>/o/<path>, Storage's
+ *                       layout), which serves public/content/o/ itself
  *   --dry-run           lists what would be uploaded without contacting Firebase
  *
  * The app reads the download addresses without a token, so the bucket's rules must allow public reads of
- * units/ and plans/. Needs the firebase-admin package, which the project does not install by default.
+ * units/ and plans/. Uses the firebase-admin package (a devDependency).
  */
 import { readdir, readFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
@@ -26,6 +31,10 @@ export interface UploadConfig {
   readonly projectId: string | undefined;
   readonly bucket: string;
   readonly dryRun: boolean;
+  /** "host:port" of a Cloud Firestore emulator to write to instead of the project's database. */
+  readonly emulator?: string | undefined;
+  /** "host:port" of the web host that serves the pictures in Storage's layout, for an emulator. */
+  readonly storageHost?: string | undefined;
 }
 
 export class UploadConfigError extends Error {
@@ -37,7 +46,13 @@ export class UploadConfigError extends Error {
 
 const usage =
   "Usage: npm run content:upload -- --credentials key.json --bucket my-app.appspot.com [--project my-app] [--dry-run]\n" +
-  "       (or set CONTENT_SERVICE_ACCOUNT, CONTENT_STORAGE_BUCKET, CONTENT_PROJECT_ID)";
+  "       npm run content:upload -- --emulator 127.0.0.1:8080 --project demo-x --bucket demo-x.appspot.com [--storage-host 127.0.0.1:9199]\n" +
+  "       (or set CONTENT_SERVICE_ACCOUNT, CONTENT_STORAGE_BUCKET, CONTENT_PROJECT_ID, FIRESTORE_EMULATOR_HOST, CONTENT_STORAGE_HOST)";
+
+const valueFlags = ["--credentials", "--project", "--bucket", "--emulator", "--storage-host"];
+
+// A loopback or other host name, or a bracketed IPv6 address, and a port: nothing that could add a path.
+const hostAndPort = /^([a-z0-9.-]+|\[[0-9a-f:]+\]):\d{1,5}$/i;
 
 /** Reads the settings from flags and environment; a missing one is an UploadConfigError with the usage. */
 export function parseUploadConfig(
@@ -50,7 +65,7 @@ export function parseUploadConfig(
     const arg = argv[i]!;
     if (arg === "--dry-run") {
       dryRun = true;
-    } else if (arg === "--credentials" || arg === "--project" || arg === "--bucket") {
+    } else if (valueFlags.includes(arg)) {
       const value = argv[i + 1];
       if (value === undefined || value.startsWith("--"))
         throw new UploadConfigError(`${arg} needs a value\n${usage}`);
@@ -64,31 +79,54 @@ export function parseUploadConfig(
     flags.get(flag) ?? names.map((n) => env[n]).find((v) => v !== undefined && v !== "");
   const credentials = pick("credentials", "CONTENT_SERVICE_ACCOUNT", "GOOGLE_APPLICATION_CREDENTIALS");
   const bucket = pick("bucket", "CONTENT_STORAGE_BUCKET");
-  if (!dryRun && credentials === undefined)
+  const projectId = pick("project", "CONTENT_PROJECT_ID");
+  const emulator = pick("emulator", "FIRESTORE_EMULATOR_HOST");
+  const storageHost = pick("storage-host", "CONTENT_STORAGE_HOST");
+  for (const [name, value] of [
+    ["the emulator", emulator],
+    ["the storage host", storageHost],
+  ] as const) {
+    if (value !== undefined && !hostAndPort.test(value))
+      throw new UploadConfigError(`${name} is named as host:port, got "${value}"\n${usage}`);
+  }
+  if (emulator === undefined && !dryRun && credentials === undefined)
     throw new UploadConfigError(`No service account key given\n${usage}`);
   if (bucket === undefined) throw new UploadConfigError(`No storage bucket given\n${usage}`);
+  // Without a key there is no project id to fall back on.
+  if (emulator !== undefined && projectId === undefined)
+    throw new UploadConfigError(`An emulator upload needs --project\n${usage}`);
+  // Local addresses in a real project would send every user's app to a host on their own machine.
+  if (storageHost !== undefined && emulator === undefined && !dryRun)
+    throw new UploadConfigError(`--storage-host is for an emulator upload: give --emulator too\n${usage}`);
   const config: UploadConfig = {
     credentials: credentials ?? "",
-    projectId: pick("project", "CONTENT_PROJECT_ID"),
+    projectId,
     bucket,
     dryRun,
+    emulator,
+    storageHost,
   };
   return config;
 }
 
-/** The Storage download address of a bundled-pack address; other text is returned unchanged. */
-export function remoteAddress(address: string, bucket: string): string {
+/**
+ * The Storage download address of a bundled-pack address; other text is returned unchanged. With
+ * `storageHost` ("host:port"), the same layout on that plain http host.
+ */
+export function remoteAddress(address: string, bucket: string, storageHost?: string): string {
   if (!address.startsWith(packAddressPrefix)) return address;
-  return `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket)}/o/${address.slice(packAddressPrefix.length)}`;
+  const origin =
+    storageHost === undefined ? "https://firebasestorage.googleapis.com" : `http://${storageHost}`;
+  return `${origin}/v0/b/${encodeURIComponent(bucket)}/o/${address.slice(packAddressPrefix.length)}`;
 }
 
-/** A copy of a document with every bundled-pack address in it rewritten for `bucket`. */
-export function rewriteAddresses<T>(value: T, bucket: string): T {
-  if (typeof value === "string") return remoteAddress(value, bucket) as T;
-  if (Array.isArray(value)) return value.map((v) => rewriteAddresses(v, bucket)) as T;
+/** A copy of a document with every bundled-pack address in it rewritten for `bucket` (on `storageHost`). */
+export function rewriteAddresses<T>(value: T, bucket: string, storageHost?: string): T {
+  if (typeof value === "string") return remoteAddress(value, bucket, storageHost) as T;
+  if (Array.isArray(value)) return value.map((v) => rewriteAddresses(v, bucket, storageHost)) as T;
   if (value !== null && typeof value === "object") {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = rewriteAddresses(v, bucket);
+    for (const [k, v] of Object.entries(value)) out[k] = rewriteAddresses(v, bucket, storageHost);
     return out as T;
   }
   return value;
@@ -109,10 +147,12 @@ interface AdminApp {
 }
 interface AdminAppModule {
   initializeApp(
-    options: { credential: unknown; projectId?: string; storageBucket: string },
+    options: { credential?: unknown; projectId?: string; storageBucket: string },
     name?: string,
   ): AdminApp;
   cert(serviceAccount: object): unknown;
+  /** Closes the app's connections, so the process can end. */
+  deleteApp(app: AdminApp): Promise<void>;
 }
 interface WriteBatch {
   set(ref: unknown, data: object): void;
@@ -142,7 +182,7 @@ export interface Admin {
 }
 
 export const missingAdminMessage =
-  "firebase-admin is not installed. Run: npm i -D firebase-admin, then run npm run content:upload again.";
+  "firebase-admin is not installed (a devDependency). Run: npm ci, then run npm run content:upload again.";
 
 /** Loads firebase-admin; without it, an error that says how to get it. */
 export async function loadAdmin(
@@ -179,11 +219,22 @@ export async function picturePaths(contentDir: string): Promise<string[]> {
 // Firestore takes at most 500 writes per batch.
 const batchSize = 400;
 
-async function upload(config: UploadConfig, contentDir: string): Promise<void> {
+/**
+ * Uploads the pack in `contentDir` as `config` says: the pictures to Storage (not for an emulator, which
+ * has no Storage beside it), then every document, its addresses rewritten.
+ */
+export async function uploadPack(
+  config: UploadConfig,
+  contentDir: string,
+  load: () => Promise<Admin> = () => loadAdmin(),
+): Promise<void> {
   const docs: PackDocuments = await readPackDocuments(contentDir);
   const pictures = await picturePaths(contentDir);
   const remote = Object.fromEntries(
-    (["apps", "plans", "units"] as const).map((c) => [c, rewriteAddresses(docs[c], config.bucket)]),
+    (["apps", "plans", "units"] as const).map((c) => [
+      c,
+      rewriteAddresses(docs[c], config.bucket, config.storageHost),
+    ]),
   ) as Record<"apps" | "plans" | "units", Documents>;
   const counts = Object.entries(remote).map(([c, d]) => `${Object.keys(d).length} ${c}`);
   const size = await folderSize(join(contentDir, "o"));
@@ -198,17 +249,58 @@ async function upload(config: UploadConfig, contentDir: string): Promise<void> {
     return;
   }
 
-  const admin = await loadAdmin();
-  const key = JSON.parse(await readFile(config.credentials, "utf8")) as { project_id?: string };
-  const app = admin.app.initializeApp(
-    {
-      credential: admin.app.cert(key),
-      projectId: config.projectId ?? key.project_id,
-      storageBucket: config.bucket,
-    },
-    "content-upload",
-  );
-  const bucket = admin.storage.getStorage(app).bucket(config.bucket);
+  const admin = await load();
+  let app: AdminApp;
+  if (config.emulator !== undefined) {
+    // The Admin SDK sends Firestore to the emulator named here and asks it for no credentials.
+    process.env.FIRESTORE_EMULATOR_HOST = config.emulator;
+    app = admin.app.initializeApp(
+      { projectId: config.projectId, storageBucket: config.bucket },
+      "content-upload",
+    );
+  } else {
+    const key = JSON.parse(await readFile(config.credentials, "utf8")) as { project_id?: string };
+    app = admin.app.initializeApp(
+      {
+        credential: admin.app.cert(key),
+        projectId: config.projectId ?? key.project_id,
+        storageBucket: config.bucket,
+      },
+      "content-upload",
+    );
+  }
+  try {
+    if (config.emulator === undefined) {
+      await uploadPictures(admin.storage.getStorage(app).bucket(config.bucket), contentDir, pictures);
+    } else {
+      console.log(
+        config.storageHost === undefined
+          ? "Storage: nothing uploaded (an emulator has no Storage beside it)"
+          : `Storage: nothing uploaded; addresses name http://${config.storageHost}, which serves public/content/o/`,
+      );
+    }
+    const db = admin.firestore.getFirestore(app);
+    const writes = Object.entries(remote).flatMap(([collection, documents]) =>
+      Object.entries(documents).map(([id, data]) => ({ collection, id, data })),
+    );
+    for (let i = 0; i < writes.length; i += batchSize) {
+      const batch = db.batch();
+      for (const w of writes.slice(i, i + batchSize))
+        batch.set(db.collection(w.collection).doc(w.id), w.data);
+      await batch.commit();
+    }
+    const where = config.emulator === undefined ? "" : ` to the emulator at ${config.emulator}`;
+    console.log(`Firestore: ${writes.length} documents written${where} (${counts.join(", ")})`);
+  } finally {
+    await admin.app.deleteApp(app);
+  }
+}
+
+async function uploadPictures(
+  bucket: Bucket,
+  contentDir: string,
+  pictures: readonly string[],
+): Promise<void> {
   let done = 0;
   let next = 0;
   const worker = async () => {
@@ -224,24 +316,13 @@ async function upload(config: UploadConfig, contentDir: string): Promise<void> {
     }
   };
   await Promise.all(Array.from({ length: 8 }, worker));
-
-  const db = admin.firestore.getFirestore(app);
-  const writes = Object.entries(remote).flatMap(([collection, documents]) =>
-    Object.entries(documents).map(([id, data]) => ({ collection, id, data })),
-  );
-  for (let i = 0; i < writes.length; i += batchSize) {
-    const batch = db.batch();
-    for (const w of writes.slice(i, i + batchSize)) batch.set(db.collection(w.collection).doc(w.id), w.data);
-    await batch.commit();
-  }
-  console.log(`Firestore: ${writes.length} documents written (${counts.join(", ")})`);
 }
 
 const contentDir = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "public", "content");
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
-    await upload(parseUploadConfig(process.argv.slice(2), process.env), contentDir);
+    await uploadPack(parseUploadConfig(process.argv.slice(2), process.env), contentDir);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);
