@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Flavor, resetCurrentFlavorForTests, setCurrentFlavor } from "../../config/flavor";
 import { AppModel } from "../models/app/app_model";
 import { BigData } from "../models/data/big_data";
-import type { Plan } from "../models/plan/plan";
+import { Plan } from "../models/plan/plan";
 import type { Unit } from "../models/unit/unit";
 import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import { BundledDocumentSource } from "../platform/documents/bundled_source";
 import { type DocumentSource, lazySnapshot, NotInCopyError } from "../platform/documents/document_source";
-import { type ContentHolder, ContentLoader, serverAnswerMs } from "./firebase";
+import { type ContentHolder, ContentLoader, getAllPlans, serverAnswerMs } from "./firebase";
 
 /** For the reads whose reports these tests do not look at. */
 const quietReporter = () => new MemoryCrashReporter();
@@ -425,5 +425,43 @@ describe("a source with a local copy (Firestore's cache)", () => {
     const count = reads.length;
     expect(await loader.ensureContent()).toBe(true);
     expect(reads).toHaveLength(count);
+  });
+});
+
+describe("the library from a source with a local copy", () => {
+  const plan = (title: string) => ({ title, complexity: 1, advertisable: true, days: [day("squat")] });
+  function library(server: Docs | undefined, copy: Docs): DocumentSource {
+    const answer = (docs: Docs) =>
+      Object.entries(docs).map(([id, raw]) =>
+        lazySnapshot({ collection: "plans", id }, raw, true, (d, r) => Plan.fromJson(d, r)),
+      );
+    return {
+      keepsLocalCopy: true,
+      get: async () => {
+        throw new Error("not read here");
+      },
+      query: async (_c, _e, _convert, options) => {
+        if (options?.source === "cache") return answer(copy) as never;
+        return server === undefined ? new Promise(() => {}) : (answer(server) as never);
+      },
+    };
+  }
+
+  it.each<[string, Docs | undefined, Docs, string[] | "offline"]>([
+    ["the server answers", { a: plan("New") }, { a: plan("Old") }, ["New"]],
+    ["the server does not answer in time", undefined, { a: plan("Old") }, ["Old"]],
+    ["neither has any", undefined, {}, "offline"],
+  ])("%s", async (_, server, copy, expected) => {
+    vi.useFakeTimers();
+    try {
+      const read = getAllPlans(1, library(server, copy)).then(
+        (plans) => plans.map((p) => p.title),
+        () => "offline" as const,
+      );
+      await vi.advanceTimersByTimeAsync(serverAnswerMs);
+      expect(await read).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -277,10 +277,27 @@ export function compile(
 
 /**
  * The library plans of one level: the "plans" documents marked advertisable for it, in document-id
- * order. Covers get the same optimised-copy address as the programme plans.
+ * order. Covers get the same optimised-copy address as the programme plans. From a source with a local
+ * copy they come from the server, or from the copy when the server does not answer in time.
  */
 export async function getAllPlans(level: number, source: DocumentSource): Promise<Plan[]> {
-  const snapshots = await source.query("plans", { advertisable: true, complexity: level }, readPlan);
+  const equalities = { advertisable: true, complexity: level };
+  let snapshots: DocumentSnapshot<Plan>[];
+  if (source.keepsLocalCopy === true) {
+    // The server, unless it cannot answer in time: then what the local copy holds of the library.
+    try {
+      snapshots = await withDeadline(
+        source.query("plans", equalities, readPlan, { source: "server" }),
+        serverAnswerMs,
+      );
+    } catch (error) {
+      if (isUnreadableContent(error)) throw error;
+      snapshots = await source.query("plans", equalities, readPlan, { source: "cache" });
+      if (snapshots.length === 0) throw error;
+    }
+  } else {
+    snapshots = await source.query("plans", equalities, readPlan);
+  }
   const plans: Plan[] = [];
   for (const snapshot of snapshots) {
     const plan = snapshot.data();
