@@ -87,7 +87,7 @@ export function findFirestoreEmulator(
   if (java === undefined) {
     return {
       jar: undefined,
-      reason: "no java on PATH or in JAVA_HOME (the emulator needs Java 11 or newer)",
+      reason: "no java on PATH or in JAVA_HOME (the emulator is a Java program)",
     };
   }
   if (probe.run(java, ["-version"]).status !== 0) {
