@@ -381,7 +381,7 @@ export class DB extends Controller {
     return this.content.superDuperInit();
   }
 
-  /** The content in place: the read under way or the last one that succeeded, else a new read. */
+  /** The outcome of the read under way or of the last one; a new read only when none was begun. */
   ensureContent(): Promise<boolean> {
     return this.content.ensureContent();
   }

@@ -413,18 +413,20 @@ describe("a source with a local copy (Firestore's cache)", () => {
     }
   });
 
-  it("reads nothing twice for start-up and the first-run loader, and reads again after a failure", async () => {
+  it("reads nothing twice for start-up and the first-run loader, whatever the read's outcome", async () => {
     const h = holder();
     let failing = true;
     const { source, reads } = sourceOf(pack(), () => failing);
     const loader = new ContentLoader(h, () => source, quietReporter);
     vi.spyOn(console, "log").mockImplementation(() => {});
     expect(await Promise.all([loader.superDuperInit(), loader.ensureContent()])).toEqual([false, false]);
-    failing = false;
-    expect(await loader.ensureContent()).toBe(true);
     const count = reads.length;
-    expect(await loader.ensureContent()).toBe(true);
+    failing = false;
+    expect(await loader.ensureContent()).toBe(false);
     expect(reads).toHaveLength(count);
+    // The dialog's retry.
+    expect(await loader.superDuperInit()).toBe(true);
+    expect(await loader.ensureContent()).toBe(true);
   });
 });
 

@@ -136,13 +136,13 @@ export class ContentLoader {
   }
 
   /**
-   * The content for a screen that needs it in place: the read under way, or the last one when it
-   * succeeded, else a new read. Nothing is read twice for the start and the first-run loader.
+   * The content for the first screen that needs it: the outcome of the read under way or of the
+   * last one (start-up's), and a new read only when none was begun. Start-up and the first-run
+   * loader so read the content once between them, and a failed start shows its no-connection dialog
+   * at once rather than after a second wait; the dialog's retry reads again (`superDuperInit`).
    */
-  async ensureContent(): Promise<boolean> {
-    const latest = this.latest;
-    if (latest !== undefined && (await latest) && this.latest === latest) return true;
-    return this.superDuperInit();
+  ensureContent(): Promise<boolean> {
+    return this.latest ?? this.superDuperInit();
   }
 
   private async readWhole(): Promise<boolean> {

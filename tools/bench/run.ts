@@ -3,6 +3,8 @@
 import { performance } from "node:perf_hooks";
 import { contentBench } from "./content_bench";
 import { driftBench } from "./drift_bench";
+import { firestoreBench } from "./firestore_bench";
+import type { FirestoreFigures } from "./firestore_cases";
 import { lockBench } from "./lock_bench";
 import { playerTapsBench } from "./player_taps_bench";
 import { sessionBench } from "./session_bench";
@@ -14,6 +16,7 @@ import { type WebFigures, webBench } from "./web_bench";
 const started = performance.now();
 let store: StoreFigures | undefined;
 let web: WebFigures = {};
+let firestore: FirestoreFigures | undefined;
 
 const benches: [string, () => Promise<void>][] = [
   [
@@ -25,6 +28,12 @@ const benches: [string, () => Promise<void>][] = [
   ["One writer across windows", lockBench],
   ["Saving the workout in progress", sessionBench],
   ["Content", contentBench],
+  [
+    "Content from Firestore",
+    async () => {
+      firestore = await firestoreBench();
+    },
+  ],
   ["Countdown drift", () => driftBench()],
   [
     "Web speed",
@@ -42,5 +51,5 @@ for (const [name, bench] of benches) {
 }
 
 console.log("\n=== Targets ===");
-printTargets(targetRows(web, store));
+printTargets(targetRows(web, store, firestore));
 console.log(`\n(bench: ${((performance.now() - started) / 60_000).toFixed(1)} min)`);

@@ -1,4 +1,5 @@
 // The list of targets `npm run bench` closes with: each target, its figure, and whether it is met.
+import { type FirestoreFigures, firestoreCases } from "./firestore_cases";
 import type { StoreFigures } from "./store_bench";
 import {
   fcpShareOfOnePage,
@@ -29,8 +30,39 @@ function row(target: string, figure: string, met: boolean | undefined): TargetRo
   return { target, figure, met };
 }
 
+/** Firestore's start with the network gone or its host black-holed, against the embedded pack's. */
+export const firestoreOfflineShare = 1.5;
+/** Online, Firestore's start against the embedded pack's (which reads the app's own server). */
+export const firestoreOnlineShare = 1.1;
+/** A fresh profile whose Firestore host is down or black-holed: the no-connection dialog within this. */
+export const firestoreNoConnectionMs = 3000;
+
+function firestoreRows(figures: FirestoreFigures | undefined): TargetRow[] {
+  return firestoreCases.map((c) => {
+    const [fire, embedded] = figures?.cases.get(c.name) ?? [undefined, undefined];
+    if (embedded === undefined && !c.warm) {
+      return row(
+        `Firestore, ${c.name} ≤ ${(firestoreNoConnectionMs / 1000).toFixed(0)} s`,
+        ms(fire),
+        fire === undefined ? undefined : fire <= firestoreNoConnectionMs,
+      );
+    }
+    const limit = c.network === "online" ? firestoreOnlineShare : firestoreOfflineShare;
+    const part = share(fire, embedded);
+    return row(
+      `Firestore, ${c.name} ≤ ${limit} × the embedded pack's`,
+      `${ms(fire)} against ${ms(embedded)}: ${part === undefined ? "n/a" : `${part.toFixed(2)} ×`}`,
+      part === undefined ? undefined : part <= limit,
+    );
+  });
+}
+
 /** Every target of the list, with the bench's figure for it. */
-export function targetRows(web: WebFigures, store: StoreFigures | undefined): TargetRow[] {
+export function targetRows(
+  web: WebFigures,
+  store: StoreFigures | undefined,
+  firestore?: FirestoreFigures,
+): TargetRow[] {
   const at = (name: string, rate: number) => web.firstScreen?.byPage.get(name)?.get(rate);
   const app4 = at(pageNames.firstRun, 4);
   const one4 = at(pageNames.onePage, 4);
@@ -103,6 +135,7 @@ export function targetRows(web: WebFigures, store: StoreFigures | undefined): Ta
             `longest block ${ms1(store.longestBlockMs)}`,
       saveWorst === undefined ? undefined : saveWorst <= webSaveBudgetMs,
     ),
+    ...firestoreRows(firestore),
   ];
 }
 

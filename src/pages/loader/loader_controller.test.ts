@@ -25,6 +25,7 @@ function fakeDb({
     bigData: { planList: covers.map((img) => ({ img })) },
     units: new Map(units),
     ensureContent: vi.fn(init),
+    superDuperInit: vi.fn(init),
   };
 }
 

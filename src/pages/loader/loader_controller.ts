@@ -8,8 +8,10 @@ export interface LoaderData {
   readonly user: { readonly booted: boolean };
   readonly bigData: { readonly planList: readonly { readonly img: string }[] };
   readonly units: ReadonlyMap<string, { readonly frames: readonly string[] } | undefined>;
-  /** The content in place: the read start-up began, when it succeeded; else a new read. */
+  /** The outcome of the content read start-up began (a new read when there was none). */
   ensureContent(): Promise<boolean>;
+  /** Reads the content again. */
+  superDuperInit(): Promise<boolean>;
   /** Why the last read failed; a source that cannot tell counts as offline. */
   readonly lastContentFailure?: ContentFailure | undefined;
 }
@@ -69,6 +71,8 @@ export class LoaderController {
   private readonly prefetch: (urls: readonly string[]) => AsyncIterable<number>;
   private readonly log: (message: string) => void;
   private readonly report: (error: unknown) => void;
+  /** Runs of the sequence so far. */
+  private runs = 0;
 
   constructor(deps: LoaderDeps) {
     this.db = deps.db;
@@ -91,7 +95,8 @@ export class LoaderController {
     yield 0;
     let urls: string[];
     try {
-      const loaded = await this.db.ensureContent();
+      // The first run takes start-up's read; each retry after the dialog reads again.
+      const loaded = await (this.runs++ === 0 ? this.db.ensureContent() : this.db.superDuperInit());
       if (signal.aborted) return;
       if (!loaded) {
         this.noInternet(this.db.lastContentFailure ?? "offline");

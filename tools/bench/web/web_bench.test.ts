@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { firestoreCases } from "../firestore_cases";
 import type { StoreFigures } from "../store_bench";
 import { targetRows } from "../targets";
 import type { WebFigures } from "../web_bench";
@@ -143,13 +144,13 @@ describe("the list of targets", () => {
   };
 
   it("gives every target its verdict, on the boundary included", () => {
-    const rows = targetRows(figures({ fcp: 300, lcp: 1001, jsGzip: 160_000 }, 3300), store);
+    const rows = targetRows(figures({ fcp: 300, lcp: 1001, jsGzip: 160_000 }, 3300), store).slice(0, 10);
     expect(rows.map((r) => r.met)).toEqual([true, false, true, true, true, true, true, false, true, true]);
     expect(rows[0]!.figure).toBe("300 ms against 500 ms: 0.60 ×");
   });
 
   it("says what was not measured", () => {
-    const rows = targetRows(figures({ fcp: 300 }, 3301), undefined);
+    const rows = targetRows(figures({ fcp: 300 }, 3301), undefined).slice(0, 10);
     expect(rows.map((r) => r.met)).toEqual([
       true,
       undefined,
@@ -163,5 +164,21 @@ describe("the list of targets", () => {
       undefined,
     ]);
     expect(targetRows({}, undefined).every((r) => r.met === undefined)).toBe(true);
+  });
+
+  it("holds Firestore's starts to the embedded pack's, and a fresh profile's dialog to 3 s", () => {
+    const names = firestoreCases.map((c) => c.name);
+    // Online 1.1 ×, offline and black-holed 1.5 ×, then the two dialogs: each case at its boundary, and past it.
+    const at = (over: number) =>
+      new Map(
+        firestoreCases.map((c): [string, readonly [number, number | undefined]] => {
+          if (!c.warm) return [c.name, [3000 + over, undefined]];
+          const limit = c.network === "online" ? 1.1 : 1.5;
+          return [c.name, [1000 * limit + over, 1000]];
+        }),
+      );
+    const rows = (over: number) => targetRows({}, undefined, { cases: at(over) }).slice(10);
+    expect(rows(0).map((r) => r.met)).toEqual(names.map(() => true));
+    expect(rows(1).map((r) => r.met)).toEqual(names.map(() => false));
   });
 });
