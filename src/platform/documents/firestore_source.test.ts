@@ -33,14 +33,27 @@ const sdk = vi.hoisted(() => {
     state.log.push(`${name} ${r.path.join("/")}`);
     return snapshot(r, r.path[1]!);
   };
+  const made = new Map<unknown, { app: unknown }>();
   const firestore = {
     initializeFirestore: (app: unknown, options: unknown) => {
       if (state.failConnect > 0) {
         state.failConnect--;
         throw new Error("no firestore");
       }
+      // As the SDK does: one instance per app, set up once.
+      if (made.has(app))
+        throw new Error("initializeFirestore() has already been called with different options.");
       state.log.push(`initializeFirestore ${JSON.stringify(options)}`);
-      return { app };
+      made.set(app, { app });
+      return made.get(app)!;
+    },
+    getFirestore: (app: unknown) => {
+      state.log.push("getFirestore");
+      return made.get(app);
+    },
+    memoryLocalCache: () => ({ memory: true }),
+    connectFirestoreEmulator: (_db: unknown, host: string, port: number) => {
+      state.log.push(`emulator ${host}:${port}`);
     },
     persistentLocalCache: (options: unknown) => ({ persistent: options }),
     persistentMultipleTabManager: () => "multiple tabs",
@@ -71,7 +84,7 @@ const sdk = vi.hoisted(() => {
       return made;
     },
   };
-  return { state, firestore, app };
+  return { state, firestore, app, made };
 });
 
 vi.mock("firebase/firestore", () => sdk.firestore);
@@ -90,6 +103,7 @@ beforeEach(() => {
   sdk.state.log.length = 0;
   sdk.state.apps.length = 0;
   sdk.state.failConnect = 0;
+  sdk.made.clear();
   seen.length = 0;
 });
 
@@ -153,6 +167,20 @@ describe("the connection", () => {
     await source.query("plans", {}, convert);
     expect(sdk.state.log.filter((l) => l.startsWith("initialize"))).toEqual([
       'initializeFirestore {"localCache":{"persistent":{"tabManager":"multiple tabs"}}}',
+    ]);
+  });
+
+  it("of a second source in the page is the first one's, and an emulator is connected once", async () => {
+    sdk.state.docs.set("apps/a", { title: "Home Burn" });
+    const first = new FirestoreDocumentSource(config, { emulatorHost: "127.0.0.1:8085" });
+    const second = new FirestoreDocumentSource(config, { emulatorHost: "127.0.0.1:8085", cache: "memory" });
+    expect((await first.get("apps", "a", convert)).data()).toEqual({ title: "Home Burn" });
+    expect((await second.get("apps", "a", convert)).data()).toEqual({ title: "Home Burn" });
+    expect(sdk.state.log.filter((l) => !l.startsWith("getDoc "))).toEqual([
+      "initializeApp",
+      'initializeFirestore {"localCache":{"persistent":{"tabManager":"multiple tabs"}}}',
+      "emulator 127.0.0.1:8085",
+      "getFirestore",
     ]);
   });
 
