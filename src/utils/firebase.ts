@@ -38,7 +38,7 @@ const readUnit = (data: unknown, ref: Ref) => Unit.fromJson(data, ref);
  * cannot answer (a first start): past it the network counts as gone, and the user gets the
  * no-connection dialog rather than a splash that waits for the SDK's own timeout (10 s).
  */
-export const serverAnswerMs = 2500;
+export const serverAnswerMs = 2000;
 
 /** What one read asks of the source. */
 interface ReadPlan {
