@@ -146,13 +146,16 @@ describe("the build for a Firebase project, on the emulator", () => {
   });
 
   it.each<GateState>(["refuse", "blackhole"])(
-    "a reload with the emulator's port %s is served from the persistent cache",
+    "a reload with the emulator's port %s is served from the persistent cache, the library too",
     async (state) => {
       const { page } = await freshProfile();
       await page.goto("/", { waitUntil: "commit" });
       await waitForRoute(page, "/boot", long);
       await finishFirstRun(page);
       const title = await homeTitle(page).textContent();
+      await page.getByTestId("tab-1").click();
+      await page.getByTestId("library-card").first().waitFor({ state: "visible", timeout: long });
+      const cards = await page.locator("[data-testid=library-card] h1").allTextContents();
 
       await gate(state);
       const toContent = await timed(async () => {
@@ -163,6 +166,12 @@ describe("the build for a Firebase project, on the emulator", () => {
       });
       note(`reload, port ${state}: to the training tab's content`, toContent);
       expect(await retry(page).count()).toBe(0);
+      const toLibrary = await timed(async () => {
+        await page.getByTestId("tab-1").click();
+        await page.getByTestId("library-card").first().waitFor({ state: "visible", timeout: long });
+      });
+      note(`reload, port ${state}: library tab to its first card`, toLibrary);
+      expect(await page.locator("[data-testid=library-card] h1").allTextContents()).toEqual(cards);
     },
   );
 
