@@ -101,14 +101,23 @@ export class ContentLoader {
     return plan;
   }
 
-  /** Reads a unit, rewrites its frame addresses and stores it in `into`; undefined when it has no document. */
+  /**
+   * Reads a unit, rewrites its frame addresses and stores it in `into`; undefined when it has no
+   * document. Asked without options of a source with a local copy (the library's reads), the server
+   * is asked, and the copy answers when the server does not in time.
+   */
   async getFireUnit(
     id: string,
     into: Map<string, Unit | undefined> = this.holder.units,
     options?: ReadOptions,
     seen?: Fingerprint,
   ): Promise<Unit | undefined> {
-    const snapshot = await this.source().get("units", id, noted(readUnit, seen), options);
+    const source = this.source();
+    const convert = noted(readUnit, seen);
+    const snapshot =
+      options === undefined && source.keepsLocalCopy === true
+        ? await serverOrCopy((o) => source.get("units", id, convert, o))
+        : await source.get("units", id, convert, options);
     const unit = snapshot.data();
     if (!snapshot.exists || unit === undefined) return undefined;
     unit.frames = unit.frames.map((frame) => resizedCopyAddress(frame));
@@ -233,6 +242,29 @@ export class ContentLoader {
   }
 }
 
+/**
+ * The server's answer, unless it does not come within `serverAnswerMs` or fails: then the local
+ * copy's, when it has one (`held` tells), else the server's failure.
+ */
+async function serverOrCopy<T>(
+  read: (options: ReadOptions) => Promise<T>,
+  held: (answer: T) => boolean = () => true,
+): Promise<T> {
+  try {
+    return await withDeadline(read({ source: "server" }), serverAnswerMs);
+  } catch (error) {
+    if (isUnreadableContent(error)) throw error;
+    let copy: T;
+    try {
+      copy = await read({ source: "cache" });
+    } catch {
+      throw error;
+    }
+    if (!held(copy)) throw error;
+    return copy;
+  }
+}
+
 function isNotInCopy(error: unknown): boolean {
   return error instanceof Error && error.name === "NotInCopyError";
 }
@@ -284,17 +316,11 @@ export async function getAllPlans(level: number, source: DocumentSource): Promis
   const equalities = { advertisable: true, complexity: level };
   let snapshots: DocumentSnapshot<Plan>[];
   if (source.keepsLocalCopy === true) {
-    // The server, unless it cannot answer in time: then what the local copy holds of the library.
-    try {
-      snapshots = await withDeadline(
-        source.query("plans", equalities, readPlan, { source: "server" }),
-        serverAnswerMs,
-      );
-    } catch (error) {
-      if (isUnreadableContent(error)) throw error;
-      snapshots = await source.query("plans", equalities, readPlan, { source: "cache" });
-      if (snapshots.length === 0) throw error;
-    }
+    // The SDK answers a query its cache never ran with nothing: an empty copy is no answer.
+    snapshots = await serverOrCopy(
+      (options) => source.query("plans", equalities, readPlan, options),
+      (found) => found.length > 0,
+    );
   } else {
     snapshots = await source.query("plans", equalities, readPlan);
   }

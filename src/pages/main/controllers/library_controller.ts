@@ -96,7 +96,9 @@ export class LibraryController extends Controller {
         }
       }
     }
-    await Promise.all([...units.keys()].map((id) => this.db.getFireUnit(id)));
+    // Definitions start-up read (and brought up to date behind the start) are not read again.
+    const unread = [...units].filter(([, unit]) => unit === undefined).map(([id]) => id);
+    await Promise.all(unread.map((id) => this.db.getFireUnit(id)));
     if (movedOn()) return "dropped";
     return this.compileBigData() !== undefined;
   }
