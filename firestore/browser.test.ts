@@ -6,8 +6,8 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { setupE2E, waitForRoute } from "../e2e/harness";
+import { type GateState, setGate } from "../tools/firestore/gate";
 import { bucket } from "./harness/context";
-import { type GateState, setGate } from "./harness/gate";
 import { adminFirestore, note, type Pack, packDocuments, uploadPackToEmulator } from "./harness/kit";
 
 const e2e = setupE2E();

@@ -5,9 +5,9 @@ import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { repoRoot, startPreviewServer } from "../../e2e/harness/server";
 import { findFirestoreEmulator, startFirestoreEmulator } from "../../tools/firestore/emulator";
+import { openGate, startGateControl } from "../../tools/firestore/gate";
 import { startStorageHost } from "../../tools/firestore/storage_host";
 import { bucket, projectId, webConfig } from "./context";
-import { openGate, startGateControl } from "./gate";
 
 declare module "vitest" {
   export interface ProvidedContext {

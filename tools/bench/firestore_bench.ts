@@ -1,9 +1,8 @@
 // Content from Cloud Firestore against the embedded pack, side by side in one run: the production
-// build pointed at the Firestore emulator (through a proxy that can black-hole it) beside the default
+// build pointed at the Firestore emulator (through a gate that can black-hole or refuse it) beside the default
 // build, in Chromium, online, with the network gone and with the Firestore host accepting connections
 // and never answering. Nothing here passes or fails; the targets are printed with their figures.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server, type Socket, connect as tcpConnect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -14,6 +13,7 @@ import { launchBrowser, newPhoneContext } from "../../e2e/harness/browser";
 import { type PreviewServer, startPreviewServer } from "../../e2e/harness/server";
 import { mainDbText, seedMainDb, userRecord } from "../../e2e/harness/storage";
 import { type FirestoreEmulator, findFirestoreEmulator, startFirestoreEmulator } from "../firestore/emulator";
+import { type Gate, openGate } from "../firestore/gate";
 import {
   type Case,
   type FirestoreFigures,
@@ -25,61 +25,6 @@ import { ms, ratio } from "./web/format";
 
 const repoRoot = join(import.meta.dirname, "..", "..");
 const runs = 3;
-
-/** Between the app and the emulator: passes connections on, or takes them and never answers. */
-class Switch {
-  mode: "pass" | "black hole" | "refuse" = "pass";
-  private readonly held = new Set<Socket>();
-  private constructor(
-    private readonly server: Server,
-    readonly port: number,
-  ) {}
-
-  static async open(target: { host: string; port: number }): Promise<Switch> {
-    let made: Switch | undefined;
-    const server = createServer((socket) => {
-      const self = made!;
-      self.held.add(socket);
-      socket.once("close", () => self.held.delete(socket));
-      socket.on("error", () => {});
-      if (self.mode === "black hole") return;
-      if (self.mode === "refuse") {
-        socket.destroy();
-        return;
-      }
-      const upstream = tcpConnect(target.port, target.host);
-      upstream.on("error", () => socket.destroy());
-      socket.pipe(upstream).pipe(socket);
-      socket.once("close", () => upstream.destroy());
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    const address = server.address();
-    if (address === null || typeof address === "string") throw new Error("no port for the switch");
-    made = new Switch(server, address.port);
-    return made;
-  }
-
-  /** Black-holes from now on: open connections are dropped, new ones are held unanswered. */
-  blackHole(): void {
-    this.mode = "black hole";
-    for (const socket of this.held) socket.destroy();
-  }
-
-  /** Drops every connection at once, as a host that is down (the port closed) does. */
-  refuse(): void {
-    this.mode = "refuse";
-    for (const socket of this.held) socket.destroy();
-  }
-
-  pass(): void {
-    this.mode = "pass";
-  }
-
-  close(): Promise<void> {
-    for (const socket of this.held) socket.destroy();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-}
 
 /** A production build in a temporary folder, with `env` as its build settings. */
 async function buildWith(env: Record<string, string>): Promise<string> {
@@ -145,14 +90,14 @@ async function warmed(browser: Browser, app: Build, booted: boolean): Promise<Br
   return ctx;
 }
 
-async function measure(browser: Browser, app: Build, sw: Switch, c: Case): Promise<number | undefined> {
+async function measure(browser: Browser, app: Build, gate: Gate, c: Case): Promise<number | undefined> {
   if (!c.warm && app.name === "embedded") return undefined;
   if (process.env.BENCH_TRACE) console.error(`${c.name} / ${app.name}`);
   const ctx = c.warm ? await warmed(browser, app, c.booted) : await context(browser, app, c.booted);
   try {
     if (c.network === "gone") await ctx.setOffline(true);
-    if (c.network === "black hole") sw.blackHole();
-    if (c.network === "refused") sw.refuse();
+    if (c.network === "black hole") await gate.set("blackhole");
+    if (c.network === "refused") await gate.set("refuse");
     const page = await ctx.newPage();
     try {
       return await timeTo(page, c.shown);
@@ -162,7 +107,7 @@ async function measure(browser: Browser, app: Build, sw: Switch, c: Case): Promi
       return Number.POSITIVE_INFINITY;
     }
   } finally {
-    sw.pass();
+    await gate.set("open");
     await ctx.close();
   }
 }
@@ -179,14 +124,13 @@ export async function firestoreBench(): Promise<FirestoreFigures | undefined> {
   const dirs: string[] = [];
   const servers: PreviewServer[] = [];
   let browser: Browser | undefined;
-  const [emulatorHost, emulatorPort] = emulator.host.split(":");
-  const sw = await Switch.open({ host: emulatorHost!, port: Number(emulatorPort) });
+  const gate = await openGate(emulator.host);
   try {
     await seed(emulator);
     const config = { apiKey: "bench", projectId: emulator.projectId, appId: "bench" };
     const firestoreDir = await buildWith({
       VITE_FIREBASE_CONFIG: JSON.stringify(config),
-      VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${sw.port}`,
+      VITE_FIRESTORE_EMULATOR_HOST: gate.host,
     });
     const embeddedDir = await buildWith({});
     dirs.push(firestoreDir, embeddedDir);
@@ -207,7 +151,7 @@ export async function firestoreBench(): Promise<FirestoreFigures | undefined> {
       const times: Record<string, number[]> = { Firestore: [], embedded: [] };
       for (let run = 0; run < runs; run++) {
         for (const app of run % 2 === 0 ? apps : [...apps].reverse()) {
-          const time = await measure(browser, app, sw, c);
+          const time = await measure(browser, app, gate, c);
           if (time !== undefined) times[app.name]!.push(time);
         }
       }
@@ -222,7 +166,7 @@ export async function firestoreBench(): Promise<FirestoreFigures | undefined> {
   } finally {
     await browser?.close();
     for (const server of servers) await server.stop();
-    await sw.close();
+    await gate.stop();
     await emulator.stop();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }

@@ -1,6 +1,6 @@
 /**
- * A TCP gate in front of the emulator: the browser build is pointed at the gate, and a test decides
- * what the network does. "open" passes every byte both ways; "refuse" closes the port, as a stopped
+ * A TCP gate in front of the emulator: the browser build is pointed at the gate, and a test (or the
+ * bench) decides what the network does. "open" passes every byte both ways; "refuse" closes the port, as a stopped
  * emulator would (connections are refused, those open are cut); "blackhole" takes connections and
  * never answers, as a network that drops everything (those open stall). The gate is controlled over
  * HTTP (PUT /open, /refuse, /blackhole), so a test file in a worker process can move the gate that
