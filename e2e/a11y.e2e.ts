@@ -9,6 +9,7 @@ import {
   mainDbText,
   seedMainDb,
   setupE2E,
+  shortenDayOne,
   userRecord,
   visibleRoute,
   waitForRoute,
@@ -94,20 +95,6 @@ const userFor = (scheme: Scheme, extra: Parameters<typeof userRecord>[0] = {}) =
 // A day key counts local calendar days since 1970-01-01.
 const dayKey = (y: number, m: number, d: number) => String(Date.UTC(y, m - 1, d) / 86_400_000);
 
-type PackPlans = Record<string, { days: { exercises: unknown[] }[] }>;
-
-/** Day 1 of the played plan cut to two exercises, so a workout ends within the test. */
-async function shortDayOne(context: BrowserContext) {
-  await context.route("**/content/db/plans.json", async (route) => {
-    const response = await route.fetch();
-    const plans = (await response.json()) as PackPlans;
-    const plan = plans[planId]!;
-    const [first, ...others] = plan.days;
-    plans[planId] = { ...plan, days: [{ ...first!, exercises: first!.exercises.slice(0, 2) }, ...others] };
-    await route.fulfill({ response, json: plans });
-  });
-}
-
 describe.each(schemes)("axe, %s theme", (scheme) => {
   it("first run: loader splash, level choice, reminder, training, library and settings tabs", async () => {
     const context = await e2e.newContext({ colorScheme: scheme });
@@ -173,7 +160,7 @@ describe.each(schemes)("axe, %s theme", (scheme) => {
     const context = await e2e.newContext({ colorScheme: scheme });
     await installSpeechFake(context);
     await installAudioFake(context);
-    await shortDayOne(context);
+    await shortenDayOne(context);
     const page = await context.newPage();
     const clock = await installClock(page, new Date("2025-03-05T09:30:00"));
     // Two days with a workout: DONE offers the rating dialog.

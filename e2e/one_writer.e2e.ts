@@ -15,6 +15,7 @@ import {
   seedFiles,
   seriousFindings,
   setupE2E,
+  shortenDayOne,
   userRecord,
   visibleRoute,
   waitForMainDb,
@@ -26,8 +27,6 @@ const e2e = setupE2E();
 
 const planId = "home_burn_beginner";
 const otherWindow = "The app is open in another window";
-
-type PackPlans = Record<string, { days: { exercises: unknown[] }[] }>;
 
 /**
  * A context whose pack has day 1 of the beginner plan cut to two exercises, with speech and sound
@@ -43,14 +42,7 @@ async function appContext(contentLateMs = 0): Promise<BrowserContext> {
       await route.fallback();
     });
   }
-  await context.route("**/content/db/plans.json", async (route) => {
-    const response = await route.fetch();
-    const plans = (await response.json()) as PackPlans;
-    const plan = plans[planId]!;
-    const [first, ...others] = plan.days;
-    const cut = { ...plan, days: [{ ...first!, exercises: first!.exercises.slice(0, 2) }, ...others] };
-    await route.fulfill({ response, json: { ...plans, [planId]: cut } });
-  });
+  await shortenDayOne(context);
   return context;
 }
 

@@ -18,6 +18,7 @@ import {
   seedFiles,
   seedPath,
   setupE2E,
+  shortenDayOne,
   userRecord,
   waitForMainDb,
   waitForRoute,
@@ -25,8 +26,6 @@ import {
 } from "./harness";
 
 const e2e = setupE2E();
-
-type PackPlans = Record<string, { days: { exercises: unknown[] }[] }>;
 
 /**
  * A context whose files are written on the page's own thread (as where there are no workers), so
@@ -39,14 +38,7 @@ async function pageWritesContext(): Promise<BrowserContext> {
   await context.addInitScript(() => {
     Object.defineProperty(window, "Worker", { value: undefined, configurable: true });
   });
-  await context.route("**/content/db/plans.json", async (route) => {
-    const response = await route.fetch();
-    const plans = (await response.json()) as PackPlans;
-    const plan = plans[planId]!;
-    const [first, ...others] = plan.days;
-    const cut = { ...plan, days: [{ ...first!, exercises: first!.exercises.slice(0, 2) }, ...others] };
-    await route.fulfill({ response, json: { ...plans, [planId]: cut } });
-  });
+  await shortenDayOne(context);
   return context;
 }
 

@@ -57,19 +57,21 @@ export interface WorkoutAppOptions {
   mediaSession?: boolean;
 }
 
+/** The pack as `context`'s pages get it has day 1 of the plan cut to its first `count` exercises. */
+export async function shortenDayOne(context: BrowserContext, count = 2): Promise<void> {
+  await context.route("**/content/db/plans.json", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: shortDay((await response.json()) as PackPlans, count) });
+  });
+}
+
 /** A returning user's app on the main view, on a stopped clock that only the test moves. */
 export async function openWorkoutApp(e2e: E2ESession, options: WorkoutAppOptions = {}): Promise<WorkoutApp> {
   const context = await e2e.newContext(options.context);
   await installSpeechFake(context, {});
   await installAudioFake(context);
   if (options.mediaSession === true) await installMediaSessionFake(context);
-  const count = options.exercises;
-  if (count !== undefined) {
-    await context.route("**/content/db/plans.json", async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: shortDay((await response.json()) as PackPlans, count) });
-    });
-  }
+  if (options.exercises !== undefined) await shortenDayOne(context, options.exercises);
   await context.addInitScript(() => {
     // On the page's clock: when the get-ready countdown first shows, and when it first shows 19,
     // which is a second after it began to count. A tick's new figure is drawn in the task of the

@@ -17,8 +17,8 @@
  */
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync } from "node:fs";
-import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
+import { freePort } from "../../e2e/harness/server";
 
 /** The Debian package that carries the emulator. */
 export const emulatorPackage = "google-cloud-cli-firestore-emulator";
@@ -263,18 +263,4 @@ async function answersOk(host: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** A TCP port that was free a moment ago on 127.0.0.1. */
-export function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      probe.close(() => (port > 0 ? ok(port) : fail(new Error("Could not find a free port"))));
-    });
-  });
 }
