@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { act } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../app_services";
 import { renderWithServices, testServices } from "../test_services";
 import { LoaderProgress, Loaders } from "./loader_progress";
@@ -27,6 +27,8 @@ function handStream() {
     }),
   };
   const settle = async (f: (w: (typeof waiting)[number]) => void) => {
+    // The view starts listening once its first frame is painted.
+    await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
     await act(async () => {
       const w = waiting.shift();
       if (w === undefined) throw new Error("the view is not listening");

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { Config } from "../../config/config";
 import { useServices } from "../app_services";
+import { afterPaint } from "../framework/after_paint";
 import { detached } from "../framework/detached";
 import { H1 } from "./text";
 import "./loader_progress.css";
@@ -97,25 +98,30 @@ export function LoaderProgress({ stream, kind, dark }: LoaderProgressProps) {
     let live = true;
     setPercent(0);
     const iterator = stream[Symbol.asyncIterator]();
-    detached(
-      crash,
-      async () => {
-        try {
-          for (;;) {
-            const step = await iterator.next();
-            if (!live) return;
-            if (step.done === true) break;
-            setPercent(step.value);
+    // From the first frame on: a value that is there at once (content read before this screen) then
+    // widens the panel from its first value instead of being drawn at once without its transition.
+    const cancel = afterPaint(() =>
+      detached(
+        crash,
+        async () => {
+          try {
+            for (;;) {
+              const step = await iterator.next();
+              if (!live) return;
+              if (step.done === true) break;
+              setPercent(step.value);
+            }
+          } finally {
+            // A stream that failed counts as ended too: the splash must not stay frozen half-way.
+            if (live) setPercent(100);
           }
-        } finally {
-          // A stream that failed counts as ended too: the splash must not stay frozen half-way.
-          if (live) setPercent(100);
-        }
-      },
-      "progress stream",
+        },
+        "progress stream",
+      ),
     );
     return () => {
       live = false;
+      cancel();
       detached(crash, async () => iterator.return?.(), "progress stream stop");
     };
   }, [stream, crash]);
