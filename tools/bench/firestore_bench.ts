@@ -24,7 +24,7 @@ import {
 import { ms, ratio } from "./web/format";
 
 const repoRoot = join(import.meta.dirname, "..", "..");
-const runs = 3;
+const runs = 5;
 
 /** A production build in a temporary folder, with `env` as its build settings. */
 async function buildWith(env: Record<string, string>): Promise<string> {
@@ -147,7 +147,9 @@ export async function firestoreBench(): Promise<FirestoreFigures | undefined> {
     const figures = new Map<string, [number, number | undefined]>();
     console.log(`Cold starts in Chromium, median of ${runs} alternating runs; emulator at ${emulator.host}`);
     console.log("case                                                   Firestore   embedded   ratio");
-    for (const c of firestoreCases) {
+    // FIRESTORE_BENCH_CASES="black" runs only the cases whose names hold that text.
+    const only = process.env.FIRESTORE_BENCH_CASES;
+    for (const c of firestoreCases.filter((c) => only === undefined || c.name.includes(only))) {
       const times: Record<string, number[]> = { Firestore: [], embedded: [] };
       for (let run = 0; run < runs; run++) {
         for (const app of run % 2 === 0 ? apps : [...apps].reverse()) {
@@ -155,6 +157,7 @@ export async function firestoreBench(): Promise<FirestoreFigures | undefined> {
           if (time !== undefined) times[app.name]!.push(time);
         }
       }
+      if (process.env.BENCH_TRACE) console.error(c.name, JSON.stringify(times));
       const fire = median(times.Firestore!);
       const embedded = times.embedded!.length > 0 ? median(times.embedded!) : undefined;
       figures.set(c.name, [fire, embedded]);
