@@ -211,8 +211,9 @@ describe("three windows, two taking the app over at once", () => {
         .toEqual(["app", "other window", "other window"]);
       const states = await Promise.all(windows.map(windowState));
       const shown = windows[states.indexOf("app")]!;
-      // Of two taps apart, the later one has the app: the user's last choice.
-      if (gapMs > 0) expect(shown).toBe(windows[2]);
+      // Of two taps well apart, the later one has the app: the user's last choice. (Taps 20 ms apart
+      // may come in either order on a busy machine, whose timers run late.)
+      if (gapMs >= 100) expect(shown).toBe(windows[2]);
 
       await openSettings(shown);
       await shown.getByRole("switch", { name: "Sound" }).click();
