@@ -8,6 +8,7 @@ import {
   lastUserOf,
   listStoredPaths,
   mainDbText,
+  openSettingsTab,
   parseLines,
   readDocumentsFile,
   recordLine,
@@ -16,6 +17,7 @@ import {
   seriousFindings,
   setupE2E,
   shortenDayOne,
+  skipToLastExercise,
   userRecord,
   visibleRoute,
   waitForMainDb,
@@ -64,22 +66,13 @@ const blockingScreen = (page: Page) => page.getByRole("alertdialog");
 
 async function openSettings(page: Page): Promise<void> {
   await waitForRoute(page, "/", 30_000);
-  await page.getByTestId("tab-3").click();
-  await page.getByTestId("settings-tab").waitFor({ state: "visible" });
+  await openSettingsTab(page);
 }
 
 /** Day 1 from the training tab, played to the end with the player's own skip controls. */
 async function finishDayOne(page: Page): Promise<void> {
   await waitForRoute(page, "/", 30_000);
-  await page.getByTestId("tab-0").click();
-  await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
-  await page.getByRole("button", { name: "START" }).click();
-  await page.getByRole("button", { name: "Skip and GO" }).click();
-  await page.getByTestId("exercise-view").waitFor({ state: "visible" });
-  await page.getByTestId("next-exercise").click();
-  await page.getByTestId("rest-view").waitFor({ state: "visible" });
-  await page.getByRole("button", { name: "Skip" }).click();
-  await page.getByTestId("exercise-view").waitFor({ state: "visible" });
+  await skipToLastExercise(page);
   await page.getByTestId("next-exercise").click();
   await expect.poll(() => visibleRoute(page), { timeout: 15_000 }).toMatch(/^\/congrats/);
 }

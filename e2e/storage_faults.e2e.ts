@@ -13,12 +13,14 @@ import {
   listStoredPaths,
   mainDbName,
   mainDbText,
+  openSettingsTab,
   parseLines,
   planId,
   seedFiles,
   seedPath,
   setupE2E,
   shortenDayOne,
+  skipToLastExercise,
   userRecord,
   waitForMainDb,
   waitForRoute,
@@ -49,25 +51,12 @@ async function openPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId("tab-3").click();
-  await page.getByTestId("settings-tab").waitFor({ state: "visible" });
-}
-
 describe("a stop just after the finishing tap", () => {
   it("keeps the finished day or the workout to go on with, never neither", async () => {
     const context = await pageWritesContext();
     await seedFiles(context, { [mainDbName]: mainDbText(userRecord({ booted: true })) });
     const page = await openPage(context);
-    await page.getByTestId("tab-0").click();
-    await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
-    await page.getByRole("button", { name: "START" }).click();
-    await page.getByRole("button", { name: "Skip and GO" }).click();
-    await page.getByTestId("exercise-view").waitFor({ state: "visible" });
-    await page.getByTestId("next-exercise").click();
-    await page.getByTestId("rest-view").waitFor({ state: "visible" });
-    await page.getByRole("button", { name: "Skip" }).click();
-    await page.getByTestId("exercise-view").waitFor({ state: "visible" });
+    await skipToLastExercise(page);
     await expect.poll(() => lastSession(page)).toMatchObject({ index: 1, isRest: false });
 
     // The page dies right after its next write of main.db: that one lands, nothing after it does.
@@ -123,7 +112,7 @@ describe("a disk too full for the rewrite's copy", () => {
     const context = await pageWritesContext();
     await seedFiles(context, { [mainDbName]: mainDbText(userRecord({ booted: true })) });
     const page = await openPage(context);
-    await openSettings(page);
+    await openSettingsTab(page);
     // Only the rewrite's temporary copy is refused: appends to main.db still fit.
     await page.evaluate((tempPath) => {
       const put = IDBObjectStore.prototype.put;
@@ -182,7 +171,7 @@ describe("Delete all data", () => {
     });
     const page = await openPage(context);
     expect(await page.evaluate(() => localStorage.getItem("crashLog"))).toContain(marker);
-    await openSettings(page);
+    await openSettingsTab(page);
     await page.getByRole("button", { name: "Delete all data" }).click();
     await page.getByTestId("delete-confirm").click();
     await waitForRouteShown(page, "/loader");

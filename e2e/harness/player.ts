@@ -65,6 +65,28 @@ export async function shortenDayOne(context: BrowserContext, count = 2): Promise
   });
 }
 
+/**
+ * From the main view, day 1 of a two-exercise day (see `shortenDayOne`) played with the player's
+ * own skip controls up to its last exercise, on show.
+ */
+export async function skipToLastExercise(page: Page): Promise<void> {
+  await page.getByTestId("tab-0").click();
+  await page.getByTestId("level-page-0").getByTestId("day-row-1").click();
+  await page.getByRole("button", { name: "START" }).click();
+  await page.getByRole("button", { name: "Skip and GO" }).click();
+  await page.getByTestId("exercise-view").waitFor({ state: "visible" });
+  await page.getByTestId("next-exercise").click();
+  await page.getByTestId("rest-view").waitFor({ state: "visible" });
+  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByTestId("exercise-view").waitFor({ state: "visible" });
+}
+
+/** The settings tab of the main view, on show. */
+export async function openSettingsTab(page: Page): Promise<void> {
+  await page.getByTestId("tab-3").click();
+  await page.getByTestId("settings-tab").waitFor({ state: "visible" });
+}
+
 /** A returning user's app on the main view, on a stopped clock that only the test moves. */
 export async function openWorkoutApp(e2e: E2ESession, options: WorkoutAppOptions = {}): Promise<WorkoutApp> {
   const context = await e2e.newContext(options.context);
