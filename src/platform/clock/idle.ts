@@ -23,12 +23,14 @@ export function whenIdle(work: () => void): Cancel {
  */
 export function afterPainted(picture: Element | null, work: () => void): Cancel {
   let done = false;
+  let framed = false;
   let handle: ReturnType<typeof setTimeout> | undefined;
   let observer: PerformanceObserver | undefined;
   const stop = () => {
     done = true;
     observer?.disconnect();
-    cancelAnimationFrame(frame);
+    // A frame that has come is not cancelled: the page may be going away by the time its task runs.
+    if (!framed) cancelAnimationFrame(frame);
     if (handle !== undefined) clearTimeout(handle);
   };
   const run = () => {
@@ -38,6 +40,7 @@ export function afterPainted(picture: Element | null, work: () => void): Cancel 
   };
   // A task queued from a frame's callback runs once the browser has drawn that frame.
   const frame = requestAnimationFrame(() => {
+    framed = true;
     handle = setTimeout(run, 0);
   });
   if (picture !== null && typeof PerformanceObserver === "function") {
