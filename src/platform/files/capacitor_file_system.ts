@@ -1,23 +1,26 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { capacitorDocumentsPath } from "./capacitor_web_files";
 import { type FileSystemPort, TurnBook, type WriterTurn } from "./file_system";
-import { capacitorDocumentsPath, IndexedDbFileSystem } from "./indexed_db_file_system";
+import { IndexedDbFileSystem } from "./indexed_db_file_system";
 import { WorkerFileSystem } from "./worker_file_system";
 
 /**
  * Stands for the app's documents directory in the paths this adapter hands out and accepts:
  * "/DOCUMENTS/main.db" is "main.db" in `Directory.Documents`. Capacitor addresses files by a
  * directory plus a relative path, and this keeps the port's `${dir}/${name}` convention intact. It is
- * also the path Capacitor's web filesystem gives that directory's files.
+ * also the path Capacitor's web filesystem gave that directory's files, so that the files an earlier
+ * version kept there keep their paths in the app's own database.
  */
 export const documentsMarker = capacitorDocumentsPath;
 
 /**
  * The file-system port of the app's documents directory. On a phone it goes through
- * @capacitor/filesystem. On the web, where Capacitor keeps files in IndexedDB (database "Disc"), a
- * worker reads and writes the same rows directly (see `IndexedDbFileSystem`): Capacitor's web calls
- * copy the whole file through the page on every append and take several transactions each, and even
- * one transaction with a Blob costs the page's main thread more than the text it carries.
+ * @capacitor/filesystem. On the web a worker keeps the files in the app's own IndexedDB database
+ * (see `IndexedDbFileSystem`), not through Capacitor's web filesystem: its calls copy the whole file
+ * through the page on every append and take several transactions each, its format is the plugin's
+ * to change, and even one transaction with a Blob costs the page's main thread more than the text
+ * it carries.
  *
  * Text is always written with UTF-8 encoding. Native reads ask for no encoding so that the bytes
  * arrive untouched (base64). A phone's app has one web view, the only writer of its files: there,
@@ -119,7 +122,7 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 }
 
-/** The worker where the browser has workers, else the same rows from this thread. */
+/** The worker where the browser has workers, else the same database from this thread. */
 function webFiles(): FileSystemPort {
   const here = () => new IndexedDbFileSystem(documentsMarker);
   if (typeof Worker === "undefined") return here();

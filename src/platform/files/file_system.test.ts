@@ -1,20 +1,16 @@
-// IndexedDB comes from fake-indexeddb. Capacitor's own web filesystem, which the rows must stay
-// readable by, looks for it on `window`.
+// IndexedDB comes from fake-indexeddb.
 import "fake-indexeddb/auto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Encoding, Filesystem } from "@capacitor/filesystem";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { JsonLinesStore, storeHeaderLine } from "../../utils/store";
 import { MemoryFileSystem } from "../../utils/store_test_kit";
 import { CapacitorFileSystem, documentsMarker } from "./capacitor_file_system";
 import type { FileSystemPort } from "./file_system";
-import { capacitorWebFiles, type FileRow, IndexedDbFileSystem } from "./indexed_db_file_system";
+import { IndexedDbFileSystem } from "./indexed_db_file_system";
 import { NodeFileSystem } from "./node_file_system";
 import { type MessageEndpoint, serveFiles, WorkerFileSystem } from "./worker_file_system";
-
-vi.stubGlobal("window", globalThis);
 
 /**
  * A phone's Filesystem plugin, in the strictest shape the platforms have: an append to a missing file,
@@ -161,65 +157,7 @@ describe.each(ports)("%s keeps the file system port's contract", (_, make) => {
   });
 });
 
-describe("the web file system's rows", () => {
-  const rowOf = (path: string) =>
-    new Promise<FileRow | undefined>((resolve, reject) => {
-      const opening = indexedDB.open(capacitorWebFiles.name, capacitorWebFiles.version);
-      opening.onerror = () => reject(opening.error);
-      opening.onsuccess = () => {
-        const request = opening.result
-          .transaction(capacitorWebFiles.store)
-          .objectStore(capacitorWebFiles.store)
-          .get(path);
-        request.onsuccess = () => {
-          opening.result.close();
-          resolve(request.result as FileRow | undefined);
-        };
-      };
-    });
-  /** What Capacitor's own readFile gives for a file, as text. */
-  const capacitorRead = async (name: string) => {
-    const { data } = await Filesystem.readFile({ path: name, directory: "DOCUMENTS" as never });
-    return typeof data === "string" ? data : data.text();
-  };
-
-  it("opens a main.db that Capacitor's calls wrote, holds it as a Blob from then on, and Capacitor reads it back", async () => {
-    const name = `old${++run}/main.db`;
-    const path = `${documentsMarker}/${name}`;
-    // How the app stored the file before: Capacitor's text calls, the content one string.
-    const old = [storeHeaderLine, JSON.stringify({ key: "user", value: { n: 1, name: "Ä" } })];
-    await Filesystem.writeFile({
-      path: name,
-      directory: "DOCUMENTS" as never,
-      data: `${old[0]}\n`,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
-    await Filesystem.appendFile({
-      path: name,
-      directory: "DOCUMENTS" as never,
-      data: `${old[1]}\n`,
-      encoding: Encoding.UTF8,
-    });
-    expect(typeof (await rowOf(path))?.content).toBe("string");
-
-    const files = new CapacitorFileSystem();
-    const store = await JsonLinesStore.open(files, path);
-    expect(store.get("user")).toEqual({ n: 1, name: "Ä" });
-    const row = await rowOf(path);
-    expect(row?.content).toBeInstanceOf(Blob);
-    const bytes = new TextEncoder().encode(old.map((l) => `${l}\n`).join("")).length;
-    expect(row).toMatchObject({ type: "file", folder: `${documentsMarker}/old${run}`, size: bytes });
-
-    await store.put("user", { n: 2, name: "Ä" });
-    const now = [...old, JSON.stringify({ key: "user", value: { n: 2, name: "Ä" } })];
-    expect(await capacitorRead(name)).toBe(now.map((l) => `${l}\n`).join(""));
-    expect((await JsonLinesStore.open(new CapacitorFileSystem(), path)).get("user")).toEqual({
-      n: 2,
-      name: "Ä",
-    });
-  });
-
+describe("the web file system", () => {
   it("keeps every append of two windows writing one file at the same time", async () => {
     const path = `${documentsMarker}/both${++run}.txt`;
     const windows = [new CapacitorFileSystem(), new CapacitorFileSystem()];
