@@ -15,14 +15,14 @@ import {
   mainDbText,
   readDocumentsFile,
   readMainDb,
-  recordLine,
+  seedCapacitorFiles,
   seedFiles,
   seedMainDb,
   userRecord,
 } from "./storage";
 
 // The harness is checked against the plugins' own web implementations, served from a scratch
-// folder: what seedMainDb writes must be what Capacitor reads, and the reverse.
+// folder: what seedCapacitorFiles writes must be what Capacitor reads.
 function buildFixture(): string {
   const dir = mkdtempSync(join(tmpdir(), "e2e-harness-"));
   const modules = join(repoRoot, "node_modules");
@@ -57,8 +57,6 @@ interface Fixture {
   fixture: {
     fs: {
       readFile(o: object): Promise<{ data: string }>;
-      writeFile(o: object): Promise<unknown>;
-      appendFile(o: object): Promise<void>;
       readdir(o: object): Promise<{ files: { name: string; type: string }[] }>;
       stat(o: object): Promise<{ type: string }>;
     };
@@ -157,10 +155,10 @@ describe("phone context", () => {
 });
 
 describe("main.db in the web filesystem", () => {
-  it("seeds files that Capacitor reads back, nested folders included", async () => {
+  it("lays out an earlier version's files as Capacitor reads them, nested folders included", async () => {
     const c = await context();
     const text = mainDbText(userRecord({ booted: true }));
-    await seedFiles(c, { "main.db": text, "deep/er/note.txt": "ü ∑ line\n" });
+    await seedCapacitorFiles(c, { "main.db": text, "deep/er/note.txt": "ü ∑ line\n" });
     const page = await c.newPage();
     await openFixture(page);
     const seen = await page.evaluate(async () => {
@@ -187,22 +185,18 @@ describe("main.db in the web filesystem", () => {
     });
   });
 
-  it("reads what Capacitor wrote and appended, and parses its records", async () => {
-    const page = await (await context()).newPage();
+  it("reads back what it seeded as the app keeps it, and parses its records", async () => {
+    const c = await context();
+    const page = await c.newPage();
     await openFixture(page);
     expect(await readDocumentsFile(page, "main.db")).toBeUndefined();
     await expect(readMainDb(page)).rejects.toThrow("No /DOCUMENTS/main.db");
+    // Looking made no database for the app to find.
+    expect(await page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
+
     const first = userRecord();
     const second = userRecord({ complexity: 2, settings: { isDarkMode: true } });
-    await page.evaluate(
-      async (lines) => {
-        const { fs, Directory, Encoding } = (window as unknown as Fixture).fixture;
-        const at = { path: "main.db", directory: Directory.Documents, encoding: Encoding.UTF8 };
-        await fs.writeFile({ ...at, data: lines[0], recursive: true });
-        for (const line of lines.slice(1)) await fs.appendFile({ ...at, data: line });
-      },
-      [`${headerLine()}\n`, `${recordLine("user", first)}\n`, `${recordLine("user", second)}\n`],
-    );
+    await seedFiles(c, { "main.db": mainDbText(first, second), "deep/er/note.txt": "ü ∑ line\n" });
     expect(await readMainDb(page)).toBe(mainDbText(first, second));
     expect(await mainDbLines(page)).toEqual([
       JSON.parse(headerLine()),
@@ -211,7 +205,13 @@ describe("main.db in the web filesystem", () => {
     ]);
     expect(await lastUser(page)).toEqual(second);
     expect(second.settings).toEqual({ ...first.settings, isDarkMode: true });
-    expect(await listStoredPaths(page)).toEqual(["/DOCUMENTS/main.db"]);
+    expect(await readDocumentsFile(page, "deep/er/note.txt")).toBe("ü ∑ line\n");
+    expect(await listStoredPaths(page)).toEqual([
+      "/DOCUMENTS/deep",
+      "/DOCUMENTS/deep/er",
+      "/DOCUMENTS/deep/er/note.txt",
+      "/DOCUMENTS/main.db",
+    ]);
   });
 
   it("seeds through an open page and leaves it ready to navigate", async () => {

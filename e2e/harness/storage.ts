@@ -1,16 +1,20 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
+import { capacitorDocumentsPath, capacitorWebFiles } from "../../src/platform/files/capacitor_web_files";
+import { appFiles } from "../../src/platform/files/indexed_db_file_system";
 import { storeFormatName } from "../../src/utils/store";
 import { isPage, originOf } from "./browser";
 
 /**
- * Capacitor's web filesystem keeps every file and folder as one row of the object store
- * "FileStorage" (key path "path", index "by_folder" on "folder") in the IndexedDB database "Disc",
- * version 1. A file of Directory.Documents has the path "/DOCUMENTS/<name>". Its "content" is a
- * plain string when written by Capacitor's own text calls (as the seeding below writes it) and a Blob
- * when written by the app, whose adapter writes the same rows itself; both read alike here.
+ * On the web the app keeps every file and folder as one row of the object store "files" (key path
+ * "path", index "by_folder" on "folder") in its own IndexedDB database "app-files"; a file of the
+ * documents directory has the path "/DOCUMENTS/<name>" and its "content" is a Blob. Earlier versions
+ * kept the same rows in Capacitor's web filesystem (database "Disc", store "FileStorage", content a
+ * plain string when written by Capacitor's text calls), which the app takes over at its first start:
+ * `seedCapacitorFiles` lays out such a profile.
  */
-export const fileDb = { name: "Disc", version: 1, store: "FileStorage", index: "by_folder" } as const;
-export const documentsRoot = "/DOCUMENTS";
+export const fileDb = appFiles;
+export const capacitorFileDb = capacitorWebFiles;
+export const documentsRoot = capacitorDocumentsPath;
 export const mainDbName = "main.db";
 /** Name of the file a compaction writes before it replaces main.db. */
 export const compactionTempName = `~${mainDbName}`;
@@ -88,17 +92,21 @@ export async function readDocumentsFile(page: Page, name: string): Promise<strin
   const path = `${documentsRoot}/${name.replace(/^\/+/, "")}`;
   return page.evaluate(
     async ({ db: spec, path }) => {
-      const conn = await new Promise<IDBDatabase>((ok, fail) => {
-        const request = indexedDB.open(spec.name, spec.version);
-        // Opening must not leave a store-less database behind for the app to trip over: create
-        // exactly what Capacitor's upgrade would.
+      // Opened without a version and called off when the database is missing, so that a look
+      // never creates one before the app does.
+      const conn = await new Promise<IDBDatabase | undefined>((ok, fail) => {
+        const request = indexedDB.open(spec.name);
+        let missing = false;
         request.onupgradeneeded = () => {
-          request.result.createObjectStore(spec.store, { keyPath: "path" }).createIndex(spec.index, "folder");
+          missing = true;
+          request.transaction?.abort();
         };
         request.onsuccess = () => ok(request.result);
-        request.onerror = () => fail(request.error);
+        request.onerror = () => (missing ? ok(undefined) : fail(request.error));
       });
+      if (conn === undefined) return undefined;
       try {
+        if (!conn.objectStoreNames.contains(spec.store)) return undefined;
         const entry = await new Promise<{ type?: string; content?: unknown } | undefined>((ok, fail) => {
           const request = conn.transaction(spec.store, "readonly").objectStore(spec.store).get(path);
           request.onsuccess = () => ok(request.result);
@@ -107,7 +115,6 @@ export async function readDocumentsFile(page: Page, name: string): Promise<strin
         if (entry === undefined || entry.type !== "file") return undefined;
         const content = entry.content;
         if (content === undefined) return "";
-        if (typeof content === "string") return content;
         if (content instanceof Blob) return await content.text();
         throw new Error(
           `${path} holds content of an unexpected kind: ${Object.prototype.toString.call(content)}`,
@@ -120,7 +127,7 @@ export async function readDocumentsFile(page: Page, name: string): Promise<strin
   );
 }
 
-/** Every path the web filesystem holds (files and folders), sorted; handy in failure messages. */
+/** Every path the app's files hold (files and folders), sorted; handy in failure messages. */
 export async function listStoredPaths(page: Page): Promise<string[]> {
   return page.evaluate(async (spec) => {
     const known = await indexedDB.databases();
@@ -239,15 +246,49 @@ function safeLines(text: string): unknown[] {
 /** Path of a seeding page on the app's origin; the harness answers it, the app never sees it. */
 export const seedPath = "/__e2e_seed__";
 
+/** A file's row as both databases lay it out, its content still the text. */
+interface SeedRow {
+  path: string;
+  folder: string;
+  type: "file" | "directory";
+  size: number;
+  ctime: number;
+  mtime: number;
+  content?: string;
+}
+
 /**
- * Puts files into the app's Documents before the app starts, laid out as Capacitor's web
- * filesystem would (parent folder rows for nested paths; none for the Documents root, which
- * Capacitor never creates). Keys are paths inside Documents, values UTF-8 text.
- *
- * With a context, a scratch page does the writing and is closed. With a page, that page is left
- * on the seeding URL: navigate it to the app next (page.goto("/")).
+ * The rows of `files` (paths inside Documents, UTF-8 text), with a row for each parent folder of a
+ * nested path; none for the Documents root, which neither database gives a row of its own.
  */
-export async function seedFiles(target: BrowserContext | Page, files: Record<string, string>): Promise<void> {
+function seedRows(files: Record<string, string>): SeedRow[] {
+  const now = Date.now();
+  const rows: SeedRow[] = [];
+  const folders = new Set<string>();
+  for (const [name, content] of Object.entries(files)) {
+    const path = `${documentsRoot}/${name.replace(/^\/+/, "")}`;
+    const parent = path.slice(0, path.lastIndexOf("/"));
+    for (let dir = parent; dir.length > documentsRoot.length; dir = dir.slice(0, dir.lastIndexOf("/"))) {
+      folders.add(dir);
+    }
+    rows.push({ path, folder: parent, type: "file", size: content.length, ctime: now, mtime: now, content });
+  }
+  for (const dir of folders) {
+    const folder = dir.slice(0, dir.lastIndexOf("/"));
+    rows.push({ path: dir, folder, type: "directory", size: 0, ctime: now, mtime: now });
+  }
+  return rows;
+}
+
+/**
+ * Runs `write` on a scratch page of the app's origin, before the app starts. With a context, the
+ * page is closed after; with a page, that page is left on the seeding URL: navigate it to the app
+ * next (page.goto("/")).
+ */
+async function onSeedingPage(
+  target: BrowserContext | Page,
+  write: (page: Page) => Promise<void>,
+): Promise<void> {
   const origin = originOf(target);
   const page = isPage(target) ? target : await target.newPage();
   const url = `${origin}${seedPath}`;
@@ -256,33 +297,73 @@ export async function seedFiles(target: BrowserContext | Page, files: Record<str
   await page.route(url, answer);
   try {
     await page.goto(url);
-    const now = Date.now();
-    const rows: Array<Record<string, unknown>> = [];
-    const folders = new Set<string>();
-    for (const [name, content] of Object.entries(files)) {
-      const path = `${documentsRoot}/${name.replace(/^\/+/, "")}`;
-      const parent = path.slice(0, path.lastIndexOf("/"));
-      for (let dir = parent; dir.length > documentsRoot.length; dir = dir.slice(0, dir.lastIndexOf("/"))) {
-        folders.add(dir);
-      }
-      rows.push({
-        path,
-        folder: parent,
-        type: "file",
-        size: content.length,
-        ctime: now,
-        mtime: now,
-        content,
-      });
-    }
-    for (const dir of folders) {
-      const folder = dir.slice(0, dir.lastIndexOf("/"));
-      rows.push({ path: dir, folder, type: "directory", size: 0, ctime: now, mtime: now });
-    }
-    await page.evaluate(
+    await write(page);
+  } finally {
+    await page.unroute(url, answer);
+    if (!isPage(target)) await page.close();
+  }
+}
+
+/**
+ * Puts files into the app's Documents before the app starts, as the app keeps them (content a Blob,
+ * size in bytes, parent folder rows for nested paths). Keys are paths inside Documents, values
+ * UTF-8 text. The database is made as the app's first open makes it; the app's look for files of
+ * an earlier version finds none to take over.
+ */
+export function seedFiles(target: BrowserContext | Page, files: Record<string, string>): Promise<void> {
+  return onSeedingPage(target, (page) =>
+    page.evaluate(
       async ({ db: spec, rows }) => {
         const conn = await new Promise<IDBDatabase>((ok, fail) => {
           const request = indexedDB.open(spec.name, spec.version);
+          request.onupgradeneeded = () => {
+            const db = request.result;
+            db.createObjectStore(spec.store, { keyPath: "path" }).createIndex(spec.index, "folder");
+            db.createObjectStore(spec.moves, { keyPath: "source" });
+          };
+          request.onsuccess = () => ok(request.result);
+          request.onerror = () => fail(request.error);
+        });
+        try {
+          await new Promise<void>((ok, fail) => {
+            const tx = conn.transaction(spec.store, "readwrite");
+            const store = tx.objectStore(spec.store);
+            for (const { content, ...row } of rows) {
+              if (content === undefined) {
+                store.put(row);
+              } else {
+                const blob = new Blob([content], { type: "text/plain;charset=utf-8" });
+                store.put({ ...row, size: blob.size, content: blob });
+              }
+            }
+            tx.oncomplete = () => ok();
+            tx.onerror = () => fail(tx.error);
+            tx.onabort = () => fail(tx.error);
+          });
+        } finally {
+          conn.close();
+        }
+      },
+      { db: fileDb, rows: seedRows(files) },
+    ),
+  );
+}
+
+/**
+ * Puts files into Documents as an earlier version of the app left them: rows of Capacitor's web
+ * filesystem as its own text calls write them (content one string), which the app takes over into
+ * its own database at its first start.
+ */
+export function seedCapacitorFiles(
+  target: BrowserContext | Page,
+  files: Record<string, string>,
+): Promise<void> {
+  return onSeedingPage(target, (page) =>
+    page.evaluate(
+      async ({ db: spec, rows }) => {
+        const conn = await new Promise<IDBDatabase>((ok, fail) => {
+          const request = indexedDB.open(spec.name, spec.version);
+          // Exactly what Capacitor's upgrade creates.
           request.onupgradeneeded = () => {
             request.result
               .createObjectStore(spec.store, { keyPath: "path" })
@@ -304,12 +385,9 @@ export async function seedFiles(target: BrowserContext | Page, files: Record<str
           conn.close();
         }
       },
-      { db: fileDb, rows },
-    );
-  } finally {
-    await page.unroute(url, answer);
-    if (!isPage(target)) await page.close();
-  }
+      { db: capacitorFileDb, rows: seedRows(files) },
+    ),
+  );
 }
 
 /** Puts `text` in place as main.db before the app starts (see seedFiles). */
