@@ -12,6 +12,7 @@ import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../../test_services";
 import { HomeController } from "../controllers/home_controller";
 import { HomeCard } from "./home_card";
+import { Training } from "./training";
 import { WeekContainer } from "./week_container";
 
 let services: AppServices = testServices();
@@ -122,5 +123,15 @@ describe("a finished programme on the training tab", () => {
     expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
     expect(save).toHaveBeenCalledTimes(1);
     expect(save).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the training tab's level page", () => {
+  it("gives its plan an empty entry of finished days once shown", () => {
+    const days = controller.db.user.daysCompleted;
+    runInAction(() => days.delete("lvl"));
+    render(<Training controller={controller} />);
+    screen.getByTestId("level-page-0");
+    expect(days.get("lvl")).toEqual([]);
   });
 });
