@@ -302,8 +302,9 @@ const PlayerSession = memo(function PlayerSession({
   const routerNow = useRef(router);
   routerNow.current = router;
   const services = useServices();
+  const slot = usePlayerSlot();
   const ctrl = usePlayerController(
-    usePlayerSlot(),
+    slot,
     () =>
       new ExController({
         db: services.db,
