@@ -1,21 +1,29 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { reaction } from "mobx";
-import { type ComponentType, lazy, Suspense, useEffect } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Config } from "../config/config";
 import { type AppServices, ServicesProvider, useServices } from "./app_services";
 import { tr } from "./framework/i18n";
 import { attachRouter } from "./framework/navigation";
 import { ResponsiveWrapper } from "./framework/responsive";
-import { dayRoute, routes } from "./framework/routes";
+import {
+  congratsRoute,
+  dayRoute,
+  exerciseInfoRoute,
+  exerciseRoute,
+  finishRoute,
+  routes,
+} from "./framework/routes";
 import { AppToast } from "./global_widgets/app_toast";
 import { RateUsHost } from "./global_widgets/rate_us/rate_us";
 import { TransitionShield } from "./global_widgets/transition_shield";
-import { congratsRoute, exerciseInfoRoute, exerciseRoute } from "./pages/exercise/ex_routes";
-import { finishRoute } from "./pages/finish/finish_actions";
+import { PlayerSlot, PlayerSlotProvider } from "./pages/exercise/player_slot";
 import { IntroPage } from "./pages/intro/intro_page";
 import { Loader } from "./pages/loader/loader";
+import type { MainController } from "./pages/main/controllers/main_controller";
+import { MainProvider } from "./pages/main/main_context";
 import { whenIdle } from "./platform/clock/idle";
 import { followDarkModeSetting } from "./styles/apply_theme";
 
@@ -88,6 +96,16 @@ const screens = {
   ),
 };
 
+/**
+ * The main view's first frame, which the intro draws hidden under itself so that the move to the main
+ * view costs little more than showing it. A chunk that cannot be fetched (offline, before the offline
+ * copy) draws nothing: the main view then builds it all itself, as it would anyway.
+ */
+const MainViewAhead = lazy(
+  (): Promise<{ default: ComponentType }> =>
+    import("./pages/main/main_view_ahead").catch(() => ({ default: () => null })),
+);
+
 /** Fetches every screen's chunk that is not in yet; a failed fetch is tried again when the screen is shown. */
 function prefetchScreens(): void {
   for (const entry of Object.values(screens)) entry.fetch().catch(() => {});
@@ -131,8 +149,19 @@ function useSaveFailuresTold(services: AppServices): void {
   );
 }
 
-/** The root view. */
-export function MyApp({ services, initialRoute }: { services: AppServices; initialRoute: string }) {
+export interface MyAppProps {
+  services: AppServices;
+  /** The main view's part that lives for the whole run, made by start-up before the first frame. */
+  main: MainController;
+  initialRoute: string;
+}
+
+/**
+ * The root view. Besides the services it gives the screens what some of them share across routes:
+ * the main controller, and the player slot the player and its information page both look at.
+ */
+export function MyApp({ services, main, initialRoute }: MyAppProps) {
+  const [players] = useState(() => new PlayerSlot());
   useThemeFollowsSetting(services);
   useSaveFailuresTold(services);
   useEffect(() => {
@@ -141,28 +170,35 @@ export function MyApp({ services, initialRoute }: { services: AppServices; initi
   }, []);
   return (
     <ServicesProvider services={services}>
-      <IonApp>
-        <ResponsiveWrapper>
-          <IonReactRouter>
-            <RouterBridge />
-            <IonRouterOutlet>
-              <Route path={routes.home} element={<LazyScreen entry={screens.home} />} />
-              <Route path={routes.loader} element={<Loader />} />
-              <Route path={routes.boot} element={<LazyScreen entry={screens.boot} />} />
-              <Route path={routes.reminder} element={<LazyScreen entry={screens.reminder} />} />
-              <Route path={routes.intro} element={<IntroPage />} />
-              <Route path={dayRoute.pattern} element={<LazyScreen entry={screens.day} />} />
-              <Route path={exerciseRoute.pattern} element={<LazyScreen entry={screens.exercise} />} />
-              <Route path={exerciseInfoRoute.pattern} element={<LazyScreen entry={screens.exerciseInfo} />} />
-              <Route path={congratsRoute.pattern} element={<LazyScreen entry={screens.congrats} />} />
-              <Route path={finishRoute.pattern} element={<LazyScreen entry={screens.finish} />} />
-              <Route path="*" element={<Navigate to={initialRoute} replace />} />
-            </IonRouterOutlet>
-            <TransitionShield />
-          </IonReactRouter>
-          <AppToast />
-        </ResponsiveWrapper>
-      </IonApp>
+      <MainProvider controller={main}>
+        <PlayerSlotProvider slot={players}>
+          <IonApp>
+            <ResponsiveWrapper>
+              <IonReactRouter>
+                <RouterBridge />
+                <IonRouterOutlet>
+                  <Route path={routes.home} element={<LazyScreen entry={screens.home} />} />
+                  <Route path={routes.loader} element={<Loader />} />
+                  <Route path={routes.boot} element={<LazyScreen entry={screens.boot} />} />
+                  <Route path={routes.reminder} element={<LazyScreen entry={screens.reminder} />} />
+                  <Route path={routes.intro} element={<IntroPage drawnAhead={MainViewAhead} />} />
+                  <Route path={dayRoute.pattern} element={<LazyScreen entry={screens.day} />} />
+                  <Route path={exerciseRoute.pattern} element={<LazyScreen entry={screens.exercise} />} />
+                  <Route
+                    path={exerciseInfoRoute.pattern}
+                    element={<LazyScreen entry={screens.exerciseInfo} />}
+                  />
+                  <Route path={congratsRoute.pattern} element={<LazyScreen entry={screens.congrats} />} />
+                  <Route path={finishRoute.pattern} element={<LazyScreen entry={screens.finish} />} />
+                  <Route path="*" element={<Navigate to={initialRoute} replace />} />
+                </IonRouterOutlet>
+                <TransitionShield />
+              </IonReactRouter>
+              <AppToast />
+            </ResponsiveWrapper>
+          </IonApp>
+        </PlayerSlotProvider>
+      </MainProvider>
       <RateUsHost />
     </ServicesProvider>
   );

@@ -3,7 +3,6 @@ import { createElement, startTransition } from "react";
 import type { Root } from "react-dom/client";
 import { MyApp } from "./app";
 import type { AppServices } from "./app_services";
-import { Get } from "./framework/locator";
 import { handOverFirstScreen } from "./framework/static_splash";
 import { MainController } from "./pages/main/controllers/main_controller";
 
@@ -19,10 +18,11 @@ export function startApp(
   firstScreenGone: () => void,
 ): void {
   setupIonicReact();
+  // Made before the first frame is built, and kept for the whole run: the app gives it to the main view.
+  const main = new MainController(services);
+  main.onInit();
   // The first screen covers the app until its page is shown, so nothing waits on this render: as a
   // transition it yields to the browser every few milliseconds instead of holding the page in one task.
-  startTransition(() => root.render(createElement(MyApp, { services, initialRoute })));
-  // Registered before the first frame is built: React renders after this task ends.
-  Get.put(new MainController(services), MainController);
+  startTransition(() => root.render(createElement(MyApp, { services, main, initialRoute })));
   handOverFirstScreen(firstScreenGone);
 }

@@ -25,10 +25,6 @@ const windowState: Record<string, string> = {
   "framework/navigation.ts router": "the window's one router",
   "framework/i18n.ts current": "the language of the page",
   "framework/i18n.ts formats": "the language of the page",
-  // The design keeps the locator as the registry of route-scoped controllers: the router's screens
-  // of the window share it, whatever services they were given.
-  "framework/locator.ts entries": "the window's route-scoped controllers",
-  "framework/locator.ts users": "the window's route-scoped controllers",
   // Memos of what a pure function gives for a key: whoever asks first, every caller gets the same.
   "framework/formats.ts numberFormats": "a memo of the locale's formats",
   "framework/formats.ts weekdays": "a memo of the locale's formats",
@@ -118,6 +114,12 @@ function importsOf(file: string): string[] {
   });
 }
 
+/** The screen folder under `src/pages/` that holds `file`, or undefined for a file outside them. */
+function screenOf(file: string): string | undefined {
+  const parts = relative(srcDir, file).replaceAll("\\", "/").split("/");
+  return parts[0] === "pages" && parts.length > 2 ? parts[1] : undefined;
+}
+
 describe("imports", () => {
   const graph = new Map(appSources().map((file) => [file, importsOf(file)]));
   const name = (file: string) => relative(join(srcDir, ".."), file).replaceAll("\\", "/");
@@ -133,6 +135,30 @@ describe("imports", () => {
         .map((target) => `${name(file)} -> ${name(target)}`),
     );
     expect(upward).toEqual([]);
+  });
+
+  it("never cross from one screen's folder into another's", () => {
+    const crossing = [...graph].flatMap(([file, imported]) =>
+      imported
+        .filter((target) => {
+          const from = screenOf(file);
+          const to = screenOf(target);
+          return from !== undefined && to !== undefined && from !== to;
+        })
+        .map((target) => `${screenOf(file)} -> ${screenOf(target)}: ${name(file)} -> ${name(target)}`),
+    );
+    // A screen opens another by its route (framework/routes.ts); what two screens share lives below
+    // the pages, and what the app hands a screen comes through its props or a context.
+    expect(crossing).toEqual([]);
+  });
+
+  it.each([
+    ["pages/day/day_route.tsx", "day"],
+    ["pages/main/training/days_list.tsx", "main"],
+    ["global_widgets/restart_alert.tsx", undefined],
+    ["app.tsx", undefined],
+  ])("takes %s for a file of the screen %s", (path, screen) => {
+    expect(screenOf(join(srcDir, path))).toBe(screen);
   });
 
   it("form no loop, not even through type imports", () => {

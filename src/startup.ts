@@ -9,7 +9,6 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root, type RootOptions } from "react-dom/client";
 import { loadApp } from "./app_load";
 import { type AppServices, webServices } from "./app_services";
-import { Get } from "./framework/locator";
 import { nav } from "./framework/navigation";
 import { startScreenAdapter } from "./framework/screen";
 import { firstScreenId, handOverStaticSplash, removeStaticSplash } from "./framework/static_splash";
@@ -23,7 +22,6 @@ import { registerServiceWorker } from "./platform/pwa/service_worker";
 import { platformWriterLock, type WriterLockPort } from "./platform/writer_lock";
 import type { StartScreenTexts } from "./start_screens";
 import { installThemes, showTheme, themeShown } from "./styles/apply_theme";
-import { DB } from "./utils/database";
 
 /**
  * Runs the start-up sequence of an edition build; the entry point has set the flavour.
@@ -84,8 +82,8 @@ class StartUp {
   }
 
   /**
-   * Opens the store and reads the content, both at once (neither needs the other), then registers the
-   * data holder and starts the root view.
+   * Opens the store and reads the content, both at once (neither needs the other), then starts the
+   * root view, which reaches the data holder through the services.
    */
   private async open(): Promise<void> {
     const holder = this.services.db;
@@ -103,7 +101,6 @@ class StartUp {
     // The lock went (or is going) to another window while the store was opening: that window
     // shows the app, and this one the screen that says so once the lock is let go.
     if (!this.holding || this.services.db.stoppedWriting) return;
-    Get.put(this.services.db, DB);
     this.startRootView();
   }
 

@@ -1,7 +1,6 @@
 import "../framework/mobx_setup";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { detached } from "../framework/detached";
-import { Controller } from "../framework/locator";
 import { AppModel } from "../models/app/app_model";
 import { BigData } from "../models/data/big_data";
 import type { Plan } from "../models/plan/plan";
@@ -76,7 +75,7 @@ function noDataPorts(): DataPorts {
 }
 
 /** The app's one data holder: the user record and its store, and the edition's content. */
-export class DB extends Controller {
+export class DB {
   /** The current user record; replaced whole only by `initData`, `deleteAllData` and `restoreUser`. */
   user: UserModel;
   /** The edition's content document; filled by the content loader. */
@@ -87,6 +86,11 @@ export class DB extends Controller {
   units: Map<string, Unit | undefined> = new Map();
   /** The edition's programme plans, sorted by level; filled by the content loader. */
   bigData: BigData = new BigData();
+  /**
+   * The library tab's plans of the level it last read, held here so that every screen that opens a
+   * day by its plan id finds them; replaced whole by `setLibraryPlans`.
+   */
+  libraryData: BigData = new BigData();
   /** The programme plan the training tab shows, and under which finished days are recorded. */
   currentPlanId = "";
   /** The store of the database file that holds record "user". */
@@ -124,13 +128,13 @@ export class DB extends Controller {
   };
 
   constructor(private readonly ports: DataPorts = noDataPorts()) {
-    super();
     this.user = new UserModel({}, this.darkDefault);
     // Views re-render when the record or the content is replaced; the records observe their own fields.
     makeObservable<DB, "_db">(this, {
       user: observableRef,
       app: observableRef,
       bigData: observableRef,
+      libraryData: observableRef,
       currentPlanId: observable,
       saveFailures: observable,
       restores: observable,
@@ -148,6 +152,14 @@ export class DB extends Controller {
 
   /** The open database file. */
   get db(): JsonLinesStore {
+    return this.ensureOpen();
+  }
+
+  /**
+   * The open database file; throws, at the caller and before anything changes, when `initData` has
+   * not opened it: a change made then would reach no file.
+   */
+  private ensureOpen(): JsonLinesStore {
     if (this._db === undefined) throw new Error('"db" is not initialised: call DB.initData first');
     return this._db;
   }
@@ -262,8 +274,7 @@ export class DB extends Controller {
    * ends with the latest state; a failure goes to the crash reporter.
    */
   save(): void {
-    // Fails here, at the caller, when the store was never opened.
-    this.db;
+    this.ensureOpen();
     this.writeUser();
   }
 
@@ -300,12 +311,20 @@ export class DB extends Controller {
    * take effect at once, as if each had been switched: `restores` grows with the same change.
    */
   restoreUser(user: UserModel): void {
-    this.db;
+    this.ensureOpen();
     runInAction(() => {
       this.user = user;
       this.restores += 1;
     });
     this.save();
+  }
+
+  /**
+   * Gives plan `planId` an empty list of finished days when it has none, in memory: the record's next
+   * save writes it. The training tab asks this of each plan whose days it shows.
+   */
+  openPlanEntry(planId: string): void {
+    this.user.openPlanEntry(planId);
   }
 
   /** Changes the user's settings and saves the record: the one way a setting is written. */
@@ -320,7 +339,7 @@ export class DB extends Controller {
    * that no stop between two writes loses the day along with its session.
    */
   saveEndingWorkout(): void {
-    this.db;
+    this.ensureOpen();
     this.writeUser({ endSession: true });
   }
 
@@ -361,7 +380,7 @@ export class DB extends Controller {
 
   /** Writes `session` as the whole record without waiting; a failure goes to the crash reporter. */
   saveSession(session: WorkoutSession): void {
-    this.db;
+    this.ensureOpen();
     if (this.handedOver) {
       this.writesRefused();
       return;
@@ -404,6 +423,11 @@ export class DB extends Controller {
   /** Reads a unit into the unit cache (shared with the library). */
   getFireUnit(id: string): Promise<Unit | undefined> {
     return this.content.getFireUnit(id);
+  }
+
+  /** The library's plans as the library tab has read them: they replace those of its last read. */
+  setLibraryPlans(plans: Plan[]): void {
+    runInAction(() => (this.libraryData = new BigData({ planList: plans })));
   }
 
   /** Rebuilds the sorted plan list from the caches. */

@@ -4,10 +4,8 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useServices } from "../../app_services";
 import { type TextKey, useTr, useTrContent } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { useScreen } from "../../framework/screen";
 import { platformKind } from "../../platform/notifications/device_clock";
-import { DB } from "../../utils/database";
 import { AppBarButton, MyButton, MyOutlinedButton } from "../buttons";
 import { P } from "../text";
 import { RateUsController } from "./rate_us_controller";
@@ -50,7 +48,7 @@ export const ModalRateUs = observer(function ModalRateUs({ onClose }: ModalRateU
   const screen = useScreen();
   const services = useServices();
   const [controller] = useState(
-    () => new RateUsController(Get.find(DB), onClose, services.review, services, services.crash),
+    () => new RateUsController(services.db, onClose, services.review, services, services.crash),
   );
   const [shown, setShown] = useState(false);
   const card = useRef<HTMLDivElement>(null);

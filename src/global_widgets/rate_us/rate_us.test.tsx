@@ -5,14 +5,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../../config/config";
 import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
 import { startScreenAdapter } from "../../framework/screen";
 import { UserStatsModel } from "../../models/user/user_stats_model";
 import { RecordingReview } from "../../platform/review/recording_review";
 import { RecordingShare } from "../../platform/share/recording_share";
 import { renderWithServices, testServices } from "../../test_services";
-import { DB } from "../../utils/database";
+import type { DB } from "../../utils/database";
 import { type TempFolder, tempFolder } from "../../utils/store_test_kit";
 import { RateUsHost } from "./rate_us";
 
@@ -43,7 +42,6 @@ beforeEach(async () => {
   db = services.db;
   await db.initData();
   db.app.title = "Home Burn";
-  Get.put(db, DB);
   moves = [];
   attachRouter({
     push: (path, direction) => moves.push(`${direction} ${path}`),
@@ -60,7 +58,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   act(() => services.rateUs.close());
-  Get.reset();
   attachRouter(undefined);
   await t.dispose();
 });

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
 import { BigData } from "../../models/data/big_data";
 import { Plan } from "../../models/plan/plan";
@@ -26,14 +25,13 @@ function setUp({ levels = 3, stored = 0, booted = false } = {}) {
     canGoBack: () => true,
   });
   const taps: number[] = [];
-  // Registered and found as the screen does, so the framework's own lifecycle calls onReady.
-  Get.put(new BootController(holder, () => taps.push(saved.length)), BootController);
-  const controller = Get.find(BootController);
+  const controller = new BootController(holder, () => taps.push(saved.length));
+  // As the screen does once it is mounted.
+  controller.onShown();
   return { holder, controller, saved, moves, taps };
 }
 
 afterEach(() => {
-  Get.reset();
   attachRouter(undefined);
   vi.restoreAllMocks();
 });
@@ -46,7 +44,7 @@ describe("BootController", () => {
     ["the first level for a negative level", -1, 3, 0],
     ["the only level of a one-level edition", 4, 1, 0],
     ["the stored level when there are no levels", 2, 0, 2],
-  ])("marks %s when it becomes ready", (_case, stored, levels, marked) => {
+  ])("marks %s when it is shown", (_case, stored, levels, marked) => {
     const { controller } = setUp({ stored, levels });
     expect(controller.selectedLevel).toBe(marked);
   });

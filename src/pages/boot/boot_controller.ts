@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
-import { Controller, Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
-import { DB, levelInRange } from "../../utils/database";
+import { type DB, levelInRange } from "../../utils/database";
 
 /** A light tap of the vibration motor; none where the device has no motor or no adapter is given. */
 export type LightTap = () => void;
@@ -10,18 +9,16 @@ export type LightTap = () => void;
 const noTap: LightTap = () => {};
 
 /** The level choice: which level is marked, and storing it. */
-export class BootController extends Controller {
+export class BootController {
   /** Position in the compiled plan list of the marked level. */
   selectedLevel = 0;
 
   constructor(
-    readonly db: DB = Get.find(DB),
+    readonly db: DB,
     private readonly lightTap: LightTap = noTap,
   ) {
-    super();
     makeObservable<BootController>(this, {
       selectedLevel: observable,
-      onReady: action,
       onShown: action,
       select: action,
       navigateNext: action,
@@ -33,15 +30,11 @@ export class BootController extends Controller {
     return this.db.bigData.planList.length;
   }
 
-  /** Marks the stored level, so it is the one shown marked when the screen appears. */
-  override onReady(): void {
-    super.onReady();
-    this.onShown();
-  }
-
   /**
-   * The screen is coming into sight. The router keeps a level choice left by back and shows that
-   * same page again later, so a mark made and then abandoned gives way to the stored level.
+   * The screen is coming into sight: the stored level is the one marked. The screen asks this once
+   * mounted, before its first paint, and each time it comes into sight again: the router keeps a
+   * level choice left by back and shows that same page again later, so a mark made and then
+   * abandoned gives way to the stored level.
    */
   onShown(): void {
     this.selectedLevel = this.db.level;

@@ -3,14 +3,12 @@ import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
 import { AppModel, UniqueAppModel } from "../../models/app/app_model";
 import { BigData } from "../../models/data/big_data";
 import { Plan } from "../../models/plan/plan";
 import { MemoryImageCache } from "../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../test_services";
-import { DB } from "../../utils/database";
 import { BootRoute } from "./boot_route";
 
 let services: AppServices = testServices();
@@ -34,7 +32,7 @@ beforeAll(() => initI18n("de-DE"));
 
 function showBoot(stored: number) {
   putImageCache(new MemoryImageCache(() => new Promise(() => {})));
-  const holder = new DB();
+  const holder = services.db;
   holder.app = new AppModel({
     unique: new UniqueAppModel({
       boot1: "Whats your fitness level?",
@@ -48,7 +46,6 @@ function showBoot(stored: number) {
   });
   holder.user.complexity = stored;
   const save = vi.spyOn(holder, "save").mockImplementation(() => {});
-  Get.put(holder, DB);
   const moves: string[] = [];
   attachRouter({ push: (path) => void moves.push(path), goBack: () => {}, canGoBack: () => false });
   render(<BootRoute />);
@@ -58,7 +55,6 @@ function showBoot(stored: number) {
 }
 
 afterEach(() => {
-  Get.reset();
   attachRouter(undefined);
 });
 

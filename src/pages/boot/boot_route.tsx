@@ -1,16 +1,13 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from "@ionic/react";
 import { chevronForward, flash } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect } from "react";
+import { useLayoutEffect, useState } from "react";
 import { useServices } from "../../app_services";
 import { detached } from "../../framework/detached";
 import { useTr, useTrContent } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
-import { useRouteController } from "../../framework/route_controller";
 import { routes } from "../../framework/routes";
 import { AppBarButton } from "../../global_widgets/buttons";
 import { H1, H2 } from "../../global_widgets/text";
-import { DB } from "../../utils/database";
 import { BootCard } from "./boot_card";
 import { BootController } from "./boot_controller";
 import "./boot.css";
@@ -19,19 +16,15 @@ import "./boot.css";
 export const BootRoute = observer(function BootRoute() {
   const t = useTr();
   const tc = useTrContent();
-  const { haptics, crash } = useServices();
-  const controller = useRouteController(
-    BootController,
-    () => new BootController(Get.find(DB), () => detached(crash, haptics.lightImpact(), "haptics")),
+  const { db, haptics, crash } = useServices();
+  // The screen's own: the router keeps this page mounted when it is left by back and shows it again.
+  const [controller] = useState(
+    () => new BootController(db, () => detached(crash, haptics.lightImpact(), "haptics")),
   );
-
-  // The controller becomes ready at its first use, which marks the stored level before the first paint.
-  useLayoutEffect(() => {
-    if (Get.isRegistered(BootController)) Get.find(BootController);
-  }, []);
+  // The stored level is marked once the screen is mounted, before the first paint.
+  useLayoutEffect(() => controller.onShown(), [controller]);
   useIonViewWillEnter(() => controller.onShown(), [controller]);
 
-  const db = controller.db;
   const plans = db.bigData.planList;
 
   return (

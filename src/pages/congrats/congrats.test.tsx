@@ -4,8 +4,8 @@ import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
+import { congratsRoute } from "../../framework/routes";
 import { startScreenAdapter } from "../../framework/screen";
 import { RateUsHost } from "../../global_widgets/rate_us/rate_us";
 import { shouldOfferRating } from "../../global_widgets/rate_us/rate_us_controller";
@@ -15,8 +15,7 @@ import { UserModel } from "../../models/user/user_model";
 import { UserStatsModel } from "../../models/user/user_stats_model";
 import type { RecordingBrowserBack } from "../../platform/back_button";
 import { renderWithServices, testServices } from "../../test_services";
-import { DB } from "../../utils/database";
-import { congratsRoute } from "../exercise/ex_routes";
+import type { DB } from "../../utils/database";
 import { CongratsRoute } from "./congrats";
 
 let services: AppServices = testServices();
@@ -40,7 +39,7 @@ let holder: DB;
 
 beforeEach(() => {
   putAnimations(() => new Promise(() => {}));
-  holder = new DB();
+  holder = services.db;
   const day = new PlanDay({
     number: 1,
     name: "Day 1",
@@ -51,13 +50,11 @@ beforeEach(() => {
     ],
   });
   holder.bigData = new BigData({ planList: [new Plan({ id: "p", days: [day] })] });
-  Get.put(holder, DB);
   moves = [];
   attachRouter({ push: (path) => void moves.push(path), goBack: () => {}, canGoBack: () => false });
 });
 
 afterEach(() => {
-  Get.reset();
   attachRouter(undefined);
 });
 

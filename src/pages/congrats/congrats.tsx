@@ -7,27 +7,19 @@ import { useServices } from "../../app_services";
 import { useBuiltAfterMount } from "../../framework/after_paint";
 import { detached } from "../../framework/detached";
 import { useTr } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
+import { congratsRoute } from "../../framework/routes";
 import { AppBarButton, MyOutlinedButton } from "../../global_widgets/buttons";
-import { type AnimationPorts, LottieView, prepareLottie } from "../../global_widgets/lottie_view";
+import { confettiAnimation, trophyAnimation } from "../../global_widgets/celebration";
+import { LottieView } from "../../global_widgets/lottie_view";
 import { H1 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
 import { RefuseBack, useBrowserBack } from "../../platform/back_button";
-import { DB } from "../../utils/database";
+import type { DB } from "../../utils/database";
+import { findPlanDay } from "../../utils/day_lookup";
 import { shareAppDefault } from "../../utils/store_links";
-import { congratsRoute, findPlanDay } from "../exercise/ex_routes";
 import { CongratsExit, finishedDayShareText } from "./congrats_actions";
 import { Statistics } from "./statistics";
 import "./congrats.css";
-
-export const confettiAnimation = "assets/lottiefiles/confetti.json";
-export const trophyAnimation = "assets/lottiefiles/trophy.json";
-
-/** Reads and parses the screen's animations ahead of it, so that it opens without that work. */
-export function prepareCongrats(ports: AnimationPorts): void {
-  prepareLottie(confettiAnimation, ports);
-  prepareLottie(trophyAnimation, ports);
-}
 
 export interface CongratsProps {
   day: PlanDay;
@@ -109,7 +101,7 @@ export const CongratsRoute = observer(function CongratsRoute() {
   const planId = params.planId ?? "";
   const dayNumber = Number(params.dayNumber);
   const seconds = Math.max(0, Math.trunc(Number(params.seconds) || 0));
-  const db = Get.find(DB);
+  const db = services.db;
   const day = findPlanDay(db, planId, dayNumber);
   // Back does what DONE does, whichever way it comes (over the rating dialog, it closes the dialog);
   // once DONE has left, this screen is over.

@@ -1,10 +1,10 @@
 import type { AppServices } from "../../app_services";
 import { nav } from "../../framework/navigation";
-import { routes } from "../../framework/routes";
+import { finishRoute, routes } from "../../framework/routes";
 import { shouldOfferRating } from "../../global_widgets/rate_us/rate_us_controller";
 import type { PlanDay } from "../../models/plan/plan";
 import type { DB } from "../../utils/database";
-import { completedProgramme, finishRoute } from "../finish/finish_actions";
+import { completedProgramme } from "../../utils/programme";
 
 /** What the congratulations screen shares. */
 export function finishedDayShareText(day: PlanDay): string {

@@ -4,17 +4,15 @@ import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
 import { dayRoute } from "../../framework/routes";
+import { prepareDayPictures } from "../../global_widgets/day_prepare";
 import { BigData } from "../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { Unit } from "../../models/unit/unit";
 import { MemoryImageCache } from "../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../test_services";
-import { DB } from "../../utils/database";
-import { LibraryController } from "../main/controllers/library_controller";
-import { prepareDayPictures } from "./day_prepare";
+import type { DB } from "../../utils/database";
 import { DayRoute } from "./day_route";
 import { headerGeometry } from "./header_scroll";
 import { libraryAdKey } from "./library_ad";
@@ -55,26 +53,28 @@ const restDay = new PlanDay({ number: 2, name: "Day 2", exercises: [] });
 let moves: string[];
 let backs: number;
 
-beforeEach(() => {
-  putImageCache(new MemoryImageCache(() => new Promise(() => {})));
-  putAnimations(() => new Promise(() => {}));
-  const holder = new DB();
+/** The services' data holder with a programme plan and a plan the library has read. */
+function fillHolder(holder: DB): void {
   holder.bigData = new BigData({
     planList: [
       new Plan({ id: "p", title: "Beginner", days: [workout, restDay], img: "https://s.test/p.webp" }),
     ],
   });
-  Get.put(holder, DB);
-  Get.put(new LibraryController(holder, services), LibraryController).libraryData.planList = [
+  holder.setLibraryPlans([
     new Plan({ id: "lib", title: "Morning Mobility", advertiseApp: "../../x", days: [workout] }),
-  ];
+  ]);
+}
+
+beforeEach(() => {
+  putImageCache(new MemoryImageCache(() => new Promise(() => {})));
+  putAnimations(() => new Promise(() => {}));
+  fillHolder(services.db);
   moves = [];
   backs = 0;
   attachRouter({ push: (path) => void moves.push(path), goBack: () => void backs++, canGoBack: () => true });
 });
 
 afterEach(() => {
-  Get.reset();
   attachRouter(undefined);
 });
 
@@ -112,7 +112,7 @@ describe("DayRoute", () => {
     const reload = (title: string) =>
       act(() => {
         const unit = new Unit({ title, frames: [] });
-        Get.find(DB).bigData = new BigData({
+        services.db.bigData = new BigData({
           planList: [
             new Plan({
               id: "p",
@@ -181,7 +181,8 @@ describe("DayRoute", () => {
       return new Blob([href], { type: "image/webp" });
     });
     putImageCache(cache);
-    const plan = Get.find(DB).bigData.planList[0]!;
+    fillHolder(services.db);
+    const plan = services.db.bigData.planList[0]!;
     prepareDayPictures(cache, plan, workout);
     await vi.waitFor(() => expect(cache.peekObjectUrl("https://s.test/squat1.webp")).toBeDefined());
     expect(asked.sort()).toEqual([

@@ -12,19 +12,17 @@ import {
   useState,
 } from "react";
 import { useLocation, useParams } from "react-router-dom";
+import { useServices } from "../../app_services";
 import { useBuiltAfterMount } from "../../framework/after_paint";
 import { useTr } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
-import { dayRoute } from "../../framework/routes";
+import { dayRoute, exerciseRoute } from "../../framework/routes";
 import { useScreen } from "../../framework/screen";
 import { AppBarButton, MyButton } from "../../global_widgets/buttons";
+import { usePreparedPlayer } from "../../global_widgets/day_prepare";
 import { WorkoutMissing } from "../../global_widgets/workout_missing";
 import type { Plan, PlanDay } from "../../models/plan/plan";
-import { DB } from "../../utils/database";
-import { exerciseRoute } from "../exercise/ex_routes";
-import { findDayOfPlan } from "./day_lookup";
-import { usePreparedPlayer } from "./day_prepare";
+import { findDayOfPlan } from "../../utils/day_lookup";
 import { ExercisesContent } from "./exercises_content";
 import { ExercisesInfo } from "./exercises_info";
 import { HeaderScrollStore, headerGeometry, rubberBand, useHeaderScroll } from "./header_scroll";
@@ -232,6 +230,7 @@ export const DayScreen = memo(function DayScreen({ plan, day, dayNumber, fromLib
  * route's plan and day are looked up afresh on every build, so a reload of the content shows at once.
  */
 export const DayRoute = observer(function DayRoute() {
+  const { db } = useServices();
   const params = useParams();
   const location = useLocation();
   const planId = params.planId ?? "";
@@ -242,7 +241,7 @@ export const DayRoute = observer(function DayRoute() {
   const library = useRef(false);
   if (location.pathname === own)
     library.current = new URLSearchParams(location.search).get("library") === "1";
-  const found = findDayOfPlan(Get.find(DB), planId, dayNumber);
+  const found = findDayOfPlan(db, planId, dayNumber);
 
   return (
     <IonPage data-route={own} className="day-page">

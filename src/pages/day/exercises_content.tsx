@@ -1,10 +1,10 @@
 import { IonRippleEffect } from "@ionic/react";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { nav } from "../../framework/navigation";
+import { exerciseInfoRoute } from "../../framework/routes";
+import { eagerRows } from "../../global_widgets/day_prepare";
 import type { PlanDay } from "../../models/plan/plan";
 import { printDuration } from "../../utils/images_cacher";
-import { exerciseInfoRoute } from "../exercise/ex_routes";
-import { eagerRows } from "./day_prepare";
 import { ExerciseThumb } from "./exercise_thumb";
 
 /** Height of a row, also held by a row not built yet. */

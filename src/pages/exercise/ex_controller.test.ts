@@ -16,7 +16,7 @@ import { DB } from "../../utils/database";
 import { type TempFolder, tempFolder } from "../../utils/store_test_kit";
 import { dayKey } from "../../utils/utils";
 import { ExController, type SessionPlace, tapGuardMs } from "./ex_controller";
-import type { ExNavigation } from "./ex_routes";
+import type { ExNavigation } from "./ex_navigation";
 import { CountingDB as SessionKeepingDB, testPlace, wallStart } from "./player_test_kit";
 
 let ports: Partial<Ports> = {};

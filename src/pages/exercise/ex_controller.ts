@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { detached } from "../../framework/detached";
-import { Controller, Get } from "../../framework/locator";
 import type { PlanDay, PlanExercise } from "../../models/plan/plan";
 import { WorkoutSession } from "../../models/session/workout_session";
 import { Unit } from "../../models/unit/unit";
@@ -11,10 +10,10 @@ import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import type { KeepAwakePort } from "../../platform/keep_awake";
 import type { SoundPlayer, SoundPort } from "../../platform/sound";
 import type { SpeechPort } from "../../platform/speech";
-import { DB } from "../../utils/database";
+import type { DB } from "../../utils/database";
 import { roundHalfAway } from "../../utils/rounding";
 import { recordFinishedDay } from "../../utils/utils";
-import { type ExNavigation, routeNavigation } from "./ex_routes";
+import { type ExNavigation, routeNavigation } from "./ex_navigation";
 import { type ExerciseFrames, exerciseDone } from "./player_figures";
 
 /** Period of the countdown. */
@@ -102,10 +101,10 @@ export interface ExControllerDeps {
   wallClock: () => number;
 }
 
-/** The ports the player always gets from its services; the rest of its dependencies have defaults. */
+/** What the player always gets from its services; the rest of its dependencies have defaults. */
 export type PlayerPorts = Pick<
   ExControllerDeps,
-  "speech" | "sound" | "clock" | "keepAwake" | "appState" | "crash"
+  "db" | "speech" | "sound" | "clock" | "keepAwake" | "appState" | "crash"
 >;
 
 /**
@@ -121,7 +120,7 @@ export type PlayerPorts = Pick<
  * With a place, the workout in progress is written to the store at each phase change, on pause and
  * resume, when the app is hidden, and every 10 s while it runs; finishing or stopping removes it.
  */
-export class ExController extends Controller {
+export class ExController {
   readonly db: DB;
   /** The play/pause icon; made by the set-up. */
   playButtonCtrl: PlayButtonAnimation | undefined;
@@ -188,8 +187,7 @@ export class ExController extends Controller {
   private endTapGuard: Cancel | undefined;
 
   constructor(deps: Partial<ExControllerDeps> & PlayerPorts) {
-    super();
-    this.db = deps.db ?? Get.find(DB);
+    this.db = deps.db;
     this.tts = deps.speech;
     this.sound = deps.sound;
     this.clock = deps.clock;
@@ -246,7 +244,11 @@ export class ExController extends Controller {
     return this.exerciseAt(this.currentIndex)?.unit ?? Unit.empty();
   }
 
-  override onInit(): void {
+  /**
+   * The player's start, by its owner once the screen is mounted (never inside a render): the sound
+   * mixing, the screen kept on, and the store told where the workout is whenever the app is hidden.
+   */
+  onInit(): void {
     this.closed = false;
     // The get-ready countdown comes before the first exercise only.
     this.isGetReady = !this.started && !this.finished;
@@ -426,10 +428,13 @@ export class ExController extends Controller {
 
   /** The mute control: flips the saved "isntMuted" and cuts off the prompt being spoken. */
   muteClick(): void {
-    const settings = this.db.user.settings;
-    settings.isntMuted = !settings.isntMuted;
-    this.saveUser("save mute");
-    this.soundOn = settings.isntMuted;
+    try {
+      this.db.updateSettings({ isntMuted: !this.db.user.settings.isntMuted });
+    } catch (error) {
+      // A store that cannot even start the write is reported, not thrown: the switch is flipped anyway.
+      this.crash.recordError(error, "save mute");
+    }
+    this.soundOn = this.db.user.settings.isntMuted;
     detached(this.crash, this._stopSpeak(), "stop speech");
   }
 
@@ -501,7 +506,8 @@ export class ExController extends Controller {
       : { unit, paused: this.isPaused, waterMark: true, transitionTag: this.currentIndex };
   }
 
-  override onClose(): void {
+  /** The player's end, by its owner when the screen goes or a newer player takes its place. */
+  onClose(): void {
     this.closed = true;
     this.stopHideListener?.();
     this.stopHideListener = undefined;
@@ -664,15 +670,6 @@ export class ExController extends Controller {
       this.db.clearSession();
     } catch (error) {
       this.crash.recordError(error, "clear session");
-    }
-  }
-
-  /** Saves the record; a store that cannot even start the write is reported, not thrown. */
-  private saveUser(context: string): void {
-    try {
-      this.db.save();
-    } catch (error) {
-      this.crash.recordError(error, context);
     }
   }
 }

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../app_services";
-import { Get } from "../../framework/locator";
 import { attachRouter, nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import type { RecordingBrowserBack } from "../../platform/back_button/recording_browser_back";
@@ -10,6 +9,7 @@ import { MemoryImageCache } from "../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../test_services";
 import { ExController } from "./ex_controller";
 import { ExercisePlayer, usePlayerController } from "./exercise_route";
+import { PlayerSlot } from "./player_slot";
 import { dayOf, playerFor } from "./player_test_kit";
 
 let services: AppServices = testServices();
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   attachRouter(undefined);
-  Get.reset();
+  vi.restoreAllMocks();
 });
 
 /** The player running its first exercise, `seconds` into it. */
@@ -298,26 +298,42 @@ describe("the phase that comes next", () => {
   });
 });
 
-function Probe({ day, seen }: { day: ReturnType<typeof dayOf>; seen: (ExController | undefined)[] }) {
-  const ctrl = usePlayerController(() => playerFor(day).ctrl, day);
+function Probe({
+  slot,
+  day,
+  seen,
+}: {
+  slot: PlayerSlot;
+  day: ReturnType<typeof dayOf>;
+  seen: (ExController | undefined)[];
+}) {
+  const ctrl = usePlayerController(slot, () => playerFor(day).ctrl, day);
   seen.push(ctrl);
   return null;
 }
 
 describe("usePlayerController", () => {
-  it("replaces a controller left registered, sets its own up after the render, and removes it when the screen goes", () => {
+  it("ends a player left in the slot, starts and sets its own up after the render, and ends it when the screen goes", () => {
+    const slot = new PlayerSlot();
     const stale = playerFor(dayOf([10])).ctrl;
-    Get.put(stale, ExController);
+    slot.take(stale);
+    const closed = vi.spyOn(ExController.prototype, "onClose");
     const seen: (ExController | undefined)[] = [];
     const day = dayOf([30, 20]);
-    const view = render(<Probe day={day} seen={seen} />);
+    const view = render(<Probe slot={slot} day={day} seen={seen} />);
     // The first render gets none: the controller is set up once the screen is mounted.
     expect(seen[0]).toBeUndefined();
     const ctrl = seen.at(-1)!;
+    const who = () => closed.mock.contexts.map((c) => (c === stale ? "stale" : c === ctrl ? "own" : "other"));
     expect(ctrl).not.toBe(stale);
-    expect(Get.find(ExController)).toBe(ctrl);
+    expect([slot.current === ctrl, who()]).toEqual([true, ["stale"]]);
     expect([ctrl.day, ctrl.remainingSeconds]).toEqual([day, 30]);
     view.unmount();
-    expect(Get.isRegistered(ExController)).toBe(false);
+    expect([slot.current, who()]).toEqual([undefined, ["stale", "own"]]);
+    // A screen that goes after a newer player took the slot leaves that one running.
+    const newer = playerFor(dayOf([10])).ctrl;
+    slot.take(newer);
+    slot.leave(stale);
+    expect([slot.current === newer, who()]).toEqual([true, ["stale", "own"]]);
   });
 });

@@ -15,29 +15,25 @@ import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
 import { useBuiltAfterMount } from "../../framework/after_paint";
 import { useTr } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
-import { routes } from "../../framework/routes";
+import { exerciseInfoRoute, exerciseRoute, routes } from "../../framework/routes";
 import { useBuiltOnceAsked } from "../../global_widgets/built_once_asked";
 import { AppBarButton } from "../../global_widgets/buttons";
+import { prepareCongrats } from "../../global_widgets/celebration";
 import type { AnimationPorts } from "../../global_widgets/lottie_view";
 import { WorkoutMissing } from "../../global_widgets/workout_missing";
 import type { PlanDay } from "../../models/plan/plan";
 import { WorkoutSession } from "../../models/session/workout_session";
 import { RefuseBack, useBrowserBack } from "../../platform/back_button";
 import { whenIdle } from "../../platform/clock/idle";
-import { DB } from "../../utils/database";
+import type { DB } from "../../utils/database";
+import { findPlanDay } from "../../utils/day_lookup";
 import { ExController, type SessionPlace } from "./ex_controller";
-import {
-  type ExNavigation,
-  exerciseInfoRoute,
-  exerciseRoute,
-  findPlanDay,
-  routeNavigation,
-} from "./ex_routes";
+import { type ExNavigation, routeNavigation } from "./ex_navigation";
 import { Exersize } from "./exersize";
 import { instantPageChange } from "./info_page";
 import { PausedOverlay, TapGuard } from "./paused_overlay";
+import { type PlayerSlot, usePlayerSlot } from "./player_slot";
 import { RedeemSecondsToReady } from "./redeem_seconds_to_ready";
 import { Rest } from "./rest";
 import { sharedElementsSupported, withSharedElement } from "./shared_transition";
@@ -95,13 +91,14 @@ export function playerNavigation(
 }
 
 /**
- * A controller for this one player screen: made in the first render, registered and set up once the
- * screen is mounted, and removed (which ends it) when the screen goes. It is given out only once set
- * up, which is still before the first paint; its start (wake lock, sounds, the first prompt) never
- * runs inside a render. A controller left registered by an earlier screen is replaced, never taken
- * over: every workout starts from its own first second.
+ * A controller for this one player screen: made in the first render, put in the app's player slot
+ * (which starts it) and set up once the screen is mounted, and taken out (which ends it) when the
+ * screen goes. It is given out only once set up, which is still before the first paint; its start
+ * (wake lock, sounds, the first prompt) never runs inside a render. A controller that an earlier
+ * screen left in the slot is ended, never taken over: every workout starts from its own first second.
  */
 export function usePlayerController(
+  slot: PlayerSlot,
   create: () => ExController,
   day: PlanDay,
   resume?: WorkoutSession,
@@ -110,11 +107,9 @@ export function usePlayerController(
   const [ready, setReady] = useState(false);
   const started = useRef({ day, resume });
   useLayoutEffect(() => {
-    if (Get.peek(ExController) !== ctrl) Get.put(ctrl, ExController);
-    return () => {
-      if (Get.peek(ExController) === ctrl) Get.delete(ExController);
-    };
-  }, [ctrl]);
+    slot.take(ctrl);
+    return () => slot.leave(ctrl);
+  }, [slot, ctrl]);
   useLayoutEffect(() => {
     if (ready) return;
     ctrl.setUp(started.current.day, started.current.resume);
@@ -279,9 +274,7 @@ function usePrepareCongrats(ctrl: ExController | undefined, ports: AnimationPort
     const stop = when(
       () => !ctrl.isRest && ctrl.currentIndex === ctrl.exercisesCount - 1,
       () => {
-        cancelIdle = whenIdle(() => {
-          import("../congrats/congrats").then((m) => m.prepareCongrats(ports)).catch(() => undefined);
-        });
+        cancelIdle = whenIdle(() => prepareCongrats(ports));
       },
     );
     return () => {
@@ -309,9 +302,12 @@ const PlayerSession = memo(function PlayerSession({
   const routerNow = useRef(router);
   routerNow.current = router;
   const services = useServices();
+  const slot = usePlayerSlot();
   const ctrl = usePlayerController(
+    slot,
     () =>
       new ExController({
+        db: services.db,
         speech: services.speech,
         sound: services.sound,
         clock: services.clock,
@@ -359,6 +355,7 @@ function slidesItsParts(): boolean {
  * asks whether to stop.
  */
 export const ExerciseRoute = observer(function ExerciseRoute() {
+  const { db } = useServices();
   const params = useParams();
   const location = useLocation();
   const [place] = useState<PlayerPlace>(() => ({
@@ -366,11 +363,9 @@ export const ExerciseRoute = observer(function ExerciseRoute() {
     dayNumber: Number(params.dayNumber),
     fromLibrary: new URLSearchParams(location.search).get("library") === "1",
   }));
-  const [day] = useState(() => findPlanDay(Get.find(DB), place.planId, place.dayNumber));
+  const [day] = useState(() => findPlanDay(db, place.planId, place.dayNumber));
   const [resume] = useState(() =>
-    new URLSearchParams(location.search).get("resume") === "1"
-      ? sessionToResume(Get.find(DB), place)
-      : undefined,
+    new URLSearchParams(location.search).get("resume") === "1" ? sessionToResume(db, place) : undefined,
   );
   const own = exerciseRoute.path(place.planId, place.dayNumber);
   const built = useBuiltAfterMount();

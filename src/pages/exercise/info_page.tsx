@@ -4,16 +4,16 @@ import { chevronBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
+import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
+import { exerciseInfoRoute, exerciseRoute } from "../../framework/routes";
 import { AppBarButton } from "../../global_widgets/buttons";
 import { H1, P } from "../../global_widgets/text";
 import { Unit } from "../../models/unit/unit";
-import { DB } from "../../utils/database";
+import { findPlanDay } from "../../utils/day_lookup";
 import { AnimateFrame } from "./animate_frame";
-import { ExController } from "./ex_controller";
-import { exerciseInfoRoute, exerciseRoute, findPlanDay } from "./ex_routes";
+import { usePlayerSlot } from "./player_slot";
 import { sharedElementsSupported, withSharedElement } from "./shared_transition";
 import "./info_page.css";
 import "./player_page.css";
@@ -60,6 +60,8 @@ export const InfoRoute = observer(function InfoRoute() {
   const params = useParams();
   const location = useLocation();
   const router = useIonRouter();
+  const { db } = useServices();
+  const players = usePlayerSlot();
   const [place] = useState(() => ({
     planId: params.planId ?? "",
     dayNumber: Number(params.dayNumber),
@@ -67,13 +69,13 @@ export const InfoRoute = observer(function InfoRoute() {
     fromLibrary: new URLSearchParams(location.search).get("library") === "1",
   }));
   const own = exerciseInfoRoute.path(place.planId, place.dayNumber, place.index);
-  const day = findPlanDay(Get.find(DB), place.planId, place.dayNumber);
+  const day = findPlanDay(db, place.planId, place.dayNumber);
   const unit =
     (Number.isInteger(place.index) ? day?.exercises[place.index]?.unit : undefined) ?? Unit.empty();
 
   const back = () => {
     // Over a running player the pictures fly back into it; from the day screen it is a plain step back.
-    if (Get.isRegistered(ExController) && sharedElementsSupported()) {
+    if (players.current !== undefined && sharedElementsSupported()) {
       const player = exerciseRoute.path(place.planId, place.dayNumber);
       withSharedElement({ change: () => router.goBack(instantPageChange), to: player, from: own });
     } else {

@@ -4,22 +4,15 @@ import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
+import { congratsRoute, finishRoute } from "../../framework/routes";
 import { BigData } from "../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { renderWithServices, testServices } from "../../test_services";
-import { DB } from "../../utils/database";
+import type { DB } from "../../utils/database";
+import { completedProgramme } from "../../utils/programme";
 import { CongratsRoute } from "../congrats/congrats";
-import { congratsRoute } from "../exercise/ex_routes";
-import {
-  clockText,
-  completedProgramme,
-  finishRoute,
-  openNextLevel,
-  programmeTotals,
-  restartProgress,
-} from "./finish_actions";
+import { clockText, openNextLevel, programmeTotals, restartProgress } from "./finish_actions";
 import { FinishRoute } from "./finish_route";
 
 let services: AppServices = testServices();
@@ -56,13 +49,12 @@ let saved: unknown[];
 beforeAll(() => initI18n("en-US"));
 beforeEach(() => {
   putAnimations(() => new Promise(() => {}));
-  holder = new DB();
+  holder = services.db;
   holder.bigData = new BigData({
     planList: [plan("easy", "WWRW", "Beginner"), plan("mid", "WRWW", "Intermediate"), plan("hard", "WWWR")],
   });
   saved = [];
   vi.spyOn(holder, "save").mockImplementation(() => void saved.push(holder.user.toJson()));
-  Get.put(holder, DB);
   moves = [];
   attachRouter({
     push: (path, direction) => void moves.push([path, direction]),
@@ -71,7 +63,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  Get.reset();
   attachRouter(undefined);
   vi.restoreAllMocks();
 });

@@ -4,46 +4,14 @@ import { routes } from "../../framework/routes";
 import type { Plan } from "../../models/plan/plan";
 import { caloriesOf } from "../../utils/calculator";
 import type { DB } from "../../utils/database";
-import { planProgress } from "../../utils/progress";
+import { clearProgrammeDays, nextLevelOf } from "../../utils/programme";
 import { calculateSecodsToExercise } from "../../utils/timeEstimates";
-
-/** The finish screen of the programme with that plan id. */
-export const finishRoute = {
-  pattern: "/complete/:planId",
-  path: (planId: string): string => `/complete/${encodeURIComponent(planId)}`,
-} as const;
 
 type Holder = Pick<DB, "bigData" | "user">;
 
 /** The moves the finish screen makes. */
 export interface FinishNavigation {
   offAllNamed(route: string): void;
-}
-
-/** The level (position in the compiled plan list) of programme `planId`; undefined for any other plan. */
-export function levelOf(holder: Pick<DB, "bigData">, planId: string): number | undefined {
-  const level = holder.bigData.planList.findIndex((plan) => plan.id === planId);
-  return level < 0 ? undefined : level;
-}
-
-/** The programme plan `planId`; undefined for a library plan or an id that names nothing. */
-export function programmeOf(holder: Pick<DB, "bigData">, planId: string): Plan | undefined {
-  const level = levelOf(holder, planId);
-  return level === undefined ? undefined : holder.bigData.planList[level];
-}
-
-/** The level above programme `planId`, or undefined on the highest level. */
-export function nextLevelOf(holder: Pick<DB, "bigData">, planId: string): number | undefined {
-  const level = levelOf(holder, planId);
-  if (level === undefined || level + 1 >= holder.bigData.planList.length) return undefined;
-  return level + 1;
-}
-
-/** Programme `planId` when every day of it now counts as done by the record. */
-export function completedProgramme(holder: Holder, planId: string): Plan | undefined {
-  const plan = programmeOf(holder, planId);
-  if (plan === undefined) return undefined;
-  return planProgress(plan.days, holder.user.daysCompleted.get(plan.id) ?? []).complete ? plan : undefined;
 }
 
 /** What a whole programme adds up to, each workout day played once with its rests. */
@@ -88,12 +56,6 @@ export function openNextLevel(
   runInAction(() => (holder.user.complexity = next));
   holder.save();
   navigation.offAllNamed(routes.home);
-}
-
-/** Programme `planId` has no finished days again, saved. */
-export function clearProgrammeDays(holder: Pick<DB, "user" | "save">, planId: string): void {
-  runInAction(() => holder.user.daysCompleted.set(planId, []));
-  holder.save();
 }
 
 /** "Restart progress", once confirmed: programme `planId` has no finished days again. */

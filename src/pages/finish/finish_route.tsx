@@ -3,27 +3,20 @@ import { close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
+import { useServices } from "../../app_services";
 import { useTr, useTrContent } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
+import { finishRoute } from "../../framework/routes";
 import { AppBarButton, MyButton, MyOutlinedButton } from "../../global_widgets/buttons";
+import { trophyAnimation } from "../../global_widgets/celebration";
 import { LottieView } from "../../global_widgets/lottie_view";
+import { RestartProgressAlert } from "../../global_widgets/restart_alert";
 import { H1, H2 } from "../../global_widgets/text";
 import type { Plan } from "../../models/plan/plan";
 import { answerBack, screenExitPriority } from "../../platform/back_button";
 import { isOnShownScreen } from "../../platform/back_button/refuse_back";
-import { DB } from "../../utils/database";
-import { trophyAnimation } from "../congrats/congrats";
-import {
-  clockText,
-  finishRoute,
-  leaveFinish,
-  nextLevelOf,
-  openNextLevel,
-  programmeOf,
-  programmeTotals,
-  restartProgress,
-} from "./finish_actions";
-import { RestartProgressAlert } from "./restart_alert";
+import type { DB } from "../../utils/database";
+import { nextLevelOf, programmeOf } from "../../utils/programme";
+import { clockText, leaveFinish, openNextLevel, programmeTotals, restartProgress } from "./finish_actions";
 import "./finish.css";
 
 export interface ProgrammeCompleteProps {
@@ -88,7 +81,7 @@ export const ProgrammeComplete = observer(function ProgrammeComplete({ plan, db 
 export const FinishRoute = observer(function FinishRoute() {
   const t = useTr();
   const planId = useParams().planId ?? "";
-  const db = Get.find(DB);
+  const { db } = useServices();
   const plan = programmeOf(db, planId);
   const marker = useRef<HTMLDivElement>(null);
 

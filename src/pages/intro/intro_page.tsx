@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { type ComponentType, lazy, Suspense, startTransition, useEffect, useRef, useState } from "react";
+import { type ComponentType, Suspense, startTransition, useEffect, useRef, useState } from "react";
 import { useServices } from "../../app_services";
 import { routes } from "../../framework/routes";
 import { firstScreenShownAt } from "../../framework/static_splash";
@@ -8,23 +8,22 @@ import { loadingStream, openMainView } from "./intro_stream";
 import "./intro_page.css";
 
 /**
- * The main view's first frame, drawn hidden during the intro's still first second, so that the move
- * to the main view costs little more than showing it. A chunk that cannot be fetched (offline, before
- * the offline copy) draws nothing: the main view then builds it all itself, as it would anyway.
- */
-const MainViewAhead = lazy(
-  (): Promise<{ default: ComponentType }> =>
-    import("../main/main_view_ahead").catch(() => ({ default: () => null })),
-);
-
-/**
  * When the main view is drawn ahead: once the start's own splash has handed over to this page and
  * that has settled, early enough that the drawing is done before the panel starts to move.
  */
 const drawAheadAfterMs = 300;
 
+export interface IntroPageProps {
+  /**
+   * The main view's first frame, which the app hands over (a lazily loaded view), drawn hidden during
+   * the intro's still first second so that the move to the main view costs little more than showing
+   * it. It may suspend while its code arrives.
+   */
+  drawnAhead?: ComponentType;
+}
+
 /** The returning user's splash: about three seconds of the brand panel, then the main view. */
-export function IntroPage() {
+export function IntroPage({ drawnAhead: Ahead }: IntroPageProps) {
   // The device's own brightness, not the app's dark-mode setting: the splash is the brand's.
   const { brightness } = useServices();
   const [dark] = useState(() => brightness.current() === "dark");
@@ -50,9 +49,9 @@ export function IntroPage() {
     <IonPage data-route={routes.intro} className={dark ? "intro-page intro-page--dark" : "intro-page"}>
       <IonContent scrollY={false} className="intro-page__content">
         <LoaderProgress stream={stream} kind={1} dark={dark} />
-        {drawAhead && (
+        {drawAhead && Ahead !== undefined && (
           <Suspense fallback={null}>
-            <MainViewAhead />
+            <Ahead />
           </Suspense>
         )}
       </IonContent>

@@ -1,6 +1,6 @@
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
-import { sleep, stoppable } from "../loader/stoppable_stream";
+import { sleep, stoppable } from "../../framework/stoppable_stream";
 
 /** The intro's last value: the panel overshoots the screen before it settles at 100. */
 export const introLastValue = 110;

@@ -2,11 +2,9 @@ import { IonAlert, IonContent, IonPage } from "@ionic/react";
 import { useRef, useState } from "react";
 import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { LoaderProgress } from "../../global_widgets/loader_progress";
-import { DB } from "../../utils/database";
 import type { ContentFailure } from "../../utils/firebase";
 import { cacheFilesStream } from "../../utils/images_cacher";
 import { LoaderController } from "./loader_controller";
@@ -31,7 +29,7 @@ export function Loader() {
   const [controller] = useState(
     () =>
       new LoaderController({
-        db: Get.find(DB),
+        db: services.db,
         prefetch: (urls) => cacheFilesStream(urls, services.imageCache),
         report: (error) => services.crash.recordError(error, "loader"),
         navigation: nav,

@@ -1,7 +1,7 @@
 import { routes } from "../../framework/routes";
+import { stoppable } from "../../framework/stoppable_stream";
 import { type ContentFailure, isUnreadableContent } from "../../utils/firebase";
 import { roundHalfAway } from "../../utils/rounding";
-import { stoppable } from "./stoppable_stream";
 
 /** What the loader needs of the data holder (`DB` has all of it). */
 export interface LoaderData {

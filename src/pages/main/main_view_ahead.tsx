@@ -14,9 +14,10 @@ import "./main.css";
  * that follows is a screen of its own, built afresh, and finds that work done.
  *
  * It is out of sight, out of reach and out of the accessibility tree, beside the app rather than in a
- * page, so that nothing sees two main views. Its controller is its own and is never registered (its
- * start-up step, which points the day being done at the stored level, is the main view's to run), and
- * nothing in it saves; what the main view reads it reads afresh when it is built.
+ * page, so that nothing sees two main views. Its controller is its own and is never started (its
+ * `onInit`, which points the day being done at the stored level, is the main view's to run), and
+ * nothing in it saves; what the main view reads it reads afresh when it is built. The app hands it to
+ * the intro, which draws it.
  */
 export default function MainViewAhead() {
   const { crash, db } = useServices();

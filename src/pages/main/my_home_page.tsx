@@ -1,19 +1,18 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar, useIonViewWillEnter } from "@ionic/react";
 import { flash } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useState } from "react";
 import { Config } from "../../../config/config";
 import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
-import { useRouteController } from "../../framework/route_controller";
 import { routes } from "../../framework/routes";
 import { AppBarButton } from "../../global_widgets/buttons";
 import { H1 } from "../../global_widgets/text";
 import { HomeController, homeTabs } from "./controllers/home_controller";
-import { LibraryController } from "./controllers/library_controller";
-import { MainController } from "./controllers/main_controller";
+import type { LibraryController } from "./controllers/library_controller";
 import { Library } from "./library/library";
+import { useMainController } from "./main_context";
 import { MyBottomNavigation } from "./my_bottom_navigation";
 import { ReportPage } from "./report/report_page";
 import { ResumeWorkoutDialog } from "./resume/resume_dialog";
@@ -23,8 +22,11 @@ import "./main.css";
 
 /** The main view: app bar, the selected tab, and the tab bar. */
 export const MyHomePage = observer(function MyHomePage() {
-  const { crash } = useServices();
-  const controller = useRouteController(HomeController, () => new HomeController(crash));
+  const { crash, db } = useServices();
+  const main = useMainController();
+  // The screen's own: the router keeps the one main view and shows it again (see onViewWillEnter).
+  const [controller] = useState(() => new HomeController(crash, db));
+  useLayoutEffect(() => controller.onInit(), [controller]);
   useIonViewWillEnter(() => controller.onViewWillEnter(), [controller]);
   const index = controller.pageIndex;
 
@@ -33,13 +35,13 @@ export const MyHomePage = observer(function MyHomePage() {
       <HomeAppBar controller={controller} />
       <IonContent scrollY={false} className="home-body">
         <div className="home-body__tab" data-testid="home-tab-body" data-tab={index}>
-          {tabView(index, controller)}
+          {tabView(index, controller, main.library)}
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
         <MyBottomNavigation controller={controller} />
       </IonFooter>
-      <ResumeWorkoutDialog controller={Get.find(MainController).resume} />
+      <ResumeWorkoutDialog controller={main.resume} />
     </IonPage>
   );
 });
@@ -62,10 +64,10 @@ export const HomeAppBar = observer(function HomeAppBar({ controller }: { control
 });
 
 /** The body of tab `index`, built anew on every change of tab. */
-function tabView(index: number, controller: HomeController) {
+function tabView(index: number, controller: HomeController, library: LibraryController) {
   switch (index) {
     case homeTabs.library:
-      return <Library controller={Get.find(LibraryController)} />;
+      return <Library controller={library} />;
     case homeTabs.reports:
       return <ReportPage />;
     case homeTabs.settings:

@@ -71,6 +71,7 @@ export const Reminder = observer(function Reminder({
     () =>
       given ??
       new ReminderController({
+        db: services.db,
         notifications: new NotificationMonster(services.notifications, services.crash),
         lightTap: () => detached(services.crash, services.haptics.lightImpact(), "haptics"),
         files: services.fileSaver,

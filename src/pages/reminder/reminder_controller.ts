@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { Config } from "../../../config/config";
 import { detached } from "../../framework/detached";
-import { Get } from "../../framework/locator";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { UserReminderModel } from "../../models/user/user_reminder_model";
@@ -9,7 +8,7 @@ import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import { deviceTimeZone, deviceUses24HourClock } from "../../platform/notifications/device_clock";
 import type { FileSaverPort } from "../../platform/save_file";
 import { dailyReminderCalendar, dailyReminderTexts } from "../../utils/calendar_event";
-import { DB } from "../../utils/database";
+import type { DB } from "../../utils/database";
 import type { NotificationMonster, TimeOfDay } from "../../utils/notificationsHelper";
 
 /** A light tap of the vibration motor; none where no adapter is given. */
@@ -19,7 +18,7 @@ export type LightTap = () => void;
 export const defaultReminderTime: TimeOfDay = Object.freeze({ hour: 20, minute: 0 });
 
 export interface ReminderDeps {
-  db?: DB;
+  db: DB;
   notifications: NotificationMonster;
   lightTap: LightTap;
   /** Whether the device shows a 24-hour clock; read each time the screen is shown. */
@@ -61,7 +60,7 @@ export class ReminderController {
   selected: TimeOfDay;
 
   constructor(deps: ReminderDeps) {
-    this.db = deps.db ?? Get.find(DB);
+    this.db = deps.db;
     this.notifications = deps.notifications;
     this.lightTap = deps.lightTap;
     const mode = deps.is24HourMode;

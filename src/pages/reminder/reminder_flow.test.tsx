@@ -3,7 +3,6 @@ import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
-import { Get } from "../../framework/locator";
 import { attachRouter } from "../../framework/navigation";
 import { Notices } from "../../framework/notice";
 import { startScreenAdapter } from "../../framework/screen";
@@ -18,7 +17,7 @@ import { RecordingReview } from "../../platform/review/recording_review";
 import { RecordingFileSaver } from "../../platform/save_file/recording_file_saver";
 import { RecordingShare } from "../../platform/share/recording_share";
 import { renderWithServices, testServices } from "../../test_services";
-import { DB } from "../../utils/database";
+import type { DB } from "../../utils/database";
 import { NotificationMonster } from "../../utils/notificationsHelper";
 import { Settings } from "../main/settings/settings";
 import { SettingsActions } from "../main/settings/settings_actions";
@@ -34,7 +33,6 @@ const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices
 beforeAll(() => startScreenAdapter());
 afterEach(() => {
   attachRouter(undefined);
-  Get.reset();
   initI18n("en-US");
 });
 
@@ -55,7 +53,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function phone(stored?: { hour: number; minute: number }) {
   const service = new RecordingNotificationService("android", { permission: "granted" });
-  const db = new DB();
+  const db = services.db;
   db.user.booted = true;
   if (stored !== undefined) db.user.reminder = new UserReminderModel(stored);
   vi.spyOn(db, "save").mockImplementation(() => {});
@@ -63,7 +61,6 @@ function phone(stored?: { hour: number; minute: number }) {
     db.user = new UserModel();
     return db.user;
   };
-  Get.put(db, DB);
   attachRouter({ push: () => {}, goBack: () => {}, canGoBack: () => true });
   // Each visit of the reminder screen, as from the settings row.
   const visit = () => {
@@ -164,10 +161,9 @@ describe("the settings row of the reminder", () => {
     ["ru-RU", undefined, "Выкл."],
   ])("%s, stored %j: shows %s", (locale, stored, shown) => {
     initI18n(locale);
-    const db = new DB();
+    const db = services.db;
     db.user.booted = true;
     if (stored !== undefined) db.user.reminder = new UserReminderModel(stored);
-    Get.put(db, DB);
     render(<Settings actions={settingsActions(db)} />);
     const row = screen.getByRole("button", {
       name: locale === "en-US" ? "Set reminder" : /Erinnerung|напомин/,

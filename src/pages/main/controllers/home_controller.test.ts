@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Ports } from "../../../app_services";
-import { Get } from "../../../framework/locator";
 import { BigData } from "../../../models/data/big_data";
-import { Plan } from "../../../models/plan/plan";
+import { Plan, PlanDay } from "../../../models/plan/plan";
 import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
@@ -20,7 +19,6 @@ beforeEach(async () => {
   ports = { ...ports, ...{ files: t.files } };
 });
 afterEach(async () => {
-  Get.reset();
   ports = {};
   await t.dispose();
 });
@@ -32,7 +30,6 @@ async function holder(level: number, count: number): Promise<DB> {
   await db.db.flush();
   db.user.complexity = level;
   db.bigData = new BigData({ planList: levelPlans(count) });
-  Get.put(db, DB);
   return db;
 }
 
@@ -46,6 +43,13 @@ async function storedUsers(db: DB): Promise<Record<string, unknown>[]> {
     .map((entry) => entry.value!);
 }
 
+/** The main view's controller over `db`, started as the screen starts it once mounted. */
+function shown(db: DB): HomeController {
+  const controller = new HomeController(new MemoryCrashReporter(), db);
+  controller.onInit();
+  return controller;
+}
+
 describe("HomeController", () => {
   it.each([
     ["a stored level", 2, 3, "plan-2"],
@@ -55,7 +59,7 @@ describe("HomeController", () => {
   ])("onInit with %s sets currentPlanId and saves nothing", async (_case, level, count, planId) => {
     const db = await holder(level, count);
     const before = await storedUsers(db);
-    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
+    const controller = shown(db);
     expect(db.currentPlanId).toBe(planId);
     expect(controller.pageIndex).toBe(0);
     expect(db.user.complexity).toBe(level);
@@ -64,7 +68,7 @@ describe("HomeController", () => {
 
   it("onSliderPageChanged stores the level with its plan and saves at once", async () => {
     const db = await holder(0, 3);
-    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
+    const controller = shown(db);
     controller.onSliderPageChanged(1, "manual");
     expect([db.user.complexity, db.currentPlanId]).toEqual([1, "plan-1"]);
     expect((await storedUsers(db)).at(-1)?.complexity).toBe(1);
@@ -72,7 +76,7 @@ describe("HomeController", () => {
 
   it("onSliderPageChanged past the plan list changes and saves nothing", async () => {
     const db = await holder(0, 3);
-    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
+    const controller = shown(db);
     const before = await storedUsers(db);
     controller.onSliderPageChanged(3);
     expect([db.user.complexity, db.currentPlanId]).toEqual([0, "plan-0"]);
@@ -81,7 +85,7 @@ describe("HomeController", () => {
 
   it("changePage selects tabs 0 to 3 only, and saves nothing", async () => {
     const db = await holder(0, 3);
-    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
+    const controller = shown(db);
     const before = await storedUsers(db);
     controller.changePage(2);
     controller.changePage(4);
@@ -91,7 +95,7 @@ describe("HomeController", () => {
 
   it("starts over on the training tab when it comes back after the level was changed elsewhere", async () => {
     const db = await holder(0, 3);
-    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
+    const controller = shown(db);
     controller.changePage(3);
     const generation = controller.sliderGeneration;
 
@@ -108,12 +112,30 @@ describe("HomeController", () => {
 
   it("reloads the content and follows the stored level in the plans read", async () => {
     const db = await holder(4, 0);
-    const controller = Get.put(new HomeController(new MemoryCrashReporter()));
+    const controller = shown(db);
     vi.spyOn(db, "superDuperInit").mockImplementation(async () => {
       db.bigData = new BigData({ planList: levelPlans(3) });
       return true;
     });
     await expect(controller.reloadContent()).resolves.toBe(true);
     expect([controller.level, db.currentPlanId, controller.reloading]).toEqual([2, "plan-2", false]);
+  });
+
+  it("a plan whose days the tab shows gets an empty entry, written with the next save; others stay", async () => {
+    const db = await holder(0, 3);
+    for (const plan of db.bigData.planList) plan.days = [new PlanDay({ number: 1, name: "Day 1" })];
+    const controller = shown(db);
+    db.user.daysCompleted.set("plan-1", [2]);
+    const before = await storedUsers(db);
+    for (const plan of [...db.bigData.planList, new Plan({ id: "no-days" })]) controller.showsPlan(plan);
+    // A plan without days shows no day rows, so it gets no entry.
+    expect(Object.fromEntries([...db.user.daysCompleted].filter(([id]) => id.startsWith("plan")))).toEqual({
+      "plan-0": [],
+      "plan-1": [2],
+      "plan-2": [],
+    });
+    expect([db.user.daysCompleted.has("no-days"), await storedUsers(db)]).toEqual([false, before]);
+    controller.onSliderPageChanged(1);
+    expect((await storedUsers(db)).at(-1)?.daysCompleted).toMatchObject({ "plan-0": [], "plan-2": [] });
   });
 });

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { detached } from "../../../framework/detached";
-import { Controller, Get } from "../../../framework/locator";
 import type { Plan } from "../../../models/plan/plan";
 import type { CrashReporter } from "../../../platform/crash/crash_reporter";
-import { DB } from "../../../utils/database";
+import type { DB } from "../../../utils/database";
+import { clearProgrammeDays } from "../../../utils/programme";
 
 /** The main view's tabs, in tab-bar order. */
 export const homeTabs = { training: 0, library: 1, reports: 2, settings: 3 } as const;
@@ -14,7 +14,7 @@ export const homeTabCount = 4;
 export type SliderChangeReason = "manual" | "controller";
 
 /** The main view's state: the selected tab, and the user's level kept in step with `DB.currentPlanId`. */
-export class HomeController extends Controller {
+export class HomeController {
   readonly db: DB;
   /** Index of the selected tab, 0 to 3. Never saved. */
   pageIndex = 0;
@@ -25,9 +25,8 @@ export class HomeController extends Controller {
 
   constructor(
     private readonly crash: CrashReporter,
-    db: DB = Get.find(DB),
+    db: DB,
   ) {
-    super();
     this.db = db;
     makeObservable<HomeController, "followStoredLevel">(this, {
       pageIndex: observable,
@@ -50,10 +49,12 @@ export class HomeController extends Controller {
     return this.plans.length === 0 ? undefined : this.db.level;
   }
 
-  /** Points `currentPlanId` at the plan of the stored level. Nothing is saved. */
-  override onInit(): void {
+  /**
+   * The main view's start, by the screen once it is mounted (never inside a render): points
+   * `currentPlanId` at the plan of the stored level. Nothing is saved.
+   */
+  onInit(): void {
     this.followStoredLevel();
-    super.onInit();
   }
 
   changePage(index: number): void {
@@ -80,6 +81,19 @@ export class HomeController extends Controller {
     this.followStoredLevel();
     this.pageIndex = homeTabs.training;
     this.sliderGeneration += 1;
+  }
+
+  /**
+   * The training tab shows the days of `plan`: a plan without an entry of finished days gets an
+   * empty one, which the record's next save writes.
+   */
+  showsPlan(plan: Plan): void {
+    if (plan.days.length > 0) this.db.openPlanEntry(plan.id);
+  }
+
+  /** "Restart progress" on a finished programme's card, once confirmed: its finished days go, saved. */
+  restartProgramme(planId: string): void {
+    clearProgrammeDays(this.db, planId);
   }
 
   /** Reads the content again (the training tab's reload), without waiting for it. */

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Get } from "../../../framework/locator";
+import { beforeEach, describe, expect, it } from "vitest";
 import { BigData } from "../../../models/data/big_data";
 import { Plan } from "../../../models/plan/plan";
 import { FakeClock } from "../../../platform/clock/fake_clock";
@@ -8,7 +7,7 @@ import type { ImageCache } from "../../../platform/image_cache/image_cache";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
 import { testServices } from "../../../test_services";
 import { DB } from "../../../utils/database";
-import { findDayOfPlan } from "../../day/day_lookup";
+import { findDayOfPlan } from "../../../utils/day_lookup";
 import { libraryPlanDoc, librarySource } from "../library/library_test_kit";
 import { LibraryController } from "./library_controller";
 
@@ -45,7 +44,6 @@ beforeEach(() => {
       },
     }),
   );
-  Get.put(db, DB);
   fetched = [];
   cache = new MemoryImageCache(
     async (href) => {
@@ -54,9 +52,6 @@ beforeEach(() => {
     },
     { baseUrl: "http://app.test/" },
   );
-});
-afterEach(() => {
-  Get.reset();
 });
 
 /** A library controller reading `source`, as the data holder does. */
@@ -101,8 +96,8 @@ describe("loadLibraryStream", () => {
     // The covers' optimised copies were prefetched, and the day screen finds the plans by id.
     expect(list[0]!.img).toBe("/content/o/plans%2Foptimized%2Fx_1280x720.webp?alt=media");
     expect(fetched).toHaveLength(1);
-    expect(findDayOfPlan(db, "c_plan", 1, list)?.plan).toBe(list[2]);
-    expect(findDayOfPlan(db, "no_days", 1, list)).toBeUndefined();
+    expect(findDayOfPlan(db, "c_plan", 1)?.plan).toBe(list[2]);
+    expect(findDayOfPlan(db, "no_days", 1)).toBeUndefined();
     // A unit the content does not hold keeps its empty entry.
     expect(db.units.has("lunge")).toBe(true);
     expect(db.units.get("lunge")).toBeUndefined();

@@ -1,17 +1,16 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Ports } from "../../../app_services";
 import { detached } from "../../../framework/detached";
-import { Controller } from "../../../framework/locator";
 import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
-import { BigData } from "../../../models/data/big_data";
+import { stoppable } from "../../../framework/stoppable_stream";
+import type { BigData } from "../../../models/data/big_data";
 import { type Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
 import { Unit } from "../../../models/unit/unit";
 import { sleepOn } from "../../../platform/clock/clock";
 import type { DB } from "../../../utils/database";
 import { getAllPlans } from "../../../utils/firebase";
 import { cacheFilesStream } from "../../../utils/images_cacher";
-import { stoppable } from "../../loader/stoppable_stream";
 
 /** Share of the progress bar that the opening count takes before the plans are read. */
 export const libraryCountUpTo = 20;
@@ -23,15 +22,16 @@ export function prefetchPercent(p: number): number {
   return libraryCountUpTo + Math.floor(p - p / 5);
 }
 
-/** Loads the library tab's plans once per run and holds them; lives for the whole process. */
-export class LibraryController extends Controller {
+/**
+ * Loads the library tab's plans once per run, into the data holder (where every screen that opens a
+ * day finds them); lives for the whole run.
+ */
+export class LibraryController {
   readonly db: DB;
   /** True once the plans are loaded and their covers prefetched. */
   isLibraryLoaded = false;
   /** The last load failed; the tab offers a reload instead of a bar that never moves on. */
   loadFailed = false;
-  /** Its plan list is the library; replaced by every load. */
-  libraryData: BigData = new BigData();
   /** The level whose plans `libraryData` holds; undefined before the first load. */
   libraryLevel: number | undefined = undefined;
   /** Counts the loads begun: only the newest one may put its answers in place. */
@@ -41,17 +41,20 @@ export class LibraryController extends Controller {
     db: DB,
     private readonly services: Pick<Ports, "documents" | "imageCache" | "haptics" | "crash" | "clock">,
   ) {
-    super();
     this.db = db;
     makeObservable<LibraryController, "generation">(this, {
       isLibraryLoaded: observable,
       loadFailed: observable,
-      libraryData: observableRef,
       libraryLevel: observable,
       generation: false,
       db: false,
       reload: action,
     });
+  }
+
+  /** Its plan list is the library; replaced by every load. */
+  get libraryData(): BigData {
+    return this.db.libraryData;
   }
 
   /**
@@ -83,7 +86,7 @@ export class LibraryController extends Controller {
     const plans = (await getAllPlans(level, this.services.documents)).filter((plan) => plan.days.length > 0);
     if (movedOn()) return "dropped";
     runInAction(() => {
-      this.libraryData = new BigData({ planList: plans });
+      this.db.setLibraryPlans(plans);
       this.libraryLevel = level;
       this.isLibraryLoaded = false;
     });

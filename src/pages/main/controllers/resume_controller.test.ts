@@ -83,15 +83,14 @@ async function setUp({ session, levels = [plan("level_1", 3, 3)], library = [], 
   const db = new DB(testServices(ports));
   await db.initData();
   db.bigData = new BigData({ planList: levels });
-  let libraryPlans = library;
+  db.setLibraryPlans([...library]);
   const loadLibrary = vi.fn(async () => {
     if (loaded === "fails") throw new Error("offline");
-    libraryPlans = loaded ?? [];
+    db.setLibraryPlans([...(loaded ?? [])]);
   });
   const controller = new ResumeController({
     db,
     now: () => now,
-    library: () => libraryPlans,
     loadLibrary,
     crash: reporter,
   });

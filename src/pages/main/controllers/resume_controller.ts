@@ -1,11 +1,11 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { nav } from "../../../framework/navigation";
-import type { Plan, PlanDay } from "../../../models/plan/plan";
+import { exerciseRoute } from "../../../framework/routes";
+import type { PlanDay } from "../../../models/plan/plan";
 import { WorkoutSession } from "../../../models/session/workout_session";
 import type { CrashReporter } from "../../../platform/crash/crash_reporter";
 import type { DB } from "../../../utils/database";
-import { findDayOfPlan } from "../../day/day_lookup";
-import { exerciseRoute } from "../../exercise/ex_routes";
+import { findPlanDay } from "../../../utils/day_lookup";
 
 /** A workout left half-way that may be taken up again, and its day. */
 export interface ResumeOffer {
@@ -17,8 +17,6 @@ export interface ResumeControllerDeps {
   db: DB;
   /** Wall-clock milliseconds: the session's times are on that clock. */
   now: () => number;
-  /** The library's plans read so far. */
-  library: () => readonly Plan[];
   /** Reads the library's plans, for a session of a library day (they are not read at start-up). */
   loadLibrary: () => Promise<unknown>;
   /** Where a failure to look is reported. */
@@ -118,7 +116,7 @@ export class ResumeController {
   }
 
   private dayOf(session: WorkoutSession): PlanDay | undefined {
-    return findDayOfPlan(this.deps.db, session.planId, session.dayNumber, this.deps.library())?.day;
+    return findPlanDay(this.deps.db, session.planId, session.dayNumber);
   }
 
   private drop(): undefined {

@@ -3,7 +3,6 @@ import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
-import { Get } from "../../../framework/locator";
 import { attachRouter } from "../../../framework/navigation";
 import { startScreenAdapter } from "../../../framework/screen";
 import { FakeClock } from "../../../platform/clock/fake_clock";
@@ -45,13 +44,11 @@ beforeEach(() => {
       },
     }),
   );
-  Get.put(db, DB);
   pushed = [];
   attachRouter({ push: (path) => pushed.push(path), goBack: () => {}, canGoBack: () => false });
   putImageCache(new MemoryImageCache(async () => new Blob(["x"]), { baseUrl: "http://app.test/" }));
 });
 afterEach(() => {
-  Get.reset();
   attachRouter(undefined);
 });
 

@@ -3,11 +3,9 @@ import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
-import { Get } from "../../../framework/locator";
 import { startScreenAdapter } from "../../../framework/screen";
 import { UserStatsModel } from "../../../models/user/user_stats_model";
 import { renderWithServices, testServices } from "../../../test_services";
-import { DB } from "../../../utils/database";
 import { daysSinceEpoch } from "../../../utils/utils";
 import { ReportPage } from "./report_page";
 
@@ -23,7 +21,6 @@ beforeAll(() => {
   startScreenAdapter();
 });
 afterEach(() => {
-  Get.reset();
   initI18n("en-US");
 });
 
@@ -31,10 +28,9 @@ describe("ReportPage", () => {
   it("shows the totals and lights today and three days ago", () => {
     const now = new Date(2024, 4, 15, 18, 0);
     const today = daysSinceEpoch(now);
-    const db = new DB();
+    const db = services.db;
     db.user.stats.set(String(today), new UserStatsModel({ duration: 300, exercises: 10, name: "Day 2" }));
     db.user.stats.set(String(today - 3), new UserStatsModel({ duration: 500, exercises: 12, name: "Day 1" }));
-    Get.put(db, DB);
 
     render(<ReportPage now={now} />);
 
@@ -87,11 +83,10 @@ describe("ReportPage", () => {
     initI18n(locale);
     const now = new Date(2024, 4, 15, 18, 0);
     const today = daysSinceEpoch(now);
-    const db = new DB();
+    const db = services.db;
     for (const [i, duration] of durations.entries()) {
       db.user.stats.set(String(today - 10 - i), new UserStatsModel({ duration, exercises: 1, name: "" }));
     }
-    Get.put(db, DB);
     render(<ReportPage now={now} />);
     const figure = (id: string) => screen.getByTestId(`report-${id}`).textContent;
     expect([figure("workouts"), figure("calories"), figure("duration")]).toEqual(expected);

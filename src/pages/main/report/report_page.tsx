@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { useServices } from "../../../app_services";
 import { formatNumber, weekdayNames } from "../../../framework/formats";
 import { useTr } from "../../../framework/i18n";
-import { Get } from "../../../framework/locator";
 import { CategoryName } from "../../../global_widgets/category_name";
 import { StaggetList } from "../../../global_widgets/stagget_list";
 import { P, Subtitle } from "../../../global_widgets/text";
-import { DB } from "../../../utils/database";
 import { formatDuration } from "../../../utils/timeEstimates";
 import { ChartBar } from "./chart_bar";
 import { chartPoints, lastSevenDays, reportTotals, type StatsMap } from "./report_figures";
@@ -24,9 +23,10 @@ export interface ReportPageProps {
  */
 export const ReportPage = observer(function ReportPage({ now }: ReportPageProps) {
   const t = useTr();
+  const { db } = useServices();
   // The week is fixed when the tab is built; a day change while it is shown takes a new build.
   const [builtAt] = useState(() => now ?? Date.now());
-  const stats: StatsMap = Get.find(DB).user.stats;
+  const stats: StatsMap = db.user.stats;
   const totals = reportTotals(stats);
   const days = lastSevenDays(stats, builtAt);
   const names = weekdayNames();

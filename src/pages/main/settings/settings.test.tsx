@@ -5,7 +5,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../../../config/config";
 import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
-import { Get } from "../../../framework/locator";
 import { attachRouter } from "../../../framework/navigation";
 import { Notices } from "../../../framework/notice";
 import { startScreenAdapter } from "../../../framework/screen";
@@ -20,7 +19,7 @@ import { RecordingShare } from "../../../platform/share/recording_share";
 import { settings as appSettings } from "../../../settings";
 import { followDarkModeSetting, showTheme } from "../../../styles/apply_theme";
 import { renderWithServices, testServices } from "../../../test_services";
-import { DB } from "../../../utils/database";
+import type { DB } from "../../../utils/database";
 import { Settings } from "./settings";
 import { rateApp, SettingsActions } from "./settings_actions";
 import { flipTile } from "./tile_setting";
@@ -43,11 +42,10 @@ beforeAll(() => {
   startScreenAdapter();
 });
 beforeEach(() => {
-  db = new DB();
+  db = services.db;
   log = [];
   // What each save would write: the settings as they are at that moment.
   db.save = () => log.push(`save ${JSON.stringify(db.user.settings.toJson())}`);
-  Get.put(db, DB);
   attachRouter({ push: (path) => log.push(`go ${path}`), goBack: () => {}, canGoBack: () => false });
   links = new RecordingLinks();
   shared = new RecordingShare();
@@ -57,7 +55,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   stopTheme();
-  Get.reset();
   attachRouter(undefined);
 });
 

@@ -18,17 +18,15 @@ import { useServices } from "../../../app_services";
 import { detached } from "../../../framework/detached";
 import { formatTimeOfDay } from "../../../framework/formats";
 import { useTr } from "../../../framework/i18n";
-import { Get } from "../../../framework/locator";
 import { CategoryName } from "../../../global_widgets/category_name";
 import { StaggetList } from "../../../global_widgets/stagget_list";
-import { DB } from "../../../utils/database";
 import { SettingsActions } from "./settings_actions";
 import { BackupFailedAlert, DeleteDataAlert, RestoreAlert } from "./settings_dialogs";
 import { generatedTileSetting } from "./tile_setting";
 import "./settings.css";
 
 export interface SettingsProps {
-  /** Default: the registered data holder and the platform's services. */
+  /** Default: the actions over the app's services. */
   actions?: SettingsActions;
 }
 
@@ -39,7 +37,7 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
   const [actions] = useState(
     () =>
       given ??
-      new SettingsActions(Get.find(DB), services.review, services.links, services, {
+      new SettingsActions(services.db, services.review, services.links, services, {
         files: services.backupFiles,
         crash: services.crash,
         notifications: services.notifications,

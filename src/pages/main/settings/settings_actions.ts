@@ -76,7 +76,10 @@ export interface BackupDeps {
   notifications?: LocalNotificationService;
 }
 
-/** What the settings rows do; the flag writers leave the saving to the row. */
+/**
+ * What the settings rows do. A row hands its flip on and writes nothing itself: each flag's setter
+ * changes the setting through the data holder, which saves the record in the same call.
+ */
 export class SettingsActions {
   private deleting = false;
   private backingUp = false;

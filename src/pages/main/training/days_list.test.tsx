@@ -3,14 +3,11 @@ import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
-import { Get } from "../../../framework/locator";
 import { attachRouter } from "../../../framework/navigation";
 import { startScreenAdapter } from "../../../framework/screen";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
-import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { renderWithServices, testServices } from "../../../test_services";
-import { DB } from "../../../utils/database";
-import { HomeController } from "../controllers/home_controller";
+import type { DB } from "../../../utils/database";
 import { WeekContainer } from "./week_container";
 
 let services: AppServices = testServices();
@@ -44,12 +41,9 @@ beforeAll(() => {
   startScreenAdapter();
 });
 beforeEach(() => {
-  db = new DB();
-  Get.put(db, DB);
-  Get.put(new HomeController(new MemoryCrashReporter()));
+  db = services.db;
 });
 afterEach(() => {
-  Get.reset();
   attachRouter(undefined);
 });
 
@@ -94,11 +88,11 @@ describe("DaysList", () => {
     expect(look(4)).toEqual(["done", "check"]);
   });
 
-  it("makes day 1 next when nothing is finished, and gives the plan its empty list", () => {
+  it("makes day 1 next for a plan without an entry, and writes none itself", () => {
     db.user.daysCompleted.delete("lvl");
     render(<WeekContainer plan={weekPlan()} week={0} maxSeconds={120} />);
     expect(screen.getByTestId("day-row-1").dataset.state).toBe("next");
-    expect(db.user.daysCompleted.get("lvl")).toEqual([]);
+    expect(db.user.daysCompleted.has("lvl")).toBe(false);
   });
 
   it("opens the tapped day, rest days included", () => {

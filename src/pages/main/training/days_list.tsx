@@ -1,16 +1,17 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { cafe, checkmarkCircle, chevronForward, time } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { memo, startTransition, useDeferredValue, useEffect } from "react";
+import { memo, startTransition, useDeferredValue } from "react";
+import { useServices } from "../../../app_services";
 import { useTr } from "../../../framework/i18n";
 import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
 import { useScreen } from "../../../framework/screen";
+import { usePreparedDay } from "../../../global_widgets/day_prepare";
 import { Caption, Subtitle } from "../../../global_widgets/text";
 import type { Plan, PlanDay } from "../../../models/plan/plan";
-import { givePlanItsEntry, isCompletedDay, isMaxDay } from "../../../utils/functions";
+import { isCompletedDay, isMaxDay } from "../../../utils/functions";
 import { printDuration } from "../../../utils/images_cacher";
-import { usePreparedDay } from "../../day/day_prepare";
 import { barFraction, barTrackWidth } from "./training_figures";
 import "./training.css";
 
@@ -42,10 +43,10 @@ export interface DaysListProps {
  */
 export const DaysList = observer(function DaysList(props: DaysListProps) {
   const { number, day, plan } = props;
+  const { user } = useServices().db;
   const rest = day.exercises.length === 0;
-  useEffect(() => givePlanItsEntry(plan.id), [plan.id]);
-  const next = isMaxDay(plan.id, number);
-  const done = !rest && isCompletedDay(plan.id, number);
+  const next = isMaxDay(user, plan.id, number);
+  const done = !rest && isCompletedDay(user, plan.id, number);
   const state = useDeferredValue(dayRowState(rest, next, done));
   // The day most likely opened next: its screen's pictures are read ahead, while the tab is idle.
   usePreparedDay(plan, day, state === "next" || state === "nextRest");

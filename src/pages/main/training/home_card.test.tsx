@@ -1,20 +1,18 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ReactElement } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
-import { Get } from "../../../framework/locator";
 import { startScreenAdapter } from "../../../framework/screen";
 import { BigData } from "../../../models/data/big_data";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
 import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../../test_services";
-import { DB } from "../../../utils/database";
-import { clearProgrammeDays } from "../../finish/finish_actions";
 import { HomeController } from "../controllers/home_controller";
 import { HomeCard } from "./home_card";
+import { Training } from "./training";
 import { WeekContainer } from "./week_container";
 
 let services: AppServices = testServices();
@@ -47,13 +45,10 @@ const above = new Plan({ id: "lvl2", title: "Intermediate", days: plan.days });
 
 beforeEach(() => {
   putImageCache(new MemoryImageCache(() => new Promise(() => {})));
-  const db = new DB();
+  const db = services.db;
   db.bigData = new BigData({ planList: [plan, above] });
-  Get.put(db, DB);
-  controller = Get.put(new HomeController(new MemoryCrashReporter()));
-});
-afterEach(() => {
-  Get.reset();
+  controller = new HomeController(new MemoryCrashReporter(), db);
+  controller.onInit();
 });
 
 function showLevel() {
@@ -123,10 +118,20 @@ describe("a finished programme on the training tab", () => {
     const save = vi.spyOn(controller.db, "save").mockImplementation(() => {});
     render(<HomeCard level={0} controller={controller} onNextLevel={() => {}} />);
     screen.getByTestId("programme-done");
-    act(() => clearProgrammeDays(controller.db, "lvl"));
+    act(() => controller.restartProgramme("lvl"));
     expect(screen.queryByTestId("programme-done")).toBeNull();
     expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
     expect(save).toHaveBeenCalledTimes(1);
     expect(save).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the training tab's level page", () => {
+  it("gives its plan an empty entry of finished days once shown", () => {
+    const days = controller.db.user.daysCompleted;
+    runInAction(() => days.delete("lvl"));
+    render(<Training controller={controller} />);
+    screen.getByTestId("level-page-0");
+    expect(days.get("lvl")).toEqual([]);
   });
 });

@@ -5,11 +5,11 @@ import { useState } from "react";
 import { useTr, useTrContent } from "../../../framework/i18n";
 import { MyButton, MyOutlinedButton } from "../../../global_widgets/buttons";
 import { ParallaxCard } from "../../../global_widgets/parallax_card";
+import { RestartProgressAlert } from "../../../global_widgets/restart_alert";
 import { H1, P } from "../../../global_widgets/text";
 import type { Plan } from "../../../models/plan/plan";
+import { nextLevelOf } from "../../../utils/programme";
 import { planProgress } from "../../../utils/progress";
-import { clearProgrammeDays, nextLevelOf } from "../../finish/finish_actions";
-import { RestartProgressAlert } from "../../finish/restart_alert";
 import type { HomeController } from "../controllers/home_controller";
 import "./training.css";
 import "./programme_done.css";
@@ -114,7 +114,7 @@ function ProgrammeDone({ plan, controller, onNextLevel }: ProgrammeDoneProps) {
       </div>
       <RestartProgressAlert
         isOpen={asking}
-        onRestart={() => clearProgrammeDays(controller.db, plan.id)}
+        onRestart={() => controller.restartProgramme(plan.id)}
         onDismiss={() => setAsking(false)}
       />
     </section>

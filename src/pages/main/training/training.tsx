@@ -26,6 +26,7 @@ export const weeksInFirstFrame = 1;
 const LevelPage = observer(function LevelPage({ plan, level, controller, onNextLevel }: LevelPageProps) {
   const longest = useMemo(() => longestDaySeconds(plan), [plan]);
   const weeks = useCountGrowingAfterPaint(weeksInFirstFrame, weeksShown);
+  useEffect(() => controller.showsPlan(plan), [controller, plan]);
   return (
     <EntranceLimiter catchUp>
       <div className="training-page__list" data-testid={`level-page-${level}`}>

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { useServices } from "../../app_services";
-import { formatDecimal } from "../../framework/formats";
-import type { Plan, PlanDay } from "../../models/plan/plan";
-import { whenIdle } from "../../platform/clock/idle";
-import type { ImageCache } from "../../platform/image_cache/image_cache";
+import { useServices } from "../app_services";
+import { formatDecimal } from "../framework/formats";
+import type { Plan, PlanDay } from "../models/plan/plan";
+import { whenIdle } from "../platform/clock/idle";
+import type { ImageCache } from "../platform/image_cache/image_cache";
 
 /**
  * Rows the day screen builds at once: about what its first screen shows, so opening the day never

@@ -1,5 +1,5 @@
 import { IonAlert } from "@ionic/react";
-import { useTr } from "../../framework/i18n";
+import { useTr } from "../framework/i18n";
 
 export const restartQuestion = "Clear this programme's finished days and start again from day 1?";
 

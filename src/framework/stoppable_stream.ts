@@ -1,4 +1,4 @@
-import { type ClockPort, sleepOn } from "../../platform/clock/clock";
+import { type ClockPort, sleepOn } from "../platform/clock/clock";
 
 /**
  * A progress stream that its listener can stop at any moment. An async generator only notices
