@@ -2,7 +2,7 @@ import { IonRippleEffect } from "@ionic/react";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { nav } from "../../framework/navigation";
 import type { PlanDay } from "../../models/plan/plan";
-import { printDuration } from "../../utils/images_cacher";
+import { formatDuration } from "../../utils/timeEstimates";
 import { exerciseInfoRoute } from "../exercise/ex_routes";
 import { eagerRows } from "./day_prepare";
 import { ExerciseThumb } from "./exercise_thumb";
@@ -58,7 +58,7 @@ export const ExercisesContent = memo(function ExercisesContent({
   return (
     <ol className="day-exercises" data-testid="day-exercises">
       {day.exercises.map((exercise, index) => {
-        const time = printDuration(Math.round(exercise.time));
+        const time = formatDuration(exercise.time);
         const title = exercise.unit.title;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: a day may hold the same exercise twice; the position is its identity

@@ -12,9 +12,9 @@ import type { Plan } from "../../models/plan/plan";
 import { answerBack, screenExitPriority } from "../../platform/back_button";
 import { isOnShownScreen } from "../../platform/back_button/refuse_back";
 import { DB } from "../../utils/database";
+import { formatDuration } from "../../utils/timeEstimates";
 import { trophyAnimation } from "../congrats/congrats";
 import {
-  clockText,
   finishRoute,
   leaveFinish,
   nextLevelOf,
@@ -40,7 +40,7 @@ export const ProgrammeComplete = observer(function ProgrammeComplete({ plan, db 
   const next = nextLevelOf(db, plan.id);
   const figures: [string, string, string][] = [
     ["workouts", t("Workouts"), String(totals.workouts)],
-    ["duration", t("Duration"), clockText(totals.seconds)],
+    ["duration", t("Duration"), formatDuration(totals.seconds)],
     ["calories", t("Calorie"), String(totals.calories)],
   ];
   return (
