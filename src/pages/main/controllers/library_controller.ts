@@ -5,11 +5,10 @@ import { Controller } from "../../../framework/locator";
 import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
 import { BigData } from "../../../models/data/big_data";
-import { type Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
-import { Unit } from "../../../models/unit/unit";
+import type { Plan } from "../../../models/plan/plan";
 import { sleepOn } from "../../../platform/clock/clock";
 import type { DB } from "../../../utils/database";
-import { getAllPlans } from "../../../utils/firebase";
+import { compiledPlan, getAllPlans } from "../../../utils/firebase";
 import { cacheFilesStream } from "../../../utils/images_cacher";
 import { stoppable } from "../../loader/stoppable_stream";
 
@@ -115,19 +114,8 @@ export class LibraryController extends Controller {
   compileBigData(): BigData | undefined {
     try {
       const units = this.db.units;
-      for (const plan of this.libraryData.planList) {
-        plan.days = plan.days.map(
-          (day, index) =>
-            new PlanDay({
-              number: index + 1,
-              name: day.name,
-              exercises: day.exercises.map(
-                (e) =>
-                  new PlanExercise({ time: e.time, type: e.type, unit: units.get(e.type) ?? new Unit() }),
-              ),
-            }),
-        );
-      }
+      const planList = this.libraryData.planList.map((plan) => compiledPlan(plan, units));
+      runInAction(() => (this.libraryData = new BigData({ planList })));
       return this.libraryData;
     } catch (error) {
       console.error("Could not complete the library plans:", error);
