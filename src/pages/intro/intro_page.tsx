@@ -26,20 +26,22 @@ const drawAheadAfterMs = 300;
 /** The returning user's splash: about three seconds of the brand panel, then the main view. */
 export function IntroPage() {
   // The device's own brightness, not the app's dark-mode setting: the splash is the brand's.
-  const { brightness } = useServices();
+  const { brightness, clock } = useServices();
   const [dark] = useState(() => brightness.current() === "dark");
   // The last second's move belongs to this screen too: an intro that is gone moves nowhere.
   const cancelMove = useRef<() => void>(undefined);
-  const [stream] = useState(() =>
-    loadingStream(
+  const [stream] = useState(() => {
+    // The splash the start drew before this page's code had come is this one, already running; its
+    // mark is the device's wall time.
+    const shownAt = firstScreenShownAt();
+    return loadingStream(
       () => {
-        cancelMove.current = openMainView();
+        cancelMove.current = openMainView(clock);
       },
-      Date.now,
-      // The splash the start drew before this page's code had come is this one, already running.
-      firstScreenShownAt(),
-    ),
-  );
+      clock,
+      shownAt === undefined ? 0 : Date.now() - shownAt,
+    );
+  });
   useEffect(() => () => cancelMove.current?.(), []);
   const [drawAhead, setDrawAhead] = useState(false);
   useEffect(() => {

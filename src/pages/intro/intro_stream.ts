@@ -1,6 +1,7 @@
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
-import { sleep, stoppable } from "../loader/stoppable_stream";
+import { type Cancel, type ClockPort, sleepOn } from "../../platform/clock/clock";
+import { stoppable } from "../loader/stoppable_stream";
 
 /** The intro's last value: the panel overshoots the screen before it settles at 100. */
 export const introLastValue = 110;
@@ -10,28 +11,28 @@ export const stillKeptMs = 200;
 
 /**
  * The intro's progress: after 1 s, the values 0 to 110, one every 10 ms, then `onDone`. The values
- * follow the time since the start, not the count of timers that ran: on a slow or busy phone a late
- * timer skips to the value that is due, so the intro ends on time at any speed. A listener that
+ * follow the time since the start, not the count of wake-ups that ran: on a slow or busy phone a late
+ * wake-up skips to the value that is due, so the intro ends on time at any speed. A listener that
  * stops listening stops the run at once, and `onDone` is not called: only the newest run leads on.
- * `shownAt` is when the splash was first on screen, when that was before the run starts.
+ * `shownForMs` is how long the splash has been on screen already when the run starts.
  */
 export function loadingStream(
   onDone: () => void,
-  now: () => number = Date.now,
-  shownAt?: number,
+  clock: Pick<ClockPort, "now" | "schedule">,
+  shownForMs = 0,
 ): AsyncIterable<number> {
   return stoppable(async function* (signal) {
     // The splash at its first value may have been up for a while already, drawn before the app's
     // code had come: the intro goes on from when it was first seen (never from a time to come), and
     // keeps a little of its still first second, so this page takes the splash over at its first value.
-    const at = now();
-    const start = Math.min(at, Math.max(shownAt ?? at, at - (1000 - stillKeptMs)));
+    const at = clock.now();
+    const start = Math.min(at, Math.max(at - shownForMs, at - (1000 - stillKeptMs)));
     /** Value i is due 1 s + (i + 1) × 10 ms after the start. */
-    const dueValue = () => Math.min(introLastValue, Math.floor((now() - start - 1000) / 10) - 1);
+    const dueValue = () => Math.min(introLastValue, Math.floor((clock.now() - start - 1000) / 10) - 1);
     let last = -1;
     while (last < introLastValue) {
       const dueAt = start + 1000 + (last + 2) * 10;
-      if (!(await sleep(Math.max(0, dueAt - now()), signal))) return;
+      if (!(await sleepOn(clock, Math.max(0, dueAt - clock.now()), signal))) return;
       const value = dueValue();
       if (value <= last) continue;
       last = value;
@@ -45,9 +46,11 @@ export function loadingStream(
  * The intro's completion: one more second of the full panel, then a fresh main view as the only
  * screen. Returns the function that calls the move off, for an intro that goes away first.
  */
-export function openMainView(navigation: { offAll(path: string): void } = nav): () => void {
-  const timer = setTimeout(() => navigation.offAll(routes.home), 1000);
-  return () => clearTimeout(timer);
+export function openMainView(
+  clock: Pick<ClockPort, "schedule">,
+  navigation: { offAll(path: string): void } = nav,
+): Cancel {
+  return clock.schedule(() => navigation.offAll(routes.home), 1000);
 }
 
 /**
