@@ -11,6 +11,7 @@ import { isJsonMap } from "../models/user/user_json";
 import { UserModel } from "../models/user/user_model";
 import type { UserSettingsJson } from "../models/user/user_settings_model";
 import { type BrightnessPort, FixedBrightness } from "../platform/brightness/brightness";
+import type { ClockPort } from "../platform/clock/clock";
 import { type CrashReporter, MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
 import { type FileSystemPort, inTurn } from "../platform/files/file_system";
@@ -59,6 +60,8 @@ export interface DataPorts {
   readonly brightness: BrightnessPort;
   /** Where a save nobody waits for reports its failure. */
   readonly crash: CrashReporter;
+  /** What a failed save's pauses before it is tried again are waited on. */
+  readonly clock: Pick<ClockPort, "schedule">;
 }
 
 /** For a holder that only keeps records in memory (tests of views and controllers). */
@@ -72,6 +75,9 @@ function noDataPorts(): DataPorts {
     },
     brightness: new FixedBrightness("light"),
     crash: new MemoryCrashReporter(),
+    get clock(): Pick<ClockPort, "schedule"> {
+      throw new Error("This data holder has no clock: build it with its ports");
+    },
   };
 }
 
@@ -157,14 +163,15 @@ export class DB extends Controller {
    * it only while this window holds the writer lock: it claims the writers' turn, after which
    * changes of any window that wrote before are refused by the files themselves.
    */
-  initData(options?: StoreOptions): Promise<void> {
+  initData(options?: Partial<StoreOptions>): Promise<void> {
     const opening = this.open(options);
     this.opening = opening;
     return opening;
   }
 
-  private async open(options?: StoreOptions): Promise<void> {
+  private async open(options?: Partial<StoreOptions>): Promise<void> {
     const store = await JsonLinesStore.open(await this.files(), await this.databasePath(), {
+      clock: this.ports.clock,
       onRefused: () => this.writesRefused(),
       onRewriteFailed: (error) => this.ports.crash.recordError(error, "rewrite main.db"),
       ...options,
@@ -189,7 +196,7 @@ export class DB extends Controller {
    * The file could not be opened and the user chose to start again: the unreadable files are kept
    * beside it under new names (nothing is deleted), and a new file with a new record is opened.
    */
-  async startFresh(options?: StoreOptions): Promise<void> {
+  async startFresh(options?: Partial<StoreOptions>): Promise<void> {
     await setStoreAside(await this.files(), await this.databasePath());
     runInAction(() => (this.user = new UserModel({}, this.darkDefault)));
     await this.initData(options);

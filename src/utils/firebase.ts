@@ -273,7 +273,11 @@ function orOffline(outcome: ContentFailure | typeof notInCopy | undefined): Cont
   return outcome === notInCopy ? "offline" : outcome;
 }
 
-/** `work`, or a rejection once `ms` have passed without its answer (no limit when `ms` is undefined). */
+/**
+ * `work`, or a rejection once `ms` have passed without its answer (no limit when `ms` is undefined).
+ * The page's own timer rather than the clock port: it cuts off a request whose own timing (the
+ * document SDK's retries and back-off) runs on the page's timers, and keeps in step with it.
+ */
 function withDeadline<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
   if (ms === undefined) return work;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -5,6 +5,7 @@ import {
   bytesOf,
   GatedFileSystem,
   MemoryFileSystem,
+  NoPauseClock,
   StoppedError,
   StoppingFileSystem,
   type TempFolder,
@@ -23,8 +24,8 @@ afterEach(async () => {
 });
 
 /** The pauses before retries, taken at once: no test waits real time for them. */
-const noPause = async () => {};
-const open = (files: FileSystemPort = t.files) => JsonLinesStore.open(files, t.db, { sleep: noPause });
+const noPauses = () => ({ clock: new NoPauseClock() });
+const open = (files: FileSystemPort = t.files) => JsonLinesStore.open(files, t.db, noPauses());
 
 /** Opens twice: the second open must find a clean file and change nothing. */
 async function openSettled(): Promise<JsonLinesStore> {
@@ -39,7 +40,7 @@ async function openSettled(): Promise<JsonLinesStore> {
 describe("opening", () => {
   it("creates a missing file, folders included, holding only the header", async () => {
     const path = `${t.dir}/a/b/main.db`;
-    const store = await JsonLinesStore.open(t.files, path);
+    const store = await JsonLinesStore.open(t.files, path, noPauses());
     expect(await t.lines(path)).toEqual([H]);
     expect(store.lineCount).toBe(1);
     expect(store.get("user")).toBeUndefined();
@@ -422,12 +423,12 @@ describe("any damage to a sound file", () => {
       memory.files.set("/documents/main.db", file);
       let store: JsonLinesStore;
       try {
-        store = await JsonLinesStore.open(memory, "/documents/main.db");
+        store = await JsonLinesStore.open(memory, "/documents/main.db", noPauses());
       } catch (error) {
         throw new Error(`${name}: ${String(error)}`);
       }
       if (lastUserIntact) expect(store.get("user"), name).toEqual({ n: 2 });
-      const reopened = await JsonLinesStore.open(memory, "/documents/main.db");
+      const reopened = await JsonLinesStore.open(memory, "/documents/main.db", noPauses());
       expect(reopened.get("user"), name).toEqual(store.get("user"));
     }
   });
@@ -456,15 +457,10 @@ describe("a write that fails", () => {
     }
   }
 
-  const waits: number[] = [];
-  const openFailing = (files: FailingFileSystem) =>
-    JsonLinesStore.open(files, t.db, {
-      sleep: async (ms) => {
-        waits.push(ms);
-      },
-    });
+  let clock: NoPauseClock;
+  const openFailing = (files: FailingFileSystem) => JsonLinesStore.open(files, t.db, { clock });
   beforeEach(() => {
-    waits.length = 0;
+    clock = new NoPauseClock();
   });
 
   it("is tried again and lands on the third try", async () => {
@@ -473,7 +469,7 @@ describe("a write that fails", () => {
     await store.put("user", { n: 1 });
     files.failNext(2);
     await store.put("user", { n: 2 });
-    expect(waits).toEqual([50, 250]);
+    expect(clock.asked).toEqual([50, 250]);
     expect((await openSettled()).get("user")).toEqual({ n: 2 });
   });
 
@@ -526,7 +522,7 @@ describe("a disk too full for the rewrite's copy", () => {
     const files = new NoRoomForCopies(t.files, t.temp);
     const failures: unknown[] = [];
     const store = await JsonLinesStore.open(files, t.db, {
-      sleep: noPause,
+      ...noPauses(),
       onRewriteFailed: (error) => failures.push(error),
     });
     for (let n = 1; n <= 14; n++) await store.put("user", { n });
@@ -540,10 +536,10 @@ describe("a disk too full for the rewrite's copy", () => {
     const cut = '{"key":"user","value":{"n":';
     await t.writeBytes(bytesOf(`${H}\n${rec(1)}\n${cut}`));
     const files = new NoRoomForCopies(t.files, t.temp);
-    const store = await JsonLinesStore.open(files, t.db, { sleep: noPause });
+    const store = await JsonLinesStore.open(files, t.db, noPauses());
     expect(store.get("user")).toEqual({ n: 1 });
     await store.put("user", { n: 2 });
-    expect((await JsonLinesStore.open(files, t.db, { sleep: noPause })).get("user")).toEqual({ n: 2 });
+    expect((await JsonLinesStore.open(files, t.db, noPauses())).get("user")).toEqual({ n: 2 });
 
     files.room = true;
     for (let n = 3; n <= 12; n++) await store.put("user", { n });
@@ -560,7 +556,7 @@ describe("a write refused because another writer has the files", () => {
     const refused: unknown[] = [];
     const mine = inTurn(files, await files.claimTurn(fence));
     const store = await JsonLinesStore.open(mine, path, {
-      sleep: noPause,
+      ...noPauses(),
       onRefused: (e) => refused.push(e),
     });
     await store.put("user", { n: 1 });
@@ -576,9 +572,9 @@ describe("a write refused because another writer has the files", () => {
 
   it("abandoned, drops the writes queued behind the one running", async () => {
     const gated = new GatedFileSystem(t.files);
-    const store = await JsonLinesStore.open(t.files, t.db, { sleep: noPause });
+    const store = await JsonLinesStore.open(t.files, t.db, noPauses());
     await store.put("user", { n: 1 });
-    const held = await JsonLinesStore.open(gated, t.db, { sleep: noPause });
+    const held = await JsonLinesStore.open(gated, t.db, noPauses());
     const first = held.put("user", { n: 2 });
     const queued = held.put("user", { n: 3 }).then(
       () => "written",

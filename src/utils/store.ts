@@ -1,3 +1,4 @@
+import type { ClockPort } from "../platform/clock/clock";
 import { type FileSystemPort, isOutOfTurn } from "../platform/files/file_system";
 
 /**
@@ -32,8 +33,8 @@ const defaultRetryDelaysMs: readonly number[] = [50, 250];
 export interface StoreOptions {
   /** One entry per retry of a failed write, the pause before it; default two retries. */
   readonly retryDelaysMs?: readonly number[];
-  /** How the store waits before a retry; tests give one that needs no real time. */
-  readonly sleep?: (ms: number) => Promise<void>;
+  /** What the pauses before retries are waited on: the app's clock port, or a test's. */
+  readonly clock: Pick<ClockPort, "schedule">;
   /**
    * A change was refused because a later writer claimed the files (see `FileSystemPort.claimTurn`):
    * from then on every write of this store fails with that error.
@@ -156,7 +157,6 @@ export class JsonLinesStore {
   /** Why every write is refused from now on: the files went to another writer. */
   private refusal: unknown;
   private readonly retryDelays: readonly number[];
-  private readonly sleep: (ms: number) => Promise<void>;
 
   private constructor(
     private readonly files: FileSystemPort,
@@ -166,7 +166,6 @@ export class JsonLinesStore {
     private readonly options: StoreOptions,
   ) {
     this.retryDelays = options.retryDelaysMs ?? defaultRetryDelaysMs;
-    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.fileRecords = read.records;
     this.records = copyRecords(read.records);
     this.lines = read.lines;
@@ -181,11 +180,7 @@ export class JsonLinesStore {
    * A damaged file whose repair cannot be written (a full disk) opens with what was read, and the
    * repair is tried again after the next write.
    */
-  static async open(
-    files: FileSystemPort,
-    path: string,
-    options: StoreOptions = {},
-  ): Promise<JsonLinesStore> {
+  static async open(files: FileSystemPort, path: string, options: StoreOptions): Promise<JsonLinesStore> {
     const tempPath = temporaryPathOf(path);
     const main = await readIfThere(files, path);
     const mainRead = main.bytes === undefined ? undefined : readFile(main.bytes);
@@ -365,7 +360,7 @@ export class JsonLinesStore {
         }
         const delay = this.retryDelays[tries];
         if (delay === undefined || this.closed) throw error;
-        await this.sleep(delay);
+        await new Promise<void>((resolve) => this.options.clock.schedule(resolve, delay));
       }
     }
   }

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { Encoding, Filesystem } from "@capacitor/filesystem";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { JsonLinesStore, storeHeaderLine } from "../../utils/store";
-import { MemoryFileSystem } from "../../utils/store_test_kit";
+import { MemoryFileSystem, NoPauseClock } from "../../utils/store_test_kit";
 import { CapacitorFileSystem, documentsMarker } from "./capacitor_file_system";
 import type { FileSystemPort } from "./file_system";
 import { capacitorWebFiles, type FileRow, IndexedDbFileSystem } from "./indexed_db_file_system";
@@ -151,10 +151,10 @@ describe.each(ports)("%s keeps the file system port's contract", (_, make) => {
 
   it("carries the store through a rewrite", async () => {
     const { files, dir } = await folder();
-    const store = await JsonLinesStore.open(files, `${dir}/main.db`);
+    const store = await JsonLinesStore.open(files, `${dir}/main.db`, { clock: new NoPauseClock() });
     const writes = Array.from({ length: 9 }, (_, n) => store.put("user", { n, name: "Ä" }));
     await Promise.all(writes);
-    const reopened = await JsonLinesStore.open(files, `${dir}/main.db`);
+    const reopened = await JsonLinesStore.open(files, `${dir}/main.db`, { clock: new NoPauseClock() });
     expect(reopened.get("user")).toEqual({ n: 8, name: "Ä" });
     expect(text(await files.readBytes(`${dir}/main.db`)).split("\n")[0]).toBe(storeHeaderLine);
     expect(reopened.lineCount).toBe(4);
@@ -204,7 +204,7 @@ describe("the web file system's rows", () => {
     expect(typeof (await rowOf(path))?.content).toBe("string");
 
     const files = new CapacitorFileSystem();
-    const store = await JsonLinesStore.open(files, path);
+    const store = await JsonLinesStore.open(files, path, { clock: new NoPauseClock() });
     expect(store.get("user")).toEqual({ n: 1, name: "Ä" });
     const row = await rowOf(path);
     expect(row?.content).toBeInstanceOf(Blob);
@@ -214,7 +214,9 @@ describe("the web file system's rows", () => {
     await store.put("user", { n: 2, name: "Ä" });
     const now = [...old, JSON.stringify({ key: "user", value: { n: 2, name: "Ä" } })];
     expect(await capacitorRead(name)).toBe(now.map((l) => `${l}\n`).join(""));
-    expect((await JsonLinesStore.open(new CapacitorFileSystem(), path)).get("user")).toEqual({
+    expect(
+      (await JsonLinesStore.open(new CapacitorFileSystem(), path, { clock: new NoPauseClock() })).get("user"),
+    ).toEqual({
       n: 2,
       name: "Ä",
     });
