@@ -18,9 +18,7 @@ import { type FileSystemPort, inTurn } from "../platform/files/file_system";
 import { type ContentFailure, ContentLoader } from "./firebase";
 import {
   JsonLinesStore,
-  mainStore,
   type StoreOptions,
-  type StoreRef,
   type StoreWrite,
   setStoreAside,
   unreadableNamePrefix,
@@ -95,8 +93,6 @@ export class DB extends Controller {
   bigData: BigData = new BigData();
   /** The programme plan the training tab shows, and under which finished days are recorded. */
   currentPlanId = "";
-  /** The store of the database file that holds record "user". */
-  readonly store: StoreRef = mainStore;
   /**
    * How many saves have failed after every retry; views tell the user each time it grows. The record
    * stays as it is in memory, and the next save writes all of it.
@@ -142,7 +138,6 @@ export class DB extends Controller {
       restores: observable,
       plans: false,
       units: false,
-      store: false,
       _db: false,
     });
   }
@@ -256,12 +251,12 @@ export class DB extends Controller {
 
   /** The stored value of record "user", or undefined when there is none. */
   async getStore(): Promise<unknown> {
-    return this.db.get(userRecordKey, this.store);
+    return this.db.get(userRecordKey);
   }
 
   /** Writes `map` as the whole of record "user"; settles when its line is in the file. */
   async setStore(map: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.db.put(userRecordKey, map, this.store);
+    await this.db.put(userRecordKey, map);
   }
 
   /**
@@ -338,9 +333,9 @@ export class DB extends Controller {
     }
     // The record's text rather than its map: the text of stats that did not change is kept between
     // saves (see UserModel.toJsonText); the line written is the same.
-    const writes: StoreWrite[] = [{ key: userRecordKey, json: this.user.toJsonText(), store: this.store }];
-    if (endSession && this.db.get(sessionRecordKey, this.store) !== undefined)
-      writes.push({ key: sessionRecordKey, deleted: true, store: this.store });
+    const writes: StoreWrite[] = [{ key: userRecordKey, json: this.user.toJsonText() }];
+    if (endSession && this.db.get(sessionRecordKey) !== undefined)
+      writes.push({ key: sessionRecordKey, deleted: true });
     detached(this.ports.crash, this.persistUser(writes), "save user");
   }
 
@@ -363,7 +358,7 @@ export class DB extends Controller {
 
   /** The stored workout in progress as it was written (unchecked), or undefined when there is none. */
   getSession(): unknown {
-    return this.db.get(sessionRecordKey, this.store);
+    return this.db.get(sessionRecordKey);
   }
 
   /** Writes `session` as the whole record without waiting; a failure goes to the crash reporter. */
@@ -373,14 +368,14 @@ export class DB extends Controller {
       this.writesRefused();
       return;
     }
-    detached(this.ports.crash, this.db.put(sessionRecordKey, session.toJson(), this.store), "save session");
+    detached(this.ports.crash, this.db.put(sessionRecordKey, session.toJson()), "save session");
   }
 
   /** Removes the workout in progress without waiting; writes nothing when there is none. */
   clearSession(): void {
     if (this.handedOver) return;
-    if (this.db.get(sessionRecordKey, this.store) === undefined) return;
-    detached(this.ports.crash, this.db.delete(sessionRecordKey, this.store), "clear session");
+    if (this.db.get(sessionRecordKey) === undefined) return;
+    detached(this.ports.crash, this.db.delete(sessionRecordKey), "clear session");
   }
 
   /** Reads the edition's content and compiles the plan list; true when all of it was read. */

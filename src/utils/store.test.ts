@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FileSystemPort, inTurn, OutOfTurnError } from "../platform/files/file_system";
-import { JsonLinesStore, namedStore, storeHeaderLine } from "./store";
+import { JsonLinesStore, storeHeaderLine } from "./store";
 import {
   bytesOf,
   GatedFileSystem,
@@ -173,13 +173,12 @@ describe("opening", () => {
     expect(store.lineCount).toBe(linesAfter);
   });
 
-  it("keeps named stores through a rewrite, records in key order", async () => {
-    const named = '{"key":"x","store":"s","value":1}';
-    await t.writeLines([H, rec(1, "b"), named, '{"key":2,"value":2}', rec(1, "a"), "broken"]);
+  it("rewrites records in key order, dropping lines of another shape (a number key, a named store)", async () => {
+    const others = ['{"key":"x","store":"s","value":1}', '{"key":2,"value":2}', "broken"];
+    await t.writeLines([H, rec(1, "b"), others[0]!, others[1]!, rec(1, "a"), others[2]!]);
     const store = await open();
-    expect(await t.lines()).toEqual([H, '{"key":2,"value":2}', rec(1, "a"), rec(1, "b"), named]);
-    expect(store.get("x", namedStore("s"))).toBe(1);
-    expect(store.get("x")).toBeUndefined();
+    expect(await t.lines()).toEqual([H, rec(1, "a"), rec(1, "b")]);
+    expect([store.get("x"), store.get("2"), store.get("a")]).toEqual([undefined, undefined, { n: 1 }]);
   });
 });
 
@@ -238,7 +237,7 @@ describe("writing", () => {
   it.each<[string, unknown, unknown]>([
     ["an undefined value", "user", undefined],
     ["a function value", "user", () => 1],
-    ["a key that is not finite", Number.NaN, 1],
+    ["a key that is no string", 7, 1],
   ])("refuses %s without touching the store", async (_, key, value) => {
     const store = await open();
     await expect(store.put(key as string, value)).rejects.toThrow(TypeError);
