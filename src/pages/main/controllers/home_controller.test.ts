@@ -65,7 +65,7 @@ describe("HomeController", () => {
   it("onSliderPageChanged stores the level with its plan and saves at once", async () => {
     const db = await holder(0, 3);
     const controller = Get.put(new HomeController(new MemoryCrashReporter()));
-    controller.onSliderPageChanged(1, "manual");
+    controller.onSliderPageChanged(1);
     expect([db.user.complexity, db.currentPlanId]).toEqual([1, "plan-1"]);
     expect((await storedUsers(db)).at(-1)?.complexity).toBe(1);
   });
