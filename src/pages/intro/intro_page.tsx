@@ -30,18 +30,17 @@ export function IntroPage() {
   const [dark] = useState(() => brightness.current() === "dark");
   // The last second's move belongs to this screen too: an intro that is gone moves nowhere.
   const cancelMove = useRef<() => void>(undefined);
-  const [stream] = useState(() => {
-    // The splash the start drew before this page's code had come is this one, already running; its
-    // mark is the device's wall time.
-    const shownAt = firstScreenShownAt();
-    return loadingStream(
+  const [stream] = useState(() =>
+    loadingStream(
       () => {
         cancelMove.current = openMainView(clock);
       },
       clock,
-      shownAt === undefined ? 0 : Date.now() - shownAt,
-    );
-  });
+      Date.now,
+      // The splash the start drew before this page's code had come is this one, already running.
+      firstScreenShownAt(),
+    ),
+  );
   useEffect(() => () => cancelMove.current?.(), []);
   const [drawAhead, setDrawAhead] = useState(false);
   useEffect(() => {

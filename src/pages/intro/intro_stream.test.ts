@@ -31,17 +31,22 @@ function listen(stream: AsyncIterable<number>, clock: FakeClock) {
 
 describe("intro loadingStream", () => {
   it.each([
-    // the splash already shown this long when the run starts, the time of the first value
+    // the splash first shown this long before the run starts, the time of the first value
     [0, 1010],
     [300, 710],
     [5000, 210],
     [-200, 1010],
   ])(
-    "goes on from a splash shown for %i ms before the run: the first value at %i ms",
+    "goes on from a splash shown %i ms before the run: the first value at %i ms",
     async (before, firstAt) => {
       const clock = new FakeClock();
       const listener = listen(
-        loadingStream(() => {}, clock, before),
+        loadingStream(
+          () => {},
+          clock,
+          () => clock.now(),
+          clock.now() - before,
+        ),
         clock,
       );
       await pass(clock, firstAt - 1);
@@ -55,7 +60,10 @@ describe("intro loadingStream", () => {
   it("waits a second, emits 0 to 110 every 10 ms, then completes once", async () => {
     const clock = new FakeClock();
     const onDone = vi.fn(() => expect(listener.seen.at(-1)?.value).toBe(110));
-    const listener = listen(loadingStream(onDone, clock), clock);
+    const listener = listen(
+      loadingStream(onDone, clock, () => clock.now()),
+      clock,
+    );
     await pass(clock, 1009);
     expect(listener.seen).toEqual([]);
     await pass(clock, 1);
@@ -73,7 +81,10 @@ describe("intro loadingStream", () => {
   it("keeps to the clock when its wake-ups run late: it skips to the value that is due and ends on time", async () => {
     const clock = new FakeClock();
     const onDone = vi.fn();
-    const listener = listen(loadingStream(onDone, clock), clock);
+    const listener = listen(
+      loadingStream(onDone, clock, () => clock.now()),
+      clock,
+    );
     await pass(clock, 1010);
     // The page stalls for 300 ms: the next wake-up runs that much late.
     clock.advance(10, () => 300);
@@ -94,7 +105,10 @@ describe("intro loadingStream", () => {
   ])("a listener that goes away %s stops the run: no completion, no wake-up left", async (_when, ms) => {
     const clock = new FakeClock();
     const onDone = vi.fn();
-    const listener = listen(loadingStream(onDone, clock), clock);
+    const listener = listen(
+      loadingStream(onDone, clock, () => clock.now()),
+      clock,
+    );
     await pass(clock, ms);
     const count = listener.seen.length;
     await listener.iterator.return?.();

@@ -14,25 +14,27 @@ export const stillKeptMs = 200;
  * follow the time since the start, not the count of wake-ups that ran: on a slow or busy phone a late
  * wake-up skips to the value that is due, so the intro ends on time at any speed. A listener that
  * stops listening stops the run at once, and `onDone` is not called: only the newest run leads on.
- * `shownForMs` is how long the splash has been on screen already when the run starts.
+ * `shownAt` is when the splash was first on screen, when that was before the run starts. The waits
+ * are the clock port's; the time is read from `now`, the wall clock the splash's mark was taken on.
  */
 export function loadingStream(
   onDone: () => void,
-  clock: Pick<ClockPort, "now" | "schedule">,
-  shownForMs = 0,
+  clock: Pick<ClockPort, "schedule">,
+  now: () => number = Date.now,
+  shownAt?: number,
 ): AsyncIterable<number> {
   return stoppable(async function* (signal) {
     // The splash at its first value may have been up for a while already, drawn before the app's
     // code had come: the intro goes on from when it was first seen (never from a time to come), and
     // keeps a little of its still first second, so this page takes the splash over at its first value.
-    const at = clock.now();
-    const start = Math.min(at, Math.max(at - shownForMs, at - (1000 - stillKeptMs)));
+    const at = now();
+    const start = Math.min(at, Math.max(shownAt ?? at, at - (1000 - stillKeptMs)));
     /** Value i is due 1 s + (i + 1) × 10 ms after the start. */
-    const dueValue = () => Math.min(introLastValue, Math.floor((clock.now() - start - 1000) / 10) - 1);
+    const dueValue = () => Math.min(introLastValue, Math.floor((now() - start - 1000) / 10) - 1);
     let last = -1;
     while (last < introLastValue) {
       const dueAt = start + 1000 + (last + 2) * 10;
-      if (!(await sleepOn(clock, Math.max(0, dueAt - clock.now()), signal))) return;
+      if (!(await sleepOn(clock, Math.max(0, dueAt - now()), signal))) return;
       const value = dueValue();
       if (value <= last) continue;
       last = value;
