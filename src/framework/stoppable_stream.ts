@@ -1,5 +1,3 @@
-import { type ClockPort, sleepOn } from "../platform/clock/clock";
-
 /**
  * A progress stream that its listener can stop at any moment. An async generator only notices
  * `return()` at its next `yield`, so a run waiting on a download or a timer would go on to navigate
@@ -27,18 +25,3 @@ export function stoppable<T>(
     },
   };
 }
-
-/**
- * Waits `ms` milliseconds of the page's own timers; resolves false at once (and drops the timer)
- * when `signal` aborts. For a wait that a test moves through the clock port, use `sleepOn`.
- */
-export function sleep(ms: number, signal: AbortSignal): Promise<boolean> {
-  return sleepOn(pageTimers, ms, signal);
-}
-
-const pageTimers: Pick<ClockPort, "schedule"> = {
-  schedule(fn, delayMs) {
-    const timer = setTimeout(fn, Math.max(0, delayMs));
-    return () => clearTimeout(timer);
-  },
-};

@@ -1,6 +1,6 @@
 import { IonToast } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useState } from "react";
 import { useServices } from "../app_services";
 import "./global_widgets.css";
 
@@ -16,12 +16,12 @@ export const AppToast = observer(function AppToast() {
   const { notices } = useServices();
   const notice = notices.current;
   // The last text stays while the toast fades out.
-  const text = useRef("");
-  if (notice !== undefined) text.current = notice.text;
+  const [text, setText] = useState("");
+  if (notice !== undefined && notice.text !== text) setText(notice.text);
   return (
     <IonToast
       isOpen={notice !== undefined}
-      message={text.current}
+      message={notice?.text ?? text}
       duration={notice?.durationMs ?? noticeMs}
       position="bottom"
       cssClass="app-toast"

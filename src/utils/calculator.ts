@@ -1,6 +1,6 @@
 import type { PlanDay } from "../models/plan/plan";
-import { printDuration } from "./images_cacher";
 import { roundHalfAway } from "./rounding";
+import { formatDuration } from "./timeEstimates";
 
 /** The calorie estimate of `seconds` of workout: one per 16 seconds. */
 export function calorieEstimate(seconds: number): number {
@@ -30,5 +30,5 @@ export function getTime(day: PlanDay): DaySummary {
   let total = 0;
   for (const exercise of day.exercises) total += exercise.time;
   const seconds = roundHalfAway(total);
-  return { formatted: printDuration(seconds), calories: calorieEstimate(total).toFixed(2), seconds };
+  return { formatted: formatDuration(seconds), calories: calorieEstimate(total).toFixed(2), seconds };
 }

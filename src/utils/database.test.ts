@@ -12,7 +12,14 @@ import type { FileSystemPort } from "../platform/files/file_system";
 import { testServices } from "../test_services";
 import { DB } from "./database";
 import { storeHeaderLine } from "./store";
-import { SpyFileSystem, StoppingFileSystem, settle, type TempFolder, tempFolder } from "./store_test_kit";
+import {
+  NoPauseClock,
+  SpyFileSystem,
+  StoppingFileSystem,
+  settle,
+  type TempFolder,
+  tempFolder,
+} from "./store_test_kit";
 
 let ports: Partial<Ports> = {};
 
@@ -34,7 +41,7 @@ async function started(files: FileSystemPort = t.files): Promise<DB> {
   ports = { ...ports, ...{ files } };
   const holder = new DB(testServices(ports));
   // The pauses before a failed save's retries are taken at once: no test waits real time for them.
-  await holder.initData({ sleep: async () => {} });
+  await holder.initData({ clock: new NoPauseClock() });
   await holder.db.flush();
   return holder;
 }
@@ -171,7 +178,7 @@ describe("saving", () => {
     const stopping = new StoppingFileSystem(t.files);
     ports = { ...ports, ...{ files: stopping } };
     const holder = new DB(testServices(ports));
-    await holder.initData({ sleep: async () => {} });
+    await holder.initData({ clock: new NoPauseClock() });
     await holder.db.flush();
     stopping.stopAt(1);
     holder.user.complexity = 2;

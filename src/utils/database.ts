@@ -10,15 +10,14 @@ import { isJsonMap } from "../models/user/user_json";
 import { UserModel } from "../models/user/user_model";
 import type { UserSettingsJson } from "../models/user/user_settings_model";
 import { type BrightnessPort, FixedBrightness } from "../platform/brightness/brightness";
+import type { ClockPort } from "../platform/clock/clock";
 import { type CrashReporter, MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
 import { type FileSystemPort, inTurn } from "../platform/files/file_system";
 import { type ContentFailure, ContentLoader } from "./firebase";
 import {
   JsonLinesStore,
-  mainStore,
   type StoreOptions,
-  type StoreRef,
   type StoreWrite,
   setStoreAside,
   unreadableNamePrefix,
@@ -58,6 +57,8 @@ export interface DataPorts {
   readonly brightness: BrightnessPort;
   /** Where a save nobody waits for reports its failure. */
   readonly crash: CrashReporter;
+  /** What a failed save's pauses before it is tried again are waited on. */
+  readonly clock: Pick<ClockPort, "schedule">;
 }
 
 /** For a holder that only keeps records in memory (tests of views and controllers). */
@@ -71,6 +72,9 @@ function noDataPorts(): DataPorts {
     },
     brightness: new FixedBrightness("light"),
     crash: new MemoryCrashReporter(),
+    get clock(): Pick<ClockPort, "schedule"> {
+      throw new Error("This data holder has no clock: build it with its ports");
+    },
   };
 }
 
@@ -93,8 +97,6 @@ export class DB {
   libraryData: BigData = new BigData();
   /** The programme plan the training tab shows, and under which finished days are recorded. */
   currentPlanId = "";
-  /** The store of the database file that holds record "user". */
-  readonly store: StoreRef = mainStore;
   /**
    * How many saves have failed after every retry; views tell the user each time it grows. The record
    * stays as it is in memory, and the next save writes all of it.
@@ -140,7 +142,6 @@ export class DB {
       restores: observable,
       plans: false,
       units: false,
-      store: false,
       _db: false,
     });
   }
@@ -169,14 +170,15 @@ export class DB {
    * it only while this window holds the writer lock: it claims the writers' turn, after which
    * changes of any window that wrote before are refused by the files themselves.
    */
-  initData(options?: StoreOptions): Promise<void> {
+  initData(options?: Partial<StoreOptions>): Promise<void> {
     const opening = this.open(options);
     this.opening = opening;
     return opening;
   }
 
-  private async open(options?: StoreOptions): Promise<void> {
+  private async open(options?: Partial<StoreOptions>): Promise<void> {
     const store = await JsonLinesStore.open(await this.files(), await this.databasePath(), {
+      clock: this.ports.clock,
       onRefused: () => this.writesRefused(),
       onRewriteFailed: (error) => this.ports.crash.recordError(error, "rewrite main.db"),
       ...options,
@@ -201,7 +203,7 @@ export class DB {
    * The file could not be opened and the user chose to start again: the unreadable files are kept
    * beside it under new names (nothing is deleted), and a new file with a new record is opened.
    */
-  async startFresh(options?: StoreOptions): Promise<void> {
+  async startFresh(options?: Partial<StoreOptions>): Promise<void> {
     await setStoreAside(await this.files(), await this.databasePath());
     runInAction(() => (this.user = new UserModel({}, this.darkDefault)));
     await this.initData(options);
@@ -261,12 +263,12 @@ export class DB {
 
   /** The stored value of record "user", or undefined when there is none. */
   async getStore(): Promise<unknown> {
-    return this.db.get(userRecordKey, this.store);
+    return this.db.get(userRecordKey);
   }
 
   /** Writes `map` as the whole of record "user"; settles when its line is in the file. */
   async setStore(map: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.db.put(userRecordKey, map, this.store);
+    await this.db.put(userRecordKey, map);
   }
 
   /**
@@ -350,9 +352,9 @@ export class DB {
     }
     // The record's text rather than its map: the text of stats that did not change is kept between
     // saves (see UserModel.toJsonText); the line written is the same.
-    const writes: StoreWrite[] = [{ key: userRecordKey, json: this.user.toJsonText(), store: this.store }];
-    if (endSession && this.db.get(sessionRecordKey, this.store) !== undefined)
-      writes.push({ key: sessionRecordKey, deleted: true, store: this.store });
+    const writes: StoreWrite[] = [{ key: userRecordKey, json: this.user.toJsonText() }];
+    if (endSession && this.db.get(sessionRecordKey) !== undefined)
+      writes.push({ key: sessionRecordKey, deleted: true });
     detached(this.ports.crash, this.persistUser(writes), "save user");
   }
 
@@ -375,7 +377,7 @@ export class DB {
 
   /** The stored workout in progress as it was written (unchecked), or undefined when there is none. */
   getSession(): unknown {
-    return this.db.get(sessionRecordKey, this.store);
+    return this.db.get(sessionRecordKey);
   }
 
   /** Writes `session` as the whole record without waiting; a failure goes to the crash reporter. */
@@ -385,14 +387,14 @@ export class DB {
       this.writesRefused();
       return;
     }
-    detached(this.ports.crash, this.db.put(sessionRecordKey, session.toJson(), this.store), "save session");
+    detached(this.ports.crash, this.db.put(sessionRecordKey, session.toJson()), "save session");
   }
 
   /** Removes the workout in progress without waiting; writes nothing when there is none. */
   clearSession(): void {
     if (this.handedOver) return;
-    if (this.db.get(sessionRecordKey, this.store) === undefined) return;
-    detached(this.ports.crash, this.db.delete(sessionRecordKey, this.store), "clear session");
+    if (this.db.get(sessionRecordKey) === undefined) return;
+    detached(this.ports.crash, this.db.delete(sessionRecordKey), "clear session");
   }
 
   /** Reads the edition's content and compiles the plan list; true when all of it was read. */

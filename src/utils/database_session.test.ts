@@ -36,7 +36,7 @@ afterEach(async () => {
 
 async function started(): Promise<DB> {
   const holder = new DB(testServices(ports));
-  await holder.initData({ sleep: async () => {}, retryDelaysMs: [] });
+  await holder.initData({ retryDelaysMs: [] });
   holder.user.settings = new UserSettingsModel({ isDarkMode: false });
   await holder.db.flush();
   return holder;

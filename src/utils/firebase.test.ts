@@ -3,11 +3,11 @@ import { Flavor, resetCurrentFlavorForTests, setCurrentFlavor } from "../../conf
 import { AppModel } from "../models/app/app_model";
 import { BigData } from "../models/data/big_data";
 import { Plan } from "../models/plan/plan";
-import type { Unit } from "../models/unit/unit";
+import { Unit } from "../models/unit/unit";
 import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import { BundledDocumentSource } from "../platform/documents/bundled_source";
 import { type DocumentSource, lazySnapshot, NotInCopyError } from "../platform/documents/document_source";
-import { type ContentHolder, ContentLoader, getAllPlans, serverAnswerMs } from "./firebase";
+import { type ContentHolder, ContentLoader, compile, getAllPlans, serverAnswerMs } from "./firebase";
 
 /** For the reads whose reports these tests do not look at. */
 const quietReporter = () => new MemoryCrashReporter();
@@ -81,6 +81,33 @@ beforeEach(() => setCurrentFlavor(Flavor.homeBurn));
 afterEach(() => {
   resetCurrentFlavorForTests();
   vi.restoreAllMocks();
+});
+
+describe("compile", () => {
+  it("numbers the days, attaches the units and sorts by level, leaving the plans it was given as read", () => {
+    const read = (raw: Record<string, unknown>) => Plan.fromJson(raw);
+    const plans = new Map([
+      ["p_hard", read({ title: "Advanced", complexity: 2, days: [day("squat")] })],
+      ["p_easy", read({ title: "Beginner", complexity: 0, days: [day("ghost"), day("squat", "squat")] })],
+      ["p_mid", read({ title: "Intermediate", complexity: 0, days: [] })],
+    ]);
+    const asRead = JSON.stringify([...plans]);
+    const squat = new Unit({ title: "Squat" });
+    const list = compile(plans, new Map([["squat", squat]])).planList;
+
+    expect(list.map((p) => [p.id, p.title])).toEqual([
+      ["p_easy", "Beginner"],
+      ["p_mid", "Intermediate"],
+      ["p_hard", "Advanced"],
+    ]);
+    const easy = list[0]!;
+    expect(easy.days.map((d) => d.number)).toEqual([1, 2]);
+    expect(easy.days[1]!.exercises.map((e) => e.unit)).toEqual([squat, squat]);
+    // A type without a definition gets an empty one, never undefined.
+    expect(easy.days[0]!.exercises[0]!.unit.title).toBe("");
+    expect(JSON.stringify([...plans])).toBe(asRead);
+    expect(plans.get("p_easy")!.days[0]!.number).toBe(0);
+  });
 });
 
 describe("superDuperInit", () => {

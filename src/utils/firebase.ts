@@ -3,7 +3,7 @@ import { detached } from "../framework/detached";
 import { AppModel } from "../models/app/app_model";
 import { ContentTypeError } from "../models/content_error";
 import { BigData } from "../models/data/big_data";
-import { Plan } from "../models/plan/plan";
+import { Plan, PlanDay, PlanExercise } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
 import type { CrashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
@@ -273,7 +273,11 @@ function orOffline(outcome: ContentFailure | typeof notInCopy | undefined): Cont
   return outcome === notInCopy ? "offline" : outcome;
 }
 
-/** `work`, or a rejection once `ms` have passed without its answer (no limit when `ms` is undefined). */
+/**
+ * `work`, or a rejection once `ms` have passed without its answer (no limit when `ms` is undefined).
+ * The page's own timer rather than the clock port: it cuts off a request whose own timing (the
+ * document SDK's retries and back-off) runs on the page's timers, and keeps in step with it.
+ */
 function withDeadline<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
   if (ms === undefined) return work;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -283,28 +287,43 @@ function withDeadline<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-/** Numbers the days, attaches each exercise's unit and sorts the plans by level (stable). */
+/**
+ * The programme list: every plan of `plans` under its id, compiled (`compiledPlan`), sorted by level
+ * (stable). The plans in `plans` are left as they were read.
+ */
 export function compile(
   plans: ReadonlyMap<string, Plan>,
   units: ReadonlyMap<string, Unit | undefined>,
 ): BigData {
-  const list: Plan[] = [];
-  for (const [id, plan] of plans) {
-    plan.id = id;
-    plan.days = plan.days.map((day, index) => {
-      day.number = index + 1;
-      day.exercises = day.exercises.map((exercise) => {
-        exercise.unit = units.get(exercise.type) ?? new Unit();
-        return exercise;
-      });
-      return day;
-    });
-    list.push(plan);
-  }
+  const list = [...plans].map(([id, plan]) => compiledPlan(plan, units, id));
   list.sort((a, b) => a.complexity - b.complexity);
-  const bigData = new BigData();
-  bigData.planList = list;
-  return bigData;
+  return new BigData({ planList: list });
+}
+
+/**
+ * A copy of `plan` ready for the screens: its days numbered from 1 and each exercise given its
+ * definition from `units` (an empty one when there is none). `plan` itself is not changed, so a
+ * compile that fails half-way leaves nothing half-done behind.
+ */
+export function compiledPlan(
+  plan: Plan,
+  units: ReadonlyMap<string, Unit | undefined>,
+  id: string = plan.id,
+): Plan {
+  return new Plan({
+    ...plan,
+    id,
+    days: plan.days.map(
+      (day, index) =>
+        new PlanDay({
+          number: index + 1,
+          name: day.name,
+          exercises: day.exercises.map(
+            (e) => new PlanExercise({ time: e.time, type: e.type, unit: units.get(e.type) ?? new Unit() }),
+          ),
+        }),
+    ),
+  });
 }
 
 /**

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryImageCache } from "../platform/image_cache/image_cache";
-import {
-  cacheFilesStream,
-  getOptimizedUrl,
-  printDuration,
-  resizedCopyAddress,
-  storedAddressOf,
-} from "./images_cacher";
+import { cacheFilesStream, getOptimizedUrl, resizedCopyAddress, storedAddressOf } from "./images_cacher";
 
 const host = "cdn.example.test";
 
@@ -55,21 +49,6 @@ describe("resizedCopyAddress", () => {
     // An address the rule leaves as it is has no copy to fall back from.
     expect(resizedCopyAddress("/o/x.png")).toBe("/o/x.png");
     expect(storedAddressOf("/o/x.png")).toBeUndefined();
-  });
-});
-
-describe("printDuration", () => {
-  it.each([
-    [0, "00:00"],
-    [5 * 60 + 3, "05:03"],
-    [59 * 60 + 59, "59:59"],
-    [3600, "1:00:00"],
-    [65 * 60 + 3, "1:05:03"],
-    [10 * 3600 + 7, "10:00:07"],
-    [59.9, "00:59"],
-    [41, "00:41"],
-  ])("%s s → %s", (seconds, text) => {
-    expect(printDuration(seconds)).toBe(text);
   });
 });
 

@@ -70,15 +70,3 @@ export async function* cacheFilesStream(urls: readonly string[], cache: ImageCac
     yield roundHalfAway(((i + 1) / n) * 100);
   }
 }
-
-/**
- * Minutes and seconds, two digits each ("05:03"), as the countdowns show them. Past an hour the hours
- * lead ("1:05:03"): a clock that wrapped at 60 minutes would read a long day as a short one.
- */
-export function printDuration(seconds: number): string {
-  const whole = Math.max(0, Math.trunc(seconds));
-  const hours = Math.trunc(whole / 3600);
-  const mm = String(Math.trunc(whole / 60) % 60).padStart(2, "0");
-  const ss = String(whole % 60).padStart(2, "0");
-  return hours > 0 ? `${hours}:${mm}:${ss}` : `${mm}:${ss}`;
-}

@@ -45,10 +45,6 @@ export const reminderAndroidDetails: DailyNotificationRequest["android"] = Objec
   exact: false,
 });
 
-function log(message: string): void {
-  console.debug(`[reminder] ${message}`);
-}
-
 export const notificationInitSettings: NotificationInitSettings = Object.freeze({
   androidSmallIcon: "app_icon",
   iosRequestAlert: false,
@@ -57,9 +53,10 @@ export const notificationInitSettings: NotificationInitSettings = Object.freeze(
   iosPresentAlert: true,
   iosPresentSound: true,
   iosPresentBadge: true,
-  onReceived: (id: number) => log(`notification ${id} received in the foreground`),
+  // The reminder shown while the app is open asks nothing more of it.
+  onReceived: () => {},
   // A tap only opens the app; it leads nowhere in particular.
-  onTapped: (id: number) => log(`notification ${id} tapped`),
+  onTapped: () => {},
 });
 
 const dayMs = 86_400_000;

@@ -8,11 +8,10 @@ import { ChannelHub, FakeLocks, ManualTiming } from "../platform/writer_lock/loc
 import { WebLocksWriterLock } from "../platform/writer_lock/web_locks_writer_lock";
 import { testServices } from "../test_services";
 import { DB } from "./database";
-import { settle } from "./store_test_kit";
+import { NoPauseClock, settle } from "./store_test_kit";
 
 const root = "/DOCUMENTS";
 const mainDb = `${root}/main.db`;
-const noPause = async () => {};
 
 /** Passes calls through until `holdWhen` picks one; from then on every change waits for `release`. */
 class StallingFiles implements FileSystemPort {
@@ -85,7 +84,7 @@ class Profile {
     const files = new IndexedDbFileSystem(root, () => this.factory);
     const fileThere = await files.exists(mainDb);
     const reader = new DB(testServices({ files }));
-    await reader.initData({ sleep: noPause });
+    await reader.initData({ clock: new NoPauseClock() });
     return { complexity: reader.user.complexity, fileThere };
   }
 }
@@ -118,21 +117,21 @@ describe("windows that take the app over from each other", () => {
     const profile = new Profile();
     const first = profile.window();
     expect(await first.lock.tryAcquire()).toBe(true);
-    await first.db.initData({ sleep: noPause });
+    await first.db.initData({ clock: new NoPauseClock() });
     await saveLevel(first, 1);
 
     const second = profile.window();
     const third = profile.window();
     expect(await second.lock.takeOver()).toBe(true);
     // Its content arrives late, as on a phone network: the third window asks while it still opens.
-    const opening = second.db.initData({ sleep: noPause });
+    const opening = second.db.initData({ clock: new NoPauseClock() });
     const thirdHolds = third.lock.takeOver();
     await opening;
     await runOut(profile);
     expect(await thirdHolds).toBe(true);
     expect([second.lost, second.db.stoppedWriting]).toEqual([true, true]);
 
-    await third.db.initData({ sleep: noPause });
+    await third.db.initData({ clock: new NoPauseClock() });
     expect(third.db.user.complexity).toBe(1);
     await saveLevel(third, 3);
     second.db.user.complexity = 2;
@@ -146,7 +145,7 @@ describe("windows that take the app over from each other", () => {
     const profile = new Profile();
     const frozen = profile.window();
     await frozen.lock.tryAcquire();
-    await frozen.db.initData({ sleep: noPause });
+    await frozen.db.initData({ clock: new NoPauseClock() });
     // Five replaced lines: the next save rewrites the file.
     for (let level = 1; level <= 5; level++) await saveLevel(frozen, level);
     frozen.files.holdWhen = (op, path) => op === "remove" && path === mainDb;
@@ -160,7 +159,7 @@ describe("windows that take the app over from each other", () => {
     await runOut(profile);
     expect(await taking).toBe(true);
     expect(frozen.lost).toBe(true);
-    await taker.db.initData({ sleep: noPause });
+    await taker.db.initData({ clock: new NoPauseClock() });
     expect(taker.db.user.complexity).toBe(6);
     await saveLevel(taker, 9);
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FileSystemPort, inTurn, OutOfTurnError } from "../platform/files/file_system";
-import { JsonLinesStore, namedStore, storeHeaderLine } from "./store";
+import { JsonLinesStore, storeHeaderLine } from "./store";
 import {
   bytesOf,
   GatedFileSystem,
   MemoryFileSystem,
+  NoPauseClock,
   StoppedError,
   StoppingFileSystem,
   type TempFolder,
@@ -23,8 +24,8 @@ afterEach(async () => {
 });
 
 /** The pauses before retries, taken at once: no test waits real time for them. */
-const noPause = async () => {};
-const open = (files: FileSystemPort = t.files) => JsonLinesStore.open(files, t.db, { sleep: noPause });
+const noPauses = () => ({ clock: new NoPauseClock() });
+const open = (files: FileSystemPort = t.files) => JsonLinesStore.open(files, t.db, noPauses());
 
 /** Opens twice: the second open must find a clean file and change nothing. */
 async function openSettled(): Promise<JsonLinesStore> {
@@ -39,7 +40,7 @@ async function openSettled(): Promise<JsonLinesStore> {
 describe("opening", () => {
   it("creates a missing file, folders included, holding only the header", async () => {
     const path = `${t.dir}/a/b/main.db`;
-    const store = await JsonLinesStore.open(t.files, path);
+    const store = await JsonLinesStore.open(t.files, path, noPauses());
     expect(await t.lines(path)).toEqual([H]);
     expect(store.lineCount).toBe(1);
     expect(store.get("user")).toBeUndefined();
@@ -172,13 +173,12 @@ describe("opening", () => {
     expect(store.lineCount).toBe(linesAfter);
   });
 
-  it("keeps named stores through a rewrite, records in key order", async () => {
-    const named = '{"key":"x","store":"s","value":1}';
-    await t.writeLines([H, rec(1, "b"), named, '{"key":2,"value":2}', rec(1, "a"), "broken"]);
+  it("rewrites records in key order, dropping lines of another shape (a number key, a named store)", async () => {
+    const others = ['{"key":"x","store":"s","value":1}', '{"key":2,"value":2}', "broken"];
+    await t.writeLines([H, rec(1, "b"), others[0]!, others[1]!, rec(1, "a"), others[2]!]);
     const store = await open();
-    expect(await t.lines()).toEqual([H, '{"key":2,"value":2}', rec(1, "a"), rec(1, "b"), named]);
-    expect(store.get("x", namedStore("s"))).toBe(1);
-    expect(store.get("x")).toBeUndefined();
+    expect(await t.lines()).toEqual([H, rec(1, "a"), rec(1, "b")]);
+    expect([store.get("x"), store.get("2"), store.get("a")]).toEqual([undefined, undefined, { n: 1 }]);
   });
 });
 
@@ -237,7 +237,7 @@ describe("writing", () => {
   it.each<[string, unknown, unknown]>([
     ["an undefined value", "user", undefined],
     ["a function value", "user", () => 1],
-    ["a key that is not finite", Number.NaN, 1],
+    ["a key that is no string", 7, 1],
   ])("refuses %s without touching the store", async (_, key, value) => {
     const store = await open();
     await expect(store.put(key as string, value)).rejects.toThrow(TypeError);
@@ -422,12 +422,12 @@ describe("any damage to a sound file", () => {
       memory.files.set("/documents/main.db", file);
       let store: JsonLinesStore;
       try {
-        store = await JsonLinesStore.open(memory, "/documents/main.db");
+        store = await JsonLinesStore.open(memory, "/documents/main.db", noPauses());
       } catch (error) {
         throw new Error(`${name}: ${String(error)}`);
       }
       if (lastUserIntact) expect(store.get("user"), name).toEqual({ n: 2 });
-      const reopened = await JsonLinesStore.open(memory, "/documents/main.db");
+      const reopened = await JsonLinesStore.open(memory, "/documents/main.db", noPauses());
       expect(reopened.get("user"), name).toEqual(store.get("user"));
     }
   });
@@ -456,15 +456,10 @@ describe("a write that fails", () => {
     }
   }
 
-  const waits: number[] = [];
-  const openFailing = (files: FailingFileSystem) =>
-    JsonLinesStore.open(files, t.db, {
-      sleep: async (ms) => {
-        waits.push(ms);
-      },
-    });
+  let clock: NoPauseClock;
+  const openFailing = (files: FailingFileSystem) => JsonLinesStore.open(files, t.db, { clock });
   beforeEach(() => {
-    waits.length = 0;
+    clock = new NoPauseClock();
   });
 
   it("is tried again and lands on the third try", async () => {
@@ -473,7 +468,7 @@ describe("a write that fails", () => {
     await store.put("user", { n: 1 });
     files.failNext(2);
     await store.put("user", { n: 2 });
-    expect(waits).toEqual([50, 250]);
+    expect(clock.asked).toEqual([50, 250]);
     expect((await openSettled()).get("user")).toEqual({ n: 2 });
   });
 
@@ -526,7 +521,7 @@ describe("a disk too full for the rewrite's copy", () => {
     const files = new NoRoomForCopies(t.files, t.temp);
     const failures: unknown[] = [];
     const store = await JsonLinesStore.open(files, t.db, {
-      sleep: noPause,
+      ...noPauses(),
       onRewriteFailed: (error) => failures.push(error),
     });
     for (let n = 1; n <= 14; n++) await store.put("user", { n });
@@ -540,10 +535,10 @@ describe("a disk too full for the rewrite's copy", () => {
     const cut = '{"key":"user","value":{"n":';
     await t.writeBytes(bytesOf(`${H}\n${rec(1)}\n${cut}`));
     const files = new NoRoomForCopies(t.files, t.temp);
-    const store = await JsonLinesStore.open(files, t.db, { sleep: noPause });
+    const store = await JsonLinesStore.open(files, t.db, noPauses());
     expect(store.get("user")).toEqual({ n: 1 });
     await store.put("user", { n: 2 });
-    expect((await JsonLinesStore.open(files, t.db, { sleep: noPause })).get("user")).toEqual({ n: 2 });
+    expect((await JsonLinesStore.open(files, t.db, noPauses())).get("user")).toEqual({ n: 2 });
 
     files.room = true;
     for (let n = 3; n <= 12; n++) await store.put("user", { n });
@@ -560,7 +555,7 @@ describe("a write refused because another writer has the files", () => {
     const refused: unknown[] = [];
     const mine = inTurn(files, await files.claimTurn(fence));
     const store = await JsonLinesStore.open(mine, path, {
-      sleep: noPause,
+      ...noPauses(),
       onRefused: (e) => refused.push(e),
     });
     await store.put("user", { n: 1 });
@@ -576,9 +571,9 @@ describe("a write refused because another writer has the files", () => {
 
   it("abandoned, drops the writes queued behind the one running", async () => {
     const gated = new GatedFileSystem(t.files);
-    const store = await JsonLinesStore.open(t.files, t.db, { sleep: noPause });
+    const store = await JsonLinesStore.open(t.files, t.db, noPauses());
     await store.put("user", { n: 1 });
-    const held = await JsonLinesStore.open(gated, t.db, { sleep: noPause });
+    const held = await JsonLinesStore.open(gated, t.db, noPauses());
     const first = held.put("user", { n: 2 });
     const queued = held.put("user", { n: 3 }).then(
       () => "written",

@@ -1,3 +1,4 @@
+import type { ClockPort } from "../platform/clock/clock";
 import { type FileSystemPort, isOutOfTurn } from "../platform/files/file_system";
 
 /**
@@ -5,7 +6,7 @@ import { type FileSystemPort, isOutOfTurn } from "../platform/files/file_system"
  *
  * File layout, one compact JSON object per line, every line ended by "\n":
  * - header (first line): {"version":1,"homeBurnStore":1}
- * - record: {"key":k,"value":v}; a named store's record has "store" between "key" and "value"
+ * - record: {"key":k,"value":v}, the key a string
  * - deletion: {"key":k,"deleted":true}
  *
  * Lines are only appended, the last line of a key wins; an empty line is skipped. When obsolete lines
@@ -32,8 +33,8 @@ const defaultRetryDelaysMs: readonly number[] = [50, 250];
 export interface StoreOptions {
   /** One entry per retry of a failed write, the pause before it; default two retries. */
   readonly retryDelaysMs?: readonly number[];
-  /** How the store waits before a retry; tests give one that needs no real time. */
-  readonly sleep?: (ms: number) => Promise<void>;
+  /** What the pauses before retries are waited on: the app's clock port, or a test's. */
+  readonly clock: Pick<ClockPort, "schedule">;
   /**
    * A change was refused because a later writer claimed the files (see `FileSystemPort.claimTurn`):
    * from then on every write of this store fails with that error.
@@ -41,19 +42,6 @@ export interface StoreOptions {
   readonly onRefused?: (error: unknown) => void;
   /** A rewrite failed while the lines it would have tidied are safe: nothing is lost, but it is worth a report. */
   readonly onRewriteFailed?: (error: unknown) => void;
-}
-
-export type RecordKey = string | number;
-
-/** A store within the database file; the main store has no name. */
-export interface StoreRef {
-  readonly name: string | null;
-}
-
-export const mainStore: StoreRef = Object.freeze({ name: null });
-
-export function namedStore(name: string): StoreRef {
-  return Object.freeze({ name });
 }
 
 /**
@@ -74,15 +62,15 @@ class StoredRecord {
   }
 
   /** A record written now: its value's JSON, refused when the value has none. */
-  static written(key: RecordKey, store: string | null, value: unknown): StoredRecord {
+  static written(key: string, value: unknown): StoredRecord {
     const json = JSON.stringify(value);
     if (json === undefined) throw new TypeError(`The value of record ${JSON.stringify(key)} is not JSON`);
-    return StoredRecord.writtenAsJson(key, store, json);
+    return StoredRecord.writtenAsJson(key, json);
   }
 
   /** A record written now from its value's JSON text. */
-  static writtenAsJson(key: RecordKey, store: string | null, json: string): StoredRecord {
-    return new StoredRecord(json, recordLineOf(key, store, json));
+  static writtenAsJson(key: string, json: string): StoredRecord {
+    return new StoredRecord(json, recordLineOf(key, json));
   }
 
   /** A record as read from the file. */
@@ -97,23 +85,20 @@ class StoredRecord {
   }
 
   /** The record's line, without its line feed. */
-  line(key: RecordKey, store: string | null): string {
+  line(key: string): string {
     this.valueJson ??= JSON.stringify(this.parsed!.value);
-    this.text ??= recordLineOf(key, store, this.valueJson);
+    this.text ??= recordLineOf(key, this.valueJson);
     return this.text;
   }
 }
 
-type Records = Map<string | null, Map<RecordKey, StoredRecord>>;
+type Records = Map<string, StoredRecord>;
 
-type Change =
-  | { store: string | null; key: RecordKey; record: StoredRecord }
-  | { store: string | null; key: RecordKey; deleted: true };
+type Change = { key: string; record: StoredRecord } | { key: string; deleted: true };
 
 /** One write of `writeAll`: a record given as its value's JSON text, or a deletion. */
 export type StoreWrite =
-  | { readonly key: RecordKey; readonly json: string; readonly store?: StoreRef }
-  | { readonly key: RecordKey; readonly deleted: true; readonly store?: StoreRef };
+  { readonly key: string; readonly json: string } | { readonly key: string; readonly deleted: true };
 
 /** A change that is in `fileRecords` but whose line is not known to be in the file yet. */
 interface Unwritten {
@@ -134,7 +119,7 @@ export class JsonLinesStore {
   private closed = false;
   /**
    * Changes whose append failed (or has not run yet): the next append writes them with its own line,
-   * and a rewrite writes them with everything else. Keyed by store and key, so that only the latest
+   * and a rewrite writes them with everything else. Keyed by record key, so that only the latest
    * change of a record is written.
    */
   private readonly unwritten = new Map<string, Unwritten>();
@@ -156,7 +141,6 @@ export class JsonLinesStore {
   /** Why every write is refused from now on: the files went to another writer. */
   private refusal: unknown;
   private readonly retryDelays: readonly number[];
-  private readonly sleep: (ms: number) => Promise<void>;
 
   private constructor(
     private readonly files: FileSystemPort,
@@ -166,9 +150,8 @@ export class JsonLinesStore {
     private readonly options: StoreOptions,
   ) {
     this.retryDelays = options.retryDelaysMs ?? defaultRetryDelaysMs;
-    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.fileRecords = read.records;
-    this.records = copyRecords(read.records);
+    this.records = new Map(read.records);
     this.lines = read.lines;
     this.obsolete = read.obsolete;
   }
@@ -181,11 +164,7 @@ export class JsonLinesStore {
    * A damaged file whose repair cannot be written (a full disk) opens with what was read, and the
    * repair is tried again after the next write.
    */
-  static async open(
-    files: FileSystemPort,
-    path: string,
-    options: StoreOptions = {},
-  ): Promise<JsonLinesStore> {
+  static async open(files: FileSystemPort, path: string, options: StoreOptions): Promise<JsonLinesStore> {
     const tempPath = temporaryPathOf(path);
     const main = await readIfThere(files, path);
     const mainRead = main.bytes === undefined ? undefined : readFile(main.bytes);
@@ -233,20 +212,20 @@ export class JsonLinesStore {
   }
 
   /** The current value of a record, or undefined when there is none. Treat it as read-only. */
-  get(key: RecordKey, store: StoreRef = mainStore): unknown {
-    return this.records.get(store.name)?.get(key)?.value();
+  get(key: string): unknown {
+    return this.records.get(key)?.value();
   }
 
   /**
    * Replaces a record. The new value is visible to `get` at once; the returned promise settles
    * when its line is in the file. Writes reach the file one at a time, in call order.
    */
-  async put(key: RecordKey, value: unknown, store: StoreRef = mainStore): Promise<void> {
+  async put(key: string, value: unknown): Promise<void> {
     this.checkWritable(key);
     // Serialised now, so later changes to `value` are not written; `get` reads back the serialised
     // form, as a later open would, so callers see no difference after a restart.
-    const record = StoredRecord.written(key, store.name, value);
-    return this.apply([{ store: store.name, key, record }]);
+    const record = StoredRecord.written(key, value);
+    return this.apply([{ key, record }]);
   }
 
   /**
@@ -254,13 +233,13 @@ export class JsonLinesStore {
    * writes it: for a caller that keeps the text of its record's unchanged parts between writes.
    * Otherwise like `put`; the text is not checked.
    */
-  async putJson(key: RecordKey, json: string, store: StoreRef = mainStore): Promise<void> {
-    return this.writeAll([{ key, json, store }]);
+  async putJson(key: string, json: string): Promise<void> {
+    return this.writeAll([{ key, json }]);
   }
 
   /** Removes a record; like `put`, visible at once and written in call order. */
-  async delete(key: RecordKey, store: StoreRef = mainStore): Promise<void> {
-    return this.writeAll([{ key, deleted: true, store }]);
+  async delete(key: string): Promise<void> {
+    return this.writeAll([{ key, deleted: true }]);
   }
 
   /**
@@ -271,12 +250,11 @@ export class JsonLinesStore {
   async writeAll(writes: readonly StoreWrite[]): Promise<void> {
     for (const write of writes) this.checkWritable(write.key);
     return this.apply(
-      writes.map((write) => {
-        const store = write.store?.name ?? null;
-        return "deleted" in write
-          ? { store, key: write.key, deleted: true as const }
-          : { store, key: write.key, record: StoredRecord.writtenAsJson(write.key, store, write.json) };
-      }),
+      writes.map((write) =>
+        "deleted" in write
+          ? { key: write.key, deleted: true as const }
+          : { key: write.key, record: StoredRecord.writtenAsJson(write.key, write.json) },
+      ),
     );
   }
 
@@ -309,16 +287,16 @@ export class JsonLinesStore {
     this.refusal ??= reason;
   }
 
-  private checkWritable(key: RecordKey): void {
+  private checkWritable(key: string): void {
     if (this.closed) throw new Error(`The store ${this.path} is closed`);
-    if (!isRecordKey(key)) throw new TypeError(`A record key must be a string or a finite number`);
+    if (typeof key !== "string") throw new TypeError(`A record key must be a string`);
   }
 
   /** Applies the changes for readers at once, and queues their write. */
   private apply(changes: readonly Change[]): Promise<void> {
     for (const change of changes) {
-      if ("deleted" in change) this.records.get(change.store)?.delete(change.key);
-      else setRecord(this.records, change.store, change.key, change.record);
+      if ("deleted" in change) this.records.delete(change.key);
+      else this.records.set(change.key, change.record);
     }
     return this.enqueue(() => this.write(changes));
   }
@@ -337,17 +315,13 @@ export class JsonLinesStore {
 
   private async write(changes: readonly Change[]): Promise<void> {
     for (const change of changes) {
-      const had = this.fileRecords.get(change.store)?.has(change.key) ?? false;
-      if ("deleted" in change) this.fileRecords.get(change.store)?.delete(change.key);
-      else setRecord(this.fileRecords, change.store, change.key, change.record);
-      const id = JSON.stringify([change.store, change.key]);
-      const earlier = this.unwritten.get(id);
-      this.unwritten.delete(id);
-      const line =
-        "deleted" in change
-          ? deletionLine(change.key, change.store)
-          : change.record.line(change.key, change.store);
-      this.unwritten.set(id, { change, line, had: earlier?.had ?? had });
+      const had = this.fileRecords.has(change.key);
+      if ("deleted" in change) this.fileRecords.delete(change.key);
+      else this.fileRecords.set(change.key, change.record);
+      const earlier = this.unwritten.get(change.key);
+      this.unwritten.delete(change.key);
+      const line = "deleted" in change ? deletionLine(change.key) : change.record.line(change.key);
+      this.unwritten.set(change.key, { change, line, had: earlier?.had ?? had });
     }
     await this.withRetries(() => this.writeOnce());
   }
@@ -365,7 +339,7 @@ export class JsonLinesStore {
         }
         const delay = this.retryDelays[tries];
         if (delay === undefined || this.closed) throw error;
-        await this.sleep(delay);
+        await new Promise<void>((resolve) => this.options.clock.schedule(resolve, delay));
       }
     }
   }
@@ -457,7 +431,7 @@ export class JsonLinesStore {
     this.repairDue = false;
     this.rewriteHeldUntil = 0;
     this.unwritten.clear();
-    this.lines = 1 + countRecords(this.fileRecords);
+    this.lines = 1 + this.fileRecords.size;
     this.obsolete = 0;
   }
 }
@@ -546,8 +520,8 @@ async function recoverWithoutHeader(
     return mainRead!;
   }
 
-  const newer = mainRead?.records ?? new Map();
-  if (countRecords(newer) > 0) {
+  const newer: Records = mainRead?.records ?? new Map();
+  if (newer.size > 0) {
     // Put the newer lines into the copy itself, so that the copy alone is complete before main goes.
     await files.appendText(
       tempPath,
@@ -560,9 +534,8 @@ async function recoverWithoutHeader(
   else if (main.exists) await files.remove(path);
   await files.rename(tempPath, path);
 
-  const merged = copyRecords(copy.records);
-  for (const [store, map] of newer) for (const [key, value] of map) setRecord(merged, store, key, value);
-  return { ...copy, records: merged, damaged: copy.damaged || countRecords(newer) > 0 };
+  const merged = new Map([...copy.records, ...newer]);
+  return { ...copy, records: merged, damaged: copy.damaged || newer.size > 0 };
 }
 
 interface ReadResult {
@@ -653,17 +626,17 @@ function readLines(lines: readonly string[]): ReadResult {
 
 function applyLine(result: ReadResult, line: Record<string, unknown>): void {
   const { key } = line;
-  const store = line.store ?? null;
-  if (!isRecordKey(key) || (store !== null && typeof store !== "string")) {
+  // This format writes string keys only, and no "store": a line with either is not one of its own.
+  if (typeof key !== "string" || "store" in line) {
     result.damaged = true;
     return;
   }
-  const had = result.records.get(store)?.has(key) ?? false;
+  const had = result.records.has(key);
   if ("value" in line) {
-    setRecord(result.records, store, key, StoredRecord.read(line.value));
+    result.records.set(key, StoredRecord.read(line.value));
     if (had) result.obsolete += 1;
   } else if (line.deleted === true) {
-    result.records.get(store)?.delete(key);
+    result.records.delete(key);
     result.obsolete += had ? 2 : 1;
   } else {
     result.damaged = true;
@@ -687,58 +660,20 @@ function checkCodec(header: Record<string, unknown>): void {
   if (header.codec !== undefined && header.codec !== null) throw new Error(invalidCodecMessage);
 }
 
-function isRecordKey(key: unknown): key is RecordKey {
-  return typeof key === "string" || (typeof key === "number" && Number.isFinite(key));
+/** The line `{"key":…,"value":…}` of a value's JSON. */
+function recordLineOf(key: string, valueJson: string): string {
+  return `{"key":${JSON.stringify(key)},"value":${valueJson}}`;
 }
 
-/** The line `{"key":…,"value":…}` (with "store" between them for a named store) of a value's JSON. */
-function recordLineOf(key: RecordKey, store: string | null, valueJson: string): string {
-  const where = store === null ? "" : `,"store":${JSON.stringify(store)}`;
-  return `{"key":${JSON.stringify(key)}${where},"value":${valueJson}}`;
-}
-
-function deletionLine(key: RecordKey, store: string | null): string {
-  return JSON.stringify(store === null ? { key, deleted: true } : { key, store, deleted: true });
-}
-
-function setRecord(records: Records, store: string | null, key: RecordKey, value: StoredRecord): void {
-  let map = records.get(store);
-  if (map === undefined) {
-    map = new Map();
-    records.set(store, map);
-  }
-  map.set(key, value);
-}
-
-function copyRecords(records: Records): Records {
-  return new Map([...records].map(([store, map]) => [store, new Map(map)]));
-}
-
-function countRecords(records: Records): number {
-  let count = 0;
-  for (const map of records.values()) count += map.size;
-  return count;
+function deletionLine(key: string): string {
+  return JSON.stringify({ key, deleted: true });
 }
 
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Numbers first, in numeric order, then strings in code-unit order. */
-function sortKeys(keys: RecordKey[]): RecordKey[] {
-  return keys.sort((a, b) => {
-    if (typeof a === "number") return typeof b === "number" ? a - b : -1;
-    return typeof b === "number" ? 1 : compareText(a, b);
-  });
-}
-
-/** The main store first, then the named stores by name; records in key order within each. */
+/** One line per record, in key order (code units). */
 function recordLines(records: Records): string[] {
-  const stores = [...records.keys()].sort((a, b) => (a === null ? -1 : b === null ? 1 : compareText(a, b)));
-  const lines: string[] = [];
-  for (const store of stores) {
-    const map = records.get(store)!;
-    for (const key of sortKeys([...map.keys()])) lines.push(map.get(key)!.line(key, store));
-  }
-  return lines;
+  return [...records.keys()].sort(compareText).map((key) => records.get(key)!.line(key));
 }

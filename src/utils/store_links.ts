@@ -62,7 +62,6 @@ export function goAppStore(
   key: string,
   kind: PlatformKind = platformKind(),
 ): void {
-  console.debug("goAppStore", key);
   if (kind !== "android" && kind !== "ios") return;
   const row = Config.getRulesByAppName(key);
   detached(crash, links.openExternal(storeListingUrl(kind, row, settings)), "store page");

@@ -3,8 +3,28 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Cancel, ClockPort } from "../platform/clock/clock";
 import { type FileSystemPort, TurnBook, type WriterTurn } from "../platform/files/file_system";
 import { NodeFileSystem } from "../platform/files/node_file_system";
+
+/**
+ * A clock whose wake-ups come at once (on the next microtask), noting each delay asked for: no test
+ * waits real time for a store's pause before a retry.
+ */
+export class NoPauseClock implements Pick<ClockPort, "schedule"> {
+  readonly asked: number[] = [];
+
+  schedule(fn: () => void, delayMs: number): Cancel {
+    this.asked.push(delayMs);
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) fn();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }
+}
 
 export interface TempFolder {
   dir: string;

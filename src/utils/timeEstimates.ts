@@ -12,18 +12,16 @@ export function calculateSecodsToExercise(exercises: readonly PlanExercise[]): n
 }
 
 /**
- * An amount of time as a clock reads it: "m:ss" under an hour ("5:10"), "h:mm:ss" from an hour on
- * ("1:02:15"). The total is rounded before it is split, so 59.5 s reads "1:00" rather than "0:60".
+ * An amount of time as the screens show it, from the player's countdowns to a programme's total:
+ * "mm:ss" under an hour ("05:10", "00:45"), "h:mm:ss" from an hour on ("1:02:15"), so that a long
+ * total never reads as a short one. The seconds are rounded (halves up) before they are split, so
+ * 59.5 s reads "01:00", never "00:60", and an exercise of 20.5 s shows the 21 s its countdown starts
+ * from. A negative or non-finite amount reads "00:00".
  */
 export function formatDuration(seconds: number): string {
   const whole = Number.isFinite(seconds) ? Math.max(0, roundHalfAway(seconds)) : 0;
   const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor(whole / 60) % 60;
+  const mm = String(Math.floor(whole / 60) % 60).padStart(2, "0");
   const ss = String(whole % 60).padStart(2, "0");
-  return hours > 0 ? `${hours}:${String(minutes).padStart(2, "0")}:${ss}` : `${minutes}:${ss}`;
-}
-
-/** A workout's estimated length as shown on its card ("5:30", "1:02:05"). */
-export function getEstimatedTime(seconds: number): string {
-  return formatDuration(seconds);
+  return hours > 0 ? `${hours}:${mm}:${ss}` : `${mm}:${ss}`;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PlanDay, PlanExercise } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
 import { getTime } from "./calculator";
-import { calculateSecodsToExercise, getEstimatedTime } from "./timeEstimates";
+import { calculateSecodsToExercise, formatDuration } from "./timeEstimates";
 
 const exercises = (...times: number[]) => times.map((time) => new PlanExercise({ time, type: "x" }));
 
@@ -28,25 +28,36 @@ describe("getTime", () => {
   });
 });
 
-describe("calculateSecodsToExercise and getEstimatedTime", () => {
-  it.each<[number[], number, string]>([
-    [[30, 30, 30], 180, "3:00"],
-    [[20.5, 20.5], 101, "1:41"],
-    [[29.5], 59.5, "1:00"],
-    [[], 0, "0:00"],
-  ])("times %j take %d s, shown %s", (times, seconds, shown) => {
+describe("calculateSecodsToExercise", () => {
+  it.each<[number[], number]>([
+    [[30, 30, 30], 180],
+    [[20.5, 20.5], 101],
+    [[], 0],
+  ])("times %j take %d s, each with its rest", (times, seconds) => {
     expect(calculateSecodsToExercise(exercises(...times))).toBe(seconds);
-    expect(getEstimatedTime(seconds)).toBe(shown);
   });
+});
 
+describe("formatDuration", () => {
   it.each<[number, string]>([
-    [330, "5:30"],
-    [45, "0:45"],
-    [3725, "1:02:05"],
+    [0, "00:00"],
+    [45, "00:45"],
+    [59, "00:59"],
+    // Rounded before it is split: never "00:60".
+    [59.5, "01:00"],
+    [59.4, "00:59"],
+    [60, "01:00"],
+    [330, "05:30"],
+    [3599, "59:59"],
+    [3599.5, "1:00:00"],
     [3600, "1:00:00"],
-    [3599.6, "1:00:00"],
-    [59.4, "0:59"],
-  ])("getEstimatedTime(%d) is %s", (seconds, shown) => {
-    expect(getEstimatedTime(seconds)).toBe(shown);
+    [3725, "1:02:05"],
+    [36_000 + 59.6, "10:01:00"],
+    [1_000_000, "277:46:40"],
+    [-3, "00:00"],
+    [Number.NaN, "00:00"],
+    [Number.POSITIVE_INFINITY, "00:00"],
+  ])("%d s reads %s", (seconds, shown) => {
+    expect(formatDuration(seconds)).toBe(shown);
   });
 });

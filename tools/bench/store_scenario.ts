@@ -5,8 +5,13 @@ import "../../src/framework/mobx_setup";
 import { UserModel } from "../../src/models/user/user_model";
 import { UserSettingsModel } from "../../src/models/user/user_settings_model";
 import { UserStatsModel } from "../../src/models/user/user_stats_model";
+import { WebClock } from "../../src/platform/clock/clock";
+import { MemoryCrashReporter } from "../../src/platform/crash/crash_reporter";
 import type { FileSystemPort } from "../../src/platform/files/file_system";
 import { JsonLinesStore, temporaryPathOf } from "../../src/utils/store";
+
+/** The app's clock, which a failed write's retries would wait on. */
+const clock = new WebClock(new MemoryCrashReporter());
 
 /** Ten years of daily workouts. */
 export const tenYearsOfStats = 3650;
@@ -87,7 +92,7 @@ export function storeScenario(files: FileSystemPort, dir: string): StoreScenario
       await store?.close();
       await files.remove(path);
       await files.remove(temporaryPathOf(path));
-      store = await JsonLinesStore.open(files, path);
+      store = await JsonLinesStore.open(files, path, { clock });
       user = next;
       await store.putJson("user", user.toJsonText());
     },
@@ -123,7 +128,7 @@ export function storeScenario(files: FileSystemPort, dir: string): StoreScenario
     async reopen() {
       await store?.close();
       const t0 = performance.now();
-      store = await JsonLinesStore.open(files, path);
+      store = await JsonLinesStore.open(files, path, { clock });
       return performance.now() - t0;
     },
   };

@@ -52,6 +52,10 @@ export class UserModel {
   daysCompleted: Map<string, number[]>;
   /** The first-run flow is done. */
   booted: boolean;
+  /**
+   * A key of the stored record that nothing in the app sets or reads: kept, read and written back as
+   * it came, so that a record (or a backup of it) keeps the file format's every key.
+   */
   loaded: boolean;
   /** Index of the chosen programme in the compiled plan list. */
   complexity: number;

@@ -2,7 +2,7 @@ import { useTr } from "../../framework/i18n";
 import { H2 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
 import { caloriesOf } from "../../utils/calculator";
-import { printDuration } from "../../utils/images_cacher";
+import { formatDuration } from "../../utils/timeEstimates";
 
 export interface StatisticsProps {
   day: PlanDay;
@@ -15,7 +15,7 @@ export function Statistics({ day, seconds }: StatisticsProps) {
   const figures: [string, string, string][] = [
     ["exercises", t("Exercises"), String(day.exercises.length)],
     ["calories", t("Calorie"), String(caloriesOf(seconds))],
-    ["duration", t("Duration"), printDuration(seconds)],
+    ["duration", t("Duration"), formatDuration(seconds)],
   ];
   return (
     <section className="statistics" aria-label={t("Duration")}>

@@ -238,9 +238,10 @@ export const DayRoute = observer(function DayRoute() {
   const own = dayRoute.path(planId, dayNumber);
   // The router keeps this page mounted under the player; the location is then the player's, so the
   // query is read only while it is this page's own.
-  const library = useRef(false);
-  if (location.pathname === own)
-    library.current = new URLSearchParams(location.search).get("library") === "1";
+  const [wasLibrary, setLibrary] = useState(false);
+  const library =
+    location.pathname === own ? new URLSearchParams(location.search).get("library") === "1" : wasLibrary;
+  if (library !== wasLibrary) setLibrary(library);
   const found = findDayOfPlan(db, planId, dayNumber);
 
   return (
@@ -248,7 +249,7 @@ export const DayRoute = observer(function DayRoute() {
       {found === undefined ? (
         <WorkoutMissing testId="day-missing" closable />
       ) : (
-        <DayScreen plan={found.plan} day={found.day} dayNumber={dayNumber} fromLibrary={library.current} />
+        <DayScreen plan={found.plan} day={found.day} dayNumber={dayNumber} fromLibrary={library} />
       )}
     </IonPage>
   );

@@ -4,7 +4,7 @@ import { nav } from "../../framework/navigation";
 import { exerciseInfoRoute } from "../../framework/routes";
 import { eagerRows } from "../../global_widgets/day_prepare";
 import type { PlanDay } from "../../models/plan/plan";
-import { printDuration } from "../../utils/images_cacher";
+import { formatDuration } from "../../utils/timeEstimates";
 import { ExerciseThumb } from "./exercise_thumb";
 
 /** Height of a row, also held by a row not built yet. */
@@ -58,7 +58,7 @@ export const ExercisesContent = memo(function ExercisesContent({
   return (
     <ol className="day-exercises" data-testid="day-exercises">
       {day.exercises.map((exercise, index) => {
-        const time = printDuration(Math.round(exercise.time));
+        const time = formatDuration(exercise.time);
         const title = exercise.unit.title;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: a day may hold the same exercise twice; the position is its identity

@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useServices } from "../../app_services";
 import { useTr } from "../../framework/i18n";
 import { CachedImage } from "../../global_widgets/cached_image";
@@ -52,7 +52,9 @@ export function AnimateFrame({
   const [waterMark] = useState(givenWaterMark);
   const [counter, setCounter] = useState(0);
   const pausedNow = useRef(paused);
-  pausedNow.current = paused;
+  useLayoutEffect(() => {
+    pausedNow.current = paused;
+  });
   const services = useServices();
   const [ticking] = useState(() => clock ?? services.clock);
   const { crash } = services;

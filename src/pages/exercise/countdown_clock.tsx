@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { printDuration } from "../../utils/images_cacher";
+import { formatDuration } from "../../utils/timeEstimates";
 import type { ExController } from "./ex_controller";
 
 /** The seconds left as mm:ss; they change every tick, so this re-renders alone. */
@@ -14,7 +14,7 @@ export const CountdownClock = observer(function CountdownClock({
 }) {
   return (
     <div className={className} data-testid={testId} role="timer" aria-live="off">
-      {printDuration(ctrl.remainingSeconds)}
+      {formatDuration(ctrl.remainingSeconds)}
     </div>
   );
 });

@@ -300,7 +300,9 @@ const PlayerSession = memo(function PlayerSession({
 }) {
   const router = useIonRouter();
   const routerNow = useRef(router);
-  routerNow.current = router;
+  useLayoutEffect(() => {
+    routerNow.current = router;
+  });
   const services = useServices();
   const slot = usePlayerSlot();
   const ctrl = usePlayerController(

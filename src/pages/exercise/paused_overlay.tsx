@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useTr } from "../../framework/i18n";
-import { printDuration } from "../../utils/images_cacher";
+import { formatDuration } from "../../utils/timeEstimates";
 import type { ExController } from "./ex_controller";
 import "./paused_overlay.css";
 
@@ -18,7 +18,7 @@ export const PausedOverlay = observer(function PausedOverlay({ ctrl }: { ctrl: E
       </div>
       {!ctrl.isGetReady && (
         <div className="ex-paused__time" data-testid="paused-time">
-          {printDuration(Math.max(0, ctrl.remainingSeconds))}
+          {formatDuration(ctrl.remainingSeconds)}
         </div>
       )}
       <button

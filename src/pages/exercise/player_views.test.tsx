@@ -96,7 +96,8 @@ describe("Rest", () => {
     const next = screen.getByTestId("rest-next");
     expect(next.querySelector("h1")?.textContent).toBe("Next 2/3");
     expect(next.querySelector("p")?.textContent).toBe("B");
-    expect(next.querySelector("h2")?.textContent).toBe("00:45");
+    // 45.5 s reads as the 46 its countdown starts from once it is on.
+    expect(next.querySelector("h2")?.textContent).toBe("00:46");
 
     const plus = screen.getByRole("button", { name: "+20s" });
     fireEvent.click(plus);

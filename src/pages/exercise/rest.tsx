@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useTr } from "../../framework/i18n";
 import { MyButton } from "../../global_widgets/buttons";
 import { H1, H2, P } from "../../global_widgets/text";
-import { printDuration } from "../../utils/images_cacher";
+import { formatDuration } from "../../utils/timeEstimates";
 import { AnimateFrame } from "./animate_frame";
 import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
@@ -49,7 +49,7 @@ const NextExercise = observer(function NextExercise({
       <div className="ex-rest__next-text">
         <H1 text={`${t("Next")}${nextPosition(index, ctrl.exercisesCount)}`} />
         <P text={title} className="ex-rest__next-title" />
-        <H2 text={printDuration(Math.trunc(exercise?.time ?? 0))} />
+        <H2 text={formatDuration(exercise?.time ?? 0)} />
       </div>
       <div className="ex-rest__next-picture">
         <AnimateFrame

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RecordingForegroundService } from "../../platform/foreground_service/recording_foreground_service";
 import type { MediaAction } from "../../platform/media_session";
 import { RecordingMediaSession } from "../../platform/media_session/recording_media_session";
-import { printDuration } from "../../utils/images_cacher";
+import { formatDuration } from "../../utils/timeEstimates";
 import { dayOf, playerFor } from "./player_test_kit";
 import { type PresenceEdition, startWorkoutPresence } from "./workout_presence";
 
@@ -31,7 +31,7 @@ function notices(foreground: RecordingForegroundService): string[] {
 }
 
 const countdown = (title: string, from: number) =>
-  Array.from({ length: from }, (_, i) => `update ${title} ${printDuration(from - i)}`);
+  Array.from({ length: from }, (_, i) => `update ${title} ${formatDuration(from - i)}`);
 
 describe("the workout outside the app", () => {
   it("starts the service, shows each phase and every second left, and stops at the end of the day", () => {

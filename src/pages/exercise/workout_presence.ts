@@ -15,8 +15,8 @@ import type {
   MediaPosition,
   MediaSessionPort,
 } from "../../platform/media_session";
-import { printDuration } from "../../utils/images_cacher";
 import { roundHalfAway } from "../../utils/rounding";
+import { formatDuration } from "../../utils/timeEstimates";
 import { restSeconds } from "./ex_controller";
 
 /** What the presence reads of the player, and the controls it reaches. */
@@ -111,7 +111,7 @@ export function startWorkoutPresence(
   /** The running rest's whole length: 30 s, plus what "+20s" added. */
   let restLength = restSeconds;
 
-  const notice = (s: Scene): ForegroundNotice => ({ title: s.title, body: printDuration(s.remaining) });
+  const notice = (s: Scene): ForegroundNotice => ({ title: s.title, body: formatDuration(s.remaining) });
   const info = (s: Scene): MediaInfo => ({
     title: s.title,
     artist: edition.name,

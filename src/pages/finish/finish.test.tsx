@@ -12,7 +12,7 @@ import { renderWithServices, testServices } from "../../test_services";
 import type { DB } from "../../utils/database";
 import { completedProgramme } from "../../utils/programme";
 import { CongratsRoute } from "../congrats/congrats";
-import { clockText, openNextLevel, programmeTotals, restartProgress } from "./finish_actions";
+import { openNextLevel, programmeTotals, restartProgress } from "./finish_actions";
 import { FinishRoute } from "./finish_route";
 
 let services: AppServices = testServices();
@@ -104,17 +104,6 @@ describe("the finish line", () => {
     expect(programmeTotals(plan("x", ""))).toEqual({ workouts: 0, seconds: 0, calories: 0 });
   });
 
-  it.each([
-    [0, "0:00"],
-    [310, "5:10"],
-    [3599, "59:59"],
-    [3600, "1:00:00"],
-    [3735, "1:02:15"],
-    [36_000 + 59.6, "10:01:00"],
-  ])("shows %s seconds as %s", (seconds, text) => {
-    expect(clockText(seconds)).toBe(text);
-  });
-
   it("knows a programme done only by the rule that counts rest days", () => {
     holder.user.daysCompleted.set("easy", [1, 2, 4]);
     expect(completedProgramme(holder, "easy")?.id).toBe("easy");
@@ -131,7 +120,7 @@ describe("FinishRoute", () => {
     screen.getByText("Beginner");
     expect(
       ["workouts", "duration", "calories"].map((id) => screen.getByTestId(`finish-${id}`).textContent),
-    ).toEqual(["Workouts3", "Duration6:00", "Calorie23"]);
+    ).toEqual(["Workouts3", "Duration06:00", "Calorie23"]);
     fireEvent.click(screen.getByText("Next level"));
     expect(holder.user.complexity).toBe(1);
     expect(saved).toEqual([expect.objectContaining({ complexity: 1 })]);

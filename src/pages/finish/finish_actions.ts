@@ -33,15 +33,6 @@ export function programmeTotals(plan: Pick<Plan, "days">): ProgrammeTotals {
   return { workouts, seconds, calories: caloriesOf(seconds) };
 }
 
-/** `seconds` as a clock reading: "5:10" under an hour, "1:02:15" from an hour on. */
-export function clockText(seconds: number): string {
-  const whole = Math.max(0, Math.round(Number.isFinite(seconds) ? seconds : 0));
-  const h = Math.floor(whole / 3600);
-  const m = Math.floor((whole % 3600) / 60);
-  const s = String(whole % 60).padStart(2, "0");
-  return h > 0 ? `${h}:${String(m).padStart(2, "0")}:${s}` : `${m}:${s}`;
-}
-
 /**
  * "Next level": the level above programme `planId` becomes the user's, is saved, and a main view
  * opens on it. The main view points the recorded plan at the stored level itself.

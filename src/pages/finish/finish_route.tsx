@@ -16,7 +16,8 @@ import { answerBack, screenExitPriority } from "../../platform/back_button";
 import { isOnShownScreen } from "../../platform/back_button/refuse_back";
 import type { DB } from "../../utils/database";
 import { nextLevelOf, programmeOf } from "../../utils/programme";
-import { clockText, leaveFinish, openNextLevel, programmeTotals, restartProgress } from "./finish_actions";
+import { formatDuration } from "../../utils/timeEstimates";
+import { leaveFinish, openNextLevel, programmeTotals, restartProgress } from "./finish_actions";
 import "./finish.css";
 
 export interface ProgrammeCompleteProps {
@@ -33,7 +34,7 @@ export const ProgrammeComplete = observer(function ProgrammeComplete({ plan, db 
   const next = nextLevelOf(db, plan.id);
   const figures: [string, string, string][] = [
     ["workouts", t("Workouts"), String(totals.workouts)],
-    ["duration", t("Duration"), clockText(totals.seconds)],
+    ["duration", t("Duration"), formatDuration(totals.seconds)],
     ["calories", t("Calorie"), String(totals.calories)],
   ];
   return (

@@ -25,15 +25,16 @@ export interface IntroPageProps {
 /** The returning user's splash: about three seconds of the brand panel, then the main view. */
 export function IntroPage({ drawnAhead: Ahead }: IntroPageProps) {
   // The device's own brightness, not the app's dark-mode setting: the splash is the brand's.
-  const { brightness } = useServices();
+  const { brightness, clock } = useServices();
   const [dark] = useState(() => brightness.current() === "dark");
   // The last second's move belongs to this screen too: an intro that is gone moves nowhere.
   const cancelMove = useRef<() => void>(undefined);
   const [stream] = useState(() =>
     loadingStream(
       () => {
-        cancelMove.current = openMainView();
+        cancelMove.current = openMainView(clock);
       },
+      clock,
       Date.now,
       // The splash the start drew before this page's code had come is this one, already running.
       firstScreenShownAt(),

@@ -1,6 +1,7 @@
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
-import { sleep, stoppable } from "../../framework/stoppable_stream";
+import { stoppable } from "../../framework/stoppable_stream";
+import { type Cancel, type ClockPort, sleepOn } from "../../platform/clock/clock";
 
 /** The intro's last value: the panel overshoots the screen before it settles at 100. */
 export const introLastValue = 110;
@@ -10,13 +11,15 @@ export const stillKeptMs = 200;
 
 /**
  * The intro's progress: after 1 s, the values 0 to 110, one every 10 ms, then `onDone`. The values
- * follow the time since the start, not the count of timers that ran: on a slow or busy phone a late
- * timer skips to the value that is due, so the intro ends on time at any speed. A listener that
+ * follow the time since the start, not the count of wake-ups that ran: on a slow or busy phone a late
+ * wake-up skips to the value that is due, so the intro ends on time at any speed. A listener that
  * stops listening stops the run at once, and `onDone` is not called: only the newest run leads on.
- * `shownAt` is when the splash was first on screen, when that was before the run starts.
+ * `shownAt` is when the splash was first on screen, when that was before the run starts. The waits
+ * are the clock port's; the time is read from `now`, the wall clock the splash's mark was taken on.
  */
 export function loadingStream(
   onDone: () => void,
+  clock: Pick<ClockPort, "schedule">,
   now: () => number = Date.now,
   shownAt?: number,
 ): AsyncIterable<number> {
@@ -31,7 +34,7 @@ export function loadingStream(
     let last = -1;
     while (last < introLastValue) {
       const dueAt = start + 1000 + (last + 2) * 10;
-      if (!(await sleep(Math.max(0, dueAt - now()), signal))) return;
+      if (!(await sleepOn(clock, Math.max(0, dueAt - now()), signal))) return;
       const value = dueValue();
       if (value <= last) continue;
       last = value;
@@ -45,9 +48,11 @@ export function loadingStream(
  * The intro's completion: one more second of the full panel, then a fresh main view as the only
  * screen. Returns the function that calls the move off, for an intro that goes away first.
  */
-export function openMainView(navigation: { offAll(path: string): void } = nav): () => void {
-  const timer = setTimeout(() => navigation.offAll(routes.home), 1000);
-  return () => clearTimeout(timer);
+export function openMainView(
+  clock: Pick<ClockPort, "schedule">,
+  navigation: { offAll(path: string): void } = nav,
+): Cancel {
+  return clock.schedule(() => navigation.offAll(routes.home), 1000);
 }
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ContentTypeError } from "../../models/content_error";
 import type { ImageCache } from "../../platform/image_cache/image_cache";
 import { cacheFilesStream } from "../../utils/images_cacher";
-import { LoaderController, type LoaderData, noInternetLogLine } from "./loader_controller";
+import { LoaderController, type LoaderData } from "./loader_controller";
 
 interface Fixture {
   booted?: boolean;
@@ -40,17 +40,15 @@ function setup(fixture: Fixture, prefetch?: (urls: readonly string[]) => AsyncIt
   const cache = { get } as unknown as ImageCache;
   const routes: string[] = [];
   const dialog = { show: vi.fn() };
-  const log = vi.fn();
   const report = vi.fn();
   const controller = new LoaderController({
     db,
     navigation: { offAllNamed: (route) => routes.push(route) },
     dialog,
     prefetch: prefetch ?? ((urls) => cacheFilesStream(urls, cache)),
-    log,
     report,
   });
-  return { db, controller, requested, routes, dialog, log, report };
+  return { db, controller, requested, routes, dialog, report };
 }
 
 async function collect(stream: AsyncIterable<number>): Promise<number[]> {
@@ -136,7 +134,6 @@ describe("LoaderController.loadingStream", () => {
     const t = setup(fixture, prefetch);
     expect(await collect(t.controller.loadingStream())).toEqual(values);
     expect(t.dialog.show).toHaveBeenCalledOnce();
-    expect(t.log).toHaveBeenCalledWith(noInternetLogLine);
     expect(t.routes).toEqual([]);
   });
 

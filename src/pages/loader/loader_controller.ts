@@ -35,12 +35,9 @@ export interface LoaderDeps {
   dialog: LoaderDialog;
   /** Downloads the pictures, yielding the percentage done (the image cache's prefetch). */
   prefetch: (urls: readonly string[]) => AsyncIterable<number>;
-  log?: (message: string) => void;
   /** Where unexpected failures of the sequence go (the crash reporter). */
   report: (error: unknown) => void;
 }
-
-export const noInternetLogLine = "NOOO INTERNET! CANNOT LOAD PLANS";
 
 /**
  * Every picture the first screens show: each plan's cover in list order, then the frames of every
@@ -69,7 +66,6 @@ export class LoaderController {
   private readonly navigation: LoaderNavigation;
   private readonly dialog: LoaderDialog;
   private readonly prefetch: (urls: readonly string[]) => AsyncIterable<number>;
-  private readonly log: (message: string) => void;
   private readonly report: (error: unknown) => void;
   /** Runs of the sequence so far. */
   private runs = 0;
@@ -79,7 +75,6 @@ export class LoaderController {
     this.navigation = deps.navigation;
     this.dialog = deps.dialog;
     this.prefetch = deps.prefetch;
-    this.log = deps.log ?? ((message) => console.debug(message));
     this.report = deps.report;
   }
 
@@ -133,7 +128,6 @@ export class LoaderController {
   }
 
   noInternet(failure: ContentFailure = "offline"): false {
-    this.log(noInternetLogLine);
     this.showAlertDialog(failure);
     return false;
   }

@@ -4,6 +4,7 @@ import {
   type ReactNode,
   type RefObject,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -51,7 +52,9 @@ const ionicColumnHeight = 200;
  */
 function useCentredOption(column: RefObject<HTMLElement | null>, onCentre: (value: unknown) => void): void {
   const latest = useRef(onCentre);
-  latest.current = onCentre;
+  useLayoutEffect(() => {
+    latest.current = onCentre;
+  });
   useEffect(() => {
     const el = column.current;
     if (el === null || typeof MutationObserver === "undefined") return;
@@ -165,7 +168,9 @@ export function DayNightTimePickerIos({
 
   const chosen = selectedTime(selection, is24HrFormat);
   const reportSelection = useRef(onSelect);
-  reportSelection.current = onSelect;
+  useLayoutEffect(() => {
+    reportSelection.current = onSelect;
+  });
   useEffect(() => {
     reportSelection.current?.({ hour: chosen.hour, minute: chosen.minute });
   }, [chosen.hour, chosen.minute]);

@@ -144,7 +144,6 @@ export class ReminderController {
 
   /** Saves `time` as the reminder, leaves the screen, then schedules the daily notification. */
   onTimeChanged(time: TimeOfDay): void {
-    console.debug(`[reminder] chosen ${time.hour}:${String(time.minute).padStart(2, "0")}`);
     const user = this.db.user;
     user.reminder = new UserReminderModel({ hour: time.hour, minute: time.minute });
     this.db.save();
@@ -165,7 +164,6 @@ export class ReminderController {
 
   /** Forgets the reminder time, leaves the screen, then removes the scheduled notification. */
   switchOff(): void {
-    console.debug("[reminder] off");
     this.db.user.reminder = new UserReminderModel();
     this.db.save();
     this.navigateNext();

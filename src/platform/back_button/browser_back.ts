@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 
 /**
  * The browser's own back (its button, the back gesture of an installed web app) on a screen that
@@ -156,7 +156,9 @@ export class HistoryBackGuard implements BrowserBackPort {
  */
 export function useBrowserBack(port: BrowserBackPort, onBack: () => void, live?: () => boolean): void {
   const latest = useRef({ onBack, live });
-  latest.current = { onBack, live };
+  useLayoutEffect(() => {
+    latest.current = { onBack, live };
+  });
   useEffect(
     () =>
       port.guard({

@@ -1,5 +1,5 @@
 import { createGesture } from "@ionic/react";
-import { type ReactElement, useEffect, useRef } from "react";
+import { type ReactElement, useEffect, useLayoutEffect, useRef } from "react";
 import type { BackButton, SwipeHolds } from "./back_button";
 
 /**
@@ -117,7 +117,9 @@ export function RefuseBack({ back, onBack }: { back: BackButton; onBack?: () => 
   const marker = useRef<HTMLSpanElement>(null);
   // The latest handler, without making a new refusal each time the screen renders.
   const latest = useRef(onBack);
-  latest.current = onBack;
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
   const answers = onBack !== undefined;
   useEffect(() => {
     const el = marker.current;

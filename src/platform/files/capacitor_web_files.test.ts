@@ -6,6 +6,7 @@ import { Directory, Encoding } from "@capacitor/filesystem";
 import { FilesystemWeb } from "@capacitor/filesystem/dist/esm/web.js";
 import { describe, expect, it, vi } from "vitest";
 import { JsonLinesStore, storeHeaderLine } from "../../utils/store";
+import { NoPauseClock } from "../../utils/store_test_kit";
 import { capacitorDocumentsPath, readCapacitorRows } from "./capacitor_web_files";
 import { appFiles, type FileRow, IndexedDbFileSystem, type MoveRow } from "./indexed_db_file_system";
 
@@ -103,7 +104,10 @@ describe("the files an earlier version kept in Capacitor's web filesystem", () =
     expect(rows.get(mainDb)?.size).toBe(new TextEncoder().encode(oldText).length);
     expect(rows.get(`${root}/deep`)).toMatchObject({ type: "directory", folder: root });
     expect(moves).toMatchObject([{ source: `Disc${root}`, rows: 4 }]);
-    expect((await JsonLinesStore.open(files, mainDb)).get("user")).toEqual({ n: 1, name: "Ä" });
+    expect((await JsonLinesStore.open(files, mainDb, { clock: new NoPauseClock() })).get("user")).toEqual({
+      n: 1,
+      name: "Ä",
+    });
     // Capacitor's rows are left as they were.
     expect(await capacitorText(capacitor, "main.db")).toBe(oldText);
   });
@@ -111,12 +115,15 @@ describe("the files an earlier version kept in Capacitor's web filesystem", () =
   it("come over once: later opens keep what the app changed since, while Capacitor's rows hold the old", async () => {
     const { factory, capacitor } = await earlierProfile();
     const first = new IndexedDbFileSystem(root, () => factory);
-    const store = await JsonLinesStore.open(first, mainDb);
+    const store = await JsonLinesStore.open(first, mainDb, { clock: new NoPauseClock() });
     await store.put("user", { n: 2, name: "Ä" });
     await first.remove(`${root}/~main.db`);
 
     const later = new IndexedDbFileSystem(root, () => factory);
-    expect((await JsonLinesStore.open(later, mainDb)).get("user")).toEqual({ n: 2, name: "Ä" });
+    expect((await JsonLinesStore.open(later, mainDb, { clock: new NoPauseClock() })).get("user")).toEqual({
+      n: 2,
+      name: "Ä",
+    });
     expect(await later.exists(`${root}/~main.db`)).toBe(false);
     expect((await ownRows(factory)).moves).toHaveLength(1);
     expect(await capacitorText(capacitor, "main.db")).toBe(oldText);
@@ -143,11 +150,17 @@ describe("the files an earlier version kept in Capacitor's web filesystem", () =
     await read;
 
     const first = new IndexedDbFileSystem(root, () => factory);
-    await (await JsonLinesStore.open(first, mainDb)).put("user", { n: 2, name: "Ä" });
+    await (await JsonLinesStore.open(first, mainDb, { clock: new NoPauseClock() })).put("user", {
+      n: 2,
+      name: "Ä",
+    });
     goOn();
     expect(await secondOpen).toBe(true);
 
-    expect((await JsonLinesStore.open(second, mainDb)).get("user")).toEqual({ n: 2, name: "Ä" });
+    expect((await JsonLinesStore.open(second, mainDb, { clock: new NoPauseClock() })).get("user")).toEqual({
+      n: 2,
+      name: "Ä",
+    });
     expect((await ownRows(factory)).moves).toHaveLength(1);
   });
 
@@ -173,11 +186,16 @@ describe("the files an earlier version kept in Capacitor's web filesystem", () =
     );
 
     // The store does not open as an empty first run over the saved progress.
-    await expect(JsonLinesStore.open(files, mainDb)).rejects.toThrow("The disk could not be read");
+    await expect(JsonLinesStore.open(files, mainDb, { clock: new NoPauseClock() })).rejects.toThrow(
+      "The disk could not be read",
+    );
     await expect(files.writeText(`${root}/new.txt`, "x")).rejects.toThrow("The disk could not be read");
     expect(await ownRows(factory)).toEqual({ rows: new Map(), moves: [] });
 
     refuse = false;
-    expect((await JsonLinesStore.open(files, mainDb)).get("user")).toEqual({ n: 1, name: "Ä" });
+    expect((await JsonLinesStore.open(files, mainDb, { clock: new NoPauseClock() })).get("user")).toEqual({
+      n: 1,
+      name: "Ä",
+    });
   });
 });

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { JsonLinesStore, storeHeaderLine } from "../../utils/store";
-import { MemoryFileSystem } from "../../utils/store_test_kit";
+import { MemoryFileSystem, NoPauseClock } from "../../utils/store_test_kit";
 import { CapacitorFileSystem, documentsMarker } from "./capacitor_file_system";
 import type { FileSystemPort } from "./file_system";
 import { IndexedDbFileSystem } from "./indexed_db_file_system";
@@ -147,10 +147,10 @@ describe.each(ports)("%s keeps the file system port's contract", (_, make) => {
 
   it("carries the store through a rewrite", async () => {
     const { files, dir } = await folder();
-    const store = await JsonLinesStore.open(files, `${dir}/main.db`);
+    const store = await JsonLinesStore.open(files, `${dir}/main.db`, { clock: new NoPauseClock() });
     const writes = Array.from({ length: 9 }, (_, n) => store.put("user", { n, name: "Ä" }));
     await Promise.all(writes);
-    const reopened = await JsonLinesStore.open(files, `${dir}/main.db`);
+    const reopened = await JsonLinesStore.open(files, `${dir}/main.db`, { clock: new NoPauseClock() });
     expect(reopened.get("user")).toEqual({ n: 8, name: "Ä" });
     expect(text(await files.readBytes(`${dir}/main.db`)).split("\n")[0]).toBe(storeHeaderLine);
     expect(reopened.lineCount).toBe(4);

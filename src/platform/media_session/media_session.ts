@@ -1,8 +1,6 @@
 /** The media keys the workout answers: a headset's play/pause, the lock screen's buttons. */
 export type MediaAction = "play" | "pause" | "nexttrack" | "previoustrack";
 
-export const mediaActions: readonly MediaAction[] = ["play", "pause", "nexttrack", "previoustrack"];
-
 export type MediaPlaybackState = "none" | "paused" | "playing";
 
 export interface MediaArtwork {

@@ -69,7 +69,7 @@ describe("HomeController", () => {
   it("onSliderPageChanged stores the level with its plan and saves at once", async () => {
     const db = await holder(0, 3);
     const controller = shown(db);
-    controller.onSliderPageChanged(1, "manual");
+    controller.onSliderPageChanged(1);
     expect([db.user.complexity, db.currentPlanId]).toEqual([1, "plan-1"]);
     expect((await storedUsers(db)).at(-1)?.complexity).toBe(1);
   });

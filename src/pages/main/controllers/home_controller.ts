@@ -10,9 +10,6 @@ export const homeTabs = { training: 0, library: 1, reports: 2, settings: 3 } as 
 
 export const homeTabCount = 4;
 
-/** Why the level slider moved; passed along by the slider and not used. */
-export type SliderChangeReason = "manual" | "controller";
-
 /** The main view's state: the selected tab, and the user's level kept in step with `DB.currentPlanId`. */
 export class HomeController {
   readonly db: DB;
@@ -63,7 +60,7 @@ export class HomeController {
   }
 
   /** The level slider came to rest on page `index`: that level becomes the user's, saved at once. */
-  onSliderPageChanged(index: number, _reason?: SliderChangeReason): void {
+  onSliderPageChanged(index: number): void {
     const plan = this.plans[index];
     if (plan === undefined) return;
     this.db.user.complexity = index;

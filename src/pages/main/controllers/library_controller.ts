@@ -5,11 +5,10 @@ import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
 import { stoppable } from "../../../framework/stoppable_stream";
 import type { BigData } from "../../../models/data/big_data";
-import { type Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
-import { Unit } from "../../../models/unit/unit";
+import type { Plan } from "../../../models/plan/plan";
 import { sleepOn } from "../../../platform/clock/clock";
 import type { DB } from "../../../utils/database";
-import { getAllPlans } from "../../../utils/firebase";
+import { compiledPlan, getAllPlans } from "../../../utils/firebase";
 import { cacheFilesStream } from "../../../utils/images_cacher";
 
 /** Share of the progress bar that the opening count takes before the plans are read. */
@@ -118,19 +117,8 @@ export class LibraryController {
   compileBigData(): BigData | undefined {
     try {
       const units = this.db.units;
-      for (const plan of this.libraryData.planList) {
-        plan.days = plan.days.map(
-          (day, index) =>
-            new PlanDay({
-              number: index + 1,
-              name: day.name,
-              exercises: day.exercises.map(
-                (e) =>
-                  new PlanExercise({ time: e.time, type: e.type, unit: units.get(e.type) ?? new Unit() }),
-              ),
-            }),
-        );
-      }
+      const planList = this.libraryData.planList.map((plan) => compiledPlan(plan, units));
+      runInAction(() => this.db.setLibraryPlans(planList));
       return this.libraryData;
     } catch (error) {
       console.error("Could not complete the library plans:", error);

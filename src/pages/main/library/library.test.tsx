@@ -90,7 +90,7 @@ describe("Library", () => {
       ["Stretching", ["B one"]],
     ]);
     // 30 + 30 and 45 + 30 seconds.
-    expect(screen.getAllByTestId("library-card-time")[0]!.textContent).toBe("2:15");
+    expect(screen.getAllByTestId("library-card-time")[0]!.textContent).toBe("02:15");
   });
 
   it("leaves the user's own plan out", async () => {

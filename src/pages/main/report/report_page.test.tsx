@@ -73,12 +73,12 @@ describe("ReportPage", () => {
 
   // Durations in seconds → the three figures as shown, value and label run together.
   it.each<[string, number[], [string, string, string]]>([
-    ["en-US", [310], ["1workout", "19calories", "5:10duration"]],
+    ["en-US", [310], ["1workout", "19calories", "05:10duration"]],
     ["en-US", [3735], ["1workout", "233calories", "1:02:15duration"]],
     ["de-DE", [8, 3600 * 10 + 8], ["2Workouts", "2.251Kalorien", "10:00:16Dauer"]],
-    ["ru-RU", [16], ["1тренировка", "1калория", "0:16длительность"]],
-    ["ru-RU", [10, 10, 10, 10, 10], ["5тренировок", "3калории", "0:50длительность"]],
-    ["ja-JP", [60, 60], ["2ワークアウト", "8カロリー", "2:00時間"]],
+    ["ru-RU", [16], ["1тренировка", "1калория", "00:16длительность"]],
+    ["ru-RU", [10, 10, 10, 10, 10], ["5тренировок", "3калории", "00:50длительность"]],
+    ["ja-JP", [60, 60], ["2ワークアウト", "8カロリー", "02:00時間"]],
   ])("%s, days of %j s: %j", (locale, durations, expected) => {
     initI18n(locale);
     const now = new Date(2024, 4, 15, 18, 0);

@@ -22,7 +22,7 @@ import { renderWithServices, testServices } from "../../../test_services";
 import type { DB } from "../../../utils/database";
 import { Settings } from "./settings";
 import { rateApp, SettingsActions } from "./settings_actions";
-import { flipTile } from "./tile_setting";
+import { flipTile, TileSetting } from "./tile_setting";
 
 let services: AppServices = testServices();
 beforeEach(() => {
@@ -97,6 +97,21 @@ describe("flipTile", () => {
     );
     expect(result).toBe(next);
     expect(seen).toEqual(calls);
+  });
+});
+
+describe("TileSetting", () => {
+  it("shows the stored value: a flip its owner did not store leaves it, a new stored value moves it", () => {
+    const flips: boolean[] = [];
+    const row = (stored: boolean) => (
+      <TileSetting icon="" title="Sound" dbValue={stored} onChange={(v) => flips.push(v)} />
+    );
+    const { rerender } = render(row(false));
+    fireEvent.click(toggle("Sound"));
+    fireEvent.click(toggle("Sound"));
+    expect([flips, toggle("Sound").getAttribute("aria-checked")]).toEqual([[true, true], "false"]);
+    rerender(row(true));
+    expect(toggle("Sound").getAttribute("aria-checked")).toBe("true");
   });
 });
 

@@ -1,5 +1,5 @@
 import { IonIcon, IonRippleEffect, IonToggle } from "@ionic/react";
-import { type ReactElement, useId, useState } from "react";
+import { type ReactElement, useId } from "react";
 import { P } from "../../../global_widgets/text";
 
 export interface TileSettingProps {
@@ -16,7 +16,7 @@ export interface TileSettingProps {
 }
 
 /**
- * What one tap does to a row: runs `onTap`, then, on a switch row, inverts the row's own value and
+ * What one tap does to a row: runs `onTap`, then, on a switch row, inverts the row's value and
  * hands it on. The switch's reported state is never read, so a row and its flag cannot drift apart
  * however the tap arrived (label, switch, keyboard).
  */
@@ -35,14 +35,9 @@ export function flipTile(
 /** One settings row: icon, title and, with a value, an iOS-style switch; the whole row is the control. */
 export function TileSetting({ icon, title, onTap, onChange, dbValue, detail }: TileSettingProps) {
   const detailId = useId();
-  const [value, setValue] = useState(dbValue);
-  // A new build brings the stored value; it replaces the row's own copy.
-  const [shown, setShown] = useState(dbValue);
-  if (shown !== dbValue) {
-    setShown(dbValue);
-    setValue(dbValue);
-  }
-  const tap = () => setValue(flipTile(value, onTap, onChange));
+  // The row shows the stored value and keeps no copy: a flip shows once its owner has stored it.
+  const value = dbValue;
+  const tap = () => flipTile(value, onTap, onChange);
   const content = (
     <>
       <IonIcon icon={icon} className="tile-setting__icon" aria-hidden="true" />

@@ -11,7 +11,7 @@ import { usePreparedDay } from "../../../global_widgets/day_prepare";
 import { Caption, Subtitle } from "../../../global_widgets/text";
 import type { Plan, PlanDay } from "../../../models/plan/plan";
 import { isCompletedDay, isMaxDay } from "../../../utils/functions";
-import { printDuration } from "../../../utils/images_cacher";
+import { formatDuration } from "../../../utils/timeEstimates";
 import { barFraction, barTrackWidth } from "./training_figures";
 import "./training.css";
 
@@ -74,7 +74,7 @@ const DayRow = memo(function DayRow({
       className={`day-row ion-activatable ${isNext ? "day-row--next" : ""} ${rest ? "day-row--rest" : ""}`}
       data-testid={`day-row-${number}`}
       data-state={state}
-      aria-label={rest ? `${label} ${number}` : `${label}, ${printDuration(seconds)}`}
+      aria-label={rest ? `${label} ${number}` : `${label}, ${formatDuration(seconds)}`}
       aria-current={isNext ? "step" : undefined}
       // A transition: the day screen is built behind the tap, not inside it.
       onClick={() => startTransition(() => nav.to(dayRoute.path(plan.id, day.number)))}
@@ -94,7 +94,7 @@ const DayRow = memo(function DayRow({
           <>
             <span className="day-row__clock">
               <IonIcon icon={time} aria-hidden="true" />
-              <Caption text={printDuration(seconds)} color="var(--day-ink)" />
+              <Caption text={formatDuration(seconds)} color="var(--day-ink)" />
             </span>
             <span
               className={`day-row__bar day-row__bar--${state}`}

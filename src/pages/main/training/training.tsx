@@ -94,7 +94,7 @@ const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps)
       // neighbour page is rendered as a transition that never holds a frame up.
       clearTimeout(pending.current);
       pending.current = setTimeout(() => {
-        controller.onSliderPageChanged(index, "manual");
+        controller.onSliderPageChanged(index);
         startTransition(() =>
           setBuilt((shown) => (isSubset(near(index), shown) ? shown : new Set([...shown, ...near(index)]))),
         );
