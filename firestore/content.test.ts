@@ -10,14 +10,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vi
 import { Config } from "../config/config";
 import { flavorOrder, resetCurrentFlavorForTests, setCurrentFlavor } from "../config/flavor";
 import { AppModel } from "../src/models/app/app_model";
-import { BigData } from "../src/models/data/big_data";
+import { PlanCatalog } from "../src/models/data/plan_catalog";
 import type { Plan } from "../src/models/plan/plan";
 import type { Unit } from "../src/models/unit/unit";
 import { imageList } from "../src/pages/loader/loader_controller";
 import { MemoryCrashReporter } from "../src/platform/crash/crash_reporter";
 import { BundledDocumentSource } from "../src/platform/documents/bundled_source";
 import { FirestoreDocumentSource } from "../src/platform/documents/firestore_source";
-import { type ContentHolder, ContentLoader, getAllPlans } from "../src/utils/firebase";
+import { type ContentHolder, ContentLoader, getAllPlans } from "../src/utils/content_loader";
 import { bucket, webConfig } from "./harness/context";
 import {
   adminFirestore,
@@ -63,7 +63,7 @@ function holder(): ContentHolder {
     app: new AppModel(),
     plans: new Map<string, Plan>(),
     units: new Map<string, Unit | undefined>(),
-    bigData: new BigData(),
+    programmes: new PlanCatalog(),
   };
 }
 
@@ -134,7 +134,7 @@ describe("the app's content reader on the emulator", () => {
           fromEmulator,
           () => emulated,
           () => crash,
-        ).superDuperInit(),
+        ).loadContent(),
       ).toBe(true);
       note(`content of ${flavor} read from the emulator`, performance.now() - started);
       expect(
@@ -142,12 +142,12 @@ describe("the app's content reader on the emulator", () => {
           fromPack,
           () => embedded,
           () => crash,
-        ).superDuperInit(),
+        ).loadContent(),
       ).toBe(true);
 
       const edition = pack.apps[Config.rules.dBappName] as { title: string; plans: string[] };
       expect(fromEmulator.app.title).toBe(edition.title);
-      expect(fromEmulator.bigData.planList.map((p) => p.id).sort()).toEqual([...edition.plans].sort());
+      expect(fromEmulator.programmes.planList.map((p) => p.id).sort()).toEqual([...edition.plans].sort());
       expect(mapStrings(fromEmulator)).toEqual(mapStrings(fromPack, onStorageHost));
       expect(crash.recent()).toEqual([]);
       await expectServedCopies(imageList(fromEmulator));

@@ -33,7 +33,7 @@ import { platformShare, type SharePort } from "./platform/share";
 import { platformSound, type SoundPort } from "./platform/sound";
 import { platformSpeech, type SpeechPort } from "./platform/speech";
 import { CapacitorSystemUi, type SystemUiPort } from "./platform/system_ui/system_ui";
-import { DB } from "./utils/database";
+import { Database } from "./utils/database";
 
 /** Every adapter of the device the app uses; only code under src/platform/ implements them. */
 export interface Ports {
@@ -72,7 +72,7 @@ export interface Ports {
  * own with `testServices()`.
  */
 export interface AppServices extends Ports {
-  readonly db: DB;
+  readonly db: Database;
   /** The short message shown over the current screen. */
   readonly notices: Notices;
   /** The rating dialog over the current screen. */
@@ -99,7 +99,7 @@ export function makeServices(makers: PortMakers): AppServices {
       },
     });
   }
-  Object.defineProperty(services, "db", { value: new DB(services), enumerable: true });
+  Object.defineProperty(services, "db", { value: new Database(services), enumerable: true });
   Object.defineProperty(services, "notices", { value: new Notices(), enumerable: true });
   Object.defineProperty(services, "rateUs", { value: new DialogState(), enumerable: true });
   Object.defineProperty(services, "backButton", { value: new BackButton(services.crash), enumerable: true });

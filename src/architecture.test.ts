@@ -30,10 +30,10 @@ const windowState: Record<string, string> = {
   "framework/formats.ts weekdays": "a memo of the locale's formats",
   "framework/formats.ts dayPeriods": "a memo of the locale's formats",
   "utils/calendar_event.ts offsetFormats": "a memo of the zones' formats",
-  "utils/notificationsHelper.ts formatters": "a memo of the zones' formats",
+  "utils/reminder_schedule.ts formatters": "a memo of the zones' formats",
   "utils/images_cacher.ts storedAddresses": "a memo of the copies' addresses, each made from its own",
   // Keyed by the service it serialises: a fresh service (each test's) starts with a fresh queue.
-  "utils/notificationsHelper.ts queues": "per notification service, which it is keyed on",
+  "utils/reminder_schedule.ts queues": "per notification service, which it is keyed on",
 };
 
 /** `let`/`var`, and a constant that holds something to change: a new object, or an empty list or record. */
@@ -154,7 +154,7 @@ describe("imports", () => {
 
   it.each([
     ["pages/day/day_route.tsx", "day"],
-    ["pages/main/training/days_list.tsx", "main"],
+    ["pages/main/training/day_row.tsx", "main"],
     ["global_widgets/restart_alert.tsx", undefined],
     ["app.tsx", undefined],
   ])("takes %s for a file of the screen %s", (path, screen) => {

@@ -87,7 +87,7 @@ class StartUp {
    */
   private async open(): Promise<void> {
     const holder = this.services.db;
-    const content = holder.superDuperInit();
+    const content = holder.loadContent();
     try {
       await holder.initData();
     } finally {
@@ -242,7 +242,7 @@ class StartUp {
         () => this.startApp(),
         () =>
           this.startApp(async () => {
-            await Promise.all([holder.startFresh(), holder.superDuperInit()]);
+            await Promise.all([holder.startFresh(), holder.loadContent()]);
             this.afterOpen();
           }),
       ),

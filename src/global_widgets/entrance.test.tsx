@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../app_services";
 import { renderWithServices, testServices } from "../test_services";
 import { catchUpDelayMs, EntranceItem, EntranceLimiter } from "./entrance";
-import { StaggetList } from "./stagget_list";
+import { StaggeredList } from "./staggered_list";
 
 let services: AppServices = testServices();
 beforeEach(() => {
@@ -46,11 +46,11 @@ describe("entrance animation", () => {
     expect(itemBox(5).dataset.entrance).toBe("animate");
   });
 
-  it("enters the one item of a StaggetList without delay", () => {
+  it("enters the one item of a StaggeredList without delay", () => {
     render(
-      <StaggetList>
+      <StaggeredList>
         <span>item 0</span>
-      </StaggetList>,
+      </StaggeredList>,
     );
     expect(itemBox(0).dataset.entrance).toBe("animate");
     expect(itemBox(0).style.animationDelay).toBe("0ms");

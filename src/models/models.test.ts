@@ -6,7 +6,7 @@ import { settings } from "../settings";
 import { getTime } from "../utils/calculator";
 import { AppModel, UniqueAppModel } from "./app/app_model";
 import { ContentTypeError } from "./content_error";
-import { BigData } from "./data/big_data";
+import { PlanCatalog } from "./data/plan_catalog";
 import { Plan, PlanDay, PlanExercise } from "./plan/plan";
 import { Unit } from "./unit/unit";
 
@@ -38,7 +38,7 @@ describe("defaults of a document with no keys", () => {
         advertiseApp: "",
         days: [],
         img: settings.defaultCover,
-        complexity: 1,
+        level: 1,
         updated: undefined,
       },
     ],
@@ -59,7 +59,7 @@ describe("defaults of a document with no keys", () => {
 
   it("treats an explicit null like a missing key", () => {
     const plan = Plan.fromJson({ title: null, days: null, img: null, complexity: null, updated: null });
-    expect(plan).toMatchObject({ title: "", days: [], img: settings.defaultCover, complexity: 1 });
+    expect(plan).toMatchObject({ title: "", days: [], img: settings.defaultCover, level: 1 });
     expect(plan.updated).toBeUndefined();
     expect(AppModel.fromJson({ unique: null }).unique.boot1).toBe("testNow");
   });
@@ -70,7 +70,7 @@ describe("defaults of a document with no keys", () => {
     expect({ ...Unit.empty() }).toEqual({ ...new Unit() });
     expect(new PlanDay()).toMatchObject({ number: 0, name: "", exercises: [] });
     expect(new PlanExercise()).toMatchObject({ time: 0, type: "", unit: new Unit() });
-    expect(new Plan({ id: "p", complexity: 3 })).toMatchObject({ id: "p", complexity: 3, title: "" });
+    expect(new Plan({ id: "p", level: 3 })).toMatchObject({ id: "p", level: 3, title: "" });
   });
 });
 
@@ -106,13 +106,13 @@ describe("AppModel", () => {
     expect(app.toJson()).toEqual({});
   });
 
-  it("keeps inherited defaults in BigData", () => {
+  it("keeps inherited defaults in PlanCatalog", () => {
     const plan = new Plan({ id: "a" });
-    const big = new BigData({ planList: [plan] });
+    const big = new PlanCatalog({ planList: [plan] });
     expect(big).toBeInstanceOf(AppModel);
     expect(big).toMatchObject({ title: "Workout", plans: [], planList: [plan] });
     expect(big.unique.boot1).toBe("asd");
-    expect(new BigData().planList).toEqual([]);
+    expect(new PlanCatalog().planList).toEqual([]);
   });
 });
 
@@ -128,7 +128,7 @@ describe("Plan", () => {
       complexity: 2,
       updated: { seconds: 1 },
     });
-    expect(plan).toMatchObject({ title: "Home Burn", advertiseApp: "absForge", complexity: 2, id: "" });
+    expect(plan).toMatchObject({ title: "Home Burn", advertiseApp: "absForge", level: 2, id: "" });
     expect(plan.updated).toEqual({ seconds: 1 });
     expect(plan.days.map((d) => [d.number, d.name, d.exercises.map((e) => [e.time, e.type])])).toEqual([
       [
@@ -341,7 +341,7 @@ describe("values far beyond the content's", () => {
       title: p.title.length,
       subtitle: p.subtitle.length,
       category: p.category.length,
-      complexity: p.complexity,
+      complexity: p.level,
       days: p.days.map((d) => [d.name.length, ...d.exercises.map((e) => e.time)]),
     });
     const rows: [string, Record<string, unknown>, unknown][] = [

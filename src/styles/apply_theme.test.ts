@@ -3,13 +3,13 @@ import { describe, expect, it } from "vitest";
 import { UserModel } from "../models/user/user_model";
 import { UserSettingsModel } from "../models/user/user_settings_model";
 import { testServices } from "../test_services";
-import { DB } from "../utils/database";
+import { Database } from "../utils/database";
 import { MemoryFileSystem } from "../utils/store_test_kit";
 import { followDarkModeSetting } from "./apply_theme";
 
 describe("followDarkModeSetting", () => {
   it("follows each flip of the setting, but not a record replaced whole, until that one is flipped", () => {
-    const holder = new DB();
+    const holder = new Database();
     // What the settings row and "Delete all data" do through the holder, without its store.
     const replaceRecord = (dark: boolean) =>
       runInAction(
@@ -38,7 +38,7 @@ describe("followDarkModeSetting", () => {
   });
 
   it("shows a restored backup's theme at once, whichever way it differs, and follows that record's flips", async () => {
-    const holder = new DB(testServices({ files: new MemoryFileSystem() }));
+    const holder = new Database(testServices({ files: new MemoryFileSystem() }));
     await holder.initData();
     const backup = (dark: boolean) =>
       new UserModel({ settings: new UserSettingsModel({ isDarkMode: dark }) });
@@ -60,6 +60,6 @@ describe("followDarkModeSetting", () => {
     // A wipe after a restore still leaves the theme as it is.
     await holder.deleteAllData();
     expect(shown).toEqual([true, false, false, true]);
-    await holder.db.flush();
+    await holder.store.flush();
   });
 });

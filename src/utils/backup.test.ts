@@ -21,7 +21,7 @@ const madeAt = new Date(2026, 11, 20, 12, 30);
 function progress(): UserModel {
   return new UserModel({
     booted: true,
-    complexity: 1,
+    level: 1,
     daysCompleted: new Map([
       ["days0.5", []],
       ["home_burn_beginner", [1, 2, 3]],
@@ -131,7 +131,7 @@ function tenYearsOfProgress(): UserModel {
   return new UserModel({
     booted: true,
     loaded: true,
-    complexity: 2,
+    level: 2,
     daysCompleted,
     stats,
     reminder: new UserReminderModel({ hour: 23, minute: 59 }),

@@ -1,6 +1,6 @@
 import type { PlanDay } from "../models/plan/plan";
 import { roundHalfAway } from "./rounding";
-import { formatDuration } from "./timeEstimates";
+import { formatDuration } from "./time_estimates";
 
 /** The calorie estimate of `seconds` of workout: one per 16 seconds. */
 export function calorieEstimate(seconds: number): number {

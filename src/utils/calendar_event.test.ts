@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { initI18n } from "../framework/i18n";
 import { dailyReminderCalendar, dailyReminderTexts } from "./calendar_event";
-import { reminderBody, zonedInstant } from "./notificationsHelper";
+import { reminderBody, zonedInstant } from "./reminder_schedule";
 
 /** One content line: name, parameters, value (RFC 5545, 3.1). */
 interface Property {

@@ -1,5 +1,5 @@
 import { tr } from "../framework/i18n";
-import { firstFiringInstant, reminderBody, type TimeOfDay } from "./notificationsHelper";
+import { firstFiringInstant, reminderBody, type TimeOfDay } from "./reminder_schedule";
 
 /**
  * An iCalendar file (RFC 5545) with one event that repeats every day at a time of day in a named

@@ -10,7 +10,7 @@ import { type Brightness, FixedBrightness } from "../platform/brightness/brightn
 import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import type { FileSystemPort } from "../platform/files/file_system";
 import { testServices } from "../test_services";
-import { DB } from "./database";
+import { Database } from "./database";
 import { storeHeaderLine } from "./store";
 import {
   NoPauseClock,
@@ -37,26 +37,26 @@ afterEach(async () => {
 });
 
 /** A holder opened on the folder, its pending writes done. */
-async function started(files: FileSystemPort = t.files): Promise<DB> {
+async function started(files: FileSystemPort = t.files): Promise<Database> {
   ports = { ...ports, ...{ files } };
-  const holder = new DB(testServices(ports));
+  const holder = new Database(testServices(ports));
   // The pauses before a failed save's retries are taken at once: no test waits real time for them.
   await holder.initData({ clock: new NoPauseClock() });
-  await holder.db.flush();
+  await holder.store.flush();
   return holder;
 }
 
 describe("before initData", () => {
-  it.each<[string, (holder: DB) => unknown]>([
-    ["reading db", (holder) => holder.db],
+  it.each<[string, (holder: Database) => unknown]>([
+    ["reading db", (holder) => holder.store],
     ["getStore", (holder) => holder.getStore()],
     ["setStore", (holder) => holder.setStore({})],
     ["save", (holder) => holder.save()],
     ["deleteAllData", (holder) => holder.deleteAllData()],
     ["restoreUser", (holder) => holder.restoreUser(new UserModel())],
-  ])("%s fails with an error naming db", async (_, call) => {
-    await expect((async () => call(new DB(testServices(ports))))()).rejects.toThrow(
-      '"db" is not initialised',
+  ])("%s fails with an error naming main.db", async (_, call) => {
+    await expect((async () => call(new Database(testServices(ports))))()).rejects.toThrow(
+      '"main.db" is not open',
     );
   });
 });
@@ -86,7 +86,7 @@ describe("initData", () => {
       first.user.stats.set("19800", new UserStatsModel({ name: "Day 1", exercises: 9, duration: 600 }));
     });
     first.save();
-    await first.db.flush();
+    await first.store.flush();
 
     const second = await started();
     expect(second.user.neverAskReview).toBe(true);
@@ -97,7 +97,7 @@ describe("initData", () => {
     const line = '{"key":"user","value":{"booted":true,"complexity":2}}';
     await t.writeLines([line]);
     const holder = await started();
-    expect([holder.user.booted, holder.user.complexity]).toEqual([true, 2]);
+    expect([holder.user.booted, holder.user.level]).toEqual([true, 2]);
     expect(await t.lines()).toEqual([H, line]);
   });
 
@@ -113,8 +113,8 @@ describe("initData", () => {
   });
 
   it("loads the last readable record of a damaged file and leaves it rewritten", async () => {
-    const older = new UserModel({ complexity: 1 });
-    const newer = new UserModel({ complexity: 2, booted: true });
+    const older = new UserModel({ level: 1 });
+    const newer = new UserModel({ level: 2, booted: true });
     await t.writeLines([H, userLine(older), '{"key":"user","value":{"comp', userLine(newer)]);
     const holder = await started();
     expect(holder.user.toJson()).toEqual(newer.toJson());
@@ -125,17 +125,17 @@ describe("initData", () => {
 describe("saving", () => {
   it("appends one line per save and rewrites the file on the sixth obsolete line", async () => {
     const holder = await started();
-    const counts = [holder.db.lineCount, (await t.lines())?.length];
+    const counts = [holder.store.lineCount, (await t.lines())?.length];
     for (let i = 1; i <= 5; i++) {
-      holder.user.complexity = i;
+      holder.user.level = i;
       holder.save();
     }
-    await holder.db.flush();
-    counts.push(holder.db.lineCount, (await t.lines())?.length);
-    holder.user.complexity = 6;
+    await holder.store.flush();
+    counts.push(holder.store.lineCount, (await t.lines())?.length);
+    holder.user.level = 6;
     holder.save();
-    await holder.db.flush();
-    counts.push(holder.db.lineCount);
+    await holder.store.flush();
+    counts.push(holder.store.lineCount);
     expect(counts).toEqual([2, 2, 7, 7, 2]);
     expect(await t.lines()).toEqual([H, userLine(holder.user)]);
   });
@@ -147,10 +147,10 @@ describe("saving", () => {
     });
     const holder = await started(spy);
     for (let i = 1; i <= 1000; i++) {
-      holder.user.complexity = i;
+      holder.user.level = i;
       holder.save();
     }
-    await holder.db.flush();
+    await holder.store.flush();
     const saved = spy.appended.slice(1).map((line) => JSON.parse(line).value.complexity);
     expect(spy.appended[0]).toBe(`${H}\n`);
     expect(saved).toEqual(Array.from({ length: 1001 }, (_, i) => i));
@@ -168,7 +168,7 @@ describe("saving", () => {
     const holder = await started(stopping);
     stopping.stopAt(1);
     holder.save();
-    await holder.db.flush();
+    await holder.store.flush();
     await settle();
     expect(reporter.recent().map((r) => r.context)).toEqual(["save user"]);
   });
@@ -177,42 +177,42 @@ describe("saving", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const stopping = new StoppingFileSystem(t.files);
     ports = { ...ports, ...{ files: stopping } };
-    const holder = new DB(testServices(ports));
+    const holder = new Database(testServices(ports));
     await holder.initData({ clock: new NoPauseClock() });
-    await holder.db.flush();
+    await holder.store.flush();
     stopping.stopAt(1);
-    holder.user.complexity = 2;
+    holder.user.level = 2;
     holder.save();
-    await holder.db.flush();
+    await holder.store.flush();
     await settle();
-    expect([holder.saveFailures, holder.user.complexity]).toEqual([1, 2]);
+    expect([holder.saveFailures, holder.user.level]).toEqual([1, 2]);
 
     stopping.resume();
     holder.user.booted = true;
     holder.save();
-    await holder.db.flush();
+    await holder.store.flush();
     await settle();
     expect(holder.saveFailures).toBe(1);
     const reopened = await started();
-    expect([reopened.user.complexity, reopened.user.booted]).toEqual([2, true]);
+    expect([reopened.user.level, reopened.user.booted]).toEqual([2, true]);
   });
 
   it("writes nothing more once another window has taken the file over", async () => {
     const holder = await started();
-    holder.user.complexity = 1;
+    holder.user.level = 1;
     holder.save();
     await holder.stopWriting();
     const other = await started();
-    expect(other.user.complexity).toBe(1);
-    other.user.complexity = 2;
+    expect(other.user.level).toBe(1);
+    other.user.level = 2;
     other.save();
-    await other.db.flush();
+    await other.store.flush();
 
-    holder.user.complexity = 3;
+    holder.user.level = 3;
     holder.save();
     await holder.deleteAllData();
     await settle();
-    expect([(await started()).user.complexity, holder.saveFailures]).toEqual([2, 0]);
+    expect([(await started()).user.level, holder.saveFailures]).toEqual([2, 0]);
   });
 
   it("starts fresh beside an unreadable file, keeping it under a new name", async () => {
@@ -221,10 +221,10 @@ describe("saving", () => {
       userLine(new UserModel()),
     ];
     await t.writeLines(unreadable);
-    const holder = new DB(testServices(ports));
+    const holder = new Database(testServices(ports));
     await expect(holder.initData()).rejects.toThrow("Invalid codec signature");
     await holder.startFresh();
-    await holder.db.flush();
+    await holder.store.flush();
     expect(await t.lines()).toEqual([H, userLine(new UserModel())]);
     const { readdir } = await import("node:fs/promises");
     const kept = (await readdir(t.dir)).filter((name) => name.startsWith("main.db.unreadable-"));
@@ -240,7 +240,7 @@ describe("saving", () => {
     ports = { ...ports, crash };
     const holder = await started();
     holder.user.booted = true;
-    holder.user.complexity = 2;
+    holder.user.level = 2;
     holder.save();
     crash.recordError(new Error("level 2 of Home Burn"), "earlier");
     const fresh = await holder.deleteAllData();
@@ -254,10 +254,10 @@ describe("saving", () => {
 
   it("restoreUser puts the given record in place, stores it, and a restart loads it", async () => {
     const holder = await started();
-    const restored = new UserModel({ booted: true, complexity: 2, daysCompleted: new Map([["p", [1, 2]]]) });
+    const restored = new UserModel({ booted: true, level: 2, daysCompleted: new Map([["p", [1, 2]]]) });
     holder.restoreUser(restored);
     expect(holder.user).toBe(restored);
-    await holder.db.flush();
+    await holder.store.flush();
     expect((await t.lines())?.at(-1)).toBe(userLine(restored));
     expect((await started()).user.toJson()).toEqual(restored.toJson());
   });
@@ -274,7 +274,7 @@ describe("a damaged file, whatever the damage", () => {
     ]) {
       expect(typeof flag).toBe("boolean");
     }
-    expect(Number.isInteger(user.complexity)).toBe(true);
+    expect(Number.isInteger(user.level)).toBe(true);
     for (const days of user.daysCompleted.values()) {
       expect(days.every(Number.isInteger) && new Set(days).size === days.length).toBe(true);
     }
@@ -346,7 +346,7 @@ describe("a damaged file, whatever the damage", () => {
           for (const apply of damages) apply(bytes);
           await t.writeBytes(Uint8Array.from(bytes));
 
-          let holder: DB;
+          let holder: Database;
           try {
             holder = await started();
           } catch (error) {

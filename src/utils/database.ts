@@ -2,19 +2,19 @@ import "../framework/mobx_setup";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { detached } from "../framework/detached";
 import { AppModel } from "../models/app/app_model";
-import { BigData } from "../models/data/big_data";
+import { PlanCatalog } from "../models/data/plan_catalog";
 import type { Plan } from "../models/plan/plan";
 import type { WorkoutSession } from "../models/session/workout_session";
 import type { Unit } from "../models/unit/unit";
 import { isJsonMap } from "../models/user/user_json";
 import { UserModel } from "../models/user/user_model";
-import type { UserSettingsJson } from "../models/user/user_settings_model";
+import type { UserSettingsInit } from "../models/user/user_settings_model";
 import { type BrightnessPort, FixedBrightness } from "../platform/brightness/brightness";
 import type { ClockPort } from "../platform/clock/clock";
 import { type CrashReporter, MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
 import { type FileSystemPort, inTurn } from "../platform/files/file_system";
-import { type ContentFailure, ContentLoader } from "./firebase";
+import { type ContentFailure, ContentLoader } from "./content_loader";
 import {
   JsonLinesStore,
   type StoreOptions,
@@ -79,7 +79,7 @@ function noDataPorts(): DataPorts {
 }
 
 /** The app's one data holder: the user record and its store, and the edition's content. */
-export class DB {
+export class Database {
   /** The current user record; replaced whole only by `initData`, `deleteAllData` and `restoreUser`. */
   user: UserModel;
   /** The edition's content document; filled by the content loader. */
@@ -89,12 +89,12 @@ export class DB {
   /** Unit cache by unit id; an id whose document is missing maps to undefined. */
   units: Map<string, Unit | undefined> = new Map();
   /** The edition's programme plans, sorted by level; filled by the content loader. */
-  bigData: BigData = new BigData();
+  programmes: PlanCatalog = new PlanCatalog();
   /**
    * The library tab's plans of the level it last read, held here so that every screen that opens a
    * day by its plan id finds them; replaced whole by `setLibraryPlans`.
    */
-  libraryData: BigData = new BigData();
+  libraryPlans: PlanCatalog = new PlanCatalog();
   /** The programme plan the training tab shows, and under which finished days are recorded. */
   currentPlanId = "";
   /**
@@ -107,7 +107,7 @@ export class DB {
    * effect at once (the theme follows it), where a record replaced by "Delete all data" does not.
    */
   restores = 0;
-  private _db: JsonLinesStore | undefined;
+  private openStore: JsonLinesStore | undefined;
   /** Another window of the app writes the file now: nothing more is written from here. */
   private handedOver = false;
   /** The files in this window's writer turn, claimed once this window holds the writer lock. */
@@ -132,37 +132,36 @@ export class DB {
   constructor(private readonly ports: DataPorts = noDataPorts()) {
     this.user = new UserModel({}, this.darkDefault);
     // Views re-render when the record or the content is replaced; the records observe their own fields.
-    makeObservable<DB, "_db">(this, {
+    makeObservable<Database, "openStore">(this, {
       user: observableRef,
       app: observableRef,
-      bigData: observableRef,
-      libraryData: observableRef,
+      programmes: observableRef,
+      libraryPlans: observableRef,
       currentPlanId: observable,
       saveFailures: observable,
       restores: observable,
       plans: false,
       units: false,
-      _db: false,
+      openStore: false,
     });
   }
 
   /** The user's level as a position in the compiled plan list (see `levelInRange`). */
   get level(): number {
-    return levelInRange(this.user.complexity, this.bigData.planList.length);
-  }
-
-  /** The open database file. */
-  get db(): JsonLinesStore {
-    return this.ensureOpen();
+    return levelInRange(this.user.level, this.programmes.planList.length);
   }
 
   /**
-   * The open database file; throws, at the caller and before anything changes, when `initData` has
-   * not opened it: a change made then would reach no file.
+   * The open "main.db"; throws, at the caller and before anything changes, when `initData` has not
+   * opened it: a change made then would reach no file.
    */
+  get store(): JsonLinesStore {
+    return this.ensureOpen();
+  }
+
   private ensureOpen(): JsonLinesStore {
-    if (this._db === undefined) throw new Error('"db" is not initialised: call DB.initData first');
-    return this._db;
+    if (this.openStore === undefined) throw new Error('"main.db" is not open: call Database.initData first');
+    return this.openStore;
   }
 
   /**
@@ -183,7 +182,7 @@ export class DB {
       onRewriteFailed: (error) => this.ports.crash.recordError(error, "rewrite main.db"),
       ...options,
     });
-    this._db = store;
+    this.openStore = store;
     if (this.handedOver) {
       // The file went to another window while this one was opening it.
       await store.close();
@@ -218,11 +217,11 @@ export class DB {
   async stopWriting(forced = false): Promise<void> {
     this.handedOver = true;
     if (forced) {
-      this._db?.abandon(new Error("The file was taken over by another window"));
+      this.openStore?.abandon(new Error("The file was taken over by another window"));
       return;
     }
     await this.opening?.catch(() => {});
-    await this._db?.close();
+    await this.openStore?.close();
   }
 
   /** Another window has the file, or is being handed it: this holder writes nothing more. */
@@ -263,12 +262,12 @@ export class DB {
 
   /** The stored value of record "user", or undefined when there is none. */
   async getStore(): Promise<unknown> {
-    return this.db.get(userRecordKey);
+    return this.store.get(userRecordKey);
   }
 
   /** Writes `map` as the whole of record "user"; settles when its line is in the file. */
   async setStore(map: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.db.put(userRecordKey, map);
+    await this.store.put(userRecordKey, map);
   }
 
   /**
@@ -287,7 +286,7 @@ export class DB {
    * rewritten; a failure is reported, and the new record stands in memory either way.
    */
   async deleteAllData(): Promise<UserModel> {
-    const store = this.db;
+    const store = this.store;
     runInAction(() => (this.user = new UserModel({}, this.darkDefault)));
     this.writeUser({ endSession: true });
     this.ports.crash.forget();
@@ -330,7 +329,7 @@ export class DB {
   }
 
   /** Changes the user's settings and saves the record: the one way a setting is written. */
-  updateSettings(change: Partial<UserSettingsJson>): void {
+  updateSettings(change: UserSettingsInit): void {
     runInAction(() => Object.assign(this.user.settings, change));
     this.save();
   }
@@ -353,14 +352,14 @@ export class DB {
     // The record's text rather than its map: the text of stats that did not change is kept between
     // saves (see UserModel.toJsonText); the line written is the same.
     const writes: StoreWrite[] = [{ key: userRecordKey, json: this.user.toJsonText() }];
-    if (endSession && this.db.get(sessionRecordKey) !== undefined)
+    if (endSession && this.store.get(sessionRecordKey) !== undefined)
       writes.push({ key: sessionRecordKey, deleted: true });
     detached(this.ports.crash, this.persistUser(writes), "save user");
   }
 
   private async persistUser(writes: readonly StoreWrite[]): Promise<void> {
     try {
-      await this.db.writeAll(writes);
+      await this.store.writeAll(writes);
     } catch (error) {
       // A write refused because the file went to another window is not the user's loss.
       if (!this.handedOver) {
@@ -377,7 +376,7 @@ export class DB {
 
   /** The stored workout in progress as it was written (unchecked), or undefined when there is none. */
   getSession(): unknown {
-    return this.db.get(sessionRecordKey);
+    return this.store.get(sessionRecordKey);
   }
 
   /** Writes `session` as the whole record without waiting; a failure goes to the crash reporter. */
@@ -387,19 +386,19 @@ export class DB {
       this.writesRefused();
       return;
     }
-    detached(this.ports.crash, this.db.put(sessionRecordKey, session.toJson()), "save session");
+    detached(this.ports.crash, this.store.put(sessionRecordKey, session.toJson()), "save session");
   }
 
   /** Removes the workout in progress without waiting; writes nothing when there is none. */
   clearSession(): void {
     if (this.handedOver) return;
-    if (this.db.get(sessionRecordKey) === undefined) return;
-    detached(this.ports.crash, this.db.delete(sessionRecordKey), "clear session");
+    if (this.store.get(sessionRecordKey) === undefined) return;
+    detached(this.ports.crash, this.store.delete(sessionRecordKey), "clear session");
   }
 
   /** Reads the edition's content and compiles the plan list; true when all of it was read. */
-  superDuperInit(): Promise<boolean> {
-    return this.content.superDuperInit();
+  loadContent(): Promise<boolean> {
+    return this.content.loadContent();
   }
 
   /** The outcome of the read under way or of the last one; a new read only when none was begun. */
@@ -413,27 +412,27 @@ export class DB {
   }
 
   /** The edition's "apps" document (see ContentLoader). */
-  getFireApp(options?: ReadOptions): Promise<DocumentSnapshot<AppModel>> {
-    return this.content.getFireApp(options);
+  readAppDocument(options?: ReadOptions): Promise<DocumentSnapshot<AppModel>> {
+    return this.content.readAppDocument(options);
   }
 
   /** Reads a plan into the plan cache. */
-  getFirePlan(id: string): Promise<Plan | undefined> {
-    return this.content.getFirePlan(id);
+  readPlanDocument(id: string): Promise<Plan | undefined> {
+    return this.content.readPlanDocument(id);
   }
 
   /** Reads a unit into the unit cache (shared with the library). */
-  getFireUnit(id: string): Promise<Unit | undefined> {
-    return this.content.getFireUnit(id);
+  readUnitDocument(id: string): Promise<Unit | undefined> {
+    return this.content.readUnitDocument(id);
   }
 
   /** The library's plans as the library tab has read them: they replace those of its last read. */
   setLibraryPlans(plans: Plan[]): void {
-    runInAction(() => (this.libraryData = new BigData({ planList: plans })));
+    runInAction(() => (this.libraryPlans = new PlanCatalog({ planList: plans })));
   }
 
   /** Rebuilds the sorted plan list from the caches. */
-  compileBigData(): BigData | undefined {
-    return this.content.compileBigData();
+  compileLibrary(): PlanCatalog | undefined {
+    return this.content.compileLibrary();
   }
 }

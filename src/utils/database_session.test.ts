@@ -3,7 +3,7 @@ import type { Ports } from "../app_services";
 import { WorkoutSession, type WorkoutSessionInit } from "../models/session/workout_session";
 import { UserSettingsModel } from "../models/user/user_settings_model";
 import { testServices } from "../test_services";
-import { DB } from "./database";
+import { Database } from "./database";
 import { storeHeaderLine } from "./store";
 import { SpyFileSystem, StoppingFileSystem, type TempFolder, tempFolder } from "./store_test_kit";
 
@@ -34,11 +34,11 @@ afterEach(async () => {
   await t.dispose();
 });
 
-async function started(): Promise<DB> {
-  const holder = new DB(testServices(ports));
+async function started(): Promise<Database> {
+  const holder = new Database(testServices(ports));
   await holder.initData({ retryDelaysMs: [] });
   holder.user.settings = new UserSettingsModel({ isDarkMode: false });
-  await holder.db.flush();
+  await holder.store.flush();
   return holder;
 }
 
@@ -48,16 +48,16 @@ describe("the workout in progress in main.db", () => {
   it("is its own record beside the user's: kept across a restart, removed by a deletion line", async () => {
     const first = await started();
     first.saveSession(session({ index: 2, remainingSeconds: 12 }));
-    first.user.complexity = 1;
+    first.user.level = 1;
     first.save();
-    await first.db.flush();
+    await first.store.flush();
     const again = await started();
     expect(again.getSession()).toEqual(session({ index: 2, remainingSeconds: 12 }).toJson());
-    expect(again.user.complexity).toBe(1);
+    expect(again.user.level).toBe(1);
 
     again.clearSession();
     again.clearSession();
-    await again.db.flush();
+    await again.store.flush();
     expect(again.getSession()).toBeUndefined();
     expect((await keys()).slice(-1)).toEqual([{ key: "session", deleted: true }]);
     expect((await started()).getSession()).toBeUndefined();
@@ -67,7 +67,7 @@ describe("the workout in progress in main.db", () => {
     const holder = await started();
     const before = await t.lines();
     holder.clearSession();
-    await holder.db.flush();
+    await holder.store.flush();
     expect(await t.lines()).toEqual(before);
     expect(before?.[0]).toBe(storeHeaderLine);
     expect(holder.getSession()).toBeUndefined();
@@ -80,7 +80,7 @@ describe("the workout in progress in main.db", () => {
       holder.saveSession(session({ remainingSeconds: i }));
       if (i % 7 === 0) holder.save();
       if (i % 50 === 25) holder.clearSession();
-      await holder.db.flush();
+      await holder.store.flush();
       const lines = (await t.lines()) ?? [];
       longest = Math.max(longest, lines.length);
     }
@@ -97,9 +97,9 @@ describe("the end of a finished workout", () => {
     ports = { ...ports, files: spy };
     const holder = await started();
     holder.saveSession(session({ index: 1 }));
-    holder.user.complexity = 2;
+    holder.user.level = 2;
     holder.saveEndingWorkout();
-    await holder.db.flush();
+    await holder.store.flush();
     expect(
       spy.appended
         .at(-1)
@@ -116,15 +116,15 @@ describe("the end of a finished workout", () => {
     ports = { ...ports, files: stopping };
     const holder = await started();
     holder.saveSession(session({ index: 1 }));
-    await holder.db.flush();
+    await holder.store.flush();
     stopping.stopAt(1, halfDone);
-    holder.user.complexity = 2;
+    holder.user.level = 2;
     holder.saveEndingWorkout();
-    await holder.db.flush();
+    await holder.store.flush();
 
     ports = { ...ports, files: t.files };
     const again = await started();
     // Either the day is in, or the workout is still there to be taken up again.
-    expect(again.user.complexity === 2 || again.getSession() !== undefined).toBe(true);
+    expect(again.user.level === 2 || again.getSession() !== undefined).toBe(true);
   });
 });

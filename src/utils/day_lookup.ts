@@ -1,5 +1,5 @@
 import type { Plan, PlanDay } from "../models/plan/plan";
-import type { DB } from "./database";
+import type { Database } from "./database";
 
 export interface PlanAndDay {
   plan: Plan;
@@ -11,12 +11,13 @@ export interface PlanAndDay {
  * the library has loaded. Undefined for an id or a number that names nothing, as a stale link may.
  */
 export function findDayOfPlan(
-  db: Pick<DB, "bigData" | "libraryData">,
+  db: Pick<Database, "programmes" | "libraryPlans">,
   planId: string,
   dayNumber: number,
 ): PlanAndDay | undefined {
   const plan =
-    db.bigData.planList.find((p) => p.id === planId) ?? db.libraryData.planList.find((p) => p.id === planId);
+    db.programmes.planList.find((p) => p.id === planId) ??
+    db.libraryPlans.planList.find((p) => p.id === planId);
   if (plan === undefined || !Number.isInteger(dayNumber) || dayNumber < 1) return undefined;
   const day = plan.days[dayNumber - 1];
   return day === undefined ? undefined : { plan, day };
@@ -24,7 +25,7 @@ export function findDayOfPlan(
 
 /** The day alone of `findDayOfPlan`. */
 export function findPlanDay(
-  db: Pick<DB, "bigData" | "libraryData">,
+  db: Pick<Database, "programmes" | "libraryPlans">,
   planId: string,
   dayNumber: number,
 ): PlanDay | undefined {

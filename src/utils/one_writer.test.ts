@@ -7,7 +7,7 @@ import { IndexedDbFileSystem } from "../platform/files/indexed_db_file_system";
 import { ChannelHub, FakeLocks, ManualTiming } from "../platform/writer_lock/lock_test_kit";
 import { WebLocksWriterLock } from "../platform/writer_lock/web_locks_writer_lock";
 import { testServices } from "../test_services";
-import { DB } from "./database";
+import { Database } from "./database";
 import { NoPauseClock, settle } from "./store_test_kit";
 
 const root = "/DOCUMENTS";
@@ -64,7 +64,7 @@ class Profile {
 
   window(): TestWindow {
     const files = new StallingFiles(new IndexedDbFileSystem(root, () => this.factory));
-    const db = new DB(testServices({ files }));
+    const db = new Database(testServices({ files }));
     const lock = new WebLocksWriterLock(this.locks, this.hub.channel(), "main.db writer", this.timing);
     const window: TestWindow = { files, db, lock, lost: false, refused: 0 };
     lock.onHandOver(
@@ -83,24 +83,24 @@ class Profile {
   async stored(): Promise<{ complexity: number; fileThere: boolean }> {
     const files = new IndexedDbFileSystem(root, () => this.factory);
     const fileThere = await files.exists(mainDb);
-    const reader = new DB(testServices({ files }));
+    const reader = new Database(testServices({ files }));
     await reader.initData({ clock: new NoPauseClock() });
-    return { complexity: reader.user.complexity, fileThere };
+    return { complexity: reader.user.level, fileThere };
   }
 }
 
 interface TestWindow {
   files: StallingFiles;
-  db: DB;
+  db: Database;
   lock: WebLocksWriterLock;
   lost: boolean;
   refused: number;
 }
 
 async function saveLevel(window: TestWindow, level: number): Promise<void> {
-  window.db.user.complexity = level;
+  window.db.user.level = level;
   window.db.save();
-  await window.db.db.flush();
+  await window.db.store.flush();
 }
 
 /** Lets messages, lock grants and the hand-over's timers run until nothing moves. */
@@ -132,9 +132,9 @@ describe("windows that take the app over from each other", () => {
     expect([second.lost, second.db.stoppedWriting]).toEqual([true, true]);
 
     await third.db.initData({ clock: new NoPauseClock() });
-    expect(third.db.user.complexity).toBe(1);
+    expect(third.db.user.level).toBe(1);
     await saveLevel(third, 3);
-    second.db.user.complexity = 2;
+    second.db.user.level = 2;
     second.db.save();
     await settle();
     expect(second.refused).toBe(1);
@@ -149,7 +149,7 @@ describe("windows that take the app over from each other", () => {
     // Five replaced lines: the next save rewrites the file.
     for (let level = 1; level <= 5; level++) await saveLevel(frozen, level);
     frozen.files.holdWhen = (op, path) => op === "remove" && path === mainDb;
-    frozen.db.user.complexity = 6;
+    frozen.db.user.level = 6;
     frozen.db.save();
     await settle();
     expect(frozen.files.heldCount).toBe(1);
@@ -160,12 +160,12 @@ describe("windows that take the app over from each other", () => {
     expect(await taking).toBe(true);
     expect(frozen.lost).toBe(true);
     await taker.db.initData({ clock: new NoPauseClock() });
-    expect(taker.db.user.complexity).toBe(6);
+    expect(taker.db.user.level).toBe(6);
     await saveLevel(taker, 9);
 
     // The frozen window wakes up: its rewrite goes on from where it stopped.
     await frozen.files.release();
-    frozen.db.user.complexity = 4;
+    frozen.db.user.level = 4;
     frozen.db.save();
     await settle();
     expect(await profile.stored()).toEqual({ complexity: 9, fileThere: true });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PlanDay, PlanExercise } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
 import { getTime } from "./calculator";
-import { calculateSecodsToExercise, formatDuration } from "./timeEstimates";
+import { formatDuration, secondsOfExercises } from "./time_estimates";
 
 const exercises = (...times: number[]) => times.map((time) => new PlanExercise({ time, type: "x" }));
 
@@ -28,13 +28,13 @@ describe("getTime", () => {
   });
 });
 
-describe("calculateSecodsToExercise", () => {
+describe("secondsOfExercises", () => {
   it.each<[number[], number]>([
     [[30, 30, 30], 180],
     [[20.5, 20.5], 101],
     [[], 0],
   ])("times %j take %d s, each with its rest", (times, seconds) => {
-    expect(calculateSecodsToExercise(exercises(...times))).toBe(seconds);
+    expect(secondsOfExercises(exercises(...times))).toBe(seconds);
   });
 });
 

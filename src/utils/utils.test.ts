@@ -3,7 +3,7 @@ import { PlanDay, PlanExercise } from "../models/plan/plan";
 import { UserModel } from "../models/user/user_model";
 import { UserStatsModel } from "../models/user/user_stats_model";
 import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
-import { DB } from "./database";
+import { Database } from "./database";
 import { dayKey, daysSinceEpoch, type RecordingHolder, recordFinishedDay, updateStats } from "./utils";
 
 const hour = 3_600_000;
@@ -115,11 +115,11 @@ describe("recordFinishedDay", () => {
     const reporter = new MemoryCrashReporter();
     vi.spyOn(console, "error").mockImplementation(() => {});
     // Never opened: its save fails at once.
-    const broken = new DB();
+    const broken = new Database();
     expect(() => recordFinishedDay(broken, "p", day(3), 120, reporter, at)).not.toThrow();
     expect(broken.user.daysCompleted.get("p")).toEqual([3]);
     await vi.waitFor(() => expect(reporter.recent()).toHaveLength(1));
     expect(reporter.recent()[0]).toMatchObject({ context: "save finished day" });
-    expect(reporter.recent()[0]?.message).toContain("not initialised");
+    expect(reporter.recent()[0]?.message).toContain("is not open");
   });
 });

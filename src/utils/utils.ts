@@ -3,7 +3,7 @@ import { detached } from "../framework/detached";
 import type { PlanDay } from "../models/plan/plan";
 import { UserStatsModel } from "../models/user/user_stats_model";
 import type { CrashReporter } from "../platform/crash/crash_reporter";
-import type { DB } from "./database";
+import type { Database } from "./database";
 
 const msPerDay = 86_400_000;
 const msPerMinute = 60_000;
@@ -55,12 +55,12 @@ export function updateStats<M extends Map<string, UserStatsModel | undefined>>(
 }
 
 /** What recording a finished day needs of the data holder. */
-export type RecordingHolder = Pick<DB, "user" | "saveEndingWorkout">;
+export type RecordingHolder = Pick<Database, "user" | "saveEndingWorkout">;
 
 /**
  * Records a finished workout: the day's number under `planId`, the plan the day was played from
  * (once: a repeat adds nothing the day list could show), the day's totals under today's key, then
- * one save, which also ends the workout in progress (see `DB.saveEndingWorkout`). A library plan's day so stays under the library plan and never ticks off a day of the
+ * one save, which also ends the workout in progress (see `Database.saveEndingWorkout`). A library plan's day so stays under the library plan and never ticks off a day of the
  * programme. The save is not awaited, and a failure to start it is reported rather than thrown: the
  * finished day stays in the in-memory record and the congratulations screen must still follow.
  */

@@ -1,14 +1,14 @@
 import { performance } from "node:perf_hooks";
 import { Flavor, setCurrentFlavor } from "../../config/flavor";
 import { AppModel } from "../../src/models/app/app_model";
-import { BigData } from "../../src/models/data/big_data";
+import { PlanCatalog } from "../../src/models/data/plan_catalog";
 import type { Plan } from "../../src/models/plan/plan";
 import type { Unit } from "../../src/models/unit/unit";
 import { MemoryCrashReporter } from "../../src/platform/crash/crash_reporter";
 import { BundledDocumentSource } from "../../src/platform/documents/bundled_source";
 import type { DocumentSource } from "../../src/platform/documents/document_source";
 import { MemoryImageCache } from "../../src/platform/image_cache/image_cache";
-import { ContentLoader } from "../../src/utils/firebase";
+import { ContentLoader } from "../../src/utils/content_loader";
 import { cacheFilesStream } from "../../src/utils/images_cacher";
 
 const latency = 25;
@@ -56,7 +56,7 @@ export async function contentBench(): Promise<void> {
       app: new AppModel(),
       plans: new Map<string, Plan>(),
       units: new Map<string, Unit | undefined>(),
-      bigData: new BigData(),
+      programmes: new PlanCatalog(),
     };
     const crash = new MemoryCrashReporter();
     const started = performance.now();
@@ -64,7 +64,7 @@ export async function contentBench(): Promise<void> {
       holder,
       () => source,
       () => crash,
-    ).superDuperInit();
+    ).loadContent();
     const ratio = (performance.now() - started) / latency;
     if (!ok) throw new Error("bench content did not load");
     const sequential = 1 + planCount + planCount * unitsPerPlan;

@@ -24,7 +24,7 @@ import { RecordingKeepAwake } from "../../src/platform/keep_awake/recording_keep
 import { RecordingSoundEffects } from "../../src/platform/sound/recording_sound_effects";
 import { RecordingSpeechEngine } from "../../src/platform/speech/recording_speech_engine";
 import { testServices } from "../../src/test_services";
-import { DB } from "../../src/utils/database";
+import { Database } from "../../src/utils/database";
 
 let ports: Partial<Ports> = {};
 
@@ -104,7 +104,7 @@ export async function sessionBench(): Promise<void> {
   const files = new CountingFiles(new NodeFileSystem(dir));
   ports = { ...ports, ...{ files } };
   try {
-    const db = new DB(testServices(ports));
+    const db = new Database(testServices(ports));
     await db.initData();
     // A user a few weeks in: a month of days in the stats.
     runInAction(() => {
@@ -118,7 +118,7 @@ export async function sessionBench(): Promise<void> {
     });
     db.currentPlanId = "plan_a";
     db.save();
-    await db.db.flush();
+    await db.store.flush();
     const before = files.appends.length;
 
     const clock = new FakeClock();
@@ -152,7 +152,7 @@ export async function sessionBench(): Promise<void> {
     const t0 = performance.now();
     ctrl.getReadyFinished();
     phaseChange.push(performance.now() - t0);
-    await db.db.flush();
+    await db.store.flush();
     await checkFile();
     for (let second = 0; moves.length === 0 && second < 10_000; second++) {
       const phase = `${ctrl.currentIndex} ${ctrl.isRest}`;
@@ -163,13 +163,13 @@ export async function sessionBench(): Promise<void> {
       const changed = `${ctrl.currentIndex} ${ctrl.isRest}` !== phase;
       (changed ? phaseChange : otherTicks).push(ticked);
       const flushStart = performance.now();
-      await db.db.flush();
+      await db.store.flush();
       if (files.appends.length + files.rewrites !== writes) {
         writeTime.push(performance.now() - flushStart);
         await checkFile();
       }
     }
-    await db.db.flush();
+    await db.store.flush();
     await checkFile();
 
     const appended = files.appends.slice(before);

@@ -32,7 +32,7 @@ export function benchUser(entries: number): UserModel {
   ]);
   // Settings given in full, so no platform brightness is asked for.
   const settings = new UserSettingsModel({ isDarkMode: false });
-  return new UserModel({ booted: true, complexity: 1, stats, settings, daysCompleted });
+  return new UserModel({ booted: true, level: 1, stats, settings, daysCompleted });
 }
 
 export interface SaveProbe {
@@ -51,7 +51,7 @@ export interface StoreScenario {
   /** A new file: the header and the user's record. */
   reset(user: UserModel): Promise<void>;
   /**
-   * One save of a changed record, as DB.save does it: the level changed, or (`dayDone`) a workout
+   * One save of a changed record, as Database.save does it: the level changed, or (`dayDone`) a workout
    * finished on a new day, which adds that day's stats entry too.
    */
   save(dayDone?: boolean): Promise<SaveProbe>;
@@ -101,7 +101,7 @@ export function storeScenario(files: FileSystemPort, dir: string): StoreScenario
       // Inside an action, as the app changes the record.
       const changed = user;
       runInAction(() => {
-        changed.complexity = (changed.complexity + 1) % 3;
+        changed.level = (changed.level + 1) % 3;
         if (!dayDone) return;
         const today = String(16000 + Math.max(0, changed.stats.size - 1));
         const entry = changed.stats.get(today);

@@ -53,7 +53,7 @@ describe("the built content pack", () => {
       });
       expect(app.plans).toHaveLength(3);
       const plans = app.plans.map((id) => read.plans.get(id)!);
-      expect(plans.map((p) => [p.title, p.subtitle, p.complexity])).toEqual([
+      expect(plans.map((p) => [p.title, p.subtitle, p.level])).toEqual([
         ["Beginner", "I just started", 0],
         ["Intermediate", "I can do less than 25 squats at a time", 1],
         ["Advanced", "I can do more than 25 squats at a time", 2],
@@ -99,7 +99,7 @@ describe("the built content pack", () => {
       .filter((id) => docs.plans[id]!.advertisable === true)
       .map((id) => read.plans.get(id)!);
     for (const level of [0, 1, 2]) {
-      const plans = library.filter((p) => p.complexity === level);
+      const plans = library.filter((p) => p.level === level);
       expect(plans.length).toBeGreaterThanOrEqual(3);
       expect(new Set(plans.map((p) => p.category))).toEqual(
         new Set(["Routine", "Pain Relief", "Stretching"]),

@@ -11,7 +11,7 @@ import { UserStatsModel } from "../../models/user/user_stats_model";
 import { RecordingReview } from "../../platform/review/recording_review";
 import { RecordingShare } from "../../platform/share/recording_share";
 import { renderWithServices, testServices } from "../../test_services";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { type TempFolder, tempFolder } from "../../utils/store_test_kit";
 import { RateUsHost } from "./rate_us";
 
@@ -23,7 +23,7 @@ const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices
   renderWithServices(ui, services, options);
 
 let t: TempFolder;
-let db: DB;
+let db: Database;
 let moves: string[];
 let review: RecordingReview;
 let sheet: RecordingShare;
@@ -76,7 +76,7 @@ async function open() {
 }
 
 async function storedFlag(): Promise<unknown> {
-  await db.db.flush();
+  await db.store.flush();
   return ((await db.getStore()) as { neverAskReview: unknown }).neverAskReview;
 }
 

@@ -6,7 +6,7 @@ import { routes } from "../../framework/routes";
 import type { UserModel } from "../../models/user/user_model";
 import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import type { ReviewPort } from "../../platform/review";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { type SharePorts, shareAppDefault } from "../../utils/store_links";
 
 /** From the second day with a workout on, unless the user has rated or shared already. */
@@ -20,7 +20,7 @@ export class RateUsController {
   rating = false;
 
   constructor(
-    readonly db: DB,
+    readonly db: Database,
     private readonly close: () => void,
     private readonly review: ReviewPort,
     private readonly sheet: SharePorts,

@@ -105,7 +105,7 @@ export interface PlanInit {
   advertiseApp?: string;
   days?: PlanDay[];
   img?: string;
-  complexity?: number;
+  level?: number;
   updated?: unknown;
 }
 
@@ -121,8 +121,8 @@ export class Plan {
   days: PlanDay[];
   /** Cover image address. */
   img: string;
-  /** Level number. */
-  complexity: number;
+  /** Level number (stored as "complexity"). */
+  level: number;
   updated: unknown;
 
   constructor(init: PlanInit = {}) {
@@ -133,7 +133,7 @@ export class Plan {
     this.advertiseApp = init.advertiseApp ?? "";
     this.days = init.days ?? [];
     this.img = init.img ?? settings.defaultCover;
-    this.complexity = init.complexity ?? 1;
+    this.level = init.level ?? 1;
     this.updated = init.updated;
   }
 
@@ -146,7 +146,7 @@ export class Plan {
       advertiseApp: r.text("advertise_app", "", documentIdBound),
       days: r.mapList("days", PlanDay.read),
       img: r.text("img", settings.defaultCover, addressBound),
-      complexity: r.number("complexity", 1, levelRange),
+      level: r.number("complexity", 1, levelRange),
       updated: r.raw("updated"),
     });
   }
@@ -159,7 +159,7 @@ export class Plan {
       category: this.category,
       days: this.days.map((d) => d.toJson()),
       img: this.img,
-      complexity: this.complexity,
+      complexity: this.level,
       updated: this.updated ?? null,
     };
   }

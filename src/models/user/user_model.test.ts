@@ -3,7 +3,7 @@ import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Brightness } from "../../platform/brightness/brightness";
 import { testServices } from "../../test_services";
-import { DB } from "../../utils/database";
+import { Database } from "../../utils/database";
 import { UserModel } from "./user_model";
 import { UserSettingsModel } from "./user_settings_model";
 import { UserStatsModel } from "./user_stats_model";
@@ -216,7 +216,7 @@ describe("the stored form as text", () => {
       }
     } else if ("remove" in c) user.stats.delete(c.remove);
     else if ("replace" in c) user.stats = new Map(c.replace);
-    else user.complexity = c.level;
+    else user.level = c.level;
   }
 
   it("is JSON.stringify of the stored form after every change, the stats' order and escapes included", () => {
@@ -240,13 +240,15 @@ describe("the stored form as text", () => {
 describe("the default of isDarkMode", () => {
   it("follows the platform's brightness when the holder first asks, then stays for its run", () => {
     let brightness: Brightness = "dark";
-    const holder = new DB(testServices({ brightness: { current: () => brightness } }));
+    const holder = new Database(testServices({ brightness: { current: () => brightness } }));
     expect(holder.user.settings.isDarkMode).toBe(true);
     brightness = "light";
     expect(holder.darkDefault()).toBe(true);
     expect(UserSettingsModel.fromJson({}, holder.darkDefault).isDarkMode).toBe(true);
     expect(UserSettingsModel.fromJson({ isDarkMode: false }, holder.darkDefault).isDarkMode).toBe(false);
     // A new run asks again.
-    expect(new DB(testServices({ brightness: { current: () => brightness } })).darkDefault()).toBe(false);
+    expect(new Database(testServices({ brightness: { current: () => brightness } })).darkDefault()).toBe(
+      false,
+    );
   });
 });

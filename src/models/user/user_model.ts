@@ -21,7 +21,8 @@ export type UserJson = {
 export interface UserInit {
   daysCompleted?: Map<string, number[]>;
   booted?: boolean;
-  complexity?: number;
+  /** The programme level (stored as "complexity"). */
+  level?: number;
   loaded?: boolean;
   neverAskReview?: boolean;
   reminder?: UserReminderModel;
@@ -57,8 +58,8 @@ export class UserModel {
    * it came, so that a record (or a backup of it) keeps the file format's every key.
    */
   loaded: boolean;
-  /** Index of the chosen programme in the compiled plan list. */
-  complexity: number;
+  /** Index of the chosen programme in the compiled plan list (stored as "complexity"). */
+  level: number;
   /** Per day key (days since 1970-01-01, local time, in decimal), that day's totals. */
   stats: Map<string, UserStatsModel>;
   reminder: UserReminderModel;
@@ -71,7 +72,7 @@ export class UserModel {
     this.daysCompleted = init.daysCompleted ?? defaultDaysCompleted();
     this.booted = init.booted ?? false;
     this.loaded = init.loaded ?? false;
-    this.complexity = init.complexity ?? 0;
+    this.level = init.level ?? 0;
     this.stats = init.stats ?? new Map();
     this.reminder = init.reminder ?? new UserReminderModel();
     this.settings = init.settings ?? new UserSettingsModel({}, darkDefault);
@@ -87,7 +88,7 @@ export class UserModel {
         // Always written; a record without it is treated as one whose first run is not finished.
         booted: readBoolean(map.booted, false),
         loaded: readBoolean(map.loaded, false),
-        complexity: readIntegerIn(map.complexity, 0, 0, maxLevel),
+        level: readIntegerIn(map.complexity, 0, 0, maxLevel),
         stats: isJsonMap(map.stats) ? readStats(map.stats) : undefined,
         reminder: isJsonMap(map.reminder) ? UserReminderModel.fromJson(map.reminder) : undefined,
         settings: isJsonMap(map.settings) ? UserSettingsModel.fromJson(map.settings, darkDefault) : undefined,
@@ -126,7 +127,7 @@ export class UserModel {
       daysCompleted: Object.fromEntries([...this.daysCompleted].map(([plan, days]) => [plan, [...days]])),
       booted: this.booted,
       loaded: this.loaded,
-      complexity: this.complexity,
+      complexity: this.level,
       stats,
       reminder: this.reminder.toJson(),
       settings: this.settings.toJson(),

@@ -11,7 +11,7 @@ export type UserSettingsJson = {
 };
 
 export interface UserSettingsInit {
-  isntMuted?: boolean;
+  soundOn?: boolean;
   isSound?: boolean;
   isGuided?: boolean;
   isScreenKeep?: boolean;
@@ -28,8 +28,8 @@ const light: DarkDefault = () => false;
 
 /** The user's settings. */
 export class UserSettingsModel {
-  /** Sound and speech are on (the settings tab shows its negation as "Mute"). */
-  isntMuted: boolean;
+  /** Sound and speech are on (stored as "isntMuted"; the settings tab shows its negation as "Mute"). */
+  soundOn: boolean;
   /** Sound effects are played. */
   isSound: boolean;
   /** Spoken guidance is given. */
@@ -39,7 +39,7 @@ export class UserSettingsModel {
   isDarkMode: boolean;
 
   constructor(init: UserSettingsInit = {}, darkDefault: DarkDefault = light) {
-    this.isntMuted = init.isntMuted ?? true;
+    this.soundOn = init.soundOn ?? true;
     this.isSound = init.isSound ?? true;
     this.isGuided = init.isGuided ?? true;
     this.isScreenKeep = init.isScreenKeep ?? true;
@@ -50,7 +50,7 @@ export class UserSettingsModel {
   /** Each missing (or unreadable) key takes its default. */
   static fromJson(map: JsonMap, darkDefault: DarkDefault = light): UserSettingsModel {
     return new UserSettingsModel({
-      isntMuted: readBoolean(map.isntMuted, true),
+      soundOn: readBoolean(map.isntMuted, true),
       isSound: readBoolean(map.isSound, true),
       isGuided: readBoolean(map.isGuided, true),
       isScreenKeep: readBoolean(map.isScreenKeep, true),
@@ -61,7 +61,7 @@ export class UserSettingsModel {
 
   toJson(): UserSettingsJson {
     return {
-      isntMuted: this.isntMuted,
+      isntMuted: this.soundOn,
       isSound: this.isSound,
       isGuided: this.isGuided,
       isScreenKeep: this.isScreenKeep,

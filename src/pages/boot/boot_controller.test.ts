@@ -1,23 +1,23 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { attachRouter } from "../../framework/navigation";
-import { BigData } from "../../models/data/big_data";
+import { PlanCatalog } from "../../models/data/plan_catalog";
 import { Plan } from "../../models/plan/plan";
-import { DB } from "../../utils/database";
+import { Database } from "../../utils/database";
 import { BootController } from "./boot_controller";
 import { ForcePress } from "./force_press";
 
 type Move = [path: string, direction: string, action: string];
 
 function setUp({ levels = 3, stored = 0, booted = false } = {}) {
-  const holder = new DB();
-  holder.bigData = new BigData({
-    planList: Array.from({ length: levels }, (_, i) => new Plan({ id: `level-${i}`, complexity: i + 1 })),
+  const holder = new Database();
+  holder.programmes = new PlanCatalog({
+    planList: Array.from({ length: levels }, (_, i) => new Plan({ id: `level-${i}`, level: i + 1 })),
   });
-  holder.user.complexity = stored;
+  holder.user.level = stored;
   holder.user.booted = booted;
   // What the record held at each save: a save before the level is stored would write the old one.
   const saved: number[] = [];
-  vi.spyOn(holder, "save").mockImplementation(() => void saved.push(holder.user.complexity));
+  vi.spyOn(holder, "save").mockImplementation(() => void saved.push(holder.user.level));
   const moves: Move[] = [];
   attachRouter({
     push: (path, direction, action) => void moves.push([path, direction, action]),
@@ -56,7 +56,7 @@ describe("BootController", () => {
     controller.onShown();
     expect(controller.selectedLevel).toBe(1);
     // The training tab's slider stored another level in between.
-    holder.user.complexity = 0;
+    holder.user.level = 0;
     controller.onShown();
     expect(controller.selectedLevel).toBe(0);
     expect(saved).toEqual([]);
@@ -66,7 +66,7 @@ describe("BootController", () => {
     const { holder, controller, saved, moves } = setUp({ stored: 0 });
     controller.select(2);
     expect(controller.selectedLevel).toBe(2);
-    expect(holder.user.complexity).toBe(0);
+    expect(holder.user.level).toBe(0);
     expect(saved).toEqual([]);
     expect(moves).toEqual([]);
   });
@@ -80,7 +80,7 @@ describe("BootController", () => {
       const { holder, controller, saved, moves, taps } = setUp({ stored: 1, booted });
       controller.select(2);
       controller.navigateNext();
-      expect(holder.user.complexity).toBe(2);
+      expect(holder.user.level).toBe(2);
       expect(saved).toEqual([2]);
       expect(taps).toEqual([0]);
       expect(moves).toEqual([[path, "root", "replace"]]);
@@ -91,7 +91,7 @@ describe("BootController", () => {
   it("stores the level it marked in place of a stored level past the end of the list", () => {
     const { holder, controller, saved } = setUp({ stored: 5, levels: 3 });
     controller.navigateNext();
-    expect(holder.user.complexity).toBe(2);
+    expect(holder.user.level).toBe(2);
     expect(saved).toEqual([2]);
   });
 });

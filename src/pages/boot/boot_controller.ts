@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
-import { type DB, levelInRange } from "../../utils/database";
+import { type Database, levelInRange } from "../../utils/database";
 
 /** A light tap of the vibration motor; none where the device has no motor or no adapter is given. */
 export type LightTap = () => void;
@@ -14,7 +14,7 @@ export class BootController {
   selectedLevel = 0;
 
   constructor(
-    readonly db: DB,
+    readonly db: Database,
     private readonly lightTap: LightTap = noTap,
   ) {
     makeObservable<BootController>(this, {
@@ -27,7 +27,7 @@ export class BootController {
 
   /** How many levels there are to choose from. */
   get levelCount(): number {
-    return this.db.bigData.planList.length;
+    return this.db.programmes.planList.length;
   }
 
   /**
@@ -49,7 +49,7 @@ export class BootController {
   navigateNext(): void {
     this.lightTap();
     const user = this.db.user;
-    user.complexity = this.selectedLevel;
+    user.level = this.selectedLevel;
     this.db.save();
     // "booted" is set by the reminder screen, the last step of the first run.
     nav.offAllNamed(user.booted ? routes.home : routes.reminder);

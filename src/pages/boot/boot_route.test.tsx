@@ -5,7 +5,7 @@ import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { attachRouter } from "../../framework/navigation";
 import { AppModel, UniqueAppModel } from "../../models/app/app_model";
-import { BigData } from "../../models/data/big_data";
+import { PlanCatalog } from "../../models/data/plan_catalog";
 import { Plan } from "../../models/plan/plan";
 import { MemoryImageCache } from "../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../test_services";
@@ -39,12 +39,12 @@ function showBoot(stored: number) {
       boot2: "Do the exercises with the plan that suits you best",
     }),
   });
-  holder.bigData = new BigData({
+  holder.programmes = new PlanCatalog({
     planList: levels.map(
       ([title, subtitle], i) => new Plan({ id: `p${i}`, title, subtitle, img: `https://s.test/${i}.webp` }),
     ),
   });
-  holder.user.complexity = stored;
+  holder.user.level = stored;
   const save = vi.spyOn(holder, "save").mockImplementation(() => {});
   const moves: string[] = [];
   attachRouter({ push: (path) => void moves.push(path), goBack: () => {}, canGoBack: () => false });
@@ -78,12 +78,12 @@ describe("BootRoute", () => {
     expect(marked()).toEqual([false, false, true]);
     expect(cards[2]!.className).toContain("boot-card--selected");
     expect(cards[0]!.className).not.toContain("boot-card--selected");
-    expect(holder.user.complexity).toBe(0);
+    expect(holder.user.level).toBe(0);
     expect(save).not.toHaveBeenCalled();
     expect(moves).toEqual([]);
 
     fireEvent.click(screen.getByTestId("boot-card-next-2"));
-    expect(holder.user.complexity).toBe(2);
+    expect(holder.user.level).toBe(2);
     expect(save).toHaveBeenCalledOnce();
     expect(moves).toEqual(["/reminder"]);
   });

@@ -25,7 +25,7 @@ export const BootRoute = observer(function BootRoute() {
   useLayoutEffect(() => controller.onShown(), [controller]);
   useIonViewWillEnter(() => controller.onShown(), [controller]);
 
-  const plans = db.bigData.planList;
+  const plans = db.programmes.planList;
 
   return (
     <IonPage data-route={routes.boot} className="boot-page">

@@ -9,13 +9,13 @@ import { congratsRoute } from "../../framework/routes";
 import { startScreenAdapter } from "../../framework/screen";
 import { RateUsHost } from "../../global_widgets/rate_us/rate_us";
 import { shouldOfferRating } from "../../global_widgets/rate_us/rate_us_controller";
-import { BigData } from "../../models/data/big_data";
+import { PlanCatalog } from "../../models/data/plan_catalog";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { UserModel } from "../../models/user/user_model";
 import { UserStatsModel } from "../../models/user/user_stats_model";
 import type { RecordingBrowserBack } from "../../platform/back_button";
 import { renderWithServices, testServices } from "../../test_services";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { CongratsRoute } from "./congrats";
 
 let services: AppServices = testServices();
@@ -35,7 +35,7 @@ beforeAll(() => {
 });
 
 let moves: string[];
-let holder: DB;
+let holder: Database;
 
 beforeEach(() => {
   putAnimations(() => new Promise(() => {}));
@@ -49,7 +49,7 @@ beforeEach(() => {
       new PlanExercise({ time: 30 }),
     ],
   });
-  holder.bigData = new BigData({ planList: [new Plan({ id: "p", days: [day] })] });
+  holder.programmes = new PlanCatalog({ planList: [new Plan({ id: "p", days: [day] })] });
   moves = [];
   attachRouter({ push: (path) => void moves.push(path), goBack: () => {}, canGoBack: () => false });
 });

@@ -14,7 +14,7 @@ import { LottieView } from "../../global_widgets/lottie_view";
 import { H1 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
 import { RefuseBack, useBrowserBack } from "../../platform/back_button";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { findPlanDay } from "../../utils/day_lookup";
 import { shareAppDefault } from "../../utils/store_links";
 import { CongratsExit, finishedDayShareText } from "./congrats_actions";
@@ -24,7 +24,7 @@ import "./congrats.css";
 export interface CongratsProps {
   day: PlanDay;
   elapsedSeconds: number;
-  db: DB;
+  db: Database;
   /** The plan the day was played from, and whether that is a library plan. */
   planId: string;
   fromLibrary?: boolean;

@@ -3,7 +3,7 @@ import { nav } from "../../framework/navigation";
 import { finishRoute, routes } from "../../framework/routes";
 import { shouldOfferRating } from "../../global_widgets/rate_us/rate_us_controller";
 import type { PlanDay } from "../../models/plan/plan";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { completedProgramme } from "../../utils/programme";
 
 /** What the congratulations screen shares. */
@@ -30,7 +30,7 @@ export class CongratsExit {
 
   constructor(
     private readonly services: Pick<AppServices, "rateUs">,
-    private readonly holder: Pick<DB, "bigData" | "user">,
+    private readonly holder: Pick<Database, "programmes" | "user">,
     /** Read at each press; undefined while the day is gone, when the way home is all there is. */
     private readonly origin: () => CongratsOrigin | undefined,
   ) {}

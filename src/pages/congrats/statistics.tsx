@@ -2,7 +2,7 @@ import { useTr } from "../../framework/i18n";
 import { H2 } from "../../global_widgets/text";
 import type { PlanDay } from "../../models/plan/plan";
 import { caloriesOf } from "../../utils/calculator";
-import { formatDuration } from "../../utils/timeEstimates";
+import { formatDuration } from "../../utils/time_estimates";
 
 export interface StatisticsProps {
   day: PlanDay;

@@ -7,12 +7,12 @@ import { initI18n } from "../../framework/i18n";
 import { attachRouter } from "../../framework/navigation";
 import { dayRoute } from "../../framework/routes";
 import { prepareDayPictures } from "../../global_widgets/day_prepare";
-import { BigData } from "../../models/data/big_data";
+import { PlanCatalog } from "../../models/data/plan_catalog";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { Unit } from "../../models/unit/unit";
 import { MemoryImageCache } from "../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../test_services";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { DayRoute } from "./day_route";
 import { headerGeometry } from "./header_scroll";
 import { libraryAdKey } from "./library_ad";
@@ -54,8 +54,8 @@ let moves: string[];
 let backs: number;
 
 /** The services' data holder with a programme plan and a plan the library has read. */
-function fillHolder(holder: DB): void {
-  holder.bigData = new BigData({
+function fillHolder(holder: Database): void {
+  holder.programmes = new PlanCatalog({
     planList: [
       new Plan({ id: "p", title: "Beginner", days: [workout, restDay], img: "https://s.test/p.webp" }),
     ],
@@ -112,7 +112,7 @@ describe("DayRoute", () => {
     const reload = (title: string) =>
       act(() => {
         const unit = new Unit({ title, frames: [] });
-        services.db.bigData = new BigData({
+        services.db.programmes = new PlanCatalog({
           planList: [
             new Plan({
               id: "p",
@@ -182,7 +182,7 @@ describe("DayRoute", () => {
     });
     putImageCache(cache);
     fillHolder(services.db);
-    const plan = services.db.bigData.planList[0]!;
+    const plan = services.db.programmes.planList[0]!;
     prepareDayPictures(cache, plan, workout);
     await vi.waitFor(() => expect(cache.peekObjectUrl("https://s.test/squat1.webp")).toBeDefined());
     expect(asked.sort()).toEqual([

@@ -4,7 +4,7 @@ import { nav } from "../../framework/navigation";
 import { exerciseInfoRoute } from "../../framework/routes";
 import { eagerRows } from "../../global_widgets/day_prepare";
 import type { PlanDay } from "../../models/plan/plan";
-import { formatDuration } from "../../utils/timeEstimates";
+import { formatDuration } from "../../utils/time_estimates";
 import { ExerciseThumb } from "./exercise_thumb";
 
 /** Height of a row, also held by a row not built yet. */

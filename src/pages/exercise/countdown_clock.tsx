@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { formatDuration } from "../../utils/timeEstimates";
+import { formatDuration } from "../../utils/time_estimates";
 import type { ExController } from "./ex_controller";
 
 /** The seconds left as mm:ss; they change every tick, so this re-renders alone. */

@@ -12,7 +12,7 @@ import { RecordingKeepAwake } from "../../platform/keep_awake/recording_keep_awa
 import { RecordingSoundEffects } from "../../platform/sound/recording_sound_effects";
 import { RecordingSpeechEngine } from "../../platform/speech/recording_speech_engine";
 import { testServices } from "../../test_services";
-import { DB } from "../../utils/database";
+import { Database } from "../../utils/database";
 import { type TempFolder, tempFolder } from "../../utils/store_test_kit";
 import { dayKey } from "../../utils/utils";
 import { ExController, type SessionPlace, tapGuardMs } from "./ex_controller";
@@ -62,7 +62,7 @@ afterEach(() => {
 interface Options {
   settings?: UserSettingsInit;
   languages?: string[];
-  db?: DB;
+  db?: Database;
   /** Default `testPlace`. */
   place?: SessionPlace | undefined;
   resume?: WorkoutSession;
@@ -311,7 +311,7 @@ describe("pause", () => {
     await p.run(3);
     for (const pausedBefore of [false, true]) {
       if (pausedBefore) p.ctrl.togglePause(true);
-      p.ctrl.goToInfoExersize();
+      p.ctrl.openExerciseInfo();
       expect(p.ctrl.isPaused).toBe(true);
       const left = p.ctrl.remainingSeconds;
       await p.run(4);
@@ -328,7 +328,7 @@ describe("pause", () => {
   it("a rest reached under the information page (a media key) still runs when the page is closed", async () => {
     const p = await player([30, 30]);
     await p.start();
-    p.ctrl.goToInfoExersize();
+    p.ctrl.openExerciseInfo();
     p.ctrl.bottomNextButton();
     await p.run(2);
     p.ctrl.returnFromInfo();
@@ -442,7 +442,7 @@ describe("next, back, skip and +20s", () => {
 describe("speech and sound settings", () => {
   it.each<[string, UserSettingsInit, boolean, boolean]>([
     ["all on", {}, true, true],
-    ["muted", { isntMuted: false }, false, false],
+    ["muted", { soundOn: false }, false, false],
     ['"Voice guide" off', { isGuided: false }, false, true],
     ["effects off", { isSound: false }, true, false],
   ])("%s", async (_, settings, prompts, sounds) => {
@@ -490,7 +490,7 @@ describe("speech and sound settings", () => {
     p.speech.clear();
     p.ctrl.muteClick();
     await settle();
-    expect([p.ctrl.soundOn, p.db.user.settings.isntMuted, (p.db as CountingDB).saves]).toEqual([
+    expect([p.ctrl.soundOn, p.db.user.settings.soundOn, (p.db as CountingDB).saves]).toEqual([
       false,
       false,
       1,
@@ -519,14 +519,14 @@ describe("mute in the stored record", () => {
   afterEach(() => t.dispose());
 
   it("persists across a restart", async () => {
-    const db = new DB(testServices(ports));
+    const db = new Database(testServices(ports));
     await db.initData();
     const p = await player([30], { db });
     p.ctrl.muteClick();
-    await db.db.flush();
-    const again = new DB(testServices(ports));
+    await db.store.flush();
+    const again = new Database(testServices(ports));
     await again.initData();
-    expect(again.user.settings.isntMuted).toBe(false);
+    expect(again.user.settings.soundOn).toBe(false);
     expect(new ExController({ db: again, ...fakes() }).soundOn).toBe(false);
   });
 });
@@ -650,7 +650,7 @@ describe("coming back after the app was away", () => {
 
 describe("the workout in progress", () => {
   /** What was written: second of the clock, phase, seconds left, and the pause. */
-  const written = (db: DB) =>
+  const written = (db: Database) =>
     (db as CountingDB).sessions.map(
       (k) =>
         `${(k.savedAt - wallStart) / 1000} ${k.isRest ? "rest" : "ex"}${k.index} ${k.remainingSeconds}` +

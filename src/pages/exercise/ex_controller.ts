@@ -10,7 +10,7 @@ import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import type { KeepAwakePort } from "../../platform/keep_awake";
 import type { SoundPlayer, SoundPort } from "../../platform/sound";
 import type { SpeechPort } from "../../platform/speech";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { roundHalfAway } from "../../utils/rounding";
 import { recordFinishedDay } from "../../utils/utils";
 import { type ExNavigation, routeNavigation } from "./ex_navigation";
@@ -86,7 +86,7 @@ export interface SessionPlace {
 
 /** What the player works with; each one has the platform's as its default. */
 export interface ExControllerDeps {
-  db: DB;
+  db: Database;
   speech: SpeechPort;
   sound: SoundPort;
   clock: ClockPort;
@@ -121,7 +121,7 @@ export type PlayerPorts = Pick<
  * resume, when the app is hidden, and every 10 s while it runs; finishing or stopping removes it.
  */
 export class ExController {
-  readonly db: DB;
+  readonly db: Database;
   /** The play/pause icon; made by the set-up. */
   playButtonCtrl: PlayButtonAnimation | undefined;
   readonly tts: SpeechPort;
@@ -197,7 +197,7 @@ export class ExController {
     this.appState = deps.appState;
     this.crash = deps.crash;
     this.wallClock = deps.wallClock ?? Date.now;
-    this.soundOn = this.db.user.settings.isntMuted;
+    this.soundOn = this.db.user.settings.soundOn;
     makeObservable<ExController, "_day">(this, {
       playButtonCtrl: observableRef,
       isRest: observable,
@@ -221,7 +221,7 @@ export class ExController {
       bottomNextButton: action,
       bottomBackButton: action,
       addRestTime: action,
-      goToInfoExersize: action,
+      openExerciseInfo: action,
       returnFromInfo: action,
       froze: action,
       stopWorkout: action,
@@ -429,12 +429,12 @@ export class ExController {
   /** The mute control: flips the saved "isntMuted" and cuts off the prompt being spoken. */
   muteClick(): void {
     try {
-      this.db.updateSettings({ isntMuted: !this.db.user.settings.isntMuted });
+      this.db.updateSettings({ soundOn: !this.db.user.settings.soundOn });
     } catch (error) {
       // A store that cannot even start the write is reported, not thrown: the switch is flipped anyway.
       this.crash.recordError(error, "save mute");
     }
-    this.soundOn = this.db.user.settings.isntMuted;
+    this.soundOn = this.db.user.settings.soundOn;
     detached(this.crash, this._stopSpeak(), "stop speech");
   }
 
@@ -465,7 +465,7 @@ export class ExController {
   }
 
   /** The information control: pauses and shows the current exercise's page. */
-  goToInfoExersize(): void {
+  openExerciseInfo(): void {
     if (this.over || this.infoOpen || this._day === undefined) return;
     if (!this.isPaused) this.togglePause();
     this.infoOpen = true;
@@ -473,7 +473,7 @@ export class ExController {
   }
 
   /**
-   * The information page opened by `goToInfoExersize` was closed: the workout runs again, also when
+   * The information page opened by `openExerciseInfo` was closed: the workout runs again, also when
    * it was paused before. Nothing when the player did not open it, and no restart of a countdown
    * that already runs (a media key moved it on meanwhile).
    */

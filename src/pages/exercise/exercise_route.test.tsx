@@ -225,7 +225,7 @@ describe("the player screen", () => {
     screen.getByTestId("rest-view");
     expect(screen.getByTestId("player-bar").className).toContain("ex-bar--rest");
     fireEvent.click(screen.getByRole("button", { name: "Mute" }));
-    expect([db.user.settings.isntMuted, db.saves]).toEqual([false, 1]);
+    expect([db.user.settings.soundOn, db.saves]).toEqual([false, 1]);
     screen.getByRole("button", { name: "Sound" });
   });
 

@@ -26,11 +26,11 @@ import type { PlanDay } from "../../models/plan/plan";
 import { WorkoutSession } from "../../models/session/workout_session";
 import { RefuseBack, useBrowserBack } from "../../platform/back_button";
 import { whenIdle } from "../../platform/clock/idle";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { findPlanDay } from "../../utils/day_lookup";
 import { ExController, type SessionPlace } from "./ex_controller";
 import { type ExNavigation, routeNavigation } from "./ex_navigation";
-import { Exersize } from "./exersize";
+import { ExercisePhase } from "./exercise_phase";
 import { instantPageChange } from "./info_page";
 import { PausedOverlay, TapGuard } from "./paused_overlay";
 import { type PlayerSlot, usePlayerSlot } from "./player_slot";
@@ -49,7 +49,10 @@ export type PlayerPlace = SessionPlace;
  * The workout in progress that the store holds for `place`, when the route asked to resume one.
  * Undefined when it is not this day's (the main view checked it, but only just before).
  */
-export function sessionToResume(db: Pick<DB, "getSession">, place: PlayerPlace): WorkoutSession | undefined {
+export function sessionToResume(
+  db: Pick<Database, "getSession">,
+  place: PlayerPlace,
+): WorkoutSession | undefined {
   const session = WorkoutSession.fromJson(db.getSession());
   if (session === undefined) return undefined;
   const same =
@@ -150,7 +153,7 @@ const PlayerBar = observer(function PlayerBar({
               icon={informationCircleOutline}
               color={color}
               label={t("Exercise info")}
-              action={() => ctrl.goToInfoExersize()}
+              action={() => ctrl.openExerciseInfo()}
             />
           </div>
         </div>
@@ -177,7 +180,7 @@ const PlayerBody = observer(function PlayerBody({ ctrl }: { ctrl: ExController }
   return (
     <>
       <div className="ex-phase" hidden={rest}>
-        <Exersize ctrl={ctrl} index={rest ? exerciseAhead : index} standby={rest} />
+        <ExercisePhase ctrl={ctrl} index={rest ? exerciseAhead : index} standby={rest} />
       </div>
       {/* After the last exercise there is no rest to prepare. */}
       {(rest || settled) && restIndex < ctrl.exercisesCount && (

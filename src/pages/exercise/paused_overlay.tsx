@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useTr } from "../../framework/i18n";
-import { formatDuration } from "../../utils/timeEstimates";
+import { formatDuration } from "../../utils/time_estimates";
 import type { ExController } from "./ex_controller";
 import "./paused_overlay.css";
 

@@ -8,11 +8,11 @@ import { MemoryCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingKeepAwake } from "../../platform/keep_awake/recording_keep_awake";
 import { RecordingSoundEffects } from "../../platform/sound/recording_sound_effects";
 import { RecordingSpeechEngine } from "../../platform/speech/recording_speech_engine";
-import { DB } from "../../utils/database";
+import { Database } from "../../utils/database";
 import { ExController, type SessionPlace } from "./ex_controller";
 
 /** A data holder whose saves are counted and go nowhere; the workout in progress is kept in memory. */
-export class CountingDB extends DB {
+export class CountingDB extends Database {
   saves = 0;
   /** Every write of the workout in progress, in order. */
   readonly sessions: WorkoutSession[] = [];

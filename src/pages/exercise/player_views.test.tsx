@@ -9,7 +9,7 @@ import { renderWithServices, testServices } from "../../test_services";
 import { AnimateFrame } from "./animate_frame";
 import { AnimatedPlayButton } from "./animated_play_button";
 import { BottomButtonsAndProgressBar, ProgressSegments } from "./bottom_buttons";
-import { Exersize } from "./exersize";
+import { ExercisePhase } from "./exercise_phase";
 import { dayOf, playerFor } from "./player_test_kit";
 import { RedeemSecondsToReady } from "./redeem_seconds_to_ready";
 import { Rest } from "./rest";
@@ -214,13 +214,13 @@ describe("AnimateFrame", () => {
   });
 });
 
-describe("Exersize", () => {
+describe("ExercisePhase", () => {
   it("shows an exercise whose definition is missing with an empty title and the broken-picture icon", () => {
     const day = dayOf([30, 30]);
     day.exercises[0]!.unit = Unit.empty();
     const { ctrl } = playerFor(day);
     act(() => ctrl.getReadyFinished());
-    render(<Exersize ctrl={ctrl} />);
+    render(<ExercisePhase ctrl={ctrl} />);
     expect(screen.getByTestId("exercise-time").textContent).toBe("00:30");
     expect(document.querySelector(".ex-exercise__title")?.textContent).toBe("");
     screen.getByTestId("frame-missing");

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useTr } from "../../framework/i18n";
 import { MyButton } from "../../global_widgets/buttons";
 import { H1, H2, P } from "../../global_widgets/text";
-import { formatDuration } from "../../utils/timeEstimates";
+import { formatDuration } from "../../utils/time_estimates";
 import { AnimateFrame } from "./animate_frame";
 import { CountdownClock } from "./countdown_clock";
 import type { ExController } from "./ex_controller";
@@ -44,7 +44,7 @@ const NextExercise = observer(function NextExercise({
       className="ex-rest__next ion-activatable"
       data-testid="rest-next"
       aria-label={`${t("Next")}${nextPosition(index, ctrl.exercisesCount)} ${title}`}
-      onClick={() => ctrl.goToInfoExersize()}
+      onClick={() => ctrl.openExerciseInfo()}
     >
       <div className="ex-rest__next-text">
         <H1 text={`${t("Next")}${nextPosition(index, ctrl.exercisesCount)}`} />

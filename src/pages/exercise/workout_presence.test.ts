@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RecordingForegroundService } from "../../platform/foreground_service/recording_foreground_service";
 import type { MediaAction } from "../../platform/media_session";
 import { RecordingMediaSession } from "../../platform/media_session/recording_media_session";
-import { formatDuration } from "../../utils/timeEstimates";
+import { formatDuration } from "../../utils/time_estimates";
 import { dayOf, playerFor } from "./player_test_kit";
 import { type PresenceEdition, startWorkoutPresence } from "./workout_presence";
 

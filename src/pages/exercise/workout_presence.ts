@@ -16,7 +16,7 @@ import type {
   MediaSessionPort,
 } from "../../platform/media_session";
 import { roundHalfAway } from "../../utils/rounding";
-import { formatDuration } from "../../utils/timeEstimates";
+import { formatDuration } from "../../utils/time_estimates";
 import { restSeconds } from "./ex_controller";
 
 /** What the presence reads of the player, and the controls it reaches. */

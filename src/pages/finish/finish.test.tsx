@@ -6,10 +6,10 @@ import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { attachRouter } from "../../framework/navigation";
 import { congratsRoute, finishRoute } from "../../framework/routes";
-import { BigData } from "../../models/data/big_data";
+import { PlanCatalog } from "../../models/data/plan_catalog";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { renderWithServices, testServices } from "../../test_services";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { completedProgramme } from "../../utils/programme";
 import { CongratsRoute } from "../congrats/congrats";
 import { openNextLevel, programmeTotals, restartProgress } from "./finish_actions";
@@ -42,7 +42,7 @@ function plan(id: string, pattern: string, title = id): Plan {
   });
 }
 
-let holder: DB;
+let holder: Database;
 let moves: [string, string][];
 let saved: unknown[];
 
@@ -50,7 +50,7 @@ beforeAll(() => initI18n("en-US"));
 beforeEach(() => {
   putAnimations(() => new Promise(() => {}));
   holder = services.db;
-  holder.bigData = new BigData({
+  holder.programmes = new PlanCatalog({
     planList: [plan("easy", "WWRW", "Beginner"), plan("mid", "WRWW", "Intermediate"), plan("hard", "WWWR")],
   });
   saved = [];
@@ -122,7 +122,7 @@ describe("FinishRoute", () => {
       ["workouts", "duration", "calories"].map((id) => screen.getByTestId(`finish-${id}`).textContent),
     ).toEqual(["Workouts3", "Duration06:00", "Calorie23"]);
     fireEvent.click(screen.getByText("Next level"));
-    expect(holder.user.complexity).toBe(1);
+    expect(holder.user.level).toBe(1);
     expect(saved).toEqual([expect.objectContaining({ complexity: 1 })]);
     expect(moves).toEqual([["/", "root"]]);
     // The old programme keeps its finished days.
@@ -130,7 +130,7 @@ describe("FinishRoute", () => {
   });
 
   it("offers no next level on the top level; Not now leaves without a change", () => {
-    holder.user.complexity = 2;
+    holder.user.level = 2;
     open(finishRoute.path("hard"));
     expect(screen.queryByText("Next level")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Not now" }));
@@ -179,7 +179,7 @@ describe("FinishRoute", () => {
     screen.getByText("Next level");
     first.unmount();
     // The content now has one level only: the same programme is the top one.
-    holder.bigData = new BigData({ planList: [plan("easy", "WWRW", "Beginner")] });
+    holder.programmes = new PlanCatalog({ planList: [plan("easy", "WWRW", "Beginner")] });
     open(finishRoute.path("easy"));
     expect(screen.queryByText("Next level")).toBeNull();
   });

@@ -3,11 +3,11 @@ import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import type { Plan } from "../../models/plan/plan";
 import { caloriesOf } from "../../utils/calculator";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { clearProgrammeDays, nextLevelOf } from "../../utils/programme";
-import { calculateSecodsToExercise } from "../../utils/timeEstimates";
+import { secondsOfExercises } from "../../utils/time_estimates";
 
-type Holder = Pick<DB, "bigData" | "user">;
+type Holder = Pick<Database, "programmes" | "user">;
 
 /** The moves the finish screen makes. */
 export interface FinishNavigation {
@@ -27,7 +27,7 @@ export function programmeTotals(plan: Pick<Plan, "days">): ProgrammeTotals {
   for (const day of plan.days) {
     if (day.exercises.length === 0) continue;
     workouts += 1;
-    seconds += calculateSecodsToExercise(day.exercises);
+    seconds += secondsOfExercises(day.exercises);
   }
   seconds = Math.round(seconds);
   return { workouts, seconds, calories: caloriesOf(seconds) };
@@ -38,20 +38,20 @@ export function programmeTotals(plan: Pick<Plan, "days">): ProgrammeTotals {
  * opens on it. The main view points the recorded plan at the stored level itself.
  */
 export function openNextLevel(
-  holder: Holder & Pick<DB, "save">,
+  holder: Holder & Pick<Database, "save">,
   planId: string,
   navigation: FinishNavigation = nav,
 ): void {
   const next = nextLevelOf(holder, planId);
   if (next === undefined) return;
-  runInAction(() => (holder.user.complexity = next));
+  runInAction(() => (holder.user.level = next));
   holder.save();
   navigation.offAllNamed(routes.home);
 }
 
 /** "Restart progress", once confirmed: programme `planId` has no finished days again. */
 export function restartProgress(
-  holder: Pick<DB, "user" | "save">,
+  holder: Pick<Database, "user" | "save">,
   planId: string,
   navigation: FinishNavigation = nav,
 ): void {

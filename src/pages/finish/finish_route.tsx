@@ -14,15 +14,15 @@ import { H1, H2 } from "../../global_widgets/text";
 import type { Plan } from "../../models/plan/plan";
 import { answerBack, screenExitPriority } from "../../platform/back_button";
 import { isOnShownScreen } from "../../platform/back_button/refuse_back";
-import type { DB } from "../../utils/database";
+import type { Database } from "../../utils/database";
 import { nextLevelOf, programmeOf } from "../../utils/programme";
-import { formatDuration } from "../../utils/timeEstimates";
+import { formatDuration } from "../../utils/time_estimates";
 import { leaveFinish, openNextLevel, programmeTotals, restartProgress } from "./finish_actions";
 import "./finish.css";
 
 export interface ProgrammeCompleteProps {
   plan: Plan;
-  db: DB;
+  db: Database;
 }
 
 /** The finish line of a programme: what it added up to, then on to the next level or round again. */

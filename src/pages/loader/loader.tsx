@@ -5,7 +5,7 @@ import { useTr } from "../../framework/i18n";
 import { nav } from "../../framework/navigation";
 import { routes } from "../../framework/routes";
 import { LoaderProgress } from "../../global_widgets/loader_progress";
-import type { ContentFailure } from "../../utils/firebase";
+import type { ContentFailure } from "../../utils/content_loader";
 import { cacheFilesStream } from "../../utils/images_cacher";
 import { LoaderController } from "./loader_controller";
 import "./loader.css";

@@ -22,10 +22,10 @@ function fakeDb({
   return {
     lastContentFailure: failure,
     user: { booted },
-    bigData: { planList: covers.map((img) => ({ img })) },
+    programmes: { planList: covers.map((img) => ({ img })) },
     units: new Map(units),
     ensureContent: vi.fn(init),
-    superDuperInit: vi.fn(init),
+    loadContent: vi.fn(init),
   };
 }
 

@@ -1,17 +1,17 @@
 import { routes } from "../../framework/routes";
 import { stoppable } from "../../framework/stoppable_stream";
-import { type ContentFailure, isUnreadableContent } from "../../utils/firebase";
+import { type ContentFailure, isUnreadableContent } from "../../utils/content_loader";
 import { roundHalfAway } from "../../utils/rounding";
 
-/** What the loader needs of the data holder (`DB` has all of it). */
+/** What the loader needs of the data holder (`Database` has all of it). */
 export interface LoaderData {
   readonly user: { readonly booted: boolean };
-  readonly bigData: { readonly planList: readonly { readonly img: string }[] };
+  readonly programmes: { readonly planList: readonly { readonly img: string }[] };
   readonly units: ReadonlyMap<string, { readonly frames: readonly string[] } | undefined>;
   /** The outcome of the content read start-up began (a new read when there was none). */
   ensureContent(): Promise<boolean>;
   /** Reads the content again. */
-  superDuperInit(): Promise<boolean>;
+  loadContent(): Promise<boolean>;
   /** Why the last read failed; a source that cannot tell counts as offline. */
   readonly lastContentFailure?: ContentFailure | undefined;
 }
@@ -43,8 +43,8 @@ export interface LoaderDeps {
  * Every picture the first screens show: each plan's cover in list order, then the frames of every
  * known unit in key order. Repeats stay; the cache does not download an address twice.
  */
-export function imageList(data: Pick<LoaderData, "bigData" | "units">): string[] {
-  const urls = data.bigData.planList.map((plan) => plan.img);
+export function imageList(data: Pick<LoaderData, "programmes" | "units">): string[] {
+  const urls = data.programmes.planList.map((plan) => plan.img);
   for (const unit of data.units.values()) {
     if (unit !== undefined) urls.push(...unit.frames);
   }
@@ -91,7 +91,7 @@ export class LoaderController {
     let urls: string[];
     try {
       // The first run takes start-up's read; each retry after the dialog reads again.
-      const loaded = await (this.runs++ === 0 ? this.db.ensureContent() : this.db.superDuperInit());
+      const loaded = await (this.runs++ === 0 ? this.db.ensureContent() : this.db.loadContent());
       if (signal.aborted) return;
       if (!loaded) {
         this.noInternet(this.db.lastContentFailure ?? "offline");

@@ -12,7 +12,7 @@ import {
 import { useTr } from "../../framework/i18n";
 import { useScreen } from "../../framework/screen";
 import { MyButton } from "../../global_widgets/buttons";
-import type { TimeOfDay } from "../../utils/notificationsHelper";
+import type { TimeOfDay } from "../../utils/reminder_schedule";
 import { DayNightBanner } from "./day_night_banner";
 import {
   type Period,

@@ -9,8 +9,8 @@ import { MemoryCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingNotificationService } from "../../platform/notifications/recording_notification_service";
 import { RecordingFileSaver } from "../../platform/save_file/recording_file_saver";
 import { renderWithServices, testServices } from "../../test_services";
-import { DB } from "../../utils/database";
-import { NotificationMonster, type TimeOfDay } from "../../utils/notificationsHelper";
+import { Database } from "../../utils/database";
+import { ReminderScheduler, type TimeOfDay } from "../../utils/reminder_schedule";
 import { DayNightTimePickerIos } from "./day_night_time_picker";
 import { Reminder } from "./reminder";
 import { ReminderController } from "./reminder_controller";
@@ -113,7 +113,7 @@ describe("Reminder", () => {
     reminder?: TimeOfDay,
     { service, is24 = false }: { service?: RecordingNotificationService; is24?: boolean } = {},
   ) {
-    const holder = new DB();
+    const holder = new Database();
     holder.user.booted = booted;
     if (reminder !== undefined) holder.user.reminder = new UserReminderModel(reminder);
     vi.spyOn(holder, "save").mockImplementation(() => {});
@@ -126,7 +126,7 @@ describe("Reminder", () => {
     const files = new RecordingFileSaver();
     const controller = new ReminderController({
       db: holder,
-      notifications: new NotificationMonster(
+      notifications: new ReminderScheduler(
         service,
         new MemoryCrashReporter(),
         () => new Date("2025-03-03T07:00:00Z"),

@@ -20,8 +20,8 @@ import { useDarkTheme } from "../../global_widgets/theme_mode";
 import { darkTheme } from "../../styles/dark_theme";
 import { appTheme } from "../../styles/light_theme";
 import { withOpacity } from "../../styles/theme";
-import type { TimeOfDay } from "../../utils/notificationsHelper";
-import { NotificationMonster } from "../../utils/notificationsHelper";
+import type { TimeOfDay } from "../../utils/reminder_schedule";
+import { ReminderScheduler } from "../../utils/reminder_schedule";
 import { DayNightTimePickerIos } from "./day_night_time_picker";
 import { ReminderController } from "./reminder_controller";
 import "./reminder.css";
@@ -72,7 +72,7 @@ export const Reminder = observer(function Reminder({
       given ??
       new ReminderController({
         db: services.db,
-        notifications: new NotificationMonster(services.notifications, services.crash),
+        notifications: new ReminderScheduler(services.notifications, services.crash),
         lightTap: () => detached(services.crash, services.haptics.lightImpact(), "haptics"),
         files: services.fileSaver,
         crash: services.crash,

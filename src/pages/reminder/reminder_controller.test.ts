@@ -3,8 +3,8 @@ import { attachRouter } from "../../framework/navigation";
 import { MemoryCrashReporter } from "../../platform/crash/crash_reporter";
 import { RecordingNotificationService } from "../../platform/notifications/recording_notification_service";
 import { RecordingFileSaver } from "../../platform/save_file/recording_file_saver";
-import { DB } from "../../utils/database";
-import { NotificationMonster } from "../../utils/notificationsHelper";
+import { Database } from "../../utils/database";
+import { ReminderScheduler } from "../../utils/reminder_schedule";
 import { ReminderController } from "./reminder_controller";
 
 afterEach(() => attachRouter(undefined));
@@ -12,7 +12,7 @@ afterEach(() => attachRouter(undefined));
 /** A screen over a fake data holder, router and service, writing what happens, in order, to `log`. */
 function screenWith(booted: boolean, service: RecordingNotificationService | undefined) {
   const log: string[] = [];
-  const holder = new DB();
+  const holder = new Database();
   holder.user.booted = booted;
   vi.spyOn(holder, "save").mockImplementation(() => {
     const { hour, minute } = holder.user.reminder;
@@ -26,7 +26,7 @@ function screenWith(booted: boolean, service: RecordingNotificationService | und
   });
   const controller = new ReminderController({
     db: holder,
-    notifications: new NotificationMonster(
+    notifications: new ReminderScheduler(
       service,
       new MemoryCrashReporter(),
       () => new Date("2024-06-10T12:00:00Z"),

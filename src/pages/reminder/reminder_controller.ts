@@ -8,8 +8,8 @@ import type { CrashReporter } from "../../platform/crash/crash_reporter";
 import { deviceTimeZone, deviceUses24HourClock } from "../../platform/notifications/device_clock";
 import type { FileSaverPort } from "../../platform/save_file";
 import { dailyReminderCalendar, dailyReminderTexts } from "../../utils/calendar_event";
-import type { DB } from "../../utils/database";
-import type { NotificationMonster, TimeOfDay } from "../../utils/notificationsHelper";
+import type { Database } from "../../utils/database";
+import type { ReminderScheduler, TimeOfDay } from "../../utils/reminder_schedule";
 
 /** A light tap of the vibration motor; none where no adapter is given. */
 export type LightTap = () => void;
@@ -18,8 +18,8 @@ export type LightTap = () => void;
 export const defaultReminderTime: TimeOfDay = Object.freeze({ hour: 20, minute: 0 });
 
 export interface ReminderDeps {
-  db: DB;
-  notifications: NotificationMonster;
+  db: Database;
+  notifications: ReminderScheduler;
   lightTap: LightTap;
   /** Whether the device shows a 24-hour clock; read each time the screen is shown. */
   is24HourMode?: boolean | (() => boolean);
@@ -42,8 +42,8 @@ export const calendarFileName = "reminder.ics";
  * again from the stored reminder.
  */
 export class ReminderController {
-  readonly db: DB;
-  readonly notifications: NotificationMonster;
+  readonly db: Database;
+  readonly notifications: ReminderScheduler;
   private readonly lightTap: LightTap;
   private readonly read24HourMode: () => boolean;
   private readonly timeZone: () => string;

@@ -17,8 +17,8 @@ import { RecordingReview } from "../../platform/review/recording_review";
 import { RecordingFileSaver } from "../../platform/save_file/recording_file_saver";
 import { RecordingShare } from "../../platform/share/recording_share";
 import { renderWithServices, testServices } from "../../test_services";
-import type { DB } from "../../utils/database";
-import { NotificationMonster } from "../../utils/notificationsHelper";
+import type { Database } from "../../utils/database";
+import { ReminderScheduler } from "../../utils/reminder_schedule";
 import { Settings } from "../main/settings/settings";
 import { SettingsActions } from "../main/settings/settings_actions";
 import { ReminderController } from "./reminder_controller";
@@ -36,7 +36,7 @@ afterEach(() => {
   initI18n("en-US");
 });
 
-function settingsActions(db: DB, notifications?: RecordingNotificationService): SettingsActions {
+function settingsActions(db: Database, notifications?: RecordingNotificationService): SettingsActions {
   const sharing = {
     share: new RecordingShare(),
     clipboard: new RecordingClipboard(),
@@ -66,7 +66,7 @@ function phone(stored?: { hour: number; minute: number }) {
   const visit = () => {
     const screen = new ReminderController({
       db,
-      notifications: new NotificationMonster(
+      notifications: new ReminderScheduler(
         service,
         new MemoryCrashReporter(),
         () => new Date("2025-03-03T07:00:00Z"),

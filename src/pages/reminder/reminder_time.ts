@@ -1,4 +1,4 @@
-import type { TimeOfDay } from "../../utils/notificationsHelper";
+import type { TimeOfDay } from "../../utils/reminder_schedule";
 
 export type Period = "am" | "pm";
 

@@ -3,7 +3,7 @@ import {
   notificationInitSettings,
   reminderAndroidDetails,
   reminderChannel,
-} from "../../utils/notificationsHelper";
+} from "../../utils/reminder_schedule";
 import { CapacitorNotificationService, type LocalNotificationsApi } from "./capacitor_notification_service";
 import type { DailyNotificationRequest } from "./notification_service";
 

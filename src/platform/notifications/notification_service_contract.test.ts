@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { reminderAndroidDetails } from "../../utils/notificationsHelper";
+import { reminderAndroidDetails } from "../../utils/reminder_schedule";
 import { CapacitorNotificationService, type LocalNotificationsApi } from "./capacitor_notification_service";
 import { platformNotificationService } from "./index";
 import type {

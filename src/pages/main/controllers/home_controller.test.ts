@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Ports } from "../../../app_services";
-import { BigData } from "../../../models/data/big_data";
+import { PlanCatalog } from "../../../models/data/plan_catalog";
 import { Plan, PlanDay } from "../../../models/plan/plan";
 import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { testServices } from "../../../test_services";
-import { DB } from "../../../utils/database";
+import { Database } from "../../../utils/database";
 import { type TempFolder, tempFolder } from "../../../utils/store_test_kit";
 import { HomeController } from "./home_controller";
 
 let ports: Partial<Ports> = {};
 
 const levelPlans = (count: number) =>
-  Array.from({ length: count }, (_, i) => new Plan({ id: `plan-${i}`, complexity: i }));
+  Array.from({ length: count }, (_, i) => new Plan({ id: `plan-${i}`, level: i }));
 
 let t: TempFolder;
 beforeEach(async () => {
@@ -24,18 +24,18 @@ afterEach(async () => {
 });
 
 /** A data holder on a fresh main.db with `count` level plans and the stored level `level`. */
-async function holder(level: number, count: number): Promise<DB> {
-  const db = new DB(testServices(ports));
+async function holder(level: number, count: number): Promise<Database> {
+  const db = new Database(testServices(ports));
   await db.initData();
-  await db.db.flush();
-  db.user.complexity = level;
-  db.bigData = new BigData({ planList: levelPlans(count) });
+  await db.store.flush();
+  db.user.level = level;
+  db.programmes = new PlanCatalog({ planList: levelPlans(count) });
   return db;
 }
 
 /** The user records written to main.db so far, oldest first. */
-async function storedUsers(db: DB): Promise<Record<string, unknown>[]> {
-  await db.db.flush();
+async function storedUsers(db: Database): Promise<Record<string, unknown>[]> {
+  await db.store.flush();
   const lines = (await t.lines()) ?? [];
   return lines
     .map((line) => JSON.parse(line) as { key?: string; value?: Record<string, unknown> })
@@ -44,7 +44,7 @@ async function storedUsers(db: DB): Promise<Record<string, unknown>[]> {
 }
 
 /** The main view's controller over `db`, started as the screen starts it once mounted. */
-function shown(db: DB): HomeController {
+function shown(db: Database): HomeController {
   const controller = new HomeController(new MemoryCrashReporter(), db);
   controller.onInit();
   return controller;
@@ -62,7 +62,7 @@ describe("HomeController", () => {
     const controller = shown(db);
     expect(db.currentPlanId).toBe(planId);
     expect(controller.pageIndex).toBe(0);
-    expect(db.user.complexity).toBe(level);
+    expect(db.user.level).toBe(level);
     expect(await storedUsers(db)).toEqual(before);
   });
 
@@ -70,7 +70,7 @@ describe("HomeController", () => {
     const db = await holder(0, 3);
     const controller = shown(db);
     controller.onSliderPageChanged(1);
-    expect([db.user.complexity, db.currentPlanId]).toEqual([1, "plan-1"]);
+    expect([db.user.level, db.currentPlanId]).toEqual([1, "plan-1"]);
     expect((await storedUsers(db)).at(-1)?.complexity).toBe(1);
   });
 
@@ -79,7 +79,7 @@ describe("HomeController", () => {
     const controller = shown(db);
     const before = await storedUsers(db);
     controller.onSliderPageChanged(3);
-    expect([db.user.complexity, db.currentPlanId]).toEqual([0, "plan-0"]);
+    expect([db.user.level, db.currentPlanId]).toEqual([0, "plan-0"]);
     expect(await storedUsers(db)).toEqual(before);
   });
 
@@ -104,7 +104,7 @@ describe("HomeController", () => {
     expect([controller.pageIndex, controller.sliderGeneration]).toEqual([3, generation]);
 
     // The level choice stored another level and brought the main view back.
-    db.user.complexity = 2;
+    db.user.level = 2;
     controller.onViewWillEnter();
     expect([controller.pageIndex, db.currentPlanId]).toEqual([0, "plan-2"]);
     expect(controller.sliderGeneration).toBe(generation + 1);
@@ -113,8 +113,8 @@ describe("HomeController", () => {
   it("reloads the content and follows the stored level in the plans read", async () => {
     const db = await holder(4, 0);
     const controller = shown(db);
-    vi.spyOn(db, "superDuperInit").mockImplementation(async () => {
-      db.bigData = new BigData({ planList: levelPlans(3) });
+    vi.spyOn(db, "loadContent").mockImplementation(async () => {
+      db.programmes = new PlanCatalog({ planList: levelPlans(3) });
       return true;
     });
     await expect(controller.reloadContent()).resolves.toBe(true);
@@ -123,11 +123,11 @@ describe("HomeController", () => {
 
   it("a plan whose days the tab shows gets an empty entry, written with the next save; others stay", async () => {
     const db = await holder(0, 3);
-    for (const plan of db.bigData.planList) plan.days = [new PlanDay({ number: 1, name: "Day 1" })];
+    for (const plan of db.programmes.planList) plan.days = [new PlanDay({ number: 1, name: "Day 1" })];
     const controller = shown(db);
     db.user.daysCompleted.set("plan-1", [2]);
     const before = await storedUsers(db);
-    for (const plan of [...db.bigData.planList, new Plan({ id: "no-days" })]) controller.showsPlan(plan);
+    for (const plan of [...db.programmes.planList, new Plan({ id: "no-days" })]) controller.showsPlan(plan);
     // A plan without days shows no day rows, so it gets no entry.
     expect(Object.fromEntries([...db.user.daysCompleted].filter(([id]) => id.startsWith("plan")))).toEqual({
       "plan-0": [],

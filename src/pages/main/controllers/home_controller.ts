@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { detached } from "../../../framework/detached";
 import type { Plan } from "../../../models/plan/plan";
 import type { CrashReporter } from "../../../platform/crash/crash_reporter";
-import type { DB } from "../../../utils/database";
+import type { Database } from "../../../utils/database";
 import { clearProgrammeDays } from "../../../utils/programme";
 
 /** The main view's tabs, in tab-bar order. */
@@ -10,9 +10,9 @@ export const homeTabs = { training: 0, library: 1, reports: 2, settings: 3 } as 
 
 export const homeTabCount = 4;
 
-/** The main view's state: the selected tab, and the user's level kept in step with `DB.currentPlanId`. */
+/** The main view's state: the selected tab, and the user's level kept in step with `Database.currentPlanId`. */
 export class HomeController {
-  readonly db: DB;
+  readonly db: Database;
   /** Index of the selected tab, 0 to 3. Never saved. */
   pageIndex = 0;
   /** Changes when the training tab has to open afresh on the stored level; its slider is rebuilt. */
@@ -22,7 +22,7 @@ export class HomeController {
 
   constructor(
     private readonly crash: CrashReporter,
-    db: DB,
+    db: Database,
   ) {
     this.db = db;
     makeObservable<HomeController, "followStoredLevel">(this, {
@@ -38,7 +38,7 @@ export class HomeController {
 
   /** The compiled level plans, position = level. */
   get plans(): readonly Plan[] {
-    return this.db.bigData.planList;
+    return this.db.programmes.planList;
   }
 
   /** The level the training tab shows: the stored one, held inside the plan list; undefined without plans. */
@@ -63,7 +63,7 @@ export class HomeController {
   onSliderPageChanged(index: number): void {
     const plan = this.plans[index];
     if (plan === undefined) return;
-    this.db.user.complexity = index;
+    this.db.user.level = index;
     this.db.currentPlanId = plan.id;
     this.db.save();
   }
@@ -103,7 +103,7 @@ export class HomeController {
     if (this.reloading) return false;
     this.reloading = true;
     try {
-      return await this.db.superDuperInit();
+      return await this.db.loadContent();
     } finally {
       runInAction(() => {
         this.reloading = false;

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BigData } from "../../../models/data/big_data";
+import { PlanCatalog } from "../../../models/data/plan_catalog";
 import { Plan } from "../../../models/plan/plan";
 import { FakeClock } from "../../../platform/clock/fake_clock";
 import type { DocumentSource } from "../../../platform/documents/document_source";
 import type { ImageCache } from "../../../platform/image_cache/image_cache";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
 import { testServices } from "../../../test_services";
-import { DB } from "../../../utils/database";
+import { Database } from "../../../utils/database";
 import { findDayOfPlan } from "../../../utils/day_lookup";
 import { libraryPlanDoc, librarySource } from "../library/library_test_kit";
 import { LibraryController } from "./library_controller";
@@ -30,14 +30,14 @@ async function collect(stream: AsyncIterable<number>): Promise<number[]> {
   return seen;
 }
 
-let db: DB;
+let db: Database;
 /** What the data holder reads its documents from: the source of the test's library. */
 let documents: DocumentSource;
 let fetched: string[];
 let cache: ImageCache;
 beforeEach(() => {
   clock = new FakeClock();
-  db = new DB(
+  db = new Database(
     testServices({
       get documents() {
         return documents;
@@ -89,7 +89,7 @@ describe("loadLibraryStream", () => {
     expect(await collect(controller.loadLibraryStream())).toEqual([...count, 46, 73, 100]);
     expect(controller.isLibraryLoaded).toBe(true);
 
-    const list = controller.libraryData.planList;
+    const list = controller.libraryPlans.planList;
     expect(list.map((p) => p.id)).toEqual(["a_plan", "b_plan", "c_plan"]);
     expect(list[0]!.days.map((d) => d.number)).toEqual([1, 2]);
     expect(list[2]!.days[0]!.exercises.map((e) => e.unit.title)).toEqual(["Squat", "Squat"]);
@@ -107,7 +107,7 @@ describe("loadLibraryStream", () => {
     const { controller } = controllerOver({ other_level: libraryPlanDoc("A", [30], { complexity: 2 }) });
     expect(await collect(controller.loadLibraryStream())).toEqual(count);
     expect(controller.isLibraryLoaded).toBe(true);
-    expect(controller.libraryData.planList).toEqual([]);
+    expect(controller.libraryPlans.planList).toEqual([]);
   });
 
   it("ends a failed read early, marked failed and not loaded", async () => {
@@ -147,7 +147,7 @@ describe("the user's level", () => {
     hard: libraryPlanDoc("A", [30], { complexity: 2 }),
   };
   const programme = (count: number) =>
-    new BigData({ planList: Array.from({ length: count }, (_, i) => new Plan({ id: `level-${i}` })) });
+    new PlanCatalog({ planList: Array.from({ length: count }, (_, i) => new Plan({ id: `level-${i}` })) });
 
   it.each([
     ["the stored level", 1, 3, ["mid"]],
@@ -155,23 +155,26 @@ describe("the user's level", () => {
     ["the first level for a negative level", -1, 3, ["easy"]],
     ["the stored level before there are programme levels", 2, 0, ["hard"]],
   ])("asks for %s, the one the training tab shows", async (_case, stored, levels, ids) => {
-    db.bigData = programme(levels);
-    db.user.complexity = stored;
+    db.programmes = programme(levels);
+    db.user.level = stored;
     const { controller } = controllerOver(byLevel);
     await collect(controller.loadLibraryStream());
-    expect(controller.libraryData.planList.map((p) => p.id)).toEqual(ids);
+    expect(controller.libraryPlans.planList.map((p) => p.id)).toEqual(ids);
     expect(controller.isCurrent).toBe(true);
   });
 
   it("loads again when a content read leaves fewer levels than the one it showed", async () => {
-    db.bigData = programme(3);
-    db.user.complexity = 2;
+    db.programmes = programme(3);
+    db.user.level = 2;
     const { controller } = controllerOver(byLevel);
     await collect(controller.loadLibraryStream());
-    db.bigData = programme(2);
+    db.programmes = programme(2);
     expect(controller.isCurrent).toBe(false);
     await collect(controller.loadLibraryStream());
-    expect([controller.isCurrent, controller.libraryData.planList.map((p) => p.id)]).toEqual([true, ["mid"]]);
+    expect([controller.isCurrent, controller.libraryPlans.planList.map((p) => p.id)]).toEqual([
+      true,
+      ["mid"],
+    ]);
   });
 });
 
@@ -179,9 +182,9 @@ describe("the programme's content", () => {
   it("stays the programme's: a later content read does not turn library plans into levels", async () => {
     const { controller } = controllerOver({ lib: libraryPlanDoc("A") });
     await collect(controller.loadLibraryStream());
-    expect(controller.libraryData.planList.map((p) => p.id)).toEqual(["lib"]);
+    expect(controller.libraryPlans.planList.map((p) => p.id)).toEqual(["lib"]);
     expect(db.plans.has("lib")).toBe(false);
-    expect(db.compileBigData()?.planList.map((p) => p.id)).not.toContain("lib");
+    expect(db.compileLibrary()?.planList.map((p) => p.id)).not.toContain("lib");
   });
 });
 
@@ -259,7 +262,7 @@ describe("late library answers", () => {
       begin("A");
       for (const step of order) {
         if (step.what === "start") {
-          db.user.complexity = 1;
+          db.user.level = 1;
           begin("B");
         } else if (step.what === "plans") {
           await fake.release((h) => h.kind === "plans" && h.level === (step.load === "A" ? 0 : 1));
@@ -277,7 +280,7 @@ describe("late library answers", () => {
         order.findIndex((s) => s.what === "start");
       expect(results).toEqual({ A: aFinishedFirst, B: true });
       expect(controller.libraryLevel).toBe(1);
-      const list = controller.libraryData.planList;
+      const list = controller.libraryPlans.planList;
       expect(list.map((p) => p.id)).toEqual(["mid_one", "mid_two"]);
       expect(list.flatMap((p) => p.days.map((d) => [d.number, d.exercises[0]!.unit.title]))).toEqual([
         [1, "Squat"],
@@ -291,7 +294,7 @@ describe("late library answers", () => {
     const controller = controllerFor(fake.source);
     const first = collect(controller.loadLibraryStream());
     await expect.poll(() => fake.held.length).toBe(1);
-    db.user.complexity = 1;
+    db.user.level = 1;
     await fake.release(() => true);
     await first;
     expect([controller.isLibraryLoaded, controller.loadFailed, controller.libraryLevel]).toEqual([
@@ -309,7 +312,7 @@ describe("late library answers", () => {
       .toBe(true);
     await second;
     expect(controller.isCurrent).toBe(true);
-    expect(controller.libraryData.planList.map((p) => p.id)).toEqual(["mid"]);
+    expect(controller.libraryPlans.planList.map((p) => p.id)).toEqual(["mid"]);
   });
 
   it("a failed read that a newer load overtook does not mark the library failed", async () => {

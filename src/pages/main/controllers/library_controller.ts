@@ -4,11 +4,11 @@ import { detached } from "../../../framework/detached";
 import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
 import { stoppable } from "../../../framework/stoppable_stream";
-import type { BigData } from "../../../models/data/big_data";
+import type { PlanCatalog } from "../../../models/data/plan_catalog";
 import type { Plan } from "../../../models/plan/plan";
 import { sleepOn } from "../../../platform/clock/clock";
-import type { DB } from "../../../utils/database";
-import { compiledPlan, getAllPlans } from "../../../utils/firebase";
+import { compiledPlan, getAllPlans } from "../../../utils/content_loader";
+import type { Database } from "../../../utils/database";
 import { cacheFilesStream } from "../../../utils/images_cacher";
 
 /** Share of the progress bar that the opening count takes before the plans are read. */
@@ -26,18 +26,18 @@ export function prefetchPercent(p: number): number {
  * day finds them); lives for the whole run.
  */
 export class LibraryController {
-  readonly db: DB;
+  readonly db: Database;
   /** True once the plans are loaded and their covers prefetched. */
   isLibraryLoaded = false;
   /** The last load failed; the tab offers a reload instead of a bar that never moves on. */
   loadFailed = false;
-  /** The level whose plans `libraryData` holds; undefined before the first load. */
+  /** The level whose plans `libraryPlans` holds; undefined before the first load. */
   libraryLevel: number | undefined = undefined;
   /** Counts the loads begun: only the newest one may put its answers in place. */
   private generation = 0;
 
   constructor(
-    db: DB,
+    db: Database,
     private readonly services: Pick<Ports, "documents" | "imageCache" | "haptics" | "crash" | "clock">,
   ) {
     this.db = db;
@@ -52,8 +52,8 @@ export class LibraryController {
   }
 
   /** Its plan list is the library; replaced by every load. */
-  get libraryData(): BigData {
-    return this.db.libraryData;
+  get libraryPlans(): PlanCatalog {
+    return this.db.libraryPlans;
   }
 
   /**
@@ -100,9 +100,9 @@ export class LibraryController {
     }
     // Definitions start-up read (and brought up to date behind the start) are not read again.
     const unread = [...units].filter(([, unit]) => unit === undefined).map(([id]) => id);
-    await Promise.all(unread.map((id) => this.db.getFireUnit(id)));
+    await Promise.all(unread.map((id) => this.db.readUnitDocument(id)));
     if (movedOn()) return "dropped";
-    return this.compileBigData() !== undefined;
+    return this.compileLibrary() !== undefined;
   }
 
   /** Whether the load that `generation` began is still the one whose answers count. */
@@ -114,12 +114,12 @@ export class LibraryController {
    * Numbers each plan's days and attaches the exercise definitions, then makes the plans reachable by
    * id for the day screen. Undefined when that failed (the plans stay as read).
    */
-  compileBigData(): BigData | undefined {
+  compileLibrary(): PlanCatalog | undefined {
     try {
       const units = this.db.units;
-      const planList = this.libraryData.planList.map((plan) => compiledPlan(plan, units));
+      const planList = this.libraryPlans.planList.map((plan) => compiledPlan(plan, units));
       runInAction(() => this.db.setLibraryPlans(planList));
-      return this.libraryData;
+      return this.libraryPlans;
     } catch (error) {
       console.error("Could not complete the library plans:", error);
       return undefined;
@@ -143,7 +143,7 @@ export class LibraryController {
     const generation = ++this.generation;
     try {
       if ((await this.load(generation, signal)) === "dropped") return;
-      const covers = this.libraryData.planList.map((plan) => plan.img);
+      const covers = this.libraryPlans.planList.map((plan) => plan.img);
       for await (const p of cacheFilesStream(covers, this.services.imageCache)) {
         if (signal.aborted) return;
         yield prefetchPercent(p);

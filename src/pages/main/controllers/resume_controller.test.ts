@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Ports } from "../../../app_services";
 import { attachRouter } from "../../../framework/navigation";
-import { BigData } from "../../../models/data/big_data";
+import { PlanCatalog } from "../../../models/data/plan_catalog";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
 import { sessionClockSlackMs, sessionMaxAgeMs } from "../../../models/session/workout_session";
 import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { testServices } from "../../../test_services";
-import { DB } from "../../../utils/database";
+import { Database } from "../../../utils/database";
 import { storeHeaderLine } from "../../../utils/store";
 import { type TempFolder, tempFolder } from "../../../utils/store_test_kit";
 import { ResumeController } from "./resume_controller";
@@ -80,9 +80,9 @@ async function setUp({ session, levels = [plan("level_1", 3, 3)], library = [], 
     JSON.stringify({ key: "user", value: { booted: true } }),
     JSON.stringify({ key: "session", value: session }),
   ]);
-  const db = new DB(testServices(ports));
+  const db = new Database(testServices(ports));
   await db.initData();
-  db.bigData = new BigData({ planList: levels });
+  db.programmes = new PlanCatalog({ planList: levels });
   db.setLibraryPlans([...library]);
   const loadLibrary = vi.fn(async () => {
     if (loaded === "fails") throw new Error("offline");
@@ -125,7 +125,7 @@ describe("the offer to go on with a workout", () => {
     const { db, controller } = await setUp({ session });
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     await controller.check();
-    await db.db.flush();
+    await db.store.flush();
     expect(controller.offer).toBeUndefined();
     expect(db.getSession()).toBeUndefined();
     expect((await sessionLines()).at(-1)).toEqual({ key: "session", deleted: true });
@@ -150,7 +150,7 @@ describe("the offer to go on with a workout", () => {
     const session = stored({ savedAt: now + ahead });
     const { db, controller } = await setUp({ session });
     await controller.check();
-    await db.db.flush();
+    await db.store.flush();
     expect([controller.offer, db.getSession()]).toEqual([undefined, session]);
     expect(await sessionLines()).toEqual([{ key: "session", value: session }]);
   });
@@ -168,7 +168,7 @@ describe("the offer to go on with a workout", () => {
     const { db, controller } = await setUp({ session, loaded: "fails" });
     vi.spyOn(console, "warn").mockImplementation(() => {});
     await controller.check();
-    await db.db.flush();
+    await db.store.flush();
     expect([controller.offer, db.getSession()]).toEqual([undefined, session]);
     expect(reporter.recent()).toEqual([]);
   });
@@ -183,7 +183,7 @@ describe("the offer to go on with a workout", () => {
     const second = await setUp({ session: stored() });
     await second.controller.check();
     second.controller.discard();
-    await second.db.db.flush();
+    await second.db.store.flush();
     expect([second.controller.offer, second.db.getSession(), moves.length]).toEqual([
       undefined,
       undefined,

@@ -4,7 +4,7 @@ import { exerciseRoute } from "../../../framework/routes";
 import type { PlanDay } from "../../../models/plan/plan";
 import { WorkoutSession } from "../../../models/session/workout_session";
 import type { CrashReporter } from "../../../platform/crash/crash_reporter";
-import type { DB } from "../../../utils/database";
+import type { Database } from "../../../utils/database";
 import { findPlanDay } from "../../../utils/day_lookup";
 
 /** A workout left half-way that may be taken up again, and its day. */
@@ -14,7 +14,7 @@ export interface ResumeOffer {
 }
 
 export interface ResumeControllerDeps {
-  db: DB;
+  db: Database;
   /** Wall-clock milliseconds: the session's times are on that clock. */
   now: () => number;
   /** Reads the library's plans, for a session of a library day (they are not read at start-up). */

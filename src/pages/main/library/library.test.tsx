@@ -9,7 +9,7 @@ import { FakeClock } from "../../../platform/clock/fake_clock";
 import type { DocumentSource } from "../../../platform/documents/document_source";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
 import { renderWithServices, testServices } from "../../../test_services";
-import { DB } from "../../../utils/database";
+import { Database } from "../../../utils/database";
 import { LibraryController } from "../controllers/library_controller";
 import { Library } from "./library";
 import { libraryPlanDoc, librarySource } from "./library_test_kit";
@@ -25,7 +25,7 @@ function putImageCache(cache: AppServices["imageCache"]): void {
 const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
   renderWithServices(ui, services, options);
 
-let db: DB;
+let db: Database;
 /** The clock the library's bar counts on: the tests move it, no real time passes. */
 let clock: FakeClock;
 /** What the data holder reads its documents from: the source of the test's library. */
@@ -37,7 +37,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   clock = new FakeClock();
-  db = new DB(
+  db = new Database(
     testServices({
       get documents() {
         return documents;
@@ -142,7 +142,7 @@ describe("Library", () => {
     expect(groups()).toEqual([["A", ["Easy one", "Easy two"]]]);
     cleanup();
 
-    db.user.complexity = 2;
+    db.user.level = 2;
     render(<Library controller={controller} />);
     screen.getByTestId("library-loader");
     await runClockUntil(() => screen.queryAllByTestId("library-card").length > 0);

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { NoData } from "../../../global_widgets/no_data";
-import { StaggetList } from "../../../global_widgets/stagget_list";
+import { StaggeredList } from "../../../global_widgets/staggered_list";
 import type { LibraryController } from "../controllers/library_controller";
 import { LibraryCardsList } from "./library_cards_list";
 import { LibraryLoader } from "./library_loader";
@@ -20,15 +20,15 @@ export const Library = observer(function Library({ controller }: LibraryProps) {
   let body: ReactNode;
   if (!controller.isCurrent) {
     body = controller.loadFailed ? <NoData reload={reload} /> : <LibraryLoader controller={controller} />;
-  } else if (controller.libraryData.planList.length > 1) {
+  } else if (controller.libraryPlans.planList.length > 1) {
     body = (
-      <StaggetList className="library__list">
+      <StaggeredList className="library__list">
         <LibraryCardsList
-          plans={controller.libraryData.planList}
+          plans={controller.libraryPlans.planList}
           db={controller.db}
           controller={controller}
         />
-      </StaggetList>
+      </StaggeredList>
     );
   } else {
     body = <NoData reload={reload} />;

@@ -3,12 +3,12 @@ import { timer } from "ionicons/icons";
 import { ParallaxCard } from "../../../global_widgets/parallax_card";
 import { H1, P } from "../../../global_widgets/text";
 import type { Plan } from "../../../models/plan/plan";
-import { calculateSecodsToExercise, formatDuration } from "../../../utils/timeEstimates";
+import { formatDuration, secondsOfExercises } from "../../../utils/time_estimates";
 import "./library.css";
 
 /** The time a plan's first day takes, rests included, as "mm:ss". */
 export function planEstimate(plan: Plan): string {
-  return formatDuration(calculateSecodsToExercise(plan.days[0]?.exercises ?? []));
+  return formatDuration(secondsOfExercises(plan.days[0]?.exercises ?? []));
 }
 
 export interface LibraryCardProps {

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useTrContent } from "../../../framework/i18n";
 import { CategoryName } from "../../../global_widgets/category_name";
 import type { Plan } from "../../../models/plan/plan";
-import type { DB } from "../../../utils/database";
+import type { Database } from "../../../utils/database";
 import type { LibraryController } from "../controllers/library_controller";
 import { LibraryCard } from "./library_card";
 import "./library.css";
@@ -29,7 +29,7 @@ export function groupByCategory(plans: readonly Plan[], currentPlanId: string): 
 
 export interface LibraryCardsListProps {
   plans: readonly Plan[];
-  db: DB;
+  db: Database;
   controller: LibraryController;
 }
 

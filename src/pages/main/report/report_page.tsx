@@ -4,9 +4,9 @@ import { useServices } from "../../../app_services";
 import { formatNumber, weekdayNames } from "../../../framework/formats";
 import { useTr } from "../../../framework/i18n";
 import { CategoryName } from "../../../global_widgets/category_name";
-import { StaggetList } from "../../../global_widgets/stagget_list";
+import { StaggeredList } from "../../../global_widgets/staggered_list";
 import { P, Subtitle } from "../../../global_widgets/text";
-import { formatDuration } from "../../../utils/timeEstimates";
+import { formatDuration } from "../../../utils/time_estimates";
 import { ChartBar } from "./chart_bar";
 import { chartPoints, lastSevenDays, reportTotals, type StatsMap } from "./report_figures";
 import "./report.css";
@@ -33,7 +33,7 @@ export const ReportPage = observer(function ReportPage({ now }: ReportPageProps)
 
   return (
     <div className="home-tab-page report" data-testid="reports-tab">
-      <StaggetList className="report__list">
+      <StaggeredList className="report__list">
         <div className="report__column">
           <CategoryName text={t("Total")} />
           <div className="report__totals">
@@ -68,7 +68,7 @@ export const ReportPage = observer(function ReportPage({ now }: ReportPageProps)
             <ChartBar data={chartPoints(days)} weekdayNames={names} />
           </div>
         </div>
-      </StaggetList>
+      </StaggeredList>
     </div>
   );
 });

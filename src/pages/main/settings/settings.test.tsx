@@ -19,7 +19,7 @@ import { RecordingShare } from "../../../platform/share/recording_share";
 import { settings as appSettings } from "../../../settings";
 import { followDarkModeSetting, showTheme } from "../../../styles/apply_theme";
 import { renderWithServices, testServices } from "../../../test_services";
-import type { DB } from "../../../utils/database";
+import type { Database } from "../../../utils/database";
 import { Settings } from "./settings";
 import { rateApp, SettingsActions } from "./settings_actions";
 import { flipTile, TileSetting } from "./tile_setting";
@@ -31,7 +31,7 @@ beforeEach(() => {
 const render = (ui: ReactElement, options?: Parameters<typeof renderWithServices>[2]) =>
   renderWithServices(ui, services, options);
 
-let db: DB;
+let db: Database;
 let stopTheme: () => void;
 let log: string[];
 let links: RecordingLinks;
@@ -126,7 +126,7 @@ describe("Settings", () => {
     lightRecord();
     showSettings();
     fireEvent.click(toggle(name));
-    expect(db.user.settings[flag]).toBe(stored);
+    expect(db.user.settings.toJson()[flag]).toBe(stored);
     expect(log).toEqual([`save ${JSON.stringify(db.user.settings.toJson())}`]);
     expect(toggle(name).getAttribute("aria-checked")).toBe(String(name === "Mute" ? !stored : stored));
   });

@@ -19,7 +19,7 @@ import { detached } from "../../../framework/detached";
 import { formatTimeOfDay } from "../../../framework/formats";
 import { useTr } from "../../../framework/i18n";
 import { CategoryName } from "../../../global_widgets/category_name";
-import { StaggetList } from "../../../global_widgets/stagget_list";
+import { StaggeredList } from "../../../global_widgets/staggered_list";
 import { SettingsActions } from "./settings_actions";
 import { BackupFailedAlert, DeleteDataAlert, RestoreAlert } from "./settings_dialogs";
 import { generatedTileSetting } from "./tile_setting";
@@ -50,11 +50,11 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
 
   return (
     <div className="home-tab-page settings" data-testid="settings-tab">
-      <StaggetList className="settings__list">
+      <StaggeredList className="settings__list">
         <div className="settings__column">
           <CategoryName text={t("Workouts")} />
           {generatedTileSetting(volumeMute, t("Mute"), {
-            dbValue: !flags.isntMuted,
+            dbValue: !flags.soundOn,
             onChanged: (v) => actions.setMuted(v),
           })}
           {generatedTileSetting(volumeHigh, t("Sound"), {
@@ -94,7 +94,7 @@ export const Settings = observer(function Settings({ actions: given }: SettingsP
             onTap: () => actions.openPrivacyPolicy(),
           })}
         </div>
-      </StaggetList>
+      </StaggeredList>
       <DeleteDataAlert actions={actions} />
       <RestoreAlert actions={actions} />
       <BackupFailedAlert actions={actions} />

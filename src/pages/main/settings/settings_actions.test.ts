@@ -19,8 +19,8 @@ import { RecordingReview } from "../../../platform/review/recording_review";
 import { RecordingShare } from "../../../platform/share/recording_share";
 import { testServices } from "../../../test_services";
 import { buildBackup, maxBackupBytes } from "../../../utils/backup";
-import { DB } from "../../../utils/database";
-import { NotificationMonster, reminderNotificationId } from "../../../utils/notificationsHelper";
+import { Database } from "../../../utils/database";
+import { ReminderScheduler, reminderNotificationId } from "../../../utils/reminder_schedule";
 import { settle, type TempFolder, tempFolder } from "../../../utils/store_test_kit";
 import { SettingsActions } from "./settings_actions";
 
@@ -30,7 +30,7 @@ const edition = () => Config.rules.dBappName;
 const madeAt = new Date(2026, 11, 20, 9, 30);
 
 let t: TempFolder;
-let db: DB;
+let db: Database;
 let files: RecordingBackupFiles;
 let moves: string[];
 let reporter: MemoryCrashReporter;
@@ -38,7 +38,7 @@ let reporter: MemoryCrashReporter;
 beforeEach(async () => {
   t = await tempFolder();
   ports = { ...ports, ...{ files: t.files } };
-  db = new DB(testServices(ports));
+  db = new Database(testServices(ports));
   await db.initData();
   moves = [];
   attachRouter({ push: (path) => moves.push(path), goBack: () => {}, canGoBack: () => false });
@@ -69,7 +69,7 @@ function actions(notifications?: RecordingNotificationService): SettingsActions 
 function progress(): UserModel {
   return new UserModel({
     booted: true,
-    complexity: 2,
+    level: 2,
     daysCompleted: new Map([["plan-a", [1, 2, 3]]]),
     stats: new Map([["20442", new UserStatsModel({ name: "Day 3", exercises: 9, duration: 480 })]]),
     neverAskReview: true,
@@ -78,7 +78,7 @@ function progress(): UserModel {
 
 /** The user record that main.db holds now. */
 async function storedUser(): Promise<unknown> {
-  await db.db.flush();
+  await db.store.flush();
   const lines = (await t.lines()) ?? [];
   return JSON.parse(lines.at(-1)!).value;
 }
@@ -181,7 +181,7 @@ describe("Restore progress", () => {
     const service = new RecordingNotificationService("android", { permission: "granted" });
     const a = actions(service);
     // The device still holds the reminder of the record being replaced.
-    await new NotificationMonster(service, reporter).setDailyNotifications({ hour: 18, minute: 15 });
+    await new ReminderScheduler(service, reporter).setDailyNotifications({ hour: 18, minute: 15 });
     const backup = progress();
     backup.reminder = reminder;
     files.offer(backupFile(backup));

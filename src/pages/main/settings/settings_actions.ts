@@ -20,8 +20,8 @@ import {
   readBackup,
   summarizeBackup,
 } from "../../../utils/backup";
-import type { DB } from "../../../utils/database";
-import { cancelReminder, NotificationMonster } from "../../../utils/notificationsHelper";
+import type { Database } from "../../../utils/database";
+import { cancelReminder, ReminderScheduler } from "../../../utils/reminder_schedule";
 import { type SharePorts, shareAppDefault } from "../../../utils/store_links";
 
 /**
@@ -52,7 +52,7 @@ export async function followRestoredReminder(
   crash: CrashReporter,
   reminder: UserReminderModel,
 ): Promise<void> {
-  const notifications = new NotificationMonster(handle, crash);
+  const notifications = new ReminderScheduler(handle, crash);
   if (reminder.hour === null) {
     await notifications.cancelDailyNotifications();
     return;
@@ -94,7 +94,7 @@ export class SettingsActions {
   private readonly now: () => Date;
 
   constructor(
-    readonly db: DB,
+    readonly db: Database,
     private readonly review: ReviewPort,
     private readonly openLinks: LinksPort,
     private readonly sheet: SharePorts,
@@ -116,7 +116,7 @@ export class SettingsActions {
   }
 
   setMuted(muted: boolean): void {
-    this.db.updateSettings({ isntMuted: !muted });
+    this.db.updateSettings({ soundOn: !muted });
   }
 
   setSound(on: boolean): void {
@@ -235,7 +235,7 @@ export class SettingsActions {
 
   /** The title of a programme the content knows (untranslated), for showing what a backup holds. */
   programmeTitle(planId: string): string | undefined {
-    const plan = this.db.plans.get(planId) ?? this.db.bigData.planList.find((p) => p.id === planId);
+    const plan = this.db.plans.get(planId) ?? this.db.programmes.planList.find((p) => p.id === planId);
     return plan === undefined || plan.title === "" ? undefined : plan.title;
   }
 

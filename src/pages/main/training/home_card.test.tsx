@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
 import { startScreenAdapter } from "../../../framework/screen";
-import { BigData } from "../../../models/data/big_data";
+import { PlanCatalog } from "../../../models/data/plan_catalog";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
 import { MemoryCrashReporter } from "../../../platform/crash/crash_reporter";
 import { MemoryImageCache } from "../../../platform/image_cache/image_cache";
@@ -46,7 +46,7 @@ const above = new Plan({ id: "lvl2", title: "Intermediate", days: plan.days });
 beforeEach(() => {
   putImageCache(new MemoryImageCache(() => new Promise(() => {})));
   const db = services.db;
-  db.bigData = new BigData({ planList: [plan, above] });
+  db.programmes = new PlanCatalog({ planList: [plan, above] });
   controller = new HomeController(new MemoryCrashReporter(), db);
   controller.onInit();
 });

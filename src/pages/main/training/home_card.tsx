@@ -39,7 +39,7 @@ export interface HomeCardProps {
 export const HomeCard = observer(function HomeCard({ level, controller, onNextLevel }: HomeCardProps) {
   const t = useTr();
   const tc = useTrContent();
-  const plan = controller.db.bigData.planList[level];
+  const plan = controller.db.programmes.planList[level];
   if (plan === undefined) return null;
   const figures = planProgress(plan.days, controller.db.user.daysCompleted.get(plan.id) ?? []);
 

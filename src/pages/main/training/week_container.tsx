@@ -1,6 +1,6 @@
 import { useTr } from "../../../framework/i18n";
 import type { Plan } from "../../../models/plan/plan";
-import { DaysList } from "./days_list";
+import { PlanDayRow } from "./day_row";
 import { daySeconds, weekDayPositions } from "./training_figures";
 import "./training.css";
 
@@ -20,7 +20,7 @@ export function WeekContainer({ plan, week, maxSeconds }: WeekContainerProps) {
       {weekDayPositions(plan.days.length, week).map((p) => {
         const day = plan.days[p]!;
         return (
-          <DaysList
+          <PlanDayRow
             key={p}
             number={p + 1}
             day={day}

@@ -2,19 +2,19 @@ import { Config } from "../../config/config";
 import { detached } from "../framework/detached";
 import { AppModel } from "../models/app/app_model";
 import { ContentTypeError } from "../models/content_error";
-import { BigData } from "../models/data/big_data";
+import { PlanCatalog } from "../models/data/plan_catalog";
 import { Plan, PlanDay, PlanExercise } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
 import type { CrashReporter } from "../platform/crash/crash_reporter";
 import type { DocumentSnapshot, DocumentSource, ReadOptions } from "../platform/documents/document_source";
 import { resizedCopyAddress } from "./images_cacher";
 
-/** The content caches that `DB` holds. */
+/** The content caches that `Database` holds. */
 export interface ContentHolder {
   app: AppModel;
   plans: Map<string, Plan>;
   units: Map<string, Unit | undefined>;
-  bigData: BigData;
+  programmes: PlanCatalog;
 }
 
 type Ref = { collection: string; id: string };
@@ -82,12 +82,12 @@ export class ContentLoader {
   ) {}
 
   /** The edition's "apps" document, converted when its data is asked for. */
-  getFireApp(options?: ReadOptions, seen?: Fingerprint): Promise<DocumentSnapshot<AppModel>> {
+  readAppDocument(options?: ReadOptions, seen?: Fingerprint): Promise<DocumentSnapshot<AppModel>> {
     return this.source().get("apps", Config.rules.dBappName, noted(readApp, seen), options);
   }
 
   /** Reads a plan, rewrites its cover address and stores it in `into`; undefined when it has no document. */
-  async getFirePlan(
+  async readPlanDocument(
     id: string,
     into: Map<string, Plan> = this.holder.plans,
     options?: ReadOptions,
@@ -106,7 +106,7 @@ export class ContentLoader {
    * document. Asked without options of a source with a local copy (the library's reads), the server
    * is asked, and the copy answers when the server does not in time.
    */
-  async getFireUnit(
+  async readUnitDocument(
     id: string,
     into: Map<string, Unit | undefined> = this.holder.units,
     options?: ReadOptions,
@@ -138,7 +138,7 @@ export class ContentLoader {
    * it does not (a first start), the server is read, and an edition document that does not come
    * within `serverAnswerMs` counts as no network.
    */
-  superDuperInit(): Promise<boolean> {
+  loadContent(): Promise<boolean> {
     const read = this.readWhole();
     this.latest = read;
     return read;
@@ -148,10 +148,10 @@ export class ContentLoader {
    * The content for the first screen that needs it: the outcome of the read under way or of the
    * last one (start-up's), and a new read only when none was begun. Start-up and the first-run
    * loader so read the content once between them, and a failed start shows its no-connection dialog
-   * at once rather than after a second wait; the dialog's retry reads again (`superDuperInit`).
+   * at once rather than after a second wait; the dialog's retry reads again (`loadContent`).
    */
   ensureContent(): Promise<boolean> {
-    return this.latest ?? this.superDuperInit();
+    return this.latest ?? this.loadContent();
   }
 
   private async readWhole(): Promise<boolean> {
@@ -184,7 +184,7 @@ export class ContentLoader {
     const seen: Fingerprint = [];
     let snapshot: DocumentSnapshot<AppModel>;
     try {
-      snapshot = await withDeadline(this.getFireApp(options, seen), how.deadlineMs);
+      snapshot = await withDeadline(this.readAppDocument(options, seen), how.deadlineMs);
     } catch (error) {
       if (isNotInCopy(error)) return notInCopy;
       if (!how.refresh) console.log("Error loading! No internet. ", error);
@@ -198,7 +198,7 @@ export class ContentLoader {
     try {
       const app = snapshot.data() ?? new AppModel();
       const read = await Promise.all(
-        app.plans.map((id) => this.getFirePlan(String(id), plans, options, seen)),
+        app.plans.map((id) => this.readPlanDocument(String(id), plans, options, seen)),
       );
       for (const plan of read) {
         if (plan === undefined) continue;
@@ -206,8 +206,8 @@ export class ContentLoader {
           for (const exercise of day.exercises) units.set(exercise.type, undefined);
         }
       }
-      await Promise.all([...units.keys()].map((id) => this.getFireUnit(id, units, options, seen)));
-      const bigData = compile(plans, units);
+      await Promise.all([...units.keys()].map((id) => this.readUnitDocument(id, units, options, seen)));
+      const programmes = compile(plans, units);
       // A read that began earlier and answers after a newer one has been put in place is dropped.
       if (ticket < this.placed) return undefined;
       const print = seen.sort().join("\n");
@@ -217,7 +217,7 @@ export class ContentLoader {
       this.holder.app = app;
       this.holder.plans = plans;
       this.holder.units = units;
-      this.holder.bigData = bigData;
+      this.holder.programmes = programmes;
       return undefined;
     } catch (error) {
       if (isNotInCopy(error)) return notInCopy;
@@ -231,10 +231,10 @@ export class ContentLoader {
   }
 
   /** Builds and stores the sorted plan list from the caches; undefined when building failed. */
-  compileBigData(): BigData | undefined {
+  compileLibrary(): PlanCatalog | undefined {
     try {
-      this.holder.bigData = compile(this.holder.plans, this.holder.units);
-      return this.holder.bigData;
+      this.holder.programmes = compile(this.holder.plans, this.holder.units);
+      return this.holder.programmes;
     } catch (error) {
       console.error("Could not compile the plan list:", error);
       return undefined;
@@ -294,10 +294,10 @@ function withDeadline<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
 export function compile(
   plans: ReadonlyMap<string, Plan>,
   units: ReadonlyMap<string, Unit | undefined>,
-): BigData {
+): PlanCatalog {
   const list = [...plans].map(([id, plan]) => compiledPlan(plan, units, id));
-  list.sort((a, b) => a.complexity - b.complexity);
-  return new BigData({ planList: list });
+  list.sort((a, b) => a.level - b.level);
+  return new PlanCatalog({ planList: list });
 }
 
 /**

@@ -7,7 +7,7 @@ import { attachRouter } from "../../../framework/navigation";
 import { startScreenAdapter } from "../../../framework/screen";
 import { Plan, PlanDay, PlanExercise } from "../../../models/plan/plan";
 import { renderWithServices, testServices } from "../../../test_services";
-import type { DB } from "../../../utils/database";
+import type { Database } from "../../../utils/database";
 import { WeekContainer } from "./week_container";
 
 let services: AppServices = testServices();
@@ -33,7 +33,7 @@ function weekPlan(): Plan {
   });
 }
 
-let db: DB;
+let db: Database;
 beforeAll(() => {
   initI18n("en-US");
   Object.defineProperty(window, "innerWidth", { value: 360, configurable: true });
@@ -62,7 +62,7 @@ function showWeek(completed: number[]) {
   };
 }
 
-describe("DaysList", () => {
+describe("PlanDayRow", () => {
   it("marks finished days with a check and the day after the highest as next", () => {
     const { row, look, bar } = showWeek([1, 2, 3]);
     expect([1, 2, 3, 4, 5, 6].map(look)).toEqual([

@@ -5,7 +5,7 @@ import { roundHalfAway } from "./rounding";
 export const restAfterExerciseSeconds = 30;
 
 /** How long a workout of `exercises` takes, counting the rest after each one. */
-export function calculateSecodsToExercise(exercises: readonly PlanExercise[]): number {
+export function secondsOfExercises(exercises: readonly PlanExercise[]): number {
   let result = 0;
   for (const exercise of exercises) result += exercise.time * 1 + restAfterExerciseSeconds;
   return result;

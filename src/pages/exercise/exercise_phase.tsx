@@ -33,7 +33,11 @@ const ExerciseFrames = observer(function ExerciseFrames({
 });
 
 /** The exercise view: the day's progress, the pictures, the countdown and title, and the controls. */
-export const Exersize = observer(function Exersize({ ctrl, index, standby = false }: PhaseViewProps) {
+export const ExercisePhase = observer(function ExercisePhase({
+  ctrl,
+  index,
+  standby = false,
+}: PhaseViewProps) {
   const shown = index ?? ctrl.currentIndex;
   return (
     <div className="ex-exercise" data-testid="exercise-view">

@@ -11,7 +11,7 @@ import { usePreparedDay } from "../../../global_widgets/day_prepare";
 import { Caption, Subtitle } from "../../../global_widgets/text";
 import type { Plan, PlanDay } from "../../../models/plan/plan";
 import { isCompletedDay, isMaxDay } from "../../../utils/functions";
-import { formatDuration } from "../../../utils/timeEstimates";
+import { formatDuration } from "../../../utils/time_estimates";
 import { barFraction, barTrackWidth } from "./training_figures";
 import "./training.css";
 
@@ -24,7 +24,7 @@ export function dayRowState(rest: boolean, next: boolean, done: boolean): DayRow
   return done ? "done" : "todo";
 }
 
-export interface DaysListProps {
+export interface PlanDayRowProps {
   /** The day's 1-based position in the plan. */
   number: number;
   day: PlanDay;
@@ -41,7 +41,7 @@ export interface DaysListProps {
  * covers, so the row takes its new look in a background render, never inside the tap that ended
  * the day.
  */
-export const DaysList = observer(function DaysList(props: DaysListProps) {
+export const PlanDayRow = observer(function PlanDayRow(props: PlanDayRowProps) {
   const { number, day, plan } = props;
   const { user } = useServices().db;
   const rest = day.exercises.length === 0;
@@ -60,7 +60,7 @@ const DayRow = memo(function DayRow({
   seconds,
   maxSeconds,
   state,
-}: DaysListProps & { state: DayRowState }) {
+}: PlanDayRowProps & { state: DayRowState }) {
   const t = useTr();
   const screen = useScreen();
   const rest = day.exercises.length === 0;

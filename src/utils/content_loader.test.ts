@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Flavor, resetCurrentFlavorForTests, setCurrentFlavor } from "../../config/flavor";
 import { AppModel } from "../models/app/app_model";
-import { BigData } from "../models/data/big_data";
+import { PlanCatalog } from "../models/data/plan_catalog";
 import { Plan } from "../models/plan/plan";
 import { Unit } from "../models/unit/unit";
 import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import { BundledDocumentSource } from "../platform/documents/bundled_source";
 import { type DocumentSource, lazySnapshot, NotInCopyError } from "../platform/documents/document_source";
-import { type ContentHolder, ContentLoader, compile, getAllPlans, serverAnswerMs } from "./firebase";
+import { type ContentHolder, ContentLoader, compile, getAllPlans, serverAnswerMs } from "./content_loader";
 
 /** For the reads whose reports these tests do not look at. */
 const quietReporter = () => new MemoryCrashReporter();
@@ -73,7 +73,7 @@ function holder(): ContentHolder {
     app: new AppModel(),
     plans: new Map<string, Plan>(),
     units: new Map<string, Unit | undefined>(),
-    bigData: new BigData(),
+    programmes: new PlanCatalog(),
   };
 }
 
@@ -110,15 +110,15 @@ describe("compile", () => {
   });
 });
 
-describe("superDuperInit", () => {
+describe("loadContent", () => {
   it("reads the edition, its plans and units, and compiles the list in level order", async () => {
     const h = holder();
     const { source, reads } = sourceOf(pack());
-    expect(await new ContentLoader(h, () => source, quietReporter).superDuperInit()).toBe(true);
+    expect(await new ContentLoader(h, () => source, quietReporter).loadContent()).toBe(true);
 
     expect(h.app.title).toBe("Home Burn");
-    expect(h.bigData.planList.map((p) => p.id)).toEqual(["p_easy", "p_mid", "p_hard"]);
-    const easy = h.bigData.planList[0]!;
+    expect(h.programmes.planList.map((p) => p.id)).toEqual(["p_easy", "p_mid", "p_hard"]);
+    const easy = h.programmes.planList[0]!;
     expect(easy.days.map((d) => d.number)).toEqual([1, 2]);
     expect(easy.img).toBe("/content/o/plans%2Foptimized%2Fp_easy_1280x720.webp?alt=media");
     expect(easy.days[0]!.exercises[0]!.unit.frames).toEqual([
@@ -126,24 +126,24 @@ describe("superDuperInit", () => {
       "/content/o/units%2Fsquat%2Foptimized%2F2_750x750.webp?alt=media",
     ]);
     // A unit with no document: an empty unit, and loading still succeeds.
-    expect(h.bigData.planList[2]!.days[0]!.exercises[1]!.unit.title).toBe("");
+    expect(h.programmes.planList[2]!.days[0]!.exercises[1]!.unit.title).toBe("");
     expect(h.units.get("ghost")).toBeUndefined();
     // Each unit is read once although two plans use "squat".
     expect(reads.filter((r) => r === "units/squat")).toHaveLength(1);
     // A plan without "img" keeps the default address: it has too few segments to rewrite.
-    expect(h.bigData.planList[1]!.img).not.toContain("optimized");
+    expect(h.programmes.planList[1]!.img).not.toContain("optimized");
   });
 
   it("is true with an empty plan list, and leaves out a listed plan that has no document", async () => {
     const empty = holder();
     const a = sourceOf(pack({ apps: { home_burn: { title: "Home Burn", plans: [] } } }));
-    expect(await new ContentLoader(empty, () => a.source, quietReporter).superDuperInit()).toBe(true);
-    expect(empty.bigData.planList).toEqual([]);
+    expect(await new ContentLoader(empty, () => a.source, quietReporter).loadContent()).toBe(true);
+    expect(empty.programmes.planList).toEqual([]);
 
     const missing = holder();
     const b = sourceOf(pack({ apps: { home_burn: { plans: ["p_easy", "nope"] } } }));
-    expect(await new ContentLoader(missing, () => b.source, quietReporter).superDuperInit()).toBe(true);
-    expect(missing.bigData.planList.map((p) => p.id)).toEqual(["p_easy"]);
+    expect(await new ContentLoader(missing, () => b.source, quietReporter).loadContent()).toBe(true);
+    expect(missing.programmes.planList.map((p) => p.id)).toEqual(["p_easy"]);
   });
 
   it("keeps the first-read order of plans with equal levels, not the order they are listed in", async () => {
@@ -166,21 +166,21 @@ describe("superDuperInit", () => {
         return snapshot;
       },
     };
-    await new ContentLoader(h, () => late, quietReporter).superDuperInit();
-    expect(h.bigData.planList.map((p) => p.id)).toEqual(["a", "b"]);
+    await new ContentLoader(h, () => late, quietReporter).loadContent();
+    expect(h.programmes.planList.map((p) => p.id)).toEqual(["a", "b"]);
   });
 
   it("returns false without touching anything when the edition document cannot be fetched or is absent", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const offline = holder();
     const a = sourceOf(pack(), (c) => c === "apps");
-    expect(await new ContentLoader(offline, () => a.source, quietReporter).superDuperInit()).toBe(false);
+    expect(await new ContentLoader(offline, () => a.source, quietReporter).loadContent()).toBe(false);
     expect(log.mock.calls[0]![0]).toBe("Error loading! No internet. ");
-    expect(offline.bigData.planList).toEqual([]);
+    expect(offline.programmes.planList).toEqual([]);
 
     const absent = holder();
     const b = sourceOf({ ...pack(), apps: {} as ReturnType<typeof pack>["apps"] });
-    expect(await new ContentLoader(absent, () => b.source, quietReporter).superDuperInit()).toBe(false);
+    expect(await new ContentLoader(absent, () => b.source, quietReporter).loadContent()).toBe(false);
   });
 
   it.each([
@@ -223,15 +223,20 @@ describe("superDuperInit", () => {
         () => source,
         () => reporter,
       );
-      expect(await loader.superDuperInit()).toBe(true);
-      const before = { app: h.app, bigData: h.bigData, units: [...h.units], plans: [...h.plans.keys()] };
+      expect(await loader.loadContent()).toBe(true);
+      const before = {
+        app: h.app,
+        programmes: h.programmes,
+        units: [...h.units],
+        plans: [...h.plans.keys()],
+      };
 
       source = sourceOf(broken, failing).source;
-      await expect(loader.superDuperInit()).resolves.toBe(false);
+      await expect(loader.loadContent()).resolves.toBe(false);
       expect(loader.lastFailure).toBe(why);
       expect(record).toHaveBeenCalledOnce();
       expect(h.app).toBe(before.app);
-      expect(h.bigData).toBe(before.bigData);
+      expect(h.programmes).toBe(before.programmes);
       expect([...h.units]).toEqual(before.units);
       expect([...h.plans.keys()]).toEqual(before.plans);
     },
@@ -253,10 +258,10 @@ describe("superDuperInit", () => {
       () => source,
       () => reporter,
     );
-    expect(await loader.superDuperInit()).toBe(false);
+    expect(await loader.loadContent()).toBe(false);
     expect(loader.lastFailure).toBe("unreadable");
     served = pack();
-    expect(await loader.superDuperInit()).toBe(true);
+    expect(await loader.loadContent()).toBe(true);
     expect(loader.lastFailure).toBeUndefined();
     expect(fetched.filter((u) => u === "/db/plans.json")).toHaveLength(2);
   });
@@ -265,11 +270,11 @@ describe("superDuperInit", () => {
     const h = holder();
     const { source, reads } = sourceOf(pack());
     const loader = new ContentLoader(h, () => source, quietReporter);
-    await loader.superDuperInit();
-    await loader.getFireUnit("lunge");
+    await loader.loadContent();
+    await loader.readUnitDocument("lunge");
     h.units.set("library_only", undefined);
     reads.length = 0;
-    await loader.superDuperInit();
+    await loader.loadContent();
     expect(reads.filter((r) => r.startsWith("units/")).sort()).toEqual(
       ["units/burpee", "units/ghost", "units/library_only", "units/lunge", "units/squat"].sort(),
     );
@@ -321,14 +326,14 @@ describe("two content reads under way at once", () => {
     const h = holder();
     const { source, held } = heldEdition([["p_old"], ["p_new"]]);
     const loader = new ContentLoader(h, () => source, quietReporter);
-    const reads = [loader.superDuperInit(), loader.superDuperInit()];
+    const reads = [loader.loadContent(), loader.loadContent()];
     for (const n of order) {
       held[n]!();
       await reads[n];
     }
     expect(await Promise.all(reads)).toEqual([true, true]);
     expect(h.app.title).toBe("Answer 1");
-    expect(h.bigData.planList.map((p) => p.id)).toContain("p_new");
+    expect(h.programmes.planList.map((p) => p.id)).toContain("p_new");
   });
 
   it("an older answer still counts when the newer read fails", async () => {
@@ -336,12 +341,12 @@ describe("two content reads under way at once", () => {
     const h = holder();
     const { source, held } = heldEdition([["p_old"], ["p_new"]], [1]);
     const loader = new ContentLoader(h, () => source, quietReporter);
-    const reads = [loader.superDuperInit(), loader.superDuperInit()];
+    const reads = [loader.loadContent(), loader.loadContent()];
     held[1]!();
     held[0]!();
     expect(await Promise.all(reads)).toEqual([true, false]);
     expect(h.app.title).toBe("Answer 0");
-    expect(h.bigData.planList.map((p) => p.id)).toEqual(["p_old"]);
+    expect(h.programmes.planList.map((p) => p.id)).toEqual(["p_old"]);
   });
 });
 
@@ -394,22 +399,22 @@ describe("a source with a local copy (Firestore's cache)", () => {
     let answer = () => {};
     const { source } = copyAndServer(wholeCopy(), changed, new Promise((resolve) => (answer = resolve)));
     const loader = new ContentLoader(h, () => source, quietReporter);
-    expect(await loader.superDuperInit()).toBe(true);
+    expect(await loader.loadContent()).toBe(true);
     expect(h.app.title).toBe("Home Burn");
     answer();
     await vi.waitFor(() => expect(h.app.title).toBe("Home Burn 2"));
-    expect(h.bigData.planList.map((p) => p.id)).toEqual(["p_easy", "p_mid", "p_hard"]);
+    expect(h.programmes.planList.map((p) => p.id)).toEqual(["p_easy", "p_mid", "p_hard"]);
   });
 
   it("keeps the content on show when the server brings the same documents", async () => {
     const h = holder();
     const { source, reads } = copyAndServer(wholeCopy(), pack());
     const loader = new ContentLoader(h, () => source, quietReporter);
-    await loader.superDuperInit();
-    const shown = h.bigData;
+    await loader.loadContent();
+    const shown = h.programmes;
     await vi.waitFor(() => expect(reads.filter((r) => r.startsWith("server units/"))).toHaveLength(4));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(h.bigData).toBe(shown);
+    expect(h.programmes).toBe(shown);
   });
 
   it.each<[string, ReturnType<typeof pack> | undefined]>([
@@ -428,13 +433,13 @@ describe("a source with a local copy (Firestore's cache)", () => {
         undefined,
       );
       const loader = new ContentLoader(h, () => source, quietReporter);
-      const read = loader.superDuperInit();
+      const read = loader.loadContent();
       await vi.advanceTimersByTimeAsync(serverAnswerMs);
-      expect([await read, loader.lastFailure, h.bigData.planList]).toEqual([false, "offline", []]);
+      expect([await read, loader.lastFailure, h.programmes.planList]).toEqual([false, "offline", []]);
 
       const online = copyAndServer(undefined, pack());
       const retried = new ContentLoader(h, () => online.source, quietReporter);
-      expect(await retried.superDuperInit()).toBe(true);
+      expect(await retried.loadContent()).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -446,13 +451,13 @@ describe("a source with a local copy (Firestore's cache)", () => {
     const { source, reads } = sourceOf(pack(), () => failing);
     const loader = new ContentLoader(h, () => source, quietReporter);
     vi.spyOn(console, "log").mockImplementation(() => {});
-    expect(await Promise.all([loader.superDuperInit(), loader.ensureContent()])).toEqual([false, false]);
+    expect(await Promise.all([loader.loadContent(), loader.ensureContent()])).toEqual([false, false]);
     const count = reads.length;
     failing = false;
     expect(await loader.ensureContent()).toBe(false);
     expect(reads).toHaveLength(count);
     // The dialog's retry.
-    expect(await loader.superDuperInit()).toBe(true);
+    expect(await loader.loadContent()).toBe(true);
     expect(await loader.ensureContent()).toBe(true);
   });
 });

@@ -178,7 +178,7 @@ class LatestRequestQueue {
   }
 }
 
-// One queue per service: every screen makes its own NotificationMonster, but they share the device's one reminder.
+// One queue per service: every screen makes its own ReminderScheduler, but they share the device's one reminder.
 const queues = new WeakMap<LocalNotificationService, LatestRequestQueue>();
 
 function queueOf(handle: LocalNotificationService): LatestRequestQueue {
@@ -194,7 +194,7 @@ function queueOf(handle: LocalNotificationService): LatestRequestQueue {
  * Stands between the app and the platform's local-notification service, which holds the one daily
  * reminder. Without a service (the browser) every operation does nothing.
  */
-export class NotificationMonster {
+export class ReminderScheduler {
   /** The zone times are reckoned in; the runtime's own until the device's is set. */
   private localZone: string | undefined;
 
@@ -283,5 +283,5 @@ export function cancelReminder(
   handle: LocalNotificationService | undefined,
   crash: CrashReporter,
 ): Promise<void> {
-  return new NotificationMonster(handle, crash).cancelDailyNotifications();
+  return new ReminderScheduler(handle, crash).cancelDailyNotifications();
 }

@@ -4,11 +4,11 @@ import { MemoryCrashReporter } from "../platform/crash/crash_reporter";
 import { RecordingNotificationService } from "../platform/notifications/recording_notification_service";
 import {
   firstFiringInstant,
-  NotificationMonster,
+  ReminderScheduler,
   reminderBody,
   reminderChannel,
   zonedInstant,
-} from "./notificationsHelper";
+} from "./reminder_schedule";
 
 const ny = "America/New_York";
 
@@ -45,14 +45,14 @@ describe("firstFiringInstant", () => {
   });
 });
 
-describe("NotificationMonster", () => {
+describe("ReminderScheduler", () => {
   const fixedNow = () => new Date("2024-06-10T19:00:00Z");
 
   it.each(["android", "ios"] as const)(
     "on %s asks for permission at start-up and schedules only after asking",
     async (platform) => {
       const service = new RecordingNotificationService(platform, { timeZone: ny });
-      const monster = new NotificationMonster(service, new MemoryCrashReporter(), fixedNow);
+      const monster = new ReminderScheduler(service, new MemoryCrashReporter(), fixedNow);
       void monster.initNotifications();
       await monster.globalNotInit();
       await monster.setDailyNotifications({ hour: 20, minute: 0 });
@@ -65,7 +65,7 @@ describe("NotificationMonster", () => {
 
   it("asks again before scheduling when the question is still open, and schedules even when refused", async () => {
     const service = new RecordingNotificationService("android", { timeZone: ny, answer: "denied" });
-    await new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+    await new ReminderScheduler(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
       hour: 7,
       minute: 5,
     });
@@ -91,7 +91,7 @@ describe("NotificationMonster", () => {
         permission: "granted",
         exactAlarms: allowed,
       });
-      await new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+      await new ReminderScheduler(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
         hour: 18,
         minute: 0,
       });
@@ -102,7 +102,7 @@ describe("NotificationMonster", () => {
 
   it("schedules notification 0 with the fixed values, first firing reckoned in the device's zone", async () => {
     const service = new RecordingNotificationService("android", { timeZone: ny, permission: "granted" });
-    await new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+    await new ReminderScheduler(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
       hour: 9,
       minute: 30,
     });
@@ -125,7 +125,7 @@ describe("NotificationMonster", () => {
 
   it("keeps one reminder: a new time replaces the old one", async () => {
     const service = new RecordingNotificationService("ios", { permission: "granted" });
-    const monster = new NotificationMonster(service, new MemoryCrashReporter(), fixedNow);
+    const monster = new ReminderScheduler(service, new MemoryCrashReporter(), fixedNow);
     await monster.setDailyNotifications({ hour: 20, minute: 0 });
     await monster.setDailyNotifications({ hour: 6, minute: 45 });
     expect([...service.scheduled.values()].map((r) => [r.id, r.hour, r.minute])).toEqual([[0, 6, 45]]);
@@ -134,7 +134,7 @@ describe("NotificationMonster", () => {
   it("fails without scheduling when the device's zone is unknown", async () => {
     const service = new RecordingNotificationService("android", { timeZone: "Mars/Olympus_Mons" });
     await expect(
-      new NotificationMonster(service, new MemoryCrashReporter()).setDailyNotifications({
+      new ReminderScheduler(service, new MemoryCrashReporter()).setDailyNotifications({
         hour: 8,
         minute: 0,
       }),
@@ -156,16 +156,16 @@ describe("NotificationMonster", () => {
 
   it("runs requests one at a time: a change made while the first still runs is the one that stays", async () => {
     const service = new HeldService("android", { permission: "granted" });
-    const first = new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications(
-      { hour: 7, minute: 0 },
-    );
+    const first = new ReminderScheduler(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+      hour: 7,
+      minute: 0,
+    });
     await settle();
-    // A second screen, a moment later: its own NotificationMonster, the same device reminder.
-    const second = new NotificationMonster(
-      service,
-      new MemoryCrashReporter(),
-      fixedNow,
-    ).setDailyNotifications({ hour: 8, minute: 15 });
+    // A second screen, a moment later: its own ReminderScheduler, the same device reminder.
+    const second = new ReminderScheduler(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+      hour: 8,
+      minute: 15,
+    });
     await settle();
     expect(service.gates).toHaveLength(1);
     service.gates[0]!();
@@ -202,7 +202,7 @@ describe("NotificationMonster", () => {
     const service = new HeldService("ios", { permission: "granted" });
     const done: Promise<void>[] = [];
     for (const r of requests) {
-      const monster = new NotificationMonster(service, new MemoryCrashReporter(), fixedNow);
+      const monster = new ReminderScheduler(service, new MemoryCrashReporter(), fixedNow);
       done.push(r === "off" ? monster.cancelDailyNotifications() : monster.setDailyNotifications(r));
       await settle();
     }
@@ -222,13 +222,13 @@ describe("NotificationMonster", () => {
       scheduleError: new Error("refused"),
     });
     const failing = expect(
-      new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+      new ReminderScheduler(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
         hour: 5,
         minute: 0,
       }),
     ).rejects.toThrow("refused");
     await settle();
-    const next = new NotificationMonster(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
+    const next = new ReminderScheduler(service, new MemoryCrashReporter(), fixedNow).setDailyNotifications({
       hour: 6,
       minute: 0,
     });
@@ -238,7 +238,7 @@ describe("NotificationMonster", () => {
   });
 
   it("does nothing and raises nothing without a service (the web)", async () => {
-    const monster = new NotificationMonster(undefined, new MemoryCrashReporter());
+    const monster = new ReminderScheduler(undefined, new MemoryCrashReporter());
     await monster.initNotifications();
     await monster.globalNotInit();
     await expect(monster.setDailyNotifications({ hour: 20, minute: 0 })).resolves.toBeUndefined();

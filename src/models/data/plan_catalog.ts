@@ -1,15 +1,15 @@
 import { AppModel, type AppModelInit } from "../app/app_model";
 import type { Plan } from "../plan/plan";
 
-export interface BigDataInit extends AppModelInit {
+export interface PlanCatalogInit extends AppModelInit {
   planList?: Plan[];
 }
 
 /** A compiled list of plans, e.g. an edition's programmes sorted by level. */
-export class BigData extends AppModel {
+export class PlanCatalog extends AppModel {
   planList: Plan[];
 
-  constructor(init: BigDataInit = {}) {
+  constructor(init: PlanCatalogInit = {}) {
     super(init);
     this.planList = init.planList ?? [];
   }
