@@ -147,11 +147,15 @@ describe.each(editions)("the %s build", (flavor) => {
       const route = `/day/${own.planId}/1`;
       await waitForRoute(page, route);
       const day = page.locator(`[data-route="${route}"]`);
-      const labels = await day
-        .getByTestId("day-exercises")
-        .locator("button")
-        .evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label") ?? ""));
-      expect(labels.map((label) => label.replace(/, \d\d:\d\d$/, ""))).toEqual(own.titles);
+      // The rows are built just after the page's frame: wait for them rather than read it empty.
+      const titles = async () =>
+        (
+          await day
+            .getByTestId("day-exercises")
+            .locator("button")
+            .evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label") ?? ""))
+        ).map((label) => label.replace(/, \d\d:\d\d$/, ""));
+      await expect.poll(titles).toEqual(own.titles);
       await day.getByRole("button", { name: "Close" }).click();
       await waitForRoute(page, "/");
 

@@ -1,7 +1,7 @@
 // Windows of one browser profile, played in Node: each with its own writer lock over a shared Web
 // Locks stand-in and channel, and its own connection to one IndexedDB, as tabs have.
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FileSystemPort, WriterTurn } from "../platform/files/file_system";
 import { IndexedDbFileSystem } from "../platform/files/indexed_db_file_system";
 import { ChannelHub, FakeLocks, ManualTiming } from "../platform/writer_lock/lock_test_kit";
@@ -136,8 +136,7 @@ describe("windows that take the app over from each other", () => {
     await saveLevel(third, 3);
     second.db.user.level = 2;
     second.db.save();
-    await settle();
-    expect(second.refused).toBe(1);
+    await vi.waitFor(() => expect(second.refused).toBe(1));
     expect((await profile.stored()).complexity).toBe(3);
   });
 
@@ -151,8 +150,8 @@ describe("windows that take the app over from each other", () => {
     frozen.files.holdWhen = (op, path) => op === "remove" && path === mainDb;
     frozen.db.user.level = 6;
     frozen.db.save();
-    await settle();
-    expect(frozen.files.heldCount).toBe(1);
+    // The rewrite's steps before the held one take a number of turns that varies with the machine.
+    await vi.waitFor(() => expect(frozen.files.heldCount).toBe(1));
 
     const taker = profile.window();
     const taking = taker.lock.takeOver();
