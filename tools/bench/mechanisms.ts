@@ -164,13 +164,6 @@ export const mechanisms: readonly Mechanism[] = [
     targets: "frames over a workout day",
   },
   {
-    name: "player-warmup",
-    what: "the player's ports made while the day screen is idle (`void port`)",
-    moments: ["player"],
-    journey: "day",
-    targets: "frames over a workout day",
-  },
-  {
     name: "next-phase-ahead",
     what: "the player keeps the next phase drawn, hidden, and shows it on the tap",
     moments: ["go", "next", "skip"],

@@ -40,27 +40,3 @@ export function usePreparedDay(plan: Plan, day: PlanDay, likely: boolean): void 
     });
   }, [cache, plan, day, likely]);
 }
-
-/**
- * The ports the player starts with are made while the day screen is idle, so START does not make
- * them inside the frame that opens the player. Each is made once and kept by the services.
- */
-export function usePreparedPlayer(): void {
-  const services = useServices();
-  useEffect(
-    () =>
-      whenIdle(() => {
-        for (const port of [
-          services.speech,
-          services.sound,
-          services.keepAwake,
-          services.appState,
-          services.mediaSession,
-          services.foregroundService,
-          services.browserBack,
-        ])
-          void port;
-      }),
-    [services],
-  );
-}

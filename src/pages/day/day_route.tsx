@@ -24,7 +24,6 @@ import type { Plan, PlanDay } from "../../models/plan/plan";
 import { DB } from "../../utils/database";
 import { exerciseRoute } from "../exercise/ex_routes";
 import { findDayOfPlan } from "./day_lookup";
-import { usePreparedPlayer } from "./day_prepare";
 import { ExercisesContent } from "./exercises_content";
 import { ExercisesInfo } from "./exercises_info";
 import { HeaderScrollStore, headerGeometry, rubberBand, useHeaderScroll } from "./header_scroll";
@@ -116,7 +115,6 @@ export const DayScreen = memo(function DayScreen({ plan, day, dayNumber, fromLib
   const restDay = day.exercises.length === 0;
   // The header comes with the page; its buttons and the day's list are built just behind it.
   const built = useBuiltAfterMount();
-  usePreparedPlayer();
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollRoot, setScrollRoot] = useState<Element | null>(null);
   useEffect(() => {
