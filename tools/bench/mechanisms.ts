@@ -157,13 +157,6 @@ export const mechanisms: readonly Mechanism[] = [
     targets: "frames over a workout day",
   },
   {
-    name: "decimal-format-warmup",
-    what: "a first decimal format on the training tab, so the locale's number data is read ahead",
-    moments: ["day"],
-    journey: "day",
-    targets: "frames over a workout day",
-  },
-  {
     name: "next-phase-ahead",
     what: "the player keeps the next phase drawn, hidden, and shows it on the tap",
     moments: ["go", "next", "skip"],
