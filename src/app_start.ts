@@ -1,5 +1,5 @@
 import { setupIonicReact } from "@ionic/react";
-import { createElement, startTransition } from "react";
+import { createElement } from "react";
 import type { Root } from "react-dom/client";
 import { MyApp } from "./app";
 import type { AppServices } from "./app_services";
@@ -19,9 +19,7 @@ export function startApp(
   firstScreenGone: () => void,
 ): void {
   setupIonicReact();
-  // The first screen covers the app until its page is shown, so nothing waits on this render: as a
-  // transition it yields to the browser every few milliseconds instead of holding the page in one task.
-  startTransition(() => root.render(createElement(MyApp, { services, initialRoute })));
+  root.render(createElement(MyApp, { services, initialRoute }));
   // Registered before the first frame is built: React renders after this task ends.
   Get.put(new MainController(services), MainController);
   handOverFirstScreen(firstScreenGone);

@@ -66,13 +66,6 @@ export const mechanisms: readonly Mechanism[] = [
     targets: "intro slowdown at 4×",
   },
   {
-    name: "app-render-transition",
-    what: "the app's first render under the first screen as a transition",
-    moments: ["start"],
-    journey: "start",
-    targets: "intro slowdown at 4×",
-  },
-  {
     name: "static-splash-handover",
     what: "the page's splash stays until the first screen's picture is painted (checked each frame)",
     moments: ["start"],
