@@ -3,14 +3,16 @@ import { createElement } from "react";
 import type { Root } from "react-dom/client";
 import { MyApp } from "./app";
 import type { AppServices } from "./app_services";
+import { initI18n } from "./framework/i18n";
 import { Get } from "./framework/locator";
 import { handOverFirstScreen } from "./framework/static_splash";
 import { MainController } from "./pages/main/controllers/main_controller";
+import { deviceLocaleTag } from "./platform/locale/locale";
 
 /**
  * The second half of the start, fetched once the first screen is on the glass: Ionic, the router and
  * the app's screens start at `initialRoute` under the first screen, which stays on top until the
- * route's page shows the same splash. The translations are set up by then (`loadApp`).
+ * route's page shows the same splash.
  */
 export function startApp(
   root: Root,
@@ -18,6 +20,8 @@ export function startApp(
   initialRoute: string,
   firstScreenGone: () => void,
 ): void {
+  // The app's first render reads the translations.
+  initI18n(deviceLocaleTag());
   setupIonicReact();
   root.render(createElement(MyApp, { services, initialRoute }));
   // Registered before the first frame is built: React renders after this task ends.

@@ -59,13 +59,6 @@ export const mechanisms: readonly Mechanism[] = [
     targets: "first screen, FCP/LCP against the one-page app, JS before the first screen, intro slowdown",
   },
   {
-    name: "app-parts",
-    what: "the app's code evaluated in steps (Ionic, its React wrappers, the router, translations), a task each",
-    moments: ["start"],
-    journey: "start",
-    targets: "intro slowdown at 4×",
-  },
-  {
     name: "static-splash-handover",
     what: "the page's splash stays until the first screen's picture is painted (checked each frame)",
     moments: ["start"],
