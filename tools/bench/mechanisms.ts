@@ -115,13 +115,6 @@ export const mechanisms: readonly Mechanism[] = [
     targets: "frames over a workout day",
   },
   {
-    name: "navigation-transitions",
-    what: "the day row, START and the end of the day change page inside a transition",
-    moments: ["day", "player", "congrats"],
-    journey: "day",
-    targets: "frames over a workout day",
-  },
-  {
     name: "transition-shield",
     what: "one layer takes taps during a page change instead of Ionic's pointer-events on both pages",
     moments: ["day", "player", "congrats"],

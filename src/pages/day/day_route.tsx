@@ -1,16 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import {
-  memo,
-  type ReactNode,
-  startTransition,
-  type TouchEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { memo, type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useBuiltAfterMount } from "../../framework/after_paint";
 import { useTr } from "../../framework/i18n";
@@ -216,8 +207,7 @@ export const DayScreen = memo(function DayScreen({ plan, day, dayNumber, fromLib
           <MyButton
             label={t("START")}
             margin="0"
-            // A transition: the player is built in slices between frames, not inside the tap.
-            action={() => startTransition(() => nav.to(exerciseRoute.path(plan.id, dayNumber, fromLibrary)))}
+            action={() => nav.to(exerciseRoute.path(plan.id, dayNumber, fromLibrary))}
           />
         )}
       </div>
