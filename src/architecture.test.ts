@@ -76,7 +76,7 @@ describe("module state", () => {
  */
 const layers: readonly (readonly string[])[] = [
   ["main.ts", "entries"],
-  ["startup.ts", "app_load.ts", "app_parts", "app_start.ts", "start_screens.ts"],
+  ["startup.ts", "app_load.ts", "app_start.ts", "start_screens.ts"],
   ["app.tsx"],
   ["pages"],
   ["global_widgets"],

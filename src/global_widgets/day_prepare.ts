@@ -1,6 +1,5 @@
 import { useEffect } from "react";
 import { useServices } from "../app_services";
-import { formatDecimal } from "../framework/formats";
 import type { Plan, PlanDay } from "../models/plan/plan";
 import { whenIdle } from "../platform/clock/idle";
 import type { ImageCache } from "../platform/image_cache/image_cache";
@@ -32,35 +31,6 @@ export function usePreparedDay(plan: Plan, day: PlanDay, likely: boolean): void 
   const cache = useServices().imageCache;
   useEffect(() => {
     if (!likely || day.exercises.length === 0) return;
-    return whenIdle(() => {
-      prepareDayPictures(cache, plan, day);
-      // The page's first decimal format reads the locale's number data, a few frames' worth of work
-      // on a slow phone: done here, it is not part of opening the screen.
-      formatDecimal(0, 2);
-    });
+    return whenIdle(() => prepareDayPictures(cache, plan, day));
   }, [cache, plan, day, likely]);
-}
-
-/**
- * The ports the player starts with are made while the day screen is idle, so START does not make
- * them inside the frame that opens the player. Each is made once and kept by the services.
- */
-export function usePreparedPlayer(): void {
-  const services = useServices();
-  useEffect(
-    () =>
-      whenIdle(() => {
-        for (const port of [
-          services.speech,
-          services.sound,
-          services.keepAwake,
-          services.appState,
-          services.mediaSession,
-          services.foregroundService,
-          services.browserBack,
-        ])
-          void port;
-      }),
-    [services],
-  );
 }

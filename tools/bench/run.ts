@@ -6,6 +6,7 @@ import { driftBench } from "./drift_bench";
 import { firestoreBench } from "./firestore_bench";
 import type { FirestoreFigures } from "./firestore_cases";
 import { lockBench } from "./lock_bench";
+import { mechanismsBench } from "./mechanisms";
 import { playerTapsBench } from "./player_taps_bench";
 import { sessionBench } from "./session_bench";
 import { splashBench } from "./splash_bench";
@@ -43,6 +44,7 @@ const benches: [string, () => Promise<void>][] = [
   ],
   ["First paint and the page's splash", () => splashBench()],
   ["Player taps", () => playerTapsBench()],
+  ["Speed mechanisms", () => mechanismsBench()],
 ];
 
 for (const [name, bench] of benches) {

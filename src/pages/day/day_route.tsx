@@ -1,16 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import {
-  memo,
-  type ReactNode,
-  startTransition,
-  type TouchEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { memo, type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
 import { useBuiltAfterMount } from "../../framework/after_paint";
@@ -19,7 +10,6 @@ import { nav } from "../../framework/navigation";
 import { dayRoute, exerciseRoute } from "../../framework/routes";
 import { useScreen } from "../../framework/screen";
 import { AppBarButton, MyButton } from "../../global_widgets/buttons";
-import { usePreparedPlayer } from "../../global_widgets/day_prepare";
 import { WorkoutMissing } from "../../global_widgets/workout_missing";
 import type { Plan, PlanDay } from "../../models/plan/plan";
 import { findDayOfPlan } from "../../utils/day_lookup";
@@ -114,7 +104,6 @@ export const DayScreen = memo(function DayScreen({ plan, day, dayNumber, fromLib
   const restDay = day.exercises.length === 0;
   // The header comes with the page; its buttons and the day's list are built just behind it.
   const built = useBuiltAfterMount();
-  usePreparedPlayer();
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollRoot, setScrollRoot] = useState<Element | null>(null);
   useEffect(() => {
@@ -216,8 +205,7 @@ export const DayScreen = memo(function DayScreen({ plan, day, dayNumber, fromLib
           <MyButton
             label={t("START")}
             margin="0"
-            // A transition: the player is built in slices between frames, not inside the tap.
-            action={() => startTransition(() => nav.to(exerciseRoute.path(plan.id, dayNumber, fromLibrary)))}
+            action={() => nav.to(exerciseRoute.path(plan.id, dayNumber, fromLibrary))}
           />
         )}
       </div>

@@ -10,7 +10,7 @@ import {
 import { chevronBack, informationCircleOutline, volumeHigh, volumeOff } from "ionicons/icons";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
 import { useBuiltAfterMount } from "../../framework/after_paint";
@@ -72,9 +72,7 @@ export function playerNavigation(
 ): ExNavigation {
   const base = routeNavigation({ planId: place.planId, fromLibrary: place.fromLibrary });
   return {
-    // Built as a transition: the congratulations screen renders in slices between frames, not in
-    // one block inside the tap (or the tick) that ends the day.
-    toCongrats: (day, seconds) => startTransition(() => base.toCongrats(day, seconds)),
+    toCongrats: (day, seconds) => base.toCongrats(day, seconds),
     toInfo: (index, day) => {
       const handle = router();
       if (handle === undefined || !sharedElementsSupported()) {

@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { cafe, checkmarkCircle, chevronForward, time } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { memo, startTransition, useDeferredValue } from "react";
+import { memo, useDeferredValue } from "react";
 import { useServices } from "../../../app_services";
 import { useTr } from "../../../framework/i18n";
 import { nav } from "../../../framework/navigation";
@@ -76,8 +76,7 @@ const DayRow = memo(function DayRow({
       data-state={state}
       aria-label={rest ? `${label} ${number}` : `${label}, ${formatDuration(seconds)}`}
       aria-current={isNext ? "step" : undefined}
-      // A transition: the day screen is built behind the tap, not inside it.
-      onClick={() => startTransition(() => nav.to(dayRoute.path(plan.id, day.number)))}
+      onClick={() => nav.to(dayRoute.path(plan.id, day.number))}
     >
       <span className="day-row__label">
         {rest ? (
