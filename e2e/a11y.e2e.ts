@@ -52,7 +52,7 @@ async function audit(page: Page, screen: string, clock?: FakeClock): Promise<Fin
 
 /**
  * Lets the router's slides and the screens' entrances end, so axe sees the settled screen, and the
- * screen takes taps again (the shield over the pages during a page change is down).
+ * screen takes taps again.
  */
 async function settle(page: Page, clock?: FakeClock) {
   for (let i = 0; i < 150; i++) {
@@ -60,12 +60,9 @@ async function settle(page: Page, clock?: FakeClock) {
       const moving = document
         .getAnimations()
         .filter((a) => a.playState === "running" && !(a instanceof CSSTransition)).length;
-      const shielded = [...document.querySelectorAll<HTMLElement>("[data-testid=transition-shield]")].some(
-        (shield) => !shield.hidden,
-      );
       // A page put up for its entrance waits unseen until the change begins, a moment later.
       const entering = document.querySelector("ion-router-outlet > .ion-page-invisible") !== null;
-      return moving + (shielded || entering ? 1 : 0);
+      return moving + (entering ? 1 : 0);
     });
     if (running === 0 && i > 2) return;
     if (clock !== undefined) await clock.runFor(16);

@@ -50,15 +50,25 @@ describe("day screen", () => {
     await page.mouse.click(row.x, row.y);
     await waitForRoute(page, "/day/home_burn_beginner/1");
     const exercise = await centre(day.getByTestId("day-exercises").locator("button").first());
-    const shield = page.getByTestId("transition-shield");
     await day.getByRole("button", { name: "Close" }).click();
     await waitForRoute(page, "/");
-    await shield.waitFor({ state: "hidden" });
+    // Back on the training tab once its page change has run to its end.
+    await page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ) && document.querySelectorAll("ion-router-outlet > .ion-page").length === 1,
+    );
 
-    await page.mouse.click(row.x, row.y);
-    await shield.waitFor({ state: "visible" });
+    // The second tap comes while the day screen is on its way in, where its first exercise will be.
+    // Measured again: the rows that slid in on the first visit stand where they settled.
+    const rowNow = await centre(page.getByTestId("day-row-1").first());
+    await page.mouse.click(rowNow.x, rowNow.y);
+    await day.waitFor({ state: "attached" });
     await page.mouse.click(exercise.x, exercise.y);
-    await shield.waitFor({ state: "hidden" });
+    await waitForRoute(page, "/day/home_burn_beginner/1");
     expect(new URL(page.url()).pathname).toBe("/day/home_burn_beginner/1");
     expect(await page.locator("ion-router-outlet > .ion-page").count()).toBe(2);
     await day.getByRole("button", { name: "Close" }).click();

@@ -78,7 +78,7 @@ describe("library tab", () => {
     await page.getByRole("button", { name: "START" }).click();
     const skipReady = page.getByRole("button", { name: "Skip and GO" });
     await advanceUntil(page, clock, () => skipReady.isVisible(), 50);
-    // The player is in sight before its page change has ended: until then taps go to the shield.
+    // The player is in sight before its page change has ended: until then the pages take no taps.
     await settle(page, clock);
     await skipReady.click();
     const ready = page.getByTestId("get-ready");

@@ -18,7 +18,6 @@ import {
 } from "./framework/routes";
 import { AppToast } from "./global_widgets/app_toast";
 import { RateUsHost } from "./global_widgets/rate_us/rate_us";
-import { TransitionShield } from "./global_widgets/transition_shield";
 import { PlayerSlot, PlayerSlotProvider } from "./pages/exercise/player_slot";
 import { IntroPage } from "./pages/intro/intro_page";
 import { Loader } from "./pages/loader/loader";
@@ -192,7 +191,6 @@ export function MyApp({ services, main, initialRoute }: MyAppProps) {
                   <Route path={finishRoute.pattern} element={<LazyScreen entry={screens.finish} />} />
                   <Route path="*" element={<Navigate to={initialRoute} replace />} />
                 </IonRouterOutlet>
-                <TransitionShield />
               </IonReactRouter>
               <AppToast />
             </ResponsiveWrapper>

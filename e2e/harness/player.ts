@@ -149,7 +149,7 @@ export async function advanceUntil(page: Page, clock: FakeClock, done: () => Pro
 /**
  * Lets a page change finish: the router's slides run on real time, the steps around them on the
  * page's timers, so both have to move. It has finished when no page waits for its entrance, nothing
- * moves and the screen takes taps again (the shield over the pages is down).
+ * moves, so the screen takes taps again.
  */
 export async function settle(page: Page, clock: FakeClock) {
   for (let i = 0; i < 100; i++) {
@@ -158,12 +158,9 @@ export async function settle(page: Page, clock: FakeClock) {
         .getAnimations()
         .filter((a) => a.playState === "running" && !(a instanceof CSSTransition))
         .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY).length;
-      const shielded = [...document.querySelectorAll<HTMLElement>("[data-testid=transition-shield]")].some(
-        (shield) => !shield.hidden,
-      );
       // A page put up for its entrance waits unseen until the change begins, a moment later.
       const entering = document.querySelector("ion-router-outlet > .ion-page-invisible") !== null;
-      return moving + (shielded || entering ? 1 : 0);
+      return moving + (entering ? 1 : 0);
     });
     if (running === 0 && i > 2) return;
     await clock.runFor(16);

@@ -3,13 +3,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../app_services";
 import { renderWithServices, testServices } from "../test_services";
-import {
-  type LottieHandle,
-  type LottieLoadOptions,
-  LottieView,
-  prepareLottie,
-  splitLayers,
-} from "./lottie_view";
+import { type LottieHandle, type LottieLoadOptions, LottieView, splitLayers } from "./lottie_view";
 
 let services: AppServices = testServices();
 beforeEach(() => {
@@ -105,36 +99,6 @@ describe("LottieView", () => {
     render(<LottieView src="assets/lottiefiles/rest.json" onFailure="collapse" testId="a" />);
     await drawn();
     expect(screen.getByTestId("a").classList.contains("gw-lottie--gone")).toBe(true);
-  });
-
-  it.each([
-    [
-      "hands the parsed animation to the first view of it, once",
-      { ok: true, json: { v: "5.7", layers: [] } },
-    ],
-    ["leaves the view to read the file when the early read fails", { ok: false, json: undefined }],
-  ])("reading ahead %s", async (_case, answer) => {
-    const fetched: string[] = [];
-    vi.stubGlobal("fetch", async (url: string) => {
-      fetched.push(url);
-      return { ok: answer.ok, json: async () => answer.json };
-    });
-    const calls: LottieLoadOptions[] = [];
-    putAnimations(async (options) => {
-      calls.push(options);
-      return fakeHandle();
-    });
-    const src = `assets/lottiefiles/trophy-${answer.ok}.json`;
-    prepareLottie(src, services);
-    prepareLottie(src, services);
-    render(<LottieView src={src} testId="a" />);
-    await drawn();
-    render(<LottieView src={src} testId="b" />);
-    await drawn();
-    expect(fetched).toEqual([`/${src}`]);
-    // The player changes the data it is given: a second view reads its own.
-    expect(calls.map((c) => c.animationData)).toEqual([answer.json, undefined]);
-    expect(calls.map((c) => c.path)).toEqual([`/${src}`, `/${src}`]);
   });
 
   it("draws an animation in parts: each part's layers in its own box, the topmost in the box drawn last", async () => {

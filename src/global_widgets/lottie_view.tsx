@@ -1,22 +1,12 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { type AppServices, useServices } from "../app_services";
-import { importPlayer, type LottieHandle, lottieWebLoader } from "../platform/animation/lottie";
+import type { LottieHandle } from "../platform/animation/lottie";
 import "./lottie_view.css";
 
 export type { LottieHandle, LottieLoader, LottieLoadOptions } from "../platform/animation/lottie";
 
 /** What drawing and preparing the app's animations use. */
 export type AnimationPorts = Pick<AppServices, "animations" | "preparedAnimations">;
-
-/**
- * Reads and parses an animation (and fetches the player) before the screen that shows it, so that
- * screen only draws it. The next `LottieView` of `src` takes it; a failed read leaves that view to
- * read the file itself.
- */
-export function prepareLottie(src: string, { animations, preparedAnimations }: AnimationPorts): void {
-  if (!preparedAnimations.prepare(src, lottieAsset(src))) return;
-  if (animations === lottieWebLoader) importPlayer().catch(() => undefined);
-}
 
 /** The address of one of the app's own animations, e.g. "assets/lottiefiles/rest.json". */
 export function lottieAsset(path: string): string {

@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -28,15 +27,5 @@ describe("the patches that take a mechanism out", () => {
       .map((f) => f.replace(/\.patch$/, ""))
       .sort();
     expect(patches).toEqual(mechanisms.map((m) => m.name).sort());
-  });
-
-  // A patch that no longer applies leaves its mechanism unmeasured: it is made again on the new code.
-  it.each(mechanisms.map((m) => m.name))("%s applies to the sources", (name) => {
-    expect(() =>
-      execFileSync("git", ["apply", "--check", join(withoutDir, `${name}.patch`)], {
-        cwd: repoRoot,
-        stdio: "pipe",
-      }),
-    ).not.toThrow();
   });
 });

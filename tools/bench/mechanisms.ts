@@ -101,22 +101,8 @@ export const mechanisms: readonly Mechanism[] = [
     targets: "level slider frames, intro slowdown",
   },
   {
-    name: "dialogs-built-once-asked",
-    what: "closed dialogs (resume, stop, settings) built only once asked for (useBuiltOnceAsked)",
-    moments: ["main", "player"],
-    journey: "day",
-    targets: "frames over a workout day",
-  },
-  {
     name: "built-after-mount",
     what: "the day screen, the player and the congratulations build their body after the page's frame (useBuiltAfterMount, with the player's iOS case)",
-    moments: ["day", "player", "congrats"],
-    journey: "day",
-    targets: "frames over a workout day",
-  },
-  {
-    name: "transition-shield",
-    what: "one layer takes taps during a page change instead of Ionic's pointer-events on both pages",
     moments: ["day", "player", "congrats"],
     journey: "day",
     targets: "frames over a workout day",
@@ -132,20 +118,6 @@ export const mechanisms: readonly Mechanism[] = [
     name: "day-pictures-ahead",
     what: "the next day's pictures read into the image cache while the training tab is idle",
     moments: ["day"],
-    journey: "day",
-    targets: "frames over a workout day",
-  },
-  {
-    name: "next-phase-ahead",
-    what: "the player keeps the next phase drawn, hidden, and shows it on the tap",
-    moments: ["go", "next", "skip"],
-    journey: "day",
-    targets: "frames over a workout day",
-  },
-  {
-    name: "congrats-prepare",
-    what: "the congratulations' animations read and parsed in an idle moment of the last exercise",
-    moments: ["congrats"],
     journey: "day",
     targets: "frames over a workout day",
   },
@@ -504,7 +476,10 @@ export async function mechanismsBench(): Promise<void> {
       try {
         built.push({ name, mechanism, dir: await buildVariant(dir, patch), runs: new Map() });
       } catch (error) {
-        console.log(`  ${name}: not built (${reason(error)})`);
+        console.log(
+          `  ${name}: NOT MEASURED, its patch does not apply to the code as it is now: make it again ` +
+            `(the edit in a scratch copy, then \`git diff -- src > tools/bench/without/${name}.patch\`) (${reason(error)})`,
+        );
       }
     });
     const normal = built.find((v) => v.mechanism === undefined);

@@ -8,24 +8,19 @@ import {
   useIonViewDidEnter,
 } from "@ionic/react";
 import { chevronBack, informationCircleOutline, volumeHigh, volumeOff } from "ionicons/icons";
-import { when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
 import { useBuiltAfterMount } from "../../framework/after_paint";
 import { useTr } from "../../framework/i18n";
 import { nav } from "../../framework/navigation";
 import { exerciseInfoRoute, exerciseRoute, routes } from "../../framework/routes";
-import { useBuiltOnceAsked } from "../../global_widgets/built_once_asked";
 import { AppBarButton } from "../../global_widgets/buttons";
-import { prepareCongrats } from "../../global_widgets/celebration";
-import type { AnimationPorts } from "../../global_widgets/lottie_view";
 import { WorkoutMissing } from "../../global_widgets/workout_missing";
 import type { PlanDay } from "../../models/plan/plan";
 import { WorkoutSession } from "../../models/session/workout_session";
 import { RefuseBack, useBrowserBack } from "../../platform/back_button";
-import { whenIdle } from "../../platform/clock/idle";
 import type { Database } from "../../utils/database";
 import { findPlanDay } from "../../utils/day_lookup";
 import { ExController, type SessionPlace } from "./ex_controller";
@@ -167,26 +162,11 @@ const PlayerBar = observer(function PlayerBar({
  * after the shown one has changed, never inside the tap.
  */
 const PlayerBody = observer(function PlayerBody({ ctrl }: { ctrl: ExController }) {
-  const rest = ctrl.isRest;
   const index = ctrl.currentIndex;
-  // A rest is of the exercise that follows it: during exercise i, the rest to come leads to i + 1.
-  const restAhead = useDeferredValue(rest ? index : index + 1);
-  const exerciseAhead = useDeferredValue(index);
-  // The first frame of the player shows only what it opens on; the rest to come is drawn after it.
-  const settled = useDeferredValue(true, false);
-  const restIndex = rest ? index : restAhead;
   return (
-    <>
-      <div className="ex-phase" hidden={rest}>
-        <ExercisePhase ctrl={ctrl} index={rest ? exerciseAhead : index} standby={rest} />
-      </div>
-      {/* After the last exercise there is no rest to prepare. */}
-      {(rest || settled) && restIndex < ctrl.exercisesCount && (
-        <div className="ex-phase" hidden={!rest}>
-          <Rest ctrl={ctrl} index={restIndex} standby={!rest} />
-        </div>
-      )}
-    </>
+    <div className="ex-phase">
+      {ctrl.isRest ? <Rest ctrl={ctrl} index={index} /> : <ExercisePhase ctrl={ctrl} index={index} />}
+    </div>
   );
 });
 
@@ -225,7 +205,6 @@ export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
   useBrowserBack(services.browserBack, askStop, () => !ctrl.over);
   // The bar and the page come first; the phase's views are built just behind them.
   const built = useBuiltAfterMount();
-  const stopBuilt = useBuiltOnceAsked(stopAsked);
   return (
     <>
       {/* The system back asks before leaving: the ways out are the stop dialog and the end of the day. */}
@@ -243,46 +222,23 @@ export function ExercisePlayer({ ctrl, onStop }: ExercisePlayerProps) {
           )}
         </div>
       </IonContent>
-      {stopBuilt && (
-        <StopSessionModal
-          key={asks}
-          isOpen={stopAsked}
-          onStop={() => {
-            setAsked(false);
-            ctrl.stopWorkout();
-            onStop();
-          }}
-          onResume={() => {
-            setAsked(false);
-            // Runs on; never a pause of a phase that a media key moved on while the dialog was up.
-            ctrl.togglePause(false);
-          }}
-          onDismissedWithoutAnswer={() => setAsked(false)}
-        />
-      )}
+      <StopSessionModal
+        key={asks}
+        isOpen={stopAsked}
+        onStop={() => {
+          setAsked(false);
+          ctrl.stopWorkout();
+          onStop();
+        }}
+        onResume={() => {
+          setAsked(false);
+          // Runs on; never a pause of a phase that a media key moved on while the dialog was up.
+          ctrl.togglePause(false);
+        }}
+        onDismissedWithoutAnswer={() => setAsked(false)}
+      />
     </>
   );
-}
-
-/**
- * Once the last exercise is on, the congratulations screen's animations are read and parsed in an
- * idle moment, so the end of the day does not wait for them.
- */
-function usePrepareCongrats(ctrl: ExController | undefined, ports: AnimationPorts): void {
-  useEffect(() => {
-    if (ctrl === undefined) return;
-    let cancelIdle: (() => void) | undefined;
-    const stop = when(
-      () => !ctrl.isRest && ctrl.currentIndex === ctrl.exercisesCount - 1,
-      () => {
-        cancelIdle = whenIdle(() => prepareCongrats(ports));
-      },
-    );
-    return () => {
-      stop();
-      cancelIdle?.();
-    };
-  }, [ctrl, ports]);
 }
 
 /**
@@ -326,7 +282,6 @@ const PlayerSession = memo(function PlayerSession({
   // Back from the information page the player opened: the workout goes on.
   useIonViewDidEnter(() => ctrl?.returnFromInfo(), [ctrl]);
   useWorkoutPresence(ctrl);
-  usePrepareCongrats(ctrl, services);
   if (ctrl === undefined) return null;
   return <ExercisePlayer ctrl={ctrl} onStop={() => nav.offAllNamed(routes.home)} />;
 });

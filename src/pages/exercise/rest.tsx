@@ -25,15 +25,7 @@ const RestProgress = observer(function RestProgress({ ctrl }: { ctrl: ExControll
 });
 
 /** What comes next: its position, title, time and looping pictures; a tap shows its page. */
-const NextExercise = observer(function NextExercise({
-  ctrl,
-  index,
-  standby,
-}: {
-  ctrl: ExController;
-  index: number;
-  standby: boolean;
-}) {
+const NextExercise = observer(function NextExercise({ ctrl, index }: { ctrl: ExController; index: number }) {
   const t = useTr();
   const exercise = ctrl.day.exercises[index];
   const frames = framesAt(ctrl, index, true);
@@ -59,7 +51,6 @@ const NextExercise = observer(function NextExercise({
           waterMark={frames.waterMark}
           transitionTag={frames.transitionTag}
           clock={ctrl.clock}
-          standby={standby}
         />
       </div>
     </button>
@@ -67,7 +58,7 @@ const NextExercise = observer(function NextExercise({
 });
 
 /** The rest between two exercises, on the primary colour: its countdown, "+20s", "Skip", and what follows. */
-export const Rest = observer(function Rest({ ctrl, index, standby = false }: PhaseViewProps) {
+export const Rest = observer(function Rest({ ctrl, index }: PhaseViewProps) {
   const t = useTr();
   return (
     <div className="ex-rest" data-testid="rest-view">
@@ -95,7 +86,7 @@ export const Rest = observer(function Rest({ ctrl, index, standby = false }: Pha
       </div>
       <div className="ex-rest__bottom">
         <RestProgress ctrl={ctrl} />
-        <NextExercise ctrl={ctrl} index={index ?? ctrl.currentIndex} standby={standby} />
+        <NextExercise ctrl={ctrl} index={index ?? ctrl.currentIndex} />
       </div>
     </div>
   );

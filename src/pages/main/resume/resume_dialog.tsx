@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { detached } from "../../../framework/detached";
 import { useTr, useTrContent } from "../../../framework/i18n";
-import { useBuiltOnceAsked } from "../../../global_widgets/built_once_asked";
 import type { ResumeController } from "../controllers/resume_controller";
 import "./resume_dialog.css";
 
@@ -31,8 +30,6 @@ export const ResumeWorkoutDialog = observer(function ResumeWorkoutDialog({
   const tc = useTrContent();
   useEffect(() => detached(controller.crash, controller.check(), "resume offer"), [controller]);
   const offer = controller.offer;
-  // Most starts offer nothing: the main view's first frame builds no alert then.
-  if (!useBuiltOnceAsked(offer !== undefined)) return null;
   const message =
     offer === undefined
       ? ""

@@ -2,7 +2,6 @@ import { IonAlert } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { detached } from "../../../framework/detached";
 import { type TextKey, useTr, useTrContent } from "../../../framework/i18n";
-import { useBuiltOnceAsked } from "../../../global_widgets/built_once_asked";
 import { deviceLocaleTag } from "../../../platform/locale/locale";
 import type { BackupRefusal, BackupSummary } from "../../../utils/backup";
 import type { SettingsActions } from "./settings_actions";
@@ -23,7 +22,6 @@ const deleteRole = "destructive";
 /** Asked before the record is wiped: Cancel, a tap beside it and back keep everything. */
 export const DeleteDataAlert = observer(function DeleteDataAlert({ actions }: { actions: SettingsActions }) {
   const t = useTr();
-  if (!useBuiltOnceAsked(actions.deleteAsked)) return null;
   return (
     <IonAlert
       isOpen={actions.deleteAsked}
@@ -87,7 +85,6 @@ export const RestoreAlert = observer(function RestoreAlert({ actions }: { action
   const tc = useTrContent();
   const dialog = actions.restoreDialog;
   const closed = () => actions.restoreDialogClosed();
-  if (!useBuiltOnceAsked(dialog !== undefined)) return null;
   if (dialog?.kind === "refused") {
     return (
       <IonAlert
@@ -135,7 +132,6 @@ export const BackupFailedAlert = observer(function BackupFailedAlert({
   actions: SettingsActions;
 }) {
   const t = useTr();
-  if (!useBuiltOnceAsked(actions.backupFailed)) return null;
   return (
     <IonAlert
       isOpen={actions.backupFailed}
