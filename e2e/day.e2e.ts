@@ -62,12 +62,17 @@ describe("day screen", () => {
           ) && document.querySelectorAll("ion-router-outlet > .ion-page").length === 1,
     );
 
-    // The second tap comes while the day screen is on its way in, where its first exercise will be.
+    // The second tap comes while the day screen is on its way in, where its first exercise is by
+    // then: the page change is held mid-way (its animations stopped) so the tap surely falls inside it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
     // Measured again: the rows that slid in on the first visit stand where they settled.
     const rowNow = await centre(page.getByTestId("day-row-1").first());
     await page.mouse.click(rowNow.x, rowNow.y);
-    await day.waitFor({ state: "attached" });
+    await day.getByTestId("day-exercises").locator("button").first().waitFor({ state: "attached" });
     await page.mouse.click(exercise.x, exercise.y);
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await waitForRoute(page, "/day/home_burn_beginner/1");
     expect(new URL(page.url()).pathname).toBe("/day/home_burn_beginner/1");
     expect(await page.locator("ion-router-outlet > .ion-page").count()).toBe(2);
