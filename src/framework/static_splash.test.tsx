@@ -1,38 +1,75 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { firstScreenReady, handOverStaticSplash, staticSplashId } from "./static_splash";
+import {
+  handOverSplash,
+  markSplashShown,
+  removeStaticSplash,
+  routePageReady,
+  splashShownAt,
+  staticSplashId,
+} from "./static_splash";
 
 const splash = () => document.getElementById(staticSplashId);
 
-describe("the page's splash hands over to the first screen", () => {
+describe("the page's splash hands over to the route's page", () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
-    document.body.innerHTML = `<div id="${staticSplashId}"></div><div id="root"></div>`;
   });
   afterEach(() => {
     vi.useRealTimers();
     document.body.innerHTML = "";
   });
 
-  it("stays until the screen is ready, then goes in that frame", () => {
+  // Without the splash, a screen that stopped the start is what covers the page: it waits the same way.
+  it.each([
+    { covering: "the page's splash", cover: staticSplashId },
+    { covering: "a blocking screen", cover: "blocking" },
+  ])("with $covering on top, waits until the page is ready, then ends in that frame", ({ cover }) => {
+    document.body.innerHTML = `<div id="root"></div><div id="${cover}"></div>`;
     let ready = false;
-    handOverStaticSplash(() => ready);
+    const gone = vi.fn();
+    handOverSplash(gone, () => ready);
     vi.advanceTimersByTime(500);
-    expect(splash()).not.toBeNull();
+    expect(document.getElementById(cover)).not.toBeNull();
+    expect(gone).not.toHaveBeenCalled();
     ready = true;
     vi.advanceTimersToNextFrame();
     expect(splash()).toBeNull();
+    expect(gone).toHaveBeenCalledOnce();
   });
 
-  it("goes after three seconds even when the screen never gets ready", () => {
-    handOverStaticSplash(() => false);
+  it("gives up after three seconds when the page never gets ready", () => {
+    document.body.innerHTML = `<div id="${staticSplashId}"></div><div id="root"></div>`;
+    const gone = vi.fn();
+    handOverSplash(gone, () => false);
     vi.advanceTimersByTime(2900);
     expect(splash()).not.toBeNull();
+    expect(gone).not.toHaveBeenCalled();
     vi.advanceTimersByTime(200);
     expect(splash()).toBeNull();
+    expect(gone).toHaveBeenCalledOnce();
   });
 });
 
-describe("the first screen's readiness", () => {
+describe("when the splash started standing for the route's", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  it("is the first time noted, while the splash is up", () => {
+    document.body.innerHTML = `<div id="${staticSplashId}"></div>`;
+    expect(splashShownAt()).toBeUndefined();
+    markSplashShown(1000);
+    markSplashShown(2000);
+    expect(splashShownAt()).toBe(1000);
+    removeStaticSplash();
+    expect(splashShownAt()).toBeUndefined();
+    // A splash already gone (a blocking screen took its place) notes nothing.
+    markSplashShown(3000);
+    expect(splashShownAt()).toBeUndefined();
+  });
+});
+
+describe("the route's page's readiness", () => {
   afterEach(() => {
     document.body.innerHTML = "";
   });
@@ -53,7 +90,7 @@ describe("the first screen's readiness", () => {
     const box = vi
       .spyOn(Element.prototype, "getBoundingClientRect")
       .mockReturnValue(new DOMRect(0, 0, 360, 690));
-    expect(firstScreenReady()).toBe(ready);
+    expect(routePageReady()).toBe(ready);
     box.mockRestore();
   });
 });
