@@ -95,20 +95,19 @@ const dayKey = (y: number, m: number, d: number) => String(Date.UTC(y, m - 1, d)
 describe.each(schemes)("axe, %s theme", (scheme) => {
   it("first run: loader splash, level choice, reminder, training, library and settings tabs", async () => {
     const context = await e2e.newContext({ colorScheme: scheme });
-    // The start-up reads the pack before it chooses the first route (which depends on it) and marks
-    // the page's splash; every read after that is the loader's own, held back until the splash has
-    // been checked.
+    // The start-up reads the pack before its first screen (the first route depends on it); every read
+    // after that is the loader's own, held back until the splash has been checked.
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
-    let routeChosen = false;
+    let firstScreenUp = false;
     await context.route(/\/content\/db\//, async (route) => {
-      if (routeChosen) await held;
+      if (firstScreenUp) await held;
       await route.fallback();
     });
     const page = await context.newPage();
     await page.goto("/");
-    await page.locator("#boot-splash[data-shown-at]").waitFor({ state: "attached" });
-    routeChosen = true;
+    await page.locator("#first-screen").waitFor({ state: "attached" });
+    firstScreenUp = true;
     await waitForRoute(page, "/loader");
     await settle(page);
     const found = await audit(page, "loader splash");

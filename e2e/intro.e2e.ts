@@ -25,17 +25,18 @@ function installTimes(page: Page) {
     const times: IntroTimes = { shownAt: 0, mainViewAt: null };
     (window as unknown as { __intro: IntroTimes }).__intro = times;
     new MutationObserver(() => {
-      // The page's splash stands for the intro's from when the start has chosen the route, before
-      // the app's code has come; the start notes that time on it, and the intro goes on from there.
-      const noted = document.querySelector<HTMLElement>("#boot-splash[data-shown-at]")?.dataset.shownAt;
-      const splash = document.querySelector("[data-route='/introPage'] [data-testid=loaders]");
-      if (times.shownAt === 0 && noted !== undefined) times.shownAt = Number(noted);
-      else if (times.shownAt === 0 && splash !== null) times.shownAt = Date.now();
+      // The splash is first drawn by the start, before the app's code has come; the intro goes on from it.
+      const splash = document.querySelector(
+        "#first-screen [data-testid=loaders], [data-route='/introPage'] [data-testid=loaders]",
+      );
+      // The start notes the time as it commits that splash: the time the intro counts from.
+      const noted = Number(document.getElementById("first-screen")?.dataset.shownAt);
+      if (splash !== null && times.shownAt === 0) times.shownAt = Number.isFinite(noted) ? noted : Date.now();
     }).observe(document, {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ["data-percent", "data-shown-at"],
+      attributeFilter: ["data-percent"],
     });
     // The move to the main view is a history change made inside the app's timer, so it carries that timer's time.
     for (const method of ["pushState", "replaceState"] as const) {
@@ -60,7 +61,7 @@ describe("intro for a returning user", () => {
       const clock = await installClock(page);
       await seedMainDb(page, stored);
       await page.goto("/", { waitUntil: "commit" });
-      await page.locator("#boot-splash[data-shown-at]").waitFor({ state: "attached" });
+      await page.locator("#first-screen").waitFor({ state: "attached" });
       const { shownAt } = await page.evaluate(() => (window as unknown as { __intro: IntroTimes }).__intro);
       // The page's time is held at the splash's first moment (its timers and frames go on) while the
       // app's code arrives and starts, however long that takes on this machine; the test then moves it.

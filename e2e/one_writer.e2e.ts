@@ -259,8 +259,7 @@ describe("a saved file that cannot be opened", () => {
 
     await page.getByRole("button", { name: "Neu anfangen" }).click();
     await waitForRouteShown(page, "/loader");
-    // The screen stays over the loader until that page can take its place, then goes.
-    await screen.waitFor({ state: "detached" });
+    expect(await screen.count()).toBe(0);
     const kept = (await listStoredPaths(page)).filter((path) => path.includes("main.db.unreadable-"));
     expect(kept).toHaveLength(1);
     expect(await readDocumentsFile(page, kept[0]!.replace(/^\/DOCUMENTS\//, ""))).toBe(unreadable);

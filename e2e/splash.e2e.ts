@@ -6,6 +6,7 @@ import { mainDbText, seedMainDb, setupE2E, userRecord, waitForRoute, waitForRout
 const e2e = setupE2E();
 
 const staticSplash = "#boot-splash";
+const firstScreen = "#first-screen";
 const appSplash = "[data-route='/introPage'] [data-testid=loaders]";
 
 /** The address of the page's entry script, as the served index.html names it. */
@@ -71,9 +72,12 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   return differing / pixels;
 }
 
-/** The page's splash has given way (one look, so the intro has not moved on). */
-async function splashGone(page: Page): Promise<void> {
-  await page.waitForFunction((selector) => document.querySelector(selector) === null, staticSplash);
+/** The page's splash and the first screen have both given way (one look, so the intro has not moved on). */
+async function bothSplashesGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selectors) => selectors.every((selector) => document.querySelector(selector) === null),
+    [staticSplash, firstScreen],
+  );
 }
 
 async function firstContentfulPaint(page: Page): Promise<number | undefined> {
@@ -116,7 +120,7 @@ describe("the splash of a cold start", () => {
       await page.clock.setFixedTime(Date.now());
       await release();
       await waitForRoute(page, "/introPage");
-      await splashGone(page);
+      await bothSplashesGone(page);
       expect(await page.locator(appSplash).getAttribute("data-percent")).toBe("0");
       const after = await page.screenshot();
       expect(await differingShare(before, after)).toBeLessThan(0.002);
@@ -129,35 +133,30 @@ describe("the splash of a cold start", () => {
   );
 
   it.each([
-    // The intro keeps its first value for a second. The loader follows its reads while the page's
-    // splash still covers it: 10 once it has read the content, which start-up has just read, and
+    // The intro keeps its first value for a second. The loader follows its reads while the first
+    // screen still covers it: 10 once it has read the content, which start-up has just read, and
     // more as the first pictures come, which on a busy machine can be before the hand-over. Its
-    // panel then still widens from the sliver the page's splash showed, never from where it is headed.
+    // panel then still widens from the sliver the first screen showed, never from where it is headed.
     { user: "returning", booted: true, route: "/introPage", values: ["0"] },
     { user: "new", booted: false, route: "/loader", values: undefined },
   ])(
-    "for a $user user, the page's splash stays up while the app's own bundle is on its way, and $route takes its place unchanged and without a shift",
+    "for a $user user, the first screen shows before the app's own bundle has come, and $route takes its place unchanged and without a shift",
     async ({ booted, route, values }) => {
       const context = await e2e.newContext();
       await recordLayoutShifts(context);
-      // What the route's splash shows in the task that takes the page's splash away: it must already
-      // be on show as it will paint, or that frame would show neither.
+      // What the route's splash shows in the task that takes the first screen away.
       await context.addInitScript((splash) => {
-        const seen: { atHandOver: string | null | undefined; panelShare: number; painted: boolean } = {
+        const seen: { atHandOver: string | null | undefined; panelShare: number } = {
           atHandOver: undefined,
           panelShare: Number.NaN,
-          painted: false,
         };
         (window as unknown as { __handOver: typeof seen }).__handOver = seen;
         new MutationObserver(() => {
           if (seen.atHandOver !== undefined || document.querySelector("ion-router-outlet .ion-page") === null)
             return;
-          if (document.getElementById("boot-splash") !== null) return;
+          if (document.getElementById("first-screen") !== null) return;
           const shown = document.querySelector(splash);
           seen.atHandOver = shown?.getAttribute("data-percent") ?? null;
-          seen.painted =
-            shown?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true &&
-            [...shown.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0);
           // As drawn at this moment, part-way through its widening: a share of the screen's width.
           const panel = shown?.querySelector("[data-testid=splash-panel]");
           if (panel != null) seen.panelShare = panel.getBoundingClientRect().width / window.innerWidth;
@@ -167,32 +166,22 @@ describe("the splash of a cold start", () => {
       const held = new Promise<void>((ok) => {
         release = ok;
       });
-      let asked: () => void = () => undefined;
-      const requested = new Promise<void>((ok) => {
-        asked = ok;
-      });
       await context.route(/\/assets\/app_start-[^/]*\.js$/, async (r) => {
-        asked();
         await held;
         await r.continue();
       });
       const page = await context.newPage();
       if (booted) await seedMainDb(page, mainDbText(userRecord({ booted: true })));
       await page.goto("/", { waitUntil: "commit" });
-      // The entry bundle has done its part (the lock, the store, the route) and asked for the app's.
-      await requested;
-      await page.locator(`${staticSplash}[data-shown-at]`).waitFor({ state: "attached" });
-      await page.locator(`${staticSplash} img`).evaluate((img: HTMLImageElement) => img.decode());
+      await page.locator(`${firstScreen} [data-testid=loaders]`).waitFor();
+      await page.locator(staticSplash).waitFor({ state: "detached" });
+      await page.locator(`${firstScreen} img`).evaluate((img: HTMLImageElement) => img.decode());
 
-      // Ionic, the router and the screens are still on their way; the page's splash is all there is.
+      // Ionic, the router and the screens are still on their way.
       expect(await page.locator("#root").evaluate((el) => el.childElementCount)).toBe(0);
-      // It takes no input, so it is found by its box over the whole window, not by a hit test.
-      expect(
-        await page.locator(staticSplash).evaluate((el) => {
-          const box = el.getBoundingClientRect();
-          return box.width === window.innerWidth && box.height === window.innerHeight && el.checkVisibility();
-        }),
-      ).toBe(true);
+      expect(await page.locator(`${firstScreen} [data-testid=loaders]`).getAttribute("data-percent")).toBe(
+        "0",
+      );
       const shown = await page.screenshot();
 
       // The intro's values follow the time since the start's splash went up: with the page's time
@@ -201,21 +190,17 @@ describe("the splash of a cold start", () => {
       if (booted) await page.clock.setFixedTime(Date.now());
       release();
       await waitForRoute(page, route);
-      await splashGone(page);
-      const { atHandOver, panelShare, painted } = await page.evaluate(
+      await bothSplashesGone(page);
+      const { atHandOver, panelShare } = await page.evaluate(
         () =>
-          (
-            window as unknown as {
-              __handOver: { atHandOver: string | null | undefined; panelShare: number; painted: boolean };
-            }
-          ).__handOver,
+          (window as unknown as { __handOver: { atHandOver: string | null | undefined; panelShare: number } })
+            .__handOver,
       );
-      expect(painted).toBe(true);
       if (values !== undefined) expect(values).toContain(atHandOver);
       else {
         const percent = Number(atHandOver);
         expect(percent).toBeGreaterThanOrEqual(0);
-        // 0 shows the splash's sliver; a value the loader reached under it is still on its way.
+        // 0 shows the first screen's sliver; a value the loader reached under it is still on its way.
         if (percent > 1) expect(panelShare).toBeLessThan(percent / 100);
         else expect(panelShare).toBeCloseTo(0.01, 2);
       }

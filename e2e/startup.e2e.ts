@@ -123,7 +123,7 @@ describe("texts follow the device locale", () => {
   });
 });
 
-describe("the app's own code does not arrive while the page's splash is up", () => {
+describe("the app's own code does not arrive after the first screen", () => {
   it("says so in the device's language, and Try again loads the page afresh", async () => {
     const context = await e2e.newContext({ locale: "de-DE" });
     let offline = true;
@@ -135,7 +135,7 @@ describe("the app's own code does not arrive while the page's splash is up", () 
     const screen = page.locator("#blocking");
     await screen.getByText("Die App konnte nicht geladen werden").waitFor();
     // The screen stands alone: no splash is left frozen over or under it.
-    expect(await page.locator("#boot-splash").count()).toBe(0);
+    expect(await page.locator("#first-screen, #boot-splash").count()).toBe(0);
 
     offline = false;
     await page.getByRole("button", { name: "Erneut versuchen" }).click();

@@ -29,7 +29,7 @@ import { followDarkModeSetting } from "./styles/apply_theme";
 type ScreenModule = () => Promise<{ default: ComponentType }>;
 
 /**
- * A screen in a chunk of its own. The chunks are fetched once the first route's page is shown, when
+ * A screen in a chunk of its own. The chunks are fetched once the first screen is on the glass, when
  * the page is idle (`prefetchScreens`), so they never compete with the start; by the time a screen is
  * first shown it is normally there and renders at once, and only otherwise does it wait behind a
  * Suspense boundary (which fetches it then).

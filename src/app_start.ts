@@ -4,20 +4,20 @@ import type { Root } from "react-dom/client";
 import { MyApp } from "./app";
 import type { AppServices } from "./app_services";
 import { initI18n } from "./framework/i18n";
-import { handOverSplash } from "./framework/static_splash";
+import { handOverFirstScreen } from "./framework/static_splash";
 import { MainController } from "./pages/main/controllers/main_controller";
 import { deviceLocaleTag } from "./platform/locale/locale";
 
 /**
- * The second half of the start, fetched while the page's splash is up: Ionic, the router and the
- * app's screens start at `initialRoute` under that splash, which stays on top until the route's page
- * shows the same splash; `splashGone` runs once it has gone.
+ * The second half of the start, fetched once the first screen is on the glass: Ionic, the router and
+ * the app's screens start at `initialRoute` under the first screen, which stays on top until the
+ * route's page shows the same splash.
  */
 export function startApp(
   root: Root,
   services: AppServices,
   initialRoute: string,
-  splashGone: () => void,
+  firstScreenGone: () => void,
 ): void {
   // The app's first render reads the translations.
   initI18n(deviceLocaleTag());
@@ -26,5 +26,5 @@ export function startApp(
   const main = new MainController(services);
   main.onInit();
   root.render(createElement(MyApp, { services, main, initialRoute }));
-  handOverSplash(splashGone);
+  handOverFirstScreen(firstScreenGone);
 }

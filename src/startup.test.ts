@@ -39,9 +39,10 @@ function entryPackages(entry: string): Map<string, string> {
   return packages;
 }
 
-// Stylesheets are not scripts: only the packages of script count here, Ionic's base styles do not.
+// Stylesheets are not scripts: Ionic's base styles are in the first bundle on purpose, so that the
+// first screen is laid out as the app's pages are.
 describe("the entry bundle", () => {
-  it("holds none of what the app's own bundle brings once the first route is known", () => {
+  it("holds none of what the app's own bundle brings after the first screen", () => {
     const later =
       /^(@ionic\/react(-router)?|@ionic\/core|ionicons|react-router|react-router-dom|i18next|react-i18next)(\/|$)/;
     const found = [...entryPackages(join(srcDir, "startup.ts"))]

@@ -11,9 +11,11 @@ import { loadApp } from "./app_load";
 import { type AppServices, webServices } from "./app_services";
 import { nav } from "./framework/navigation";
 import { startScreenAdapter } from "./framework/screen";
-import { markSplashShown, removeStaticSplash } from "./framework/static_splash";
+import { firstScreenId, handOverStaticSplash, removeStaticSplash } from "./framework/static_splash";
 import type { BlockingScreenProps } from "./pages/blocking/blocking_screen";
+import { FirstScreen } from "./pages/first_screen/first_screen";
 import { firstRouteFor } from "./pages/intro/intro_stream";
+import { afterPainted } from "./platform/clock/idle";
 import { installGlobalErrorHandlers, WebCrashReporter } from "./platform/crash/web_crash_reporter";
 import { reloadPage } from "./platform/page/reload";
 import { registerServiceWorker } from "./platform/pwa/service_worker";
@@ -24,10 +26,10 @@ import { installThemes, showTheme, themeShown } from "./styles/apply_theme";
 /**
  * Runs the start-up sequence of an edition build; the entry point has set the flavour.
  *
- * The start is in two bundles. This one holds what decides the first route: the writer lock, the
- * store and the content. The page's own splash is up meanwhile; the app itself (Ionic, the router,
- * the screens, the translations) is fetched once the route is known, and starts under that splash at
- * the route chosen here.
+ * The start is in two bundles. This one holds what the first screen needs: the writer lock, the store
+ * and the content (which decide the first route), and a plain splash view. The app itself (Ionic, the
+ * router, the screens, the translations) is fetched once that first screen is painted, and starts
+ * under it at the route chosen here.
  */
 export async function main(): Promise<void> {
   // Every uncaught error from here on goes to the crash reporter.
@@ -47,9 +49,8 @@ export function getFirstRoute(services: Pick<AppServices, "db" | "launch">): str
 /** The start of one window: the writer lock, the store and the content, and the root views. */
 class StartUp {
   private appRoot: Root | undefined;
+  private firstScreen: { root: Root; host: HTMLElement } | undefined;
   private blockingRoot: Root | undefined;
-  /** How many blocking screens have been shown: each one is drawn afresh. */
-  private blockingShown = 0;
   /** This window holds the writer lock, as far as it has heard. */
   private holding = false;
   /** This window has held the lock at some time: its data holder may have stopped writing. */
@@ -82,7 +83,7 @@ class StartUp {
 
   /**
    * Opens the store and reads the content, both at once (neither needs the other), then starts the
-   * root view, which reaches the data holder through the services; done once its route is on show.
+   * root view, which reaches the data holder through the services.
    */
   private async open(): Promise<void> {
     const holder = this.services.db;
@@ -93,23 +94,20 @@ class StartUp {
       // A store that fails leaves the content read running; a retry reads it again.
       await content.catch(() => false);
     }
-    await this.afterOpen();
+    this.afterOpen();
   }
 
-  private async afterOpen(): Promise<void> {
+  private afterOpen(): void {
     // The lock went (or is going) to another window while the store was opening: that window
     // shows the app, and this one the screen that says so once the lock is let go.
     if (!this.holding || this.services.db.stoppedWriting) return;
-    await this.startRootView();
+    this.startRootView();
   }
 
-  /**
-   * Done once the app's route is on show or has failed to come, so a blocking screen's button that
-   * started it waits until then and cannot start the app twice.
-   */
   private async startApp(open: () => Promise<void> = () => this.open()): Promise<void> {
     try {
       await open();
+      if (this.holding) this.hideBlockingScreen();
     } catch (error) {
       this.services.crash.recordError(error, "start-up");
       // A store refused because another window took the file over is that window's, not a failure.
@@ -126,8 +124,7 @@ class StartUp {
     };
   }
 
-  /** Starts the app at its first route under the page's splash; done once that route is on show. */
-  private startRootView(): Promise<void> {
+  private startRootView(): void {
     installThemes();
     // The theme is on the root before the first frame, so a dark-mode user never sees a light flash.
     showTheme(this.services.db.user.settings.isDarkMode);
@@ -137,32 +134,47 @@ class StartUp {
     this.services.browserBack.listen();
     // The app always opens on its first route, as a native app does after a cold start.
     nav.startAt(initialRoute);
-    // From here the page's splash stands for the route's splash at its first value.
-    markSplashShown();
+    this.showFirstScreen();
+    // The page's splash stays on top until the first screen can take its place.
+    handOverStaticSplash();
     const appRoot = createRoot(rootElement(), this.rootOptions());
     this.appRoot = appRoot;
-    // The page's splash is the page's own markup, painted without waiting on any script, and the
-    // app's code runs in a task of its own once it has come: nothing needs a frame before the fetch.
-    return loadApp()
-      .then(
-        ({ startApp }) =>
-          new Promise<void>((shown) => {
-            // A window that lost the saved progress to another one meanwhile starts nothing.
-            if (this.appRoot !== appRoot) return shown();
-            startApp(appRoot, this.services, initialRoute, () => {
-              // A screen that stopped the start stays until the route's page takes its place, so
-              // going back to the app shows no empty page in between.
-              if (this.appRoot === appRoot) this.hideBlockingScreen();
-              shown();
-            });
-          }),
-      )
-      .catch((error: unknown) => {
-        this.services.crash.recordError(error, "start-up: the app's code");
-        // A module that failed to arrive stays failed for this page: only a new load fetches it again.
-        if (this.appRoot === appRoot)
-          this.showBlockingScreen((texts) => texts.appNotLoaded(async () => reloadPage()));
-      });
+    afterPainted(this.firstScreen?.host.querySelector("img") ?? null, () => {
+      loadApp()
+        .then(({ startApp }) => {
+          // A window that lost the saved progress to another one meanwhile starts nothing.
+          if (this.appRoot === appRoot)
+            startApp(appRoot, this.services, initialRoute, () => this.hideFirstScreen());
+        })
+        .catch((error: unknown) => {
+          this.services.crash.recordError(error, "start-up: the app's code");
+          // A module that failed to arrive stays failed for this page: only a new load fetches it again.
+          if (this.appRoot === appRoot)
+            this.showBlockingScreen((texts) => texts.appNotLoaded(async () => reloadPage()));
+        });
+    });
+  }
+
+  /** The loader's or the intro's splash at its first value, committed at once, over the page. */
+  private showFirstScreen(): void {
+    this.hideFirstScreen();
+    const host = document.createElement("div");
+    host.id = firstScreenId;
+    host.className = "first-screen";
+    host.dataset.shownAt = String(Date.now());
+    document.body.append(host);
+    const root = createRoot(host, this.rootOptions());
+    this.firstScreen = { root, host };
+    // The device's own brightness, as the loader and the intro take it: the splash is the brand's.
+    const dark = this.services.brightness.current() === "dark";
+    flushSync(() => root.render(createElement(FirstScreen, { dark })));
+  }
+
+  private hideFirstScreen(): void {
+    const shown = this.firstScreen;
+    this.firstScreen = undefined;
+    shown?.root.unmount();
+    shown?.host.remove();
   }
 
   /** `screen` picks the screen's texts from the translations, which come with the screen's chunk. */
@@ -181,12 +193,10 @@ class StartUp {
           document.body.append(host);
           this.blockingRoot = createRoot(host);
         }
-        // A fresh screen each time: a button of the one before may still be waiting on its work.
-        this.blockingShown += 1;
-        const key = this.blockingShown;
         // Committed at once, so the page's splash gives way to this screen and not to an empty page.
-        flushSync(() => this.blockingRoot?.render(createElement(BlockingScreen, { ...props, key })));
+        flushSync(() => this.blockingRoot?.render(createElement(BlockingScreen, props)));
         removeStaticSplash();
+        this.hideFirstScreen();
       })
       .catch((error: unknown) => this.services.crash.recordError(error, "start-up"));
   }
@@ -233,7 +243,7 @@ class StartUp {
         () =>
           this.startApp(async () => {
             await Promise.all([holder.startFresh(), holder.loadContent()]);
-            await this.afterOpen();
+            this.afterOpen();
           }),
       ),
     );

@@ -52,8 +52,22 @@ export interface Mechanism {
 
 export const mechanisms: readonly Mechanism[] = [
   {
+    name: "first-screen",
+    what: "the entry bundle draws the splash (its own React root) and fetches the app once it is painted",
+    moments: ["start", "main"],
+    journey: "start",
+    targets: "first screen, FCP/LCP against the one-page app, JS before the first screen, intro slowdown",
+  },
+  {
+    name: "static-splash-handover",
+    what: "the page's splash stays until the first screen's picture is painted (checked each frame)",
+    moments: ["start"],
+    journey: "start",
+    targets: "none (what is seen between the splashes)",
+  },
+  {
     name: "first-screen-handover",
-    what: "the page's splash stays until the route's page is shown (checked each frame)",
+    what: "the first screen stays until the route's page is shown (checked each frame)",
     moments: ["start"],
     journey: "start",
     targets: "none (what is seen between the splashes)",
@@ -147,7 +161,7 @@ const pageProbe = `(() => {
   };
   const checks = {
     intro: () => shows(document.querySelector('[data-route="/introPage"]')) &&
-      !document.getElementById("boot-splash"),
+      !document.getElementById("first-screen") && !document.getElementById("boot-splash"),
     main: () => shows(document.querySelector('[data-route="/"] [data-testid=home-card-0]')),
     day: () => [...document.querySelectorAll('[data-route^="/day/"] .day-action *')]
       .some((e) => e.textContent.trim() === "START" && shows(e)),

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { type ComponentType, Suspense, startTransition, useEffect, useRef, useState } from "react";
 import { useServices } from "../../app_services";
 import { routes } from "../../framework/routes";
-import { splashShownAt } from "../../framework/static_splash";
+import { firstScreenShownAt } from "../../framework/static_splash";
 import { LoaderProgress } from "../../global_widgets/loader_progress";
 import { loadingStream, openMainView } from "./intro_stream";
 import "./intro_page.css";
@@ -36,8 +36,8 @@ export function IntroPage({ drawnAhead: Ahead }: IntroPageProps) {
       },
       clock,
       Date.now,
-      // The page's splash stood for this one before this page's code had come: it is already running.
-      splashShownAt(),
+      // The splash the start drew before this page's code had come is this one, already running.
+      firstScreenShownAt(),
     ),
   );
   useEffect(() => () => cancelMove.current?.(), []);

@@ -1,6 +1,6 @@
 import { textGroup } from "../text_group";
 
-/** The start itself: the app's code could not be fetched once the first route was known. */
+/** The start itself: the app's code could not be fetched after its first screen. */
 export const startTexts = textGroup(
   ["The app could not be loaded", "Check your connection, then try again."],
   {
