@@ -80,6 +80,7 @@ describe("a rest between exercises", () => {
     const backAt = await clock.now();
     await runTo(clock, backAt + 3_000);
     await expect.poll(restTime).toBe("00:27");
+    expect(await play.getAttribute("data-state")).toBe("pause");
     expect(opened.errors).toEqual([]);
   });
 });

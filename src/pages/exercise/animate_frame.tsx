@@ -20,6 +20,11 @@ export interface AnimateFrameProps {
   transitionTag?: number;
   /** The clock the frames step on; the system's by default. */
   clock?: ClockPort;
+  /**
+   * Drawn ahead of its turn (hidden, for the phase that comes next): the pictures load, but the show
+   * stays on its first picture and starts, as a new view would, when this turns false.
+   */
+  standby?: boolean;
   className?: string;
 }
 
@@ -39,6 +44,7 @@ export function AnimateFrame({
   waterMark: givenWaterMark = false,
   transitionTag,
   clock,
+  standby = false,
   className,
 }: AnimateFrameProps) {
   const t = useTr();
@@ -55,6 +61,7 @@ export function AnimateFrame({
   const count = unit.frames.length;
 
   useEffect(() => {
+    if (standby) return;
     // A period of the unit's frame interval rounded to whole seconds (1.1 s gives 1 s).
     const periodMs = Math.max(1, Math.round(unit.frameInterval)) * 1000;
     const ticker = startTicker(
@@ -65,7 +72,7 @@ export function AnimateFrame({
       { periodMs, crash },
     );
     return () => ticker.cancel();
-  }, [ticking, crash, unit]);
+  }, [ticking, crash, unit, standby]);
 
   const shown = frameIndex(counter, count);
   const style: CSSProperties | undefined =

@@ -12,9 +12,11 @@ import "./exercise_view.css";
 const ExerciseFrames = observer(function ExerciseFrames({
   ctrl,
   index,
+  standby,
 }: {
   ctrl: ExController;
   index: number;
+  standby: boolean;
 }) {
   const frames = framesAt(ctrl, index, false);
   return (
@@ -25,18 +27,23 @@ const ExerciseFrames = observer(function ExerciseFrames({
       waterMark={frames.waterMark}
       transitionTag={frames.transitionTag}
       clock={ctrl.clock}
+      standby={standby}
     />
   );
 });
 
 /** The exercise view: the day's progress, the pictures, the countdown and title, and the controls. */
-export const ExercisePhase = observer(function ExercisePhase({ ctrl, index }: PhaseViewProps) {
+export const ExercisePhase = observer(function ExercisePhase({
+  ctrl,
+  index,
+  standby = false,
+}: PhaseViewProps) {
   const shown = index ?? ctrl.currentIndex;
   return (
     <div className="ex-exercise" data-testid="exercise-view">
       <ProgressSegments ctrl={ctrl} />
       <div className="ex-exercise__picture">
-        <ExerciseFrames ctrl={ctrl} index={shown} />
+        <ExerciseFrames ctrl={ctrl} index={shown} standby={standby} />
       </div>
       <div className="ex-exercise__text">
         <CountdownClock ctrl={ctrl} className="ex-exercise__clock" testId="exercise-time" />

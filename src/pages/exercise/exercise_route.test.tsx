@@ -254,29 +254,35 @@ describe("the player screen", () => {
   });
 });
 
-describe("the phases", () => {
+describe("the phase that comes next", () => {
+  const phase = (testId: string) => screen.getByTestId(testId).closest<HTMLElement>(".ex-phase")!;
   const frames = (testId: string) => within(screen.getByTestId(testId)).getByTestId("animate-frame");
 
-  it("next shows the rest that leads to the next exercise, and Skip that exercise, each from its first picture", () => {
+  it("is drawn ahead, hidden and still, and next or Skip shows that same view, starting on its first picture", () => {
     const { ctrl, clock } = playerFor(dayOf([30, 30, 30]));
     render(<ExercisePlayer ctrl={ctrl} onStop={() => {}} />);
     act(() => ctrl.getReadyFinished());
     act(() => clock.advance(3000));
-    expect(screen.queryByTestId("rest-view")).toBeNull();
-
-    fireEvent.click(screen.getByTestId("next-exercise"));
-    expect(screen.queryByTestId("exercise-view")).toBeNull();
+    // During exercise A: the rest that leads to B, hidden, its preview held on the first picture.
+    expect(phase("rest-view").hidden).toBe(true);
     expect(screen.getByTestId("rest-next").textContent).toContain("Next 2/3B");
     const restPreview = frames("rest-view");
     expect(restPreview.dataset.frame).toBe("0");
+
+    fireEvent.click(screen.getByTestId("next-exercise"));
+    expect([phase("rest-view").hidden, phase("exercise-view").hidden]).toEqual([false, true]);
+    expect(frames("rest-view")).toBe(restPreview);
     act(() => clock.advance(1000));
     expect(restPreview.dataset.frame).toBe("1");
 
-    fireEvent.click(screen.getByRole("button", { name: "Skip" }));
-    expect(ctrl.isRest).toBe(false);
+    // During the rest: exercise B, hidden, ready for Skip.
     expect(document.querySelector(".ex-exercise__title")?.textContent).toBe("B");
     const exercisePictures = frames("exercise-view");
+    act(() => clock.advance(3000));
     expect(exercisePictures.dataset.frame).toBe("0");
+    fireEvent.click(screen.getByRole("button", { name: "Skip" }));
+    expect([ctrl.isRest, phase("exercise-view").hidden]).toEqual([false, false]);
+    expect(frames("exercise-view")).toBe(exercisePictures);
     act(() => clock.advance(1000));
     expect(exercisePictures.dataset.frame).toBe("1");
   });
@@ -285,9 +291,8 @@ describe("the phases", () => {
     const { ctrl, clock } = playerFor(dayOf([30, 30]));
     render(<ExercisePlayer ctrl={ctrl} onStop={() => {}} />);
     act(() => ctrl.getReadyFinished());
-    act(() => clock.advance(30_000));
     expect(screen.getByTestId("rest-next").textContent).toContain("Next 2/2");
-    act(() => clock.advance(30_000));
+    act(() => clock.advance(60_000));
     expect([ctrl.isRest, ctrl.currentIndex]).toEqual([false, 1]);
     expect(screen.queryByTestId("rest-view")).toBeNull();
   });

@@ -9,7 +9,7 @@ import {
 } from "@ionic/react";
 import { chevronBack, informationCircleOutline, volumeHigh, volumeOff } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { memo, useLayoutEffect, useRef, useState } from "react";
+import { memo, useDeferredValue, useLayoutEffect, useRef, useState } from "react";
 import { useLocation, useParams } from "react-router-dom";
 import { useServices } from "../../app_services";
 import { useBuiltAfterMount } from "../../framework/after_paint";
@@ -162,11 +162,26 @@ const PlayerBar = observer(function PlayerBar({
  * after the shown one has changed, never inside the tap.
  */
 const PlayerBody = observer(function PlayerBody({ ctrl }: { ctrl: ExController }) {
+  const rest = ctrl.isRest;
   const index = ctrl.currentIndex;
+  // A rest is of the exercise that follows it: during exercise i, the rest to come leads to i + 1.
+  const restAhead = useDeferredValue(rest ? index : index + 1);
+  const exerciseAhead = useDeferredValue(index);
+  // The first frame of the player shows only what it opens on; the rest to come is drawn after it.
+  const settled = useDeferredValue(true, false);
+  const restIndex = rest ? index : restAhead;
   return (
-    <div className="ex-phase">
-      {ctrl.isRest ? <Rest ctrl={ctrl} index={index} /> : <ExercisePhase ctrl={ctrl} index={index} />}
-    </div>
+    <>
+      <div className="ex-phase" hidden={rest}>
+        <ExercisePhase ctrl={ctrl} index={rest ? exerciseAhead : index} standby={rest} />
+      </div>
+      {/* After the last exercise there is no rest to prepare. */}
+      {(rest || settled) && restIndex < ctrl.exercisesCount && (
+        <div className="ex-phase" hidden={!rest}>
+          <Rest ctrl={ctrl} index={restIndex} standby={!rest} />
+        </div>
+      )}
+    </>
   );
 });
 

@@ -25,7 +25,15 @@ const RestProgress = observer(function RestProgress({ ctrl }: { ctrl: ExControll
 });
 
 /** What comes next: its position, title, time and looping pictures; a tap shows its page. */
-const NextExercise = observer(function NextExercise({ ctrl, index }: { ctrl: ExController; index: number }) {
+const NextExercise = observer(function NextExercise({
+  ctrl,
+  index,
+  standby,
+}: {
+  ctrl: ExController;
+  index: number;
+  standby: boolean;
+}) {
   const t = useTr();
   const exercise = ctrl.day.exercises[index];
   const frames = framesAt(ctrl, index, true);
@@ -51,6 +59,7 @@ const NextExercise = observer(function NextExercise({ ctrl, index }: { ctrl: ExC
           waterMark={frames.waterMark}
           transitionTag={frames.transitionTag}
           clock={ctrl.clock}
+          standby={standby}
         />
       </div>
     </button>
@@ -58,7 +67,7 @@ const NextExercise = observer(function NextExercise({ ctrl, index }: { ctrl: ExC
 });
 
 /** The rest between two exercises, on the primary colour: its countdown, "+20s", "Skip", and what follows. */
-export const Rest = observer(function Rest({ ctrl, index }: PhaseViewProps) {
+export const Rest = observer(function Rest({ ctrl, index, standby = false }: PhaseViewProps) {
   const t = useTr();
   return (
     <div className="ex-rest" data-testid="rest-view">
@@ -86,7 +95,7 @@ export const Rest = observer(function Rest({ ctrl, index }: PhaseViewProps) {
       </div>
       <div className="ex-rest__bottom">
         <RestProgress ctrl={ctrl} />
-        <NextExercise ctrl={ctrl} index={index ?? ctrl.currentIndex} />
+        <NextExercise ctrl={ctrl} index={index ?? ctrl.currentIndex} standby={standby} />
       </div>
     </div>
   );
