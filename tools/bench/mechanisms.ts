@@ -122,6 +122,13 @@ export const mechanisms: readonly Mechanism[] = [
     targets: "frames over a workout day",
   },
   {
+    name: "next-phase-ahead",
+    what: "the player keeps the next phase drawn, hidden, and shows it on the tap",
+    moments: ["go", "next", "skip"],
+    journey: "day",
+    targets: "frames over a workout day (without it each next and Skip builds its phase in the tap)",
+  },
+  {
     name: "route-memo",
     what: "the day screen's and the player's bodies are memos, so a change of location leaves them",
     moments: ["player", "congrats"],
