@@ -79,7 +79,7 @@ export interface AppServices extends Ports {
   readonly rateUs: DialogState;
   /** The answer to Android's back press: the refusals of the screens on show. */
   readonly backButton: BackButton;
-  /** Animations read ahead of the screen that shows them. */
+  /** The animations read for the views that draw them, and the turns their players are built in. */
   readonly preparedAnimations: PreparedAnimations;
 }
 

@@ -1,12 +1,9 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { type AppServices, useServices } from "../app_services";
+import { useServices } from "../app_services";
 import type { LottieHandle } from "../platform/animation/lottie";
 import "./lottie_view.css";
 
 export type { LottieHandle, LottieLoader, LottieLoadOptions } from "../platform/animation/lottie";
-
-/** What drawing and preparing the app's animations use. */
-export type AnimationPorts = Pick<AppServices, "animations" | "preparedAnimations">;
 
 /** The address of one of the app's own animations, e.g. "assets/lottiefiles/rest.json". */
 export function lottieAsset(path: string): string {
@@ -113,8 +110,7 @@ export function LottieView({
                 h.addEventListener("DOMLoaded", () => h.goToAndStop(Math.max(0, h.totalFrames - 1), true));
             }),
       );
-    // Drawn in parts, the animation is read here (or taken as read ahead); whole, the player reads it
-    // when it was not read ahead.
+    // Drawn in parts, the animation is read here, once for all of them; whole, the player reads it.
     if (parts > 1) preparedAnimations.prepare(src, lottieAsset(src));
     preparedAnimations
       .take(src)

@@ -13,7 +13,7 @@ export interface LottieLoadOptions {
   autoplay: boolean;
   /** How the picture fits its box (an SVG preserveAspectRatio value). */
   fit: string;
-  /** The animation read and parsed ahead of time (see `prepareLottie`); without it the player reads `path`. */
+  /** The animation read and parsed ahead of time (see `PreparedAnimations`); without it the player reads `path`. */
   animationData?: unknown;
 }
 

@@ -1,8 +1,9 @@
 import { afterPainted, nextTask } from "../clock/idle";
 
 /**
- * Animations read and parsed ahead of their screen, by asset path, so that screen only draws them.
- * Each is taken once: the player changes the data it is given.
+ * Animations read and parsed by asset path for the view that draws them (one drawn in parts reads
+ * its file once for all of them), and the builds of the players taken in turns. Each read is taken
+ * once: the player changes the data it is given.
  */
 export class PreparedAnimations {
   private readonly data = new Map<string, Promise<unknown>>();
