@@ -61,7 +61,8 @@ describe("intro for a returning user", () => {
       const clock = await installClock(page);
       await seedMainDb(page, stored);
       await page.goto("/", { waitUntil: "commit" });
-      await page.locator("#first-screen").waitFor({ state: "attached" });
+      // The noted time stays when the first screen has already gone (a test process slower than the page).
+      await page.waitForFunction(() => (window as unknown as { __intro: IntroTimes }).__intro.shownAt !== 0);
       const { shownAt } = await page.evaluate(() => (window as unknown as { __intro: IntroTimes }).__intro);
       // The page's time is held at the splash's first moment (its timers and frames go on) while the
       // app's code arrives and starts, however long that takes on this machine; the test then moves it.
