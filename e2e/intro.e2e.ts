@@ -69,7 +69,7 @@ describe("intro for a returning user", () => {
       await page.clock.setFixedTime(shownAt);
       await waitForRoute(page, "/introPage");
       const picture = await page.locator("[data-route='/introPage'] img").getAttribute("src");
-      expect(picture).toBe(`/assets/splash/icon-splash-${colorScheme === "dark" ? "black" : "white"}.png`);
+      expect(picture).toBe(`/assets/splash/icon-splash-${colorScheme === "dark" ? "black" : "white"}.svg`);
       const percent = () =>
         page.locator("[data-route='/introPage'] [data-testid=loaders]").getAttribute("data-percent");
       // Time is stopped at the splash's first moment, then runs 990 ms from there, and is held there.

@@ -86,8 +86,8 @@ async function firstContentfulPaint(page: Page): Promise<number | undefined> {
 
 describe("the splash of a cold start", () => {
   it.each([
-    { colorScheme: "light" as const, picture: "icon-splash-white.png", background: "rgb(255, 255, 255)" },
-    { colorScheme: "dark" as const, picture: "icon-splash-black.png", background: "rgb(0, 0, 0)" },
+    { colorScheme: "light" as const, picture: "icon-splash-white.svg", background: "rgb(255, 255, 255)" },
+    { colorScheme: "dark" as const, picture: "icon-splash-black.svg", background: "rgb(0, 0, 0)" },
   ])(
     "($colorScheme device) is painted before the entry script has run, and the app's splash takes its place unchanged and without a shift",
     async ({ colorScheme, picture, background }) => {
@@ -211,6 +211,37 @@ describe("the splash of a cold start", () => {
       expect(shifts).toEqual([]);
     },
   );
+
+  it("asks for the start bundle only once the splash is on the glass, and says so when it cannot come", async () => {
+    const context = await e2e.newContext();
+    const page = await context.newPage();
+    // The first script asked for after the entry is the start bundle; every request for it fails.
+    const entry = await entryScriptUrl(context);
+    let startBundle: string | undefined;
+    await context.route(/\/assets\/.*\.js$/, (route) => {
+      const url = route.request().url();
+      if (url === entry) return route.continue();
+      startBundle ??= url;
+      return url === startBundle ? route.abort() : route.continue();
+    });
+    await page.goto("/");
+    await page
+      .locator(`${staticSplash} h1`)
+      .getByText("The app could not be loaded. Tap to try again.")
+      .waitFor();
+    const [fcp, asked] = await page.evaluate((url) => {
+      const asked = performance
+        .getEntriesByType("resource")
+        .find((r) => r.name !== url && /\/assets\/.*\.js$/.test(r.name));
+      return [performance.getEntriesByName("first-contentful-paint")[0]?.startTime, asked?.startTime];
+    }, entry);
+    expect(fcp).toBeGreaterThan(0);
+    expect(asked).toBeGreaterThanOrEqual(fcp ?? Number.POSITIVE_INFINITY);
+    // A tap loads the page again, and this time the app starts.
+    await context.unrouteAll();
+    await page.mouse.click(180, 345);
+    await waitForRouteShown(page, "/loader");
+  });
 
   it("gives way to the blocking screen when another window holds the saved progress", async () => {
     const context = await e2e.newContext();

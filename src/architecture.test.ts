@@ -75,7 +75,7 @@ describe("module state", () => {
  * from one above. Folders of `src/` not named here sit with the layer they serve.
  */
 const layers: readonly (readonly string[])[] = [
-  ["main.ts", "entries"],
+  ["main.ts", "entries", "boot.ts"],
   ["startup.ts", "app_load.ts", "app_start.ts", "start_screens.ts"],
   ["app.tsx"],
   ["pages"],

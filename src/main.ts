@@ -1,5 +1,4 @@
-import { Flavor, setCurrentFlavor } from "../config/flavor";
-import { main } from "./startup";
+import { Flavor } from "../config/flavor";
+import { boot } from "./boot";
 
-setCurrentFlavor(Flavor.homeBurn);
-void main();
+boot(Flavor.homeBurn);

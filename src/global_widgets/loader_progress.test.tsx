@@ -79,8 +79,8 @@ describe("Loaders", () => {
   });
 
   it.each([
-    { dark: true, picture: "/assets/splash/icon-splash-black.png", name: "rgb(0, 0, 0)" },
-    { dark: false, picture: "/assets/splash/icon-splash-white.png", name: "rgb(255, 255, 255)" },
+    { dark: true, picture: "/assets/splash/icon-splash-black.svg", name: "rgb(0, 0, 0)" },
+    { dark: false, picture: "/assets/splash/icon-splash-white.svg", name: "rgb(255, 255, 255)" },
   ])("kind 1, dark $dark: $picture behind the panel, the name in $name", ({ dark, picture, name }) => {
     const { container } = render(<Loaders kind={1} percent={50} dark={dark} />);
     expect(container.querySelector("img")!.getAttribute("src")).toBe(picture);

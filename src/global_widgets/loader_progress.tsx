@@ -13,7 +13,7 @@ export const makerCredit = "Kelvora Agency";
 
 /** The bundled splash picture for a dark or a light device. */
 export function splashPicture(dark: boolean): string {
-  return `assets/splash/icon-splash-${dark ? "black" : "white"}.png`;
+  return `assets/splash/icon-splash-${dark ? "black" : "white"}.svg`;
 }
 
 export interface LoadersProps {

@@ -1,14 +1,13 @@
 /**
- * Draws the two splash pictures (public/assets/splash/icon-splash-{black,white}.png): a runner in full
+ * Draws the two splash pictures (public/assets/splash/icon-splash-{black,white}.svg): a runner in full
  * stride inside broken rings, in greys only, so it sits under every edition's brand colour.
  * The picture's own background is the page's exact black or white, so its edges never show.
  *
  *   npx tsx tools/art/splash.ts
  */
-import { mkdir } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import sharp from "sharp";
 
 export type SplashVariant = "black" | "white";
 
@@ -126,17 +125,19 @@ ${figure.join("\n")}
 </svg>`;
 }
 
-/** Renders both variants into `dir` (public/assets/splash by default); returns the files written. */
+/**
+ * Writes both variants into `dir` (public/assets/splash by default) as SVG: a few hundred bytes
+ * gzip where the drawn picture was 24 kB, so the splash is on the glass with the page itself on a
+ * slow network. Returns the files written.
+ */
 export async function writeSplashPictures(
   dir = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "public", "assets", "splash"),
 ): Promise<string[]> {
   await mkdir(dir, { recursive: true });
   const written: string[] = [];
   for (const variant of ["black", "white"] as const) {
-    const file = join(dir, `icon-splash-${variant}.png`);
-    await sharp(Buffer.from(splashSvg(variant)))
-      .png({ compressionLevel: 9, palette: true, quality: 90 })
-      .toFile(file);
+    const file = join(dir, `icon-splash-${variant}.svg`);
+    await writeFile(file, splashSvg(variant));
     written.push(file);
   }
   return written;

@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { Config } from "../../config/config";
 import { flavorOrder } from "../../config/flavor";
-import { splashEdition, splashFontFiles, withSplashEdition } from "./splash";
+import { splashEdition, splashFontFaces, splashFontFiles, withSplashEdition } from "./splash";
 
 const indexHtml = readFileSync(fileURLToPath(new URL("../../index.html", import.meta.url)), "utf8");
 
@@ -35,7 +35,7 @@ describe("the page's splash of each edition", () => {
     expect(() => withSplashEdition(html, { appName: "X", primary })).toThrow();
   });
 
-  it("asks early only for the latin regular and bold faces", () => {
+  it("declares in the page only the latin regular and bold faces", () => {
     const files = [
       "assets/roboto-condensed-latin-700-normal-DRbp0YnP.woff2",
       "assets/roboto-condensed-latin-700-normal-BOl6B_hI.woff",
@@ -48,5 +48,13 @@ describe("the page's splash of each edition", () => {
       "assets/roboto-condensed-latin-700-normal-DRbp0YnP.woff2",
       "assets/roboto-condensed-latin-400-normal-BICmKrXV.woff2",
     ]);
+    const faces = splashFontFaces(files, "/app/");
+    expect(faces.match(/@font-face/g)).toHaveLength(2);
+    expect(faces).toContain(
+      "font-weight:700;src:url(/app/assets/roboto-condensed-latin-700-normal-DRbp0YnP.woff2)",
+    );
+    expect(faces).toContain(
+      "font-weight:400;src:url(/app/assets/roboto-condensed-latin-400-normal-BICmKrXV.woff2)",
+    );
   });
 });

@@ -44,10 +44,34 @@ export function splashFontFiles(fileNames: readonly string[]): string[] {
   return fileNames.filter((name) => /roboto-condensed-latin-(400|700)-normal-[\w-]+\.woff2$/.test(name));
 }
 
+/** The characters of the latin files, as the font package declares them. */
+const latinRange =
+  "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F," +
+  "U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD";
+
+/**
+ * The splash's two faces declared in the page itself: the splash's texts ask for them as soon as
+ * they are laid out, while the app's stylesheet arrives only with the start bundle, after the first
+ * paint. They block rather than swap: a text drawn first in a fallback face moves by a pixel or two
+ * when its own face comes, and the splash's picture is what the first frame needs. The app's
+ * stylesheet declares the same faces again (swapping) for the rest of the app's texts.
+ */
+export function splashFontFaces(fileNames: readonly string[], base: string): string {
+  return splashFontFiles(fileNames)
+    .map((file) => {
+      const weight = /-(400|700)-normal-/.exec(file)?.[1];
+      return (
+        `@font-face{font-family:"Roboto Condensed";font-style:normal;font-display:block;` +
+        `font-weight:${weight};src:url(${base}${file}) format("woff2");unicode-range:${latinRange}}`
+      );
+    })
+    .join("");
+}
+
 /**
  * Writes the edition into the splash that index.html paints before any script has run, and in the
- * build asks for the splash's two font files at once: found only when the stylesheet is parsed, they
- * would arrive after the first paint and re-flow the name and the credit in their own face.
+ * build declares the splash's two font faces in the page: the name and the credit are in their own
+ * face from the first frames on, without a stylesheet or a preload ahead of the splash's picture.
  */
 export function splashPlugin(flavor: Flavor): Plugin[] {
   const edition = splashEdition(flavor);
@@ -66,18 +90,8 @@ export function splashPlugin(flavor: Flavor): Plugin[] {
       transformIndexHtml: {
         order: "post",
         handler(_html, ctx) {
-          const fonts = ctx.bundle === undefined ? [] : splashFontFiles(Object.keys(ctx.bundle));
-          return fonts.map((file) => ({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              as: "font",
-              type: "font/woff2",
-              crossorigin: "",
-              href: `${base}${file}`,
-            },
-            injectTo: "head" as const,
-          }));
+          const faces = ctx.bundle === undefined ? "" : splashFontFaces(Object.keys(ctx.bundle), base);
+          return faces === "" ? [] : [{ tag: "style", children: faces, injectTo: "head" as const }];
         },
       },
     },

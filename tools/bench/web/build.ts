@@ -97,7 +97,7 @@ export async function buildOnePageApp(): Promise<BenchBuild> {
 export function splashPage(): BenchBuild {
   const dir = mkdtempSync(join(tmpdir(), "web-bench-splash-"));
   copyFileSync(join(referenceDir, "splash", "index.html"), join(dir, "index.html"));
-  for (const picture of ["icon-splash-white.png", "icon-splash-black.png"]) {
+  for (const picture of ["icon-splash-white.svg", "icon-splash-black.svg"]) {
     copyFileSync(join(repoRoot, "public", "assets", "splash", picture), join(dir, picture));
   }
   return { dir, chunkModules: new Map(), dispose: () => rmSync(dir, { recursive: true, force: true }) };
