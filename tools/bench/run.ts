@@ -11,13 +11,14 @@ import { playerTapsBench } from "./player_taps_bench";
 import { sessionBench } from "./session_bench";
 import { splashBench } from "./splash_bench";
 import { type StoreFigures, storeBench } from "./store_bench";
-import { printTargets, targetRows } from "./targets";
+import { type AppFigures, printTargets, targetRows } from "./targets";
 import { type WebFigures, webBench } from "./web_bench";
 
 const started = performance.now();
 let store: StoreFigures | undefined;
 let web: WebFigures = {};
 let firestore: FirestoreFigures | undefined;
+const app: { -readonly [K in keyof AppFigures]: AppFigures[K] } = {};
 
 const benches: [string, () => Promise<void>][] = [
   [
@@ -53,5 +54,5 @@ for (const [name, bench] of benches) {
 }
 
 console.log("\n=== Targets ===");
-printTargets(targetRows(web, store, firestore));
+printTargets(targetRows(web, store, firestore, app));
 console.log(`\n(bench: ${((performance.now() - started) / 60_000).toFixed(1)} min)`);

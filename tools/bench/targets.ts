@@ -51,42 +51,96 @@ function firestoreRows(figures: FirestoreFigures | undefined): TargetRow[] {
     const part = share(fire, embedded);
     return row(
       `Firestore, ${c.name} ≤ ${limit} × the embedded pack's`,
-      `${ms(fire)} against ${ms(embedded)}: ${part === undefined ? "n/a" : `${part.toFixed(2)} ×`}`,
+      `${ms(fire)} against ${ms(embedded)}: ${times(part)}`,
       part === undefined ? undefined : part <= limit,
     );
   });
 }
+
+/** The start-up and battery figures of the benches beside the web bench; each undefined when not measured. */
+export interface AppFigures {
+  /** A returning user's main-thread CPU from navigation to a usable main view, at 4×: medians, ms. */
+  readonly mainViewCpu?: { readonly app: number; readonly onePage: number };
+  /** The congratulations' animations: main-thread CPU over the screen's first 5 s at 1×, median, ms. */
+  readonly congratsCpuMs?: number;
+  /** The first save after a start with 3,650 stats entries, at 4× in the built app: median and worst, ms. */
+  readonly firstSave?: { readonly median: number; readonly worst: number };
+}
+
+/** The app's FCP at 4× against the static splash page's: its median and its slowest run, at most. */
+export const fcpShareOfSplash = 1.15;
+/** A returning user's main-thread CPU to the main view, as a share of the one-page app's, at most. */
+export const mainViewCpuShareOfOnePage = 2;
+/** The congratulations' animations over the first 5 s at 1×, ms of CPU at most. */
+export const congratsCpuBudgetMs = 200;
+
+const times = (value: number | undefined) => (value === undefined ? "n/a" : `${value.toFixed(2)} ×`);
 
 /** Every target of the list, with the bench's figure for it. */
 export function targetRows(
   web: WebFigures,
   store: StoreFigures | undefined,
   firestore?: FirestoreFigures,
+  app: AppFigures = {},
 ): TargetRow[] {
   const at = (name: string, rate: number) => web.firstScreen?.byPage.get(name)?.get(rate);
   const app4 = at(pageNames.firstRun, 4);
   const one4 = at(pageNames.onePage, 4);
+  const splash4 = at(pageNames.splash, 4);
   const fcp = share(app4?.fcp, one4?.fcp);
   const lcp = share(app4?.lcp, one4?.lcp);
+  // Every run: the slowest first paint of the app's first runs and returning starts against the
+  // slowest of the static page's, so one slow start in either is not hidden by a median.
+  const appFcps = [...(app4?.each.fcp ?? []), ...(at(pageNames.returning, 4)?.each.fcp ?? [])];
+  const splashFcps = splash4?.each.fcp ?? [];
+  const fcpMedian = share(app4?.fcp, splash4?.fcp);
+  const fcpSlowest =
+    appFcps.length === 0 || splashFcps.length === 0
+      ? undefined
+      : Math.max(...appFcps) / Math.max(...splashFcps);
   const lh = web.lighthouse?.get(pageNames.firstRun);
+  const lhOne = web.lighthouse?.get(pageNames.onePage);
   const lhLcp = lh?.metrics["largest-contentful-paint"];
   const lhCls = lh?.metrics["cumulative-layout-shift"];
+  const lhLcpShare = share(lhLcp, lhOne?.metrics["largest-contentful-paint"]);
+  const lhTtiShare = share(lh?.metrics.interactive, lhOne?.metrics.interactive);
   const intro1 = at(pageNames.returning, 1)?.introMs;
   const intro4 = at(pageNames.returning, 4)?.introMs;
   const slowdown = share(intro4, intro1);
-  const day = (rate: number) => web.frames?.get(rate)?.longestFrame;
+  const day = (rate: number) => web.frames?.get(rate);
+  const dayRow = (rate: number) => {
+    const runs = day(rate);
+    return row(
+      `${rate}× CPU over a whole workout day: no frame longer than ${frameBudgetMs(rate)} ms in any run`,
+      runs === undefined
+        ? "n/a"
+        : `worst ${ms(runs.worstFrame)} over ${runs.runs.length} runs (median of each run's longest ` +
+            `${ms(runs.longestFrame)}; ${runs.runsOver} run(s) over)`,
+      runs?.worstFrame === undefined ? undefined : runs.runsOver === 0,
+    );
+  };
+  const cpuShare = share(app.mainViewCpu?.app, app.mainViewCpu?.onePage);
   // Each kind of save by its median: a single save now and then also waits on the machine.
   const saveKinds = [store?.levelSaveMs, store?.dayDoneSaveMs, store?.rewriteSaveMs];
   const saveWorst = saveKinds.some((v) => v === undefined) ? undefined : Math.max(...(saveKinds as number[]));
+  const lhRuns = lh?.runs ?? 0;
   return [
     row(
+      `4× CPU, fresh profile: FCP ≤ ${fcpShareOfSplash} × the static splash page's, median and slowest run`,
+      `median ${ms(app4?.fcp)} against ${ms(splash4?.fcp)}: ${times(fcpMedian)}; slowest of ` +
+        `${appFcps.length} app starts (first runs and returning) against the page's slowest: ${times(fcpSlowest)}`,
+      fcpMedian === undefined || fcpSlowest === undefined
+        ? undefined
+        : fcpMedian <= fcpShareOfSplash && fcpSlowest <= fcpShareOfSplash,
+    ),
+    row(
       `4× CPU, fresh profile, first run: FCP ≤ ${fcpShareOfOnePage} × the one-page app's`,
-      `${ms(app4?.fcp)} against ${ms(one4?.fcp)}: ${fcp === undefined ? "n/a" : `${fcp.toFixed(2)} ×`}`,
+      `${ms(app4?.fcp)} against ${ms(one4?.fcp)}: ${times(fcp)}`,
       fcp === undefined ? undefined : fcp <= fcpShareOfOnePage,
     ),
     row(
       `4× CPU, fresh profile, first run: LCP ≤ ${lcpShareOfOnePage.toFixed(1)} × the one-page app's`,
-      `${ms(app4?.lcp)} against ${ms(one4?.lcp)}: ${lcp === undefined ? "n/a" : `${lcp.toFixed(2)} ×`}`,
+      `${ms(app4?.lcp)} against ${ms(one4?.lcp)}: ${times(lcp)}`,
       lcp === undefined ? undefined : lcp <= lcpShareOfOnePage,
     ),
     row(
@@ -95,36 +149,57 @@ export function targetRows(
       app4?.jsGzip === undefined ? undefined : app4.jsGzip <= firstScreenJsBudgetKb * 1000,
     ),
     row(
-      `Lighthouse mobile, median of 5: performance ≥ ${lighthouseTargets.performance}`,
+      `Lighthouse mobile, median of ${lhRuns}: performance ≥ ${lighthouseTargets.performance}`,
       lh?.performance === undefined
         ? "n/a"
         : `${lh.performance}${lh.performanceRange ? ` [${lh.performanceRange[0]}–${lh.performanceRange[1]}]` : ""}`,
       lh?.performance === undefined ? undefined : lh.performance >= lighthouseTargets.performance,
     ),
     row(
-      `Lighthouse mobile, median of 5: LCP ≤ ${(lighthouseTargets.lcpMs / 1000).toFixed(1)} s`,
+      `Lighthouse mobile, median of ${lhRuns}: LCP ≤ ${lighthouseTargets.lcpShareOfOnePage.toFixed(1)} × the one-page app's`,
+      `${ms(lhLcp)} against ${ms(lhOne?.metrics["largest-contentful-paint"])}: ${times(lhLcpShare)}`,
+      lhLcpShare === undefined ? undefined : lhLcpShare <= lighthouseTargets.lcpShareOfOnePage,
+    ),
+    row(
+      `Lighthouse mobile, median of ${lhRuns}: TTI ≤ ${lighthouseTargets.ttiShareOfOnePage} × the one-page app's`,
+      `${ms(lh?.metrics.interactive)} against ${ms(lhOne?.metrics.interactive)}: ${times(lhTtiShare)}`,
+      lhTtiShare === undefined ? undefined : lhTtiShare <= lighthouseTargets.ttiShareOfOnePage,
+    ),
+    row(
+      `Lighthouse mobile, median of ${lhRuns}: LCP ≤ ${(lighthouseTargets.lcpMs / 1000).toFixed(1)} s`,
       ms(lhLcp),
       lhLcp === undefined ? undefined : lhLcp <= lighthouseTargets.lcpMs,
     ),
     row(
-      `Lighthouse mobile, median of 5: CLS ≤ ${lighthouseTargets.cls}`,
+      `Lighthouse mobile, median of ${lhRuns}: CLS ≤ ${lighthouseTargets.cls}`,
       lhCls === undefined ? "n/a" : lhCls.toFixed(3),
       lhCls === undefined ? undefined : lhCls <= lighthouseTargets.cls,
+    ),
+    row(
+      `Returning user at 4×: main-thread CPU to a usable main view ≤ ${mainViewCpuShareOfOnePage} × the one-page app's`,
+      app.mainViewCpu === undefined
+        ? "n/a"
+        : `${ms(app.mainViewCpu.app)} against ${ms(app.mainViewCpu.onePage)}: ${times(cpuShare)}`,
+      cpuShare === undefined ? undefined : cpuShare <= mainViewCpuShareOfOnePage,
     ),
     row(
       `Intro to training tab at 4× within ${introSlowdownBudget * 100} % of the same at 1×`,
       `${ms(intro4)} against ${ms(intro1)}: ${slowdown === undefined ? "n/a" : `${((slowdown - 1) * 100).toFixed(1)} %`}`,
       slowdown === undefined ? undefined : slowdown <= 1 + introSlowdownBudget,
     ),
+    dayRow(4),
+    dayRow(1),
     row(
-      `4× CPU over a whole workout day: no frame longer than ${frameBudgetMs(4)} ms`,
-      `longest ${ms(day(4))}`,
-      day(4) === undefined ? undefined : day(4)! <= frameBudgetMs(4),
+      `Congratulations at 1×: the animations' CPU over the first 5 s ≤ ${congratsCpuBudgetMs} ms`,
+      ms(app.congratsCpuMs),
+      app.congratsCpuMs === undefined ? undefined : app.congratsCpuMs <= congratsCpuBudgetMs,
     ),
     row(
-      `1× CPU over a whole workout day: no frame longer than ${frameBudgetMs(1)} ms`,
-      `longest ${ms(day(1))}`,
-      day(1) === undefined ? undefined : day(1)! <= frameBudgetMs(1),
+      `The first save after a start with 3,650 stats entries, in the built app at 4×: ≤ ${webSaveBudgetMs} ms`,
+      app.firstSave === undefined
+        ? "n/a"
+        : `median ${ms1(app.firstSave.median)}, worst ${ms1(app.firstSave.worst)}`,
+      app.firstSave === undefined ? undefined : app.firstSave.median <= webSaveBudgetMs,
     ),
     row(
       `A web save with 3,650 stats entries blocks the main thread ≤ ${webSaveBudgetMs} ms at 4×`,

@@ -1,8 +1,8 @@
 // The web build's speed figures, each beside two yardsticks built in the bench: a one-page app of
 // the same stack (React, @ionic/react, @ionic/react-router, the app's build settings) and the
-// static markup of the splash alone. Cold starts at 1× and 4× CPU, the JavaScript fetched before the
-// first screen and every request up to it, Lighthouse (median of 5), and frames over a whole
-// workout day. Prints figures only.
+// static markup of the splash alone. Cold starts at 1× and 4× CPU (9 alternating runs each), the
+// JavaScript fetched before the first screen and every request up to it, Lighthouse (median of 9),
+// and frames over the level slider and a whole workout day (5 runs each). Prints figures only.
 // It measures a fresh build in a temporary folder (WEB_BENCH_DIST=<folder> measures that build
 // instead), served by vite preview and driven with the machine's Chromium.
 // Run alone with `npx tsx tools/bench/web_bench.ts`.
@@ -17,6 +17,7 @@ import {
   type FirstScreenFigures,
   firstScreenJsBudgetKb,
   isScript,
+  noisyNote,
   type PageUnderTest,
   pageNames,
   printFirstScreen,
@@ -24,7 +25,7 @@ import {
   ratios,
 } from "./web/first_screen";
 import { kb, ms, ratio, reason } from "./web/format";
-import { type FrameFigures, printFrames } from "./web/frames";
+import { type FrameRuns, printFrames } from "./web/frames";
 import { type LighthouseFigures, printLighthouse } from "./web/lighthouse";
 
 async function part(title: string, work: () => void | Promise<void>): Promise<void> {
@@ -40,8 +41,11 @@ async function part(title: string, work: () => void | Promise<void>): Promise<vo
 export interface WebFigures {
   firstScreen?: FirstScreenFigures;
   lighthouse?: ReadonlyMap<string, LighthouseFigures>;
-  frames?: ReadonlyMap<number, FrameFigures>;
+  frames?: ReadonlyMap<number, FrameRuns>;
 }
+
+/** Lighthouse runs of each page: LIGHTHOUSE_BENCH_RUNS, default 9. */
+const lighthouseRuns = Math.max(1, Number(process.env.LIGHTHOUSE_BENCH_RUNS ?? 9) || 9);
 
 /** The splash the app shows first, on a first run (loader) and for a returning user (intro). */
 const splashSelector = "[data-testid=loaders]";
@@ -104,8 +108,19 @@ export async function webBench(): Promise<WebFigures> {
       console.log(
         `  first screen ${ms(app4?.firstScreen)}: ${ratios(app4?.firstScreen, one4?.firstScreen, splash4?.firstScreen)}`,
       );
-      console.log(`  FCP ${ms(app4?.fcp)}: ${ratios(app4?.fcp, one4?.fcp, splash4?.fcp)}`);
+      console.log(
+        `  FCP ${ms(app4?.fcp)}: ${ratios(app4?.fcp, one4?.fcp, splash4?.fcp)}${noisyNote(app4?.each.fcp ?? [])}`,
+      );
       console.log(`  LCP ${ms(app4?.lcp)}: ${ratios(app4?.lcp, one4?.lcp, splash4?.lcp)}`);
+      const back4 = at(pageNames.returning, 4);
+      console.log(
+        `  returning user's FCP ${ms(back4?.fcp)}: ${ratios(back4?.fcp, one4?.fcp, splash4?.fcp)}` +
+          noisyNote(back4?.each.fcp ?? []),
+      );
+      console.log(
+        `  returning user's usable main view ${ms(back4?.mainViewAt)} (after the intro's 3 s): ` +
+          `${ratio(back4?.mainViewAt, one4?.firstScreen)} the one-page app's first screen`,
+      );
       console.log(
         `  JS before the first screen ${app4?.jsGzip === undefined ? "n/a" : kb(app4.jsGzip)} gzip: ` +
           `${ratio(app4?.jsGzip, one4?.jsGzip)} the one-page app's ${one4?.jsGzip === undefined ? "n/a" : kb(one4.jsGzip)}`,
@@ -141,7 +156,7 @@ export async function webBench(): Promise<WebFigures> {
           name,
           url: pages.find((p) => p.name === name)!.url,
         })),
-        5,
+        lighthouseRuns,
       );
       figures.lighthouse = lh;
       const appLh = lh.get(pageNames.firstRun);
@@ -151,6 +166,7 @@ export async function webBench(): Promise<WebFigures> {
         ["first-contentful-paint", "FCP"],
         ["largest-contentful-paint", "LCP"],
         ["speed-index", "Speed Index"],
+        ["interactive", "TTI"],
       ] as const) {
         const value = appLh?.metrics[id];
         console.log(`  app's ${label} ${ms(value)}: ${ratios(value, one?.metrics[id], sp?.metrics[id])}`);

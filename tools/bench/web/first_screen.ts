@@ -60,6 +60,8 @@ export interface ColdStart {
   readonly requests: readonly RequestSeen[];
   /** From the first screen (the intro's splash) to the screen after the intro. */
   readonly introMs: number | undefined;
+  /** When the screen after the intro (a returning user's main view) was first visible. */
+  readonly mainViewAt?: number | undefined;
   /** Gzip bytes of the scripts among `requests`. */
   readonly jsGzip: number;
 }
@@ -166,6 +168,7 @@ export async function coldStart(browser: Browser, target: PageUnderTest, rate: n
       ...raw,
       firstScreen: raw.first,
       introMs: raw.then === undefined ? undefined : raw.then - raw.first,
+      mainViewAt: raw.then,
       jsGzip,
     };
   } finally {
@@ -187,13 +190,39 @@ export interface PageFigures {
   readonly longTasks: number | undefined;
   readonly jsGzip: number | undefined;
   readonly introMs: number | undefined;
+  /** A returning user's main view, ms from navigation start. */
+  readonly mainViewAt: number | undefined;
   /** The run whose first screen is the median one: its request list is printed. */
   readonly typical: ColdStart | undefined;
+  /** Each run's figures, in the order run. */
+  readonly each: {
+    readonly firstScreen: readonly number[];
+    readonly fcp: readonly number[];
+    readonly lcp: readonly number[];
+    readonly introMs: readonly number[];
+    readonly mainViewAt: readonly number[];
+  };
+}
+
+/** Runs may differ this much (slowest over fastest) before a figure is called noisy. */
+export const noisySpread = 1.5;
+
+/** The slowest run over the fastest; undefined for fewer than two runs. */
+export function spread(values: readonly number[]): number | undefined {
+  const finite = values.filter((v) => Number.isFinite(v) && v > 0);
+  return finite.length < 2 ? undefined : Math.max(...finite) / Math.min(...finite);
+}
+
+/** " (noisy: 1.9× apart)" for runs that differ more than `noisySpread`, else "". */
+export function noisyNote(values: readonly number[]): string {
+  const apart = spread(values);
+  return apart !== undefined && apart > noisySpread ? ` (noisy: runs ${apart.toFixed(1)}× apart)` : "";
 }
 
 export function pageFigures(list: readonly ColdStart[]): PageFigures {
-  const pick = (f: (r: ColdStart) => number | undefined) =>
-    median(list.flatMap((r) => (f(r) === undefined ? [] : [f(r) as number])));
+  const values = (f: (r: ColdStart) => number | undefined) =>
+    list.flatMap((r) => (f(r) === undefined ? [] : [f(r) as number]));
+  const pick = (f: (r: ColdStart) => number | undefined) => median(values(f));
   const firstScreen = pick((r) => r.firstScreen);
   const typical = [...list].sort(
     (a, b) => Math.abs(a.firstScreen - (firstScreen ?? 0)) - Math.abs(b.firstScreen - (firstScreen ?? 0)),
@@ -207,9 +236,20 @@ export function pageFigures(list: readonly ColdStart[]): PageFigures {
     longTasks: pick((r) => r.longTasks),
     jsGzip: pick((r) => r.jsGzip),
     introMs: pick((r) => r.introMs),
+    mainViewAt: pick((r) => r.mainViewAt),
     typical,
+    each: {
+      firstScreen: values((r) => r.firstScreen),
+      fcp: values((r) => r.fcp),
+      lcp: values((r) => r.lcp),
+      introMs: values((r) => r.introMs),
+      mainViewAt: values((r) => r.mainViewAt),
+    },
   };
 }
+
+/** Cold starts of each page at each rate: FIRST_SCREEN_BENCH_RUNS, default 9. */
+const coldStartRuns = Math.max(1, Number(process.env.FIRST_SCREEN_BENCH_RUNS ?? 9) || 9);
 
 /**
  * Cold starts of each page at 1× and 4× CPU, the pages taking turns run by run so that the
@@ -219,8 +259,8 @@ export async function printFirstScreen(
   browser: Browser,
   pages: readonly PageUnderTest[],
   runsAt: ReadonlyMap<number, number> = new Map([
-    [1, 3],
-    [4, 7],
+    [1, coldStartRuns],
+    [4, coldStartRuns],
   ]),
 ): Promise<FirstScreenFigures> {
   const byPage = new Map<string, Map<number, PageFigures>>();
@@ -262,6 +302,15 @@ export async function printFirstScreen(
       ];
     }),
   );
+  console.log("Each run at 4×, ms (FCP; first screen); runs more than 1.5× apart are flagged noisy:");
+  for (const p of pages) {
+    const each = byPage.get(p.name)?.get(4)?.each;
+    if (each === undefined) continue;
+    console.log(
+      `  ${p.name}: FCP ${each.fcp.map(Math.round).join(" ")}${noisyNote(each.fcp)}; ` +
+        `first screen ${each.firstScreen.map(Math.round).join(" ")}${noisyNote(each.firstScreen)}`,
+    );
+  }
   return { byPage };
 }
 

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { newPhoneContext } from "../../../e2e/harness/browser";
 import { lastUser, mainDbText, seedMainDb, userRecord } from "../../../e2e/harness/storage";
-import { ms, reason, table } from "./format";
+import { median, ms, reason, table } from "./format";
 import { type Locate, sourceLocator } from "./source_map";
 
 /** No frame may take longer than this over a workout day, by CPU slowdown. */
@@ -380,57 +380,99 @@ export async function dayFrames(
   }
 }
 
+/** A scenario's runs at one rate: each run's figures, and the longest frame's median and worst. */
+export interface FrameRuns {
+  readonly scenario: string;
+  readonly rate: number;
+  readonly runs: readonly FrameFigures[];
+  /** Median over the runs of each run's longest frame. */
+  readonly longestFrame: number | undefined;
+  /** The longest frame of all the runs. */
+  readonly worstFrame: number | undefined;
+  /** Runs with a frame over the rate's budget. */
+  readonly runsOver: number;
+}
+
+export function frameRuns(scenario: string, rate: number, runs: readonly FrameFigures[]): FrameRuns {
+  const longest = runs.flatMap((r) => (r.longestFrame === undefined ? [] : [r.longestFrame]));
+  return {
+    scenario,
+    rate,
+    runs,
+    longestFrame: median(longest),
+    worstFrame: longest.length === 0 ? undefined : Math.max(...longest),
+    runsOver: longest.filter((v) => v > frameBudgetMs(rate)).length,
+  };
+}
+
+/** Runs of each scenario at each rate: FRAME_BENCH_RUNS, default 5. */
+const frameRunCount = Math.max(1, Number(process.env.FRAME_BENCH_RUNS ?? 5) || 5);
+
 /**
- * The slider and a whole workout day, unthrottled and at 4× CPU; `distDir` (with source maps) names
- * the code of long frames. Returns the day's figures by rate.
+ * The slider and a whole workout day, unthrottled and at 4× CPU, each `runs` times (the scenarios
+ * taking turns); `distDir` (with source maps) names the code of long frames. Returns the day's runs
+ * by rate.
  */
 export async function printFrames(
   browser: Browser,
   baseURL: string,
   distDir?: string,
-): Promise<Map<number, FrameFigures>> {
+  runs = frameRunCount,
+): Promise<Map<number, FrameRuns>> {
   const locate = distDir === undefined ? undefined : sourceLocator(distDir);
-  const figures: FrameFigures[] = [];
-  const days = new Map<number, FrameFigures>();
+  const scenarios = [
+    ["level slider", sliderFrames],
+    ["workout day", dayFrames],
+  ] as const;
+  const all: FrameRuns[] = [];
+  const days = new Map<number, FrameRuns>();
   for (const rate of [1, 4]) {
-    for (const [name, run] of [
-      ["level slider", sliderFrames],
-      ["workout day", dayFrames],
-    ] as const) {
-      try {
-        const f = await run(browser, baseURL, rate, locate);
-        figures.push(f);
-        if (name === "workout day") days.set(rate, f);
-      } catch (error) {
-        console.log(`  ${name} at ${rate}× could not be measured: ${reason(error)}`);
+    const byScenario = new Map<string, FrameFigures[]>(scenarios.map(([name]) => [name, []]));
+    for (let i = 0; i < runs; i++) {
+      for (const [name, run] of scenarios) {
+        try {
+          byScenario.get(name)?.push(await run(browser, baseURL, rate, locate));
+        } catch (error) {
+          console.log(`  ${name} at ${rate}×, run ${i + 1} could not be measured: ${reason(error)}`);
+        }
       }
     }
+    for (const [name, list] of byScenario) {
+      if (list.length === 0) continue;
+      const figures = frameRuns(name, rate, list);
+      all.push(figures);
+      if (name === "workout day") days.set(rate, figures);
+    }
   }
-  if (figures.length === 0) return days;
+  if (all.length === 0) return days;
   console.log(
     "Frames, counted in the page (gaps between animation frames, and the browser's long animation " +
-      "frames, LoAF), no tracing; budget 50 ms at 1×, 100 ms at 4×:",
+      `frames, LoAF), no tracing, ${runs} runs each; budget 50 ms at 1×, 100 ms at 4×:`,
   );
   table(
-    ["scenario", "CPU", "frames", "longest", "> 50 ms", "> 100 ms", "LoAF", "verdict"],
-    figures.map((f) => [
+    ["scenario", "CPU", "runs", "longest (median)", "worst", "each run's longest", "runs over", "verdict"],
+    all.map((f) => [
       f.scenario,
       `${f.rate}×`,
-      String(f.frames),
+      String(f.runs.length),
       ms(f.longestFrame),
-      String(f.over50),
-      String(f.over100),
-      String(f.longAnimationFrames),
-      f.longestFrame === undefined
-        ? "not measured"
-        : f.longestFrame <= frameBudgetMs(f.rate)
-          ? "within"
-          : "OVER",
+      ms(f.worstFrame),
+      f.runs
+        .map((r) => (r.longestFrame === undefined ? "n/a" : String(Math.round(r.longestFrame))))
+        .join(" "),
+      String(f.runsOver),
+      f.worstFrame === undefined ? "not measured" : f.runsOver === 0 ? "within" : "OVER",
     ]),
   );
-  for (const f of figures) {
-    console.log(`  ${f.scenario} at ${f.rate}×${f.notes.length > 0 ? `: ${f.notes.join("; ")}` : ""}`);
-    for (const c of f.culprits) console.log(`    ${c}`);
+  for (const f of all) {
+    // The run with the worst frame says where the time went.
+    const worst = [...f.runs].sort((a, b) => (b.longestFrame ?? 0) - (a.longestFrame ?? 0))[0];
+    if (worst === undefined) continue;
+    console.log(
+      `  ${f.scenario} at ${f.rate}×, its worst run (${worst.frames} frames, ${worst.over50} over 50 ms, ` +
+        `${worst.over100} over 100 ms)${worst.notes.length > 0 ? `: ${worst.notes.join("; ")}` : ""}`,
+    );
+    for (const c of worst.culprits) console.log(`    ${c}`);
   }
   return days;
 }

@@ -1,8 +1,15 @@
 import { chromiumArgs, findChromium } from "../../../e2e/harness/browser";
 import { median, ms, reason, table, withTimeout } from "./format";
 
-/** Lighthouse mobile, median of the runs: performance score at least, LCP and CLS at most. */
-export const lighthouseTargets = { performance: 95, lcpMs: 2500, cls: 0.01 } as const;
+/** Lighthouse mobile, median of the runs: performance score at least, LCP, CLS and the shares at most. */
+export const lighthouseTargets = {
+  performance: 98,
+  lcpMs: 2500,
+  cls: 0.01,
+  /** The app's LCP and TTI as shares of the one-page app's, at most. */
+  lcpShareOfOnePage: 1.0,
+  ttiShareOfOnePage: 1.5,
+} as const;
 
 const categories = ["performance", "accessibility", "best-practices"] as const;
 
@@ -12,6 +19,7 @@ const metrics = [
   ["largest-contentful-paint", "LCP"],
   ["total-blocking-time", "TBT"],
   ["speed-index", "Speed Index"],
+  ["interactive", "TTI"],
   ["cumulative-layout-shift", "CLS"],
 ] as const;
 

@@ -4,11 +4,11 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { firestoreCases } from "../firestore_cases";
 import type { StoreFigures } from "../store_bench";
-import { targetRows } from "../targets";
+import { type AppFigures, type TargetRow, targetRows } from "../targets";
 import type { WebFigures } from "../web_bench";
 import { initialFiles, origin } from "./bundle";
 import { type ColdStart, type PageFigures, pageFigures, pageNames } from "./first_screen";
-import type { FrameFigures } from "./frames";
+import { type FrameFigures, frameRuns } from "./frames";
 import type { LighthouseFigures } from "./lighthouse";
 
 const dirs: string[] = [];
@@ -108,18 +108,29 @@ describe("cold starts", () => {
 
 describe("the list of targets", () => {
   const page = (over: Partial<PageFigures>): PageFigures => ({ ...pageFigures([]), ...over });
-  const frames = (longestFrame: number) => ({ longestFrame }) as FrameFigures;
-  const lighthouse = (performance: number, lcp: number, cls: number) =>
+  const each = (fcp: number[]) => ({ firstScreen: [], fcp, lcp: [], introMs: [], mainViewAt: [] });
+  const day = (rate: number, longest: number[]) =>
+    frameRuns(
+      "workout day",
+      rate,
+      longest.map((longestFrame) => ({ longestFrame }) as FrameFigures),
+    );
+  const lighthouse = (performance: number, lcp: number, tti: number) =>
     ({
+      runs: 9,
       performance,
       performanceRange: [performance, performance],
-      metrics: { "largest-contentful-paint": lcp, "cumulative-layout-shift": cls },
+      metrics: { "largest-contentful-paint": lcp, "cumulative-layout-shift": 0.01, interactive: tti },
     }) as unknown as LighthouseFigures;
-  const figures = (app: Partial<PageFigures>, intro4: number): WebFigures => ({
+  const figures = (fcps: number[], intro4: number, frames4: number[]): WebFigures => ({
     firstScreen: {
       byPage: new Map([
-        [pageNames.firstRun, new Map([[4, page(app)]])],
+        [
+          pageNames.firstRun,
+          new Map([[4, page({ fcp: fcps[0], lcp: 1000, jsGzip: 160_000, each: each(fcps) })]]),
+        ],
         [pageNames.onePage, new Map([[4, page({ fcp: 500, lcp: 1000 })]])],
+        [pageNames.splash, new Map([[4, page({ fcp: 100, each: each([100, 120]) })]])],
         [
           pageNames.returning,
           new Map([
@@ -129,10 +140,13 @@ describe("the list of targets", () => {
         ],
       ]),
     },
-    lighthouse: new Map([[pageNames.firstRun, lighthouse(95, 2500, 0.01)]]),
+    lighthouse: new Map([
+      [pageNames.firstRun, lighthouse(98, 2000, 3000)],
+      [pageNames.onePage, lighthouse(98, 2000, 2000)],
+    ]),
     frames: new Map([
-      [1, frames(50)],
-      [4, frames(101)],
+      [1, day(1, [40, 50])],
+      [4, day(4, frames4)],
     ]),
   });
   const store: StoreFigures = {
@@ -142,26 +156,50 @@ describe("the list of targets", () => {
     worstSaveMs: 30,
     longestBlockMs: 12,
   };
+  const verdicts = (rows: TargetRow[]) =>
+    Object.fromEntries(
+      rows
+        .slice(0, 16)
+        .map((r) => [r.target.replace(/ ≤.*| within.*| no frame.*|: performance.*/, ""), r.met]),
+    );
 
   it("gives every target its verdict, on the boundary included", () => {
-    const rows = targetRows(figures({ fcp: 300, lcp: 1001, jsGzip: 160_000 }, 3300), store).slice(0, 10);
-    expect(rows.map((r) => r.met)).toEqual([true, false, true, true, true, true, true, false, true, true]);
-    expect(rows[0]!.figure).toBe("300 ms against 500 ms: 0.60 ×");
+    const app: AppFigures = {
+      mainViewCpu: { app: 600, onePage: 300 },
+      congratsCpuMs: 200,
+      firstSave: { median: 16, worst: 30 },
+    };
+    const rows = targetRows(figures([115, 138], 3300, [90, 100, 60]), store, undefined, app);
+    expect(
+      rows.slice(0, 16).every((r) => r.met === true),
+      JSON.stringify(verdicts(rows)),
+    ).toBe(true);
+    expect(rows[0]!.figure).toContain("1.15 ×");
+    // Past each boundary: a slow first paint in one run, a long frame in one of five, TTI, CPU.
+    const past = targetRows(figures([115, 139], 3301, [90, 101, 60, 60, 60]), store, undefined, {
+      mainViewCpu: { app: 601, onePage: 300 },
+      congratsCpuMs: 201,
+      firstSave: { median: 17, worst: 17 },
+    });
+    expect(past.filter((r) => r.met === false).map((r) => r.target)).toEqual([
+      expect.stringContaining("static splash page's"),
+      expect.stringContaining("main-thread CPU"),
+      expect.stringContaining("Intro to training tab"),
+      expect.stringContaining("4× CPU over a whole workout day"),
+      expect.stringContaining("Congratulations"),
+      expect.stringContaining("The first save after a start"),
+    ]);
   });
 
   it("says what was not measured", () => {
-    const rows = targetRows(figures({ fcp: 300 }, 3301), undefined).slice(0, 10);
-    expect(rows.map((r) => r.met)).toEqual([
-      true,
-      undefined,
-      undefined,
-      true,
-      true,
-      true,
-      false,
-      false,
-      true,
-      undefined,
+    const rows = targetRows(figures([100], 3000, [50]), undefined);
+    const unmeasured = rows.filter((r) => r.met === undefined).map((r) => r.target);
+    expect(unmeasured).toEqual([
+      expect.stringContaining("main-thread CPU"),
+      expect.stringContaining("Congratulations"),
+      expect.stringContaining("The first save after a start"),
+      expect.stringContaining("A web save"),
+      ...firestoreCases.map(() => expect.stringContaining("Firestore")),
     ]);
     expect(targetRows({}, undefined).every((r) => r.met === undefined)).toBe(true);
   });
@@ -177,7 +215,8 @@ describe("the list of targets", () => {
           return [c.name, [1000 * limit + over, 1000]];
         }),
       );
-    const rows = (over: number) => targetRows({}, undefined, { cases: at(over) }).slice(10);
+    const rows = (over: number) =>
+      targetRows({}, undefined, { cases: at(over) }).filter((r) => r.target.startsWith("Firestore"));
     expect(rows(0).map((r) => r.met)).toEqual(names.map(() => true));
     expect(rows(1).map((r) => r.met)).toEqual(names.map(() => false));
   });
