@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { editionEntry } from "./config/editions.ts";
 import { contentPathsPlugin } from "./tools/content/vite_content_paths.ts";
+import { appCodePreload } from "./tools/web/app_code_preload.ts";
 import { buildOptions } from "./tools/web/build_options.ts";
 import { cspPlugin } from "./tools/web/csp.ts";
 import { buildFlavor, pwaPlugin } from "./tools/web/pwa.ts";
@@ -21,8 +22,12 @@ function editionEntryPlugin(): Plugin {
   };
 }
 
+const appCode = appCodePreload();
+
 export default defineConfig({
   plugins: [
+    // The app's chunk is fetched beside the start bundle.
+    appCode.plugin,
     react(),
     editionEntryPlugin(),
     // The splash of index.html in the edition's name and colour.
@@ -32,7 +37,7 @@ export default defineConfig({
     pwaPlugin(buildFlavor(process.env.EDITION)),
     cspPlugin(),
   ],
-  build: buildOptions,
+  build: { ...buildOptions, modulePreload: { resolveDependencies: appCode.resolveDependencies } },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });
