@@ -8,7 +8,8 @@
 // of the app with the main thread sampled (CDP Profiler), and prints where the time goes, until the
 // main view is seen and after, through the source maps (a build made here has them; give one made
 // elsewhere with `vite build --sourcemap hidden`). The sampler slows the page, so its shares are
-// scaled to the figures of the runs without it.
+// scaled to the figures of the runs without it. MAIN_VIEW_BENCH_COMPARE=<folder>,… adds other builds of
+// the app to the same turns, each with its own row.
 // Run alone with `npx tsx tools/bench/main_view_bench.ts`.
 import { existsSync, readFileSync } from "node:fs";
 import { SourceMap, type SourceMapPayload } from "node:module";
@@ -124,6 +125,8 @@ interface Run {
   readonly seen: number;
   /** With profiling: the samples until the screen was seen, and those after. */
   readonly profiles: readonly Profile[];
+  /** With tracing: the trace's events. */
+  readonly trace?: readonly TraceEvent[];
 }
 
 interface ProfileNode {
@@ -137,7 +140,21 @@ interface Profile {
   timeDeltas?: number[];
 }
 
-async function coldRun(browser: Browser, target: Target, profile: boolean): Promise<Run> {
+type Sampling = "none" | "profile" | "trace";
+
+/** A trace's complete event, as Chromium writes it. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+async function coldRun(browser: Browser, target: Target, sampling: Sampling = "none"): Promise<Run> {
+  const profile = sampling === "profile";
   const context = await newPhoneContext(browser, { baseURL: target.url });
   try {
     if (target.returning) await seedMainDb(context, mainDbText(userRecord({ booted: true })));
@@ -156,6 +173,8 @@ async function coldRun(browser: Browser, target: Target, profile: boolean): Prom
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
+    if (sampling === "trace")
+      await browser.startTracing(page, { categories: ["devtools.timeline", "v8.execute", "v8", "blink"] });
     const before = await threadTime(cdp);
     const seen = seenAt(page);
     await page.goto("/", { waitUntil: "commit" });
@@ -168,7 +187,18 @@ async function coldRun(browser: Browser, target: Target, profile: boolean): Prom
     }
     const after = await untilQuiet(cdp);
     if (profile) profiles.push((await cdp.send("Profiler.stop")).profile as Profile);
-    return { thread: after - before, seen: seenTime, beforeSeen: atSeen - before, profiles };
+    const trace =
+      sampling === "trace"
+        ? (JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] })
+            .traceEvents
+        : undefined;
+    return {
+      thread: after - before,
+      seen: seenTime,
+      beforeSeen: atSeen - before,
+      profiles,
+      ...(trace === undefined ? {} : { trace }),
+    };
   } finally {
     await context.close();
   }
@@ -273,6 +303,61 @@ function printProfiles(
   table(["ms", "share", "function and source"], rows(functions, 40));
 }
 
+/**
+ * The browser's own work by kind (style, layout, paint, compile, script…): self time of the trace's
+ * events on the main thread of the renderer that did the most, over one traced run.
+ */
+function printTrace(events: readonly TraceEvent[], threadMedian: number | undefined): void {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== "X" || e.dur === undefined || !mains.has(key)) continue;
+    byThread.set(key, [...(byThread.get(key) ?? []), e]);
+  }
+  const busiest = [...byThread.values()].sort(
+    (a, b) =>
+      b.filter((e) => e.name === "RunTask").reduce((t, e) => t + (e.dur ?? 0), 0) -
+      a.filter((e) => e.name === "RunTask").reduce((t, e) => t + (e.dur ?? 0), 0),
+  )[0];
+  if (busiest === undefined) {
+    console.log("The trace has no renderer main thread.");
+    return;
+  }
+  // Nested events: each one's own time is its duration less its children's.
+  const sorted = [...busiest].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string; own: number }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length > 0 && stack[stack.length - 1]!.end <= upTo) {
+      const done = stack.pop()!;
+      self.set(done.name, (self.get(done.name) ?? 0) + done.own);
+    }
+  };
+  for (const e of sorted) {
+    close(e.ts);
+    const parent = stack[stack.length - 1];
+    if (parent !== undefined) parent.own -= e.dur ?? 0;
+    stack.push({ end: e.ts + (e.dur ?? 0), name: e.name, own: e.dur ?? 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  const total = [...self.values()].reduce((t, v) => t + Math.max(0, v), 0);
+  const scale = threadMedian !== undefined && total > 0 ? threadMedian / (total / 1000) : 1;
+  console.log("The main thread by kind of work (self time in one traced run, scaled to the median):");
+  table(
+    ["ms", "share", "trace event"],
+    [...self]
+      .filter(([, v]) => v > 0)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([name, v]) => [ms((v / 1000) * scale), `${((100 * v) / total).toFixed(1)}%`, name]),
+  );
+}
+
 export async function mainViewBench(): Promise<MainViewFigures | undefined> {
   const runs = Math.max(3, Number(process.env.MAIN_VIEW_BENCH_RUNS ?? 9) || 9);
   const profiling = process.env.MAIN_VIEW_BENCH_PROFILE === "1";
@@ -290,6 +375,13 @@ export async function mainViewBench(): Promise<MainViewFigures | undefined> {
       startPreviewServer({ distDir: onePage.dir }),
     ]);
     servers.push(appServer, onePageServer);
+    // Other builds of the app taking the same turns, to weigh a change side by side.
+    const others = (process.env.MAIN_VIEW_BENCH_COMPARE ?? "")
+      .split(",")
+      .map((folder) => folder.trim())
+      .filter((folder) => folder !== "");
+    const otherServers = await Promise.all(others.map((distDir) => startPreviewServer({ distDir })));
+    servers.push(...otherServers);
     const targets: Target[] = [
       {
         name: "app, returning user to the main view",
@@ -305,14 +397,22 @@ export async function mainViewBench(): Promise<MainViewFigures | undefined> {
         selector: "[data-testid=first-screen]",
         returning: false,
       },
+      ...others.map((folder, i) => ({
+        name: `app built in ${folder}`,
+        url: otherServers[i]!.url,
+        dir: folder,
+        selector: '[data-route="/"] [data-testid=home-card-0]',
+        returning: true,
+      })),
     ];
     browser = await launchBrowser();
     const results = new Map<string, Run[]>(targets.map((t) => [t.name, []]));
-    // Turn by turn, the order swapped each round, so the machine's ups and downs fall on both alike.
+    // Turn by turn, the order moving on each round, so the machine's ups and downs fall on all alike.
     for (let i = 0; i < runs; i++) {
-      for (const target of i % 2 === 0 ? targets : [...targets].reverse()) {
+      const shift = i % targets.length;
+      for (const target of [...targets.slice(shift), ...targets.slice(0, shift)]) {
         try {
-          const run = await coldRun(browser, target, false);
+          const run = await coldRun(browser, target);
           results.get(target.name)?.push(run);
         } catch (error) {
           console.log(`  (${target.name}: run ${i + 1} failed: ${reason(error)})`);
@@ -348,13 +448,16 @@ export async function mainViewBench(): Promise<MainViewFigures | undefined> {
     };
     table(
       ["page", "thread", "quartiles", "thread until seen", "seen at", "runs"],
-      [row(targets[0]!.name, appRuns), row(targets[1]!.name, oneRuns)],
+      targets.map((t) => row(t.name, results.get(t.name) ?? [])),
     );
-    console.log(`  ratio: ${ratio(figures.app.median, figures.onePage.median)} the one-page app`);
+    for (const t of [targets[0]!, ...targets.slice(2)]) {
+      const thread = median((results.get(t.name) ?? []).map((x) => x.thread));
+      console.log(`  ${t.name}: ${ratio(thread, figures.onePage.median)} the one-page app`);
+    }
     if (profiling) {
       // Profiling slows the page: the shares are scaled to the figures of the runs without it.
       const sampled: Run[] = [];
-      for (let i = 0; i < 3; i++) sampled.push(await coldRun(browser, targets[0]!, true));
+      for (let i = 0; i < 3; i++) sampled.push(await coldRun(browser, targets[0]!, "profile"));
       const [until, after] = [0, 1].map((i) => sampled.flatMap((x) => x.profiles[i] ?? []));
       const beforeSeen = figures.appBeforeSeen.median;
       const afterSeen = (figures.app.median ?? Number.NaN) - (beforeSeen ?? Number.NaN);
@@ -365,6 +468,8 @@ export async function mainViewBench(): Promise<MainViewFigures | undefined> {
         app.dir,
         Number.isFinite(afterSeen) ? afterSeen : undefined,
       );
+      const traced = await coldRun(browser, targets[0]!, "trace");
+      printTrace(traced.trace ?? [], figures.app.median);
     }
     return withRatio;
   } catch (error) {
