@@ -16,7 +16,7 @@ export type TextKey = TranslationKey | GroupTextKey;
 const namespace = "translation";
 
 let current: i18n | undefined;
-let formats = "en-US";
+let formats: () => string = () => "en-US";
 
 /** English as the table writes it: where the device's language has no texts, these are shown. */
 const english: LocaleId = Object.freeze({ language: "en", country: "US" });
@@ -103,7 +103,13 @@ export function initI18n(deviceLocale: string): i18n {
   const table = Translates.keys;
   // Plural forms follow the language of the texts shown, so i18next is told that language.
   const lng = languageCode(textLocale(table, locale));
-  formats = formatTag(deviceLocale, locale);
+  // Whether Intl has the device's locale is asked at the first format, not at start-up: the first
+  // question loads Intl's locale data, which the main view's first frames do not need.
+  let tag: string | undefined;
+  formats = () => {
+    tag ??= formatTag(deviceLocale, locale);
+    return tag;
+  };
   const instance = i18next.createInstance();
   instance
     .use(verbatimFormat)
@@ -172,5 +178,5 @@ export function useTrContent(): (text: string) => string {
 
 /** The BCP 47 tag that numbers, times and weekday names are formatted for: the device's. */
 export function formatLocale(): string {
-  return formats;
+  return formats();
 }

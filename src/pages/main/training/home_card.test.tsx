@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ReactElement } from "react";
+import type { Swiper as SwiperClass } from "swiper";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../../app_services";
 import { initI18n } from "../../../framework/i18n";
@@ -133,5 +134,25 @@ describe("the training tab's level page", () => {
     render(<Training controller={controller} />);
     screen.getByTestId("level-page-0");
     expect(days.get("lvl")).toEqual([]);
+  });
+
+  it("a neighbour holds its first week until it has been on show, then builds them all", async () => {
+    vi.spyOn(controller.db, "save").mockImplementation(() => {});
+    const { container } = render(<Training controller={controller} />);
+    const weeks = (level: number) =>
+      [...screen.getByTestId(`level-page-${level}`).querySelectorAll("section.week")].map((w) =>
+        w.getAttribute("data-testid"),
+      );
+    const all = ["week-1", "week-2", "week-3", "week-4", "week-5"];
+    await waitFor(() => expect(weeks(0)).toEqual(all));
+    expect(weeks(1)).toEqual(["week-1"]);
+
+    const slider = container.querySelector(".swiper") as (HTMLElement & { swiper: SwiperClass }) | null;
+    act(() => slider?.swiper.slideTo(1, 0));
+    await waitFor(() => expect(weeks(1)).toEqual(all));
+    // Back on the first level, the one left keeps what it built.
+    act(() => slider?.swiper.slideTo(0, 0));
+    await waitFor(() => expect(controller.level).toBe(0));
+    expect(weeks(1)).toEqual(all);
   });
 });

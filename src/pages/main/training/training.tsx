@@ -22,10 +22,20 @@ export const pageWidthShare = 0.95;
  */
 export const weeksInFirstFrame = 1;
 
-/** One level's page: the header card, then the five weeks, entering one after another. */
-const LevelPage = observer(function LevelPage({ plan, level, controller, onNextLevel }: LevelPageProps) {
+/**
+ * One level's page: the header card, then the five weeks, entering one after another. A neighbour
+ * that has not been on show yet holds its first frame only: beside the page on show its top peeks
+ * in, and the weeks below that fold are seen only once it is the page on show.
+ */
+const LevelPage = observer(function LevelPage({
+  plan,
+  level,
+  controller,
+  onNextLevel,
+  shown,
+}: LevelPageProps) {
   const longest = useMemo(() => longestDaySeconds(plan), [plan]);
-  const weeks = useCountGrowingAfterPaint(weeksInFirstFrame, weeksShown);
+  const weeks = useCountGrowingAfterPaint(weeksInFirstFrame, shown ? weeksShown : weeksInFirstFrame);
   useEffect(() => controller.showsPlan(plan), [controller, plan]);
   return (
     <EntranceLimiter catchUp>
@@ -50,6 +60,8 @@ interface LevelPageProps {
   controller: HomeController;
   /** Moves the slider to level `level`. */
   onNextLevel: (level: number) => void;
+  /** The page is, or has been, the one on show. */
+  shown: boolean;
 }
 
 export interface TrainingProps {
@@ -71,6 +83,8 @@ const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps)
   const [initial] = useState(() => controller.level ?? 0);
   // The first frame holds the page on show only; its neighbours, which only peek in, come after it.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initial]));
+  // The pages that have been on show, which build all their weeks.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([initial]));
   const ahead = useContext(DrawnAhead);
   useEffect(() => {
     if (ahead) return;
@@ -95,9 +109,10 @@ const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps)
       clearTimeout(pending.current);
       pending.current = setTimeout(() => {
         controller.onSliderPageChanged(index);
-        startTransition(() =>
-          setBuilt((shown) => (isSubset(near(index), shown) ? shown : new Set([...shown, ...near(index)]))),
-        );
+        startTransition(() => {
+          setBuilt((were) => (isSubset(near(index), were) ? were : new Set([...were, ...near(index)])));
+          setShown((were) => (were.has(index) ? were : new Set([...were, index])));
+        });
       }, 0);
     },
     [controller],
@@ -126,7 +141,13 @@ const LevelSlider = observer(function LevelSlider({ controller }: TrainingProps)
           <SwiperSlide key={plan.id || i} className="training__slide">
             <div className="training-page">
               {built.has(i) ? (
-                <LevelPage plan={plan} level={i} controller={controller} onNextLevel={goToLevel} />
+                <LevelPage
+                  plan={plan}
+                  level={i}
+                  controller={controller}
+                  onNextLevel={goToLevel}
+                  shown={shown.has(i)}
+                />
               ) : null}
             </div>
           </SwiperSlide>
