@@ -48,6 +48,12 @@ export interface MainViewFigures {
   /** Ms from navigation until the main view's first card is seen (the intro's timing). */
   readonly mainSeen: Spread;
   readonly runs: { readonly app: number; readonly onePage: number };
+  /** The same after two earlier visits in the same profile (files and compiled code at hand). */
+  readonly warm: {
+    readonly app: Spread;
+    readonly onePage: Spread;
+    readonly ratio: number | undefined;
+  };
 }
 
 /** What a run waits for, looked for each frame in the page. */
@@ -58,6 +64,12 @@ interface Target {
   /** Shows once the screen the run is for is up. */
   readonly selector: string;
   readonly returning: boolean;
+  /**
+   * Visits of the page in the same profile before the measured one: 0 is a cold start in a fresh
+   * profile; 2 is a user who has been there twice, whose browser holds the files and the compiled
+   * code of the visits before (V8 keeps compiled code for a script it has run twice).
+   */
+  readonly visitsBefore: number;
 }
 
 // Runs in the page before its scripts, as plain source. It looks once a frame, stops once it has
@@ -168,6 +180,13 @@ async function coldRun(browser: Browser, target: Target, sampling: Sampling = "n
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await cdp.send("Performance.enable");
+    for (let visit = 0; visit < target.visitsBefore; visit++) {
+      const shown = seenAt(page);
+      await page.goto("/", { waitUntil: "commit" });
+      await shown;
+      await untilQuiet(cdp);
+      await page.goto("/__bench_blank__");
+    }
     if (profile) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
@@ -389,6 +408,7 @@ export async function mainViewBench(): Promise<MainViewFigures | undefined> {
         dir: app.dir,
         selector: '[data-route="/"] [data-testid=home-card-0]',
         returning: true,
+        visitsBefore: 0,
       },
       {
         name: "one-page app to its first screen",
@@ -396,6 +416,23 @@ export async function mainViewBench(): Promise<MainViewFigures | undefined> {
         dir: onePage.dir,
         selector: "[data-testid=first-screen]",
         returning: false,
+        visitsBefore: 0,
+      },
+      {
+        name: "app, returning user, third visit",
+        url: appServer.url,
+        dir: app.dir,
+        selector: '[data-route="/"] [data-testid=home-card-0]',
+        returning: true,
+        visitsBefore: 2,
+      },
+      {
+        name: "one-page app, third visit",
+        url: onePageServer.url,
+        dir: onePage.dir,
+        selector: "[data-testid=first-screen]",
+        returning: false,
+        visitsBefore: 2,
       },
       ...others.map((folder, i) => ({
         name: `app built in ${folder}`,
@@ -403,6 +440,7 @@ export async function mainViewBench(): Promise<MainViewFigures | undefined> {
         dir: folder,
         selector: '[data-route="/"] [data-testid=home-card-0]',
         returning: true,
+        visitsBefore: 0,
       })),
     ];
     browser = await launchBrowser();
@@ -428,9 +466,19 @@ export async function mainViewBench(): Promise<MainViewFigures | undefined> {
       appBeforeSeen: spread(appRuns.map((r) => r.beforeSeen)),
       mainSeen: spread(appRuns.map((r) => r.seen)),
       runs: { app: appRuns.length, onePage: oneRuns.length },
+      warm: { app: spread([]), onePage: spread([]), ratio: undefined },
     };
-    const r = (figures.app.median ?? Number.NaN) / (figures.onePage.median ?? Number.NaN);
-    const withRatio = { ...figures, ratio: Number.isFinite(r) ? r : undefined };
+    const share = (a: Spread, b: Spread) => {
+      const r = (a.median ?? Number.NaN) / (b.median ?? Number.NaN);
+      return Number.isFinite(r) ? r : undefined;
+    };
+    const warmApp = spread((results.get(targets[2]!.name) ?? []).map((r) => r.thread));
+    const warmOne = spread((results.get(targets[3]!.name) ?? []).map((r) => r.thread));
+    const withRatio: MainViewFigures = {
+      ...figures,
+      ratio: share(figures.app, figures.onePage),
+      warm: { app: warmApp, onePage: warmOne, ratio: share(warmApp, warmOne) },
+    };
     console.log(
       `Main-thread ms at ${cpuSlowdown}× CPU from navigation until the screen shows and the page has ` +
         `then spent under ${quietThreadMs} ms in ${quietWindowMs} ms; medians [quartiles]:`,
@@ -450,10 +498,11 @@ export async function mainViewBench(): Promise<MainViewFigures | undefined> {
       ["page", "thread", "quartiles", "thread until seen", "seen at", "runs"],
       targets.map((t) => row(t.name, results.get(t.name) ?? [])),
     );
-    for (const t of [targets[0]!, ...targets.slice(2)]) {
+    for (const t of [targets[0]!, ...targets.slice(4)]) {
       const thread = median((results.get(t.name) ?? []).map((x) => x.thread));
       console.log(`  ${t.name}: ${ratio(thread, figures.onePage.median)} the one-page app`);
     }
+    console.log(`  third visits: the app ${ratio(warmApp.median, warmOne.median)} the one-page app`);
     if (profiling) {
       // Profiling slows the page: the shares are scaled to the figures of the runs without it.
       const sampled: Run[] = [];
