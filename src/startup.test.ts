@@ -15,9 +15,8 @@ function resolveImport(from: string, specifier: string): string | undefined {
  * Every package the entry bundle holds: the static imports reachable from start-up (type imports and
  * dynamic imports bring nothing into it), with the module that first brings each one in.
  */
-function entryPackages(entry: string): Map<string, string> {
+function entryPackages(entry: string, seen = new Set<string>()): Map<string, string> {
   const packages = new Map<string, string>();
-  const seen = new Set<string>();
   const queue = [entry];
   while (queue.length > 0) {
     const file = queue.shift() as string;
@@ -38,6 +37,21 @@ function entryPackages(entry: string): Map<string, string> {
   }
   return packages;
 }
+
+describe("the entry script", () => {
+  it.each(["main.ts", "entries/main_abs_forge.ts", "entries/main_leg_day.ts"])(
+    "%s holds no package and none of the start bundle, so the page's splash paints first",
+    (entry) => {
+      const files = new Set<string>();
+      expect([...entryPackages(join(srcDir, entry), files).keys()]).toEqual([]);
+      const reached = [...files].map((file) => relative(srcDir, file).replaceAll("\\", "/"));
+      expect(reached).toContain("boot.ts");
+      // The edition's name and a few small platform helpers, nothing else.
+      const allowed = /^(main\.ts|entries\/|boot\.ts|platform\/|\.\.\/config\/flavor\.ts$)/;
+      expect(reached.filter((file) => !allowed.test(file))).toEqual([]);
+    },
+  );
+});
 
 // Stylesheets are not scripts: Ionic's base styles are in the first bundle on purpose, so that the
 // first screen is laid out as the app's pages are.

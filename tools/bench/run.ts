@@ -6,6 +6,7 @@ import { driftBench } from "./drift_bench";
 import { firestoreBench } from "./firestore_bench";
 import type { FirestoreFigures } from "./firestore_cases";
 import { lockBench } from "./lock_bench";
+import { mainViewBench } from "./main_view_bench";
 import { mechanismsBench } from "./mechanisms";
 import { playerTapsBench } from "./player_taps_bench";
 import { sessionBench } from "./session_bench";
@@ -41,6 +42,15 @@ const benches: [string, () => Promise<void>][] = [
     "Web speed",
     async () => {
       web = await webBench();
+    },
+  ],
+  [
+    "A returning user's main view",
+    async () => {
+      const figures = await mainViewBench();
+      const app4 = figures?.app.median;
+      const one4 = figures?.onePage.median;
+      if (app4 !== undefined && one4 !== undefined) app.mainViewCpu = { app: app4, onePage: one4 };
     },
   ],
   ["First paint and the page's splash", () => splashBench()],
