@@ -35,6 +35,12 @@ export const writerFenceName = `${databaseFileName}.turn`;
 /** Key of the user record in the main store. */
 export const userRecordKey = "user";
 
+/**
+ * The name of the performance measure each save of the user record leaves: the main thread's time in
+ * the save's own call, which is what a tap that saves waits on (the line reaches the file later).
+ */
+export const userSaveMeasure = "save user";
+
 /** Key of the workout in progress in the main store (see `WorkoutSession`); never part of a backup. */
 export const sessionRecordKey = "session";
 
@@ -349,12 +355,14 @@ export class Database {
       this.writesRefused();
       return;
     }
+    const started = performance.now();
     // The record's text rather than its map: the text of stats that did not change is kept between
     // saves (see UserModel.toJsonText); the line written is the same.
     const writes: StoreWrite[] = [{ key: userRecordKey, json: this.user.toJsonText() }];
     if (endSession && this.store.get(sessionRecordKey) !== undefined)
       writes.push({ key: sessionRecordKey, deleted: true });
     detached(this.ports.crash, this.persistUser(writes), "save user");
+    performance.measure(userSaveMeasure, { start: started });
   }
 
   private async persistUser(writes: readonly StoreWrite[]): Promise<void> {
