@@ -67,7 +67,8 @@ class MapText {
       this.whole = JSON.stringify(this.read);
       return this.whole;
     }
-    const blocks = (this.blocks ??= blocksOf(this.map.keys()));
+    this.blocks ??= blocksOf(this.map.keys());
+    const blocks = this.blocks;
     this.order ??= [...blocks.keys()].sort(storedOrder);
     const parts = this.order.map((id) => this.blockText(blocks.get(id) as Block, id));
     this.whole = `{${parts.join(",")}}`;

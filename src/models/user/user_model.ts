@@ -81,6 +81,10 @@ export class UserModel {
     makeAutoObservable<UserModel, "statsText" | "storedForm">(this, { statsText: false, storedForm: false });
   }
 
+  /**
+   * The record of a stored map. When every stats entry is kept as it was read, the map's "stats" are
+   * kept too, and must not change: until an entry does, their JSON is the record's stats text.
+   */
   static fromJson(map: JsonMap, darkDefault?: DarkDefault): UserModel {
     const stats = isJsonMap(map.stats) ? readStats(map.stats) : undefined;
     const user = new UserModel(
