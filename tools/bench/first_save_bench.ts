@@ -4,8 +4,9 @@
 // times. Each save leaves a performance measure of its own call (`userSaveMeasure`), which the page
 // reads back: the main thread's time in the first save of the run, and in the later ones.
 // FIRST_SAVE_BENCH_DIST=<folder> measures a build made elsewhere (default: a fresh build of the
-// current sources); FIRST_SAVE_BENCH_BASELINE=<folder> measures a second build beside it, the two
-// taking turns run by run; FIRST_SAVE_BENCH_RUNS (default 9, at least 9) cold starts per build.
+// current sources); FIRST_SAVE_BENCH_BASELINE=<folder>[,<folder>…] measures other builds beside it
+// (an earlier version's, say), all taking turns run by run; FIRST_SAVE_BENCH_RUNS (default 9, at
+// least 9) cold starts per build.
 // Run alone with `npx tsx tools/bench/first_save_bench.ts`.
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
@@ -36,7 +37,7 @@ export interface BuildSaveFigures {
   readonly firstSave: SpreadMs;
   /** The saves after it in the same run, for comparison. */
   readonly laterSave: SpreadMs;
-  /** The longest animation frame that held the first save's tap. */
+  /** The longest animation frame over 50 ms that held the first save's tap; 0 when none was. */
   readonly firstTapFrame: SpreadMs;
   /** Cold starts measured. */
   readonly runs: number;
@@ -46,8 +47,8 @@ export interface FirstSaveFigures extends BuildSaveFigures {
   /** Stats entries of the record saved. */
   readonly entries: number;
   readonly cpuSlowdown: number;
-  /** The build of FIRST_SAVE_BENCH_BASELINE, measured in the same run, when one was given. */
-  readonly baseline?: BuildSaveFigures;
+  /** The builds of FIRST_SAVE_BENCH_BASELINE, measured in the same run, each by its folder. */
+  readonly baselines: readonly (BuildSaveFigures & { readonly dir: string })[];
 }
 
 /** One cold start's figures, ms. */
@@ -114,6 +115,7 @@ async function coldStart(browser: Browser, url: string): Promise<RunFigures> {
     await tapAt(page, settingsTab);
     const mute = page.getByRole("switch", { name: "Mute" });
     await mute.waitFor({ state: "visible", timeout: 20_000 });
+    // A finger comes a moment after the tab shows: the tab's own building is not the save's.
     await idle(page);
     const before = (await saveDurations(page)).length;
     if (before > 0) throw new Error(`the start saved ${before} time(s) before the tap`);
@@ -164,7 +166,7 @@ const ms1 = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms
 /** Prints and returns the first save's figures; undefined when no run could be measured. */
 export async function firstSaveBench(): Promise<FirstSaveFigures | undefined> {
   const given = process.env.FIRST_SAVE_BENCH_DIST;
-  const baselineDir = process.env.FIRST_SAVE_BENCH_BASELINE;
+  const baselineDirs = (process.env.FIRST_SAVE_BENCH_BASELINE ?? "").split(",").filter((d) => d !== "");
   const runs = Math.max(minimumRuns, Number(process.env.FIRST_SAVE_BENCH_RUNS ?? minimumRuns) || minimumRuns);
   let build: BenchBuild | undefined;
   const servers: PreviewServer[] = [];
@@ -173,9 +175,7 @@ export async function firstSaveBench(): Promise<FirstSaveFigures | undefined> {
     process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
     build = given === undefined || given === "" ? await buildForBench() : existingBuild(given);
     const builds = [{ name: "this build", dir: build.dir, runs: [] as RunFigures[] }];
-    if (baselineDir !== undefined && baselineDir !== "") {
-      builds.push({ name: "baseline", dir: existingBuild(baselineDir).dir, runs: [] });
-    }
+    for (const dir of baselineDirs) builds.push({ name: dir, dir: existingBuild(dir).dir, runs: [] });
     const urls = await Promise.all(
       builds.map(async (b) => {
         const server = await startPreviewServer({ distDir: b.dir });
@@ -187,7 +187,7 @@ export async function firstSaveBench(): Promise<FirstSaveFigures | undefined> {
     let failed = 0;
     for (let round = 0; round < runs; round++) {
       // The builds take turns, the first one changing each round, so the machine's ups and downs
-      // fall on both alike.
+      // fall on all of them alike.
       for (let k = 0; k < builds.length; k++) {
         const i = (round + k) % builds.length;
         const b = builds[i];
@@ -200,7 +200,7 @@ export async function firstSaveBench(): Promise<FirstSaveFigures | undefined> {
         }
       }
     }
-    const [mine, baseline] = builds;
+    const [mine, ...others] = builds;
     if (mine === undefined || mine.runs.length === 0) {
       console.log("No run could be measured.");
       return undefined;
@@ -208,11 +208,11 @@ export async function firstSaveBench(): Promise<FirstSaveFigures | undefined> {
     console.log(
       `The first save after a cold start with ${tenYearsOfStats} stats entries, at ${cpuSlowdown}× CPU: ` +
         "the main thread's time in the save's call (a tap on Mute), median / worst of the runs; " +
-        `the later saves are the ${taps - 1} taps after it; the tap's frame is its longest animation frame.`,
+        `the later saves are the ${taps - 1} taps after it; the tap's long frame: its longest animation frame over 50 ms.`,
     );
     const measured = builds.filter((b) => b.runs.length > 0).map((b) => ({ b, f: figuresOf(b.runs) }));
     table(
-      ["build", "runs", "first save", "worst", "later save", "worst", "first tap's frame"],
+      ["build", "runs", "first save", "worst", "later save", "worst", "first tap's long frame"],
       measured.map(({ b, f }) => [
         b.name,
         String(f.runs),
@@ -220,7 +220,7 @@ export async function firstSaveBench(): Promise<FirstSaveFigures | undefined> {
         ms1(f.firstSave.worst),
         ms1(f.laterSave.median),
         ms1(f.laterSave.worst),
-        ms1(f.firstTapFrame.median),
+        f.firstTapFrame.median > 0 ? ms1(f.firstTapFrame.median) : "none",
       ]),
     );
     const figures = figuresOf(mine.runs);
@@ -228,7 +228,7 @@ export async function firstSaveBench(): Promise<FirstSaveFigures | undefined> {
       ...figures,
       entries: tenYearsOfStats,
       cpuSlowdown,
-      ...(baseline !== undefined && baseline.runs.length > 0 ? { baseline: figuresOf(baseline.runs) } : {}),
+      baselines: others.filter((b) => b.runs.length > 0).map((b) => ({ ...figuresOf(b.runs), dir: b.dir })),
     };
   } catch (error) {
     console.log(`Not measured: ${reason(error)}`);
