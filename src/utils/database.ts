@@ -56,6 +56,18 @@ export function levelInRange(level: number, count: number): number {
   return count > 0 ? Math.min(count - 1, whole) : whole;
 }
 
+/**
+ * Leaves a performance measure from `start` until now. A web view too old for a measure's start by
+ * time (before Chrome 78) goes without: the measure is only ever read from outside the app.
+ */
+function measureSince(name: string, start: number): void {
+  try {
+    performance.measure(name, { start });
+  } catch {
+    // Nothing of the app's depends on it.
+  }
+}
+
 /** The ports the data holder reads and writes through; read at each use. */
 export interface DataPorts {
   readonly files: FileSystemPort;
@@ -362,7 +374,7 @@ export class Database {
     if (endSession && this.store.get(sessionRecordKey) !== undefined)
       writes.push({ key: sessionRecordKey, deleted: true });
     detached(this.ports.crash, this.persistUser(writes), "save user");
-    performance.measure(userSaveMeasure, { start: started });
+    measureSince(userSaveMeasure, started);
   }
 
   private async persistUser(writes: readonly StoreWrite[]): Promise<void> {

@@ -32,10 +32,10 @@ const maxDayExercises = 100_000;
 const maxDayWorkouts = 10_000;
 
 /**
- * One calendar day's workout totals: a value, never changed once made; a day's new totals are a new
- * entry put in its place. Years of them are read at every start, and the record's text keeps each
- * block of them written out until one is replaced (see `statsJsonText`), which only a replaced
- * entry can be.
+ * One calendar day's workout totals: a value, frozen once made; a day's new totals are a new entry
+ * put in its place. The record's text keeps the entries' text between saves and hears only of the
+ * map's changes (see `statsJsonText`), so an entry changed in place would be saved as it was before;
+ * and years of entries are read at every start, which plain values make quick.
  */
 export class UserStatsModel {
   /** Name of the first day finished on that date. */
