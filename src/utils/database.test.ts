@@ -263,6 +263,76 @@ describe("saving", () => {
   });
 });
 
+describe("the line a save writes of a record read from the file", () => {
+  type Entry = Record<string, unknown>;
+  const day = (i: number): Entry => ({
+    name: `Day ${(i % 30) + 1}`,
+    exercises: 12,
+    duration: 800 + i,
+    ...(i % 7 === 0 ? { workouts: 2 } : {}),
+  });
+  // Day keys over several blocks, keys that JSON orders apart from them or writes with escapes, and
+  // names that need escapes; every entry as the app writes it.
+  const asWritten: Record<string, Entry> = Object.fromEntries([
+    ...Array.from({ length: 300 }, (_, i) => [String(19000 + i * 3), day(i)]),
+    ["0", { name: "", exercises: 0, duration: 0 }],
+    ["4294967294", day(1)],
+    ["4294967295", day(2)],
+    ["01", day(3)],
+    ["__proto__", day(4)],
+    ['a"b', { name: 'a "quote", a \\ and \u2028 and \ud83d', exercises: 1, duration: 1 }],
+    ["", day(5)],
+  ]);
+  const records: [string, Record<string, Entry>][] = [
+    ["every entry as the app writes it", asWritten],
+    // The app writes these otherwise, so the record's text is not the file's.
+    ["an entry's keys in another order", { ...asWritten, "19003": { duration: 5, name: "x", exercises: 1 } }],
+    ["a count of one workout", { ...asWritten, "19006": { ...day(2), workouts: 1 } }],
+    ["an unreadable entry", { ...asWritten, "19009": 7 as unknown as Entry }],
+  ];
+  const entry = new UserStatsModel({ name: "New", exercises: 3, duration: 90 });
+  const changes: [string, (holder: Database) => void][] = [
+    ["the stats left alone", (holder) => holder.updateSettings({ isSound: false })],
+    [
+      "one entry replaced",
+      (holder) => {
+        runInAction(() => holder.user.stats.set("19003", entry));
+        holder.save();
+      },
+    ],
+    [
+      "an entry added to a block, one in a new block and one of another key",
+      (holder) => {
+        runInAction(() => {
+          for (const key of ["19004", "40000", "zz"]) holder.user.stats.set(key, entry);
+        });
+        holder.save();
+      },
+    ],
+    [
+      "the stats replaced by a restored record",
+      (holder) =>
+        holder.restoreUser(UserModel.fromJson({ booted: true, stats: { ...asWritten, "7": day(9) } })),
+    ],
+  ];
+
+  it.each(
+    records.flatMap(([record, stats]) =>
+      changes.map(([change, act]) => [record, change, stats, act] as const),
+    ),
+  )("%s, %s: JSON.stringify of the stored form, and after a day added next", async (_, __, stats, act) => {
+    await t.writeLines([H, JSON.stringify({ key: "user", value: { booted: true, stats } })]);
+    const holder = await started();
+    act(holder);
+    await holder.store.flush();
+    expect((await t.lines())?.at(-1)).toBe(userLine(holder.user));
+    runInAction(() => holder.user.stats.set("19901", entry));
+    holder.save();
+    await holder.store.flush();
+    expect((await t.lines())?.at(-1)).toBe(userLine(holder.user));
+  });
+});
+
 describe("a damaged file, whatever the damage", () => {
   function expectValidUser(user: UserModel): void {
     expect(user).toBeInstanceOf(UserModel);

@@ -35,6 +35,12 @@ export const writerFenceName = `${databaseFileName}.turn`;
 /** Key of the user record in the main store. */
 export const userRecordKey = "user";
 
+/**
+ * The name of the performance measure each save of the user record leaves: the main thread's time in
+ * the save's own call, which is what a tap that saves waits on (the line reaches the file later).
+ */
+export const userSaveMeasure = "save user";
+
 /** Key of the workout in progress in the main store (see `WorkoutSession`); never part of a backup. */
 export const sessionRecordKey = "session";
 
@@ -48,6 +54,18 @@ export function levelInRange(level: number, count: number): number {
   if (!Number.isFinite(level)) return 0;
   const whole = Math.max(0, Math.trunc(level));
   return count > 0 ? Math.min(count - 1, whole) : whole;
+}
+
+/**
+ * Leaves a performance measure from `start` until now. A web view too old for a measure's start by
+ * time (before Chrome 78) goes without: the measure is only ever read from outside the app.
+ */
+function measureSince(name: string, start: number): void {
+  try {
+    performance.measure(name, { start });
+  } catch {
+    // Nothing of the app's depends on it.
+  }
 }
 
 /** The ports the data holder reads and writes through; read at each use. */
@@ -349,12 +367,14 @@ export class Database {
       this.writesRefused();
       return;
     }
+    const started = performance.now();
     // The record's text rather than its map: the text of stats that did not change is kept between
     // saves (see UserModel.toJsonText); the line written is the same.
     const writes: StoreWrite[] = [{ key: userRecordKey, json: this.user.toJsonText() }];
     if (endSession && this.store.get(sessionRecordKey) !== undefined)
       writes.push({ key: sessionRecordKey, deleted: true });
     detached(this.ports.crash, this.persistUser(writes), "save user");
+    measureSince(userSaveMeasure, started);
   }
 
   private async persistUser(writes: readonly StoreWrite[]): Promise<void> {

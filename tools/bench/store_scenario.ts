@@ -105,9 +105,12 @@ export function storeScenario(files: FileSystemPort, dir: string): StoreScenario
         if (!dayDone) return;
         const today = String(16000 + Math.max(0, changed.stats.size - 1));
         const entry = changed.stats.get(today);
-        if (entry === undefined)
-          changed.stats.set(today, new UserStatsModel({ name: "Day 1", exercises: 12, duration: 840 }));
-        else entry.duration += 60;
+        changed.stats.set(
+          today,
+          entry === undefined
+            ? new UserStatsModel({ name: "Day 1", exercises: 12, duration: 840 })
+            : new UserStatsModel({ ...entry, duration: entry.duration + 60 }),
+        );
       });
       const before = store.lineCount;
       const t0 = performance.now();

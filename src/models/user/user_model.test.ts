@@ -209,10 +209,14 @@ describe("the stored form as text", () => {
   function apply(user: UserModel, c: typeof change extends fc.Arbitrary<infer C> ? C : never): void {
     if ("set" in c) user.stats.set(c.set, c.entry);
     else if ("lengthen" in c) {
-      const found = user.stats.get(c.lengthen) ?? [...user.stats.values()][0];
-      if (found !== undefined) {
-        found.duration += c.by;
-        found.workouts += 1;
+      // Another workout on a day that has one, as a finished day records it: a new entry in its place.
+      const at = user.stats.has(c.lengthen) ? c.lengthen : [...user.stats.keys()][0];
+      const found = at === undefined ? undefined : user.stats.get(at);
+      if (at !== undefined && found !== undefined) {
+        user.stats.set(
+          at,
+          new UserStatsModel({ ...found, duration: found.duration + c.by, workouts: found.workouts + 1 }),
+        );
       }
     } else if ("remove" in c) user.stats.delete(c.remove);
     else if ("replace" in c) user.stats = new Map(c.replace);
@@ -232,6 +236,47 @@ describe("the stored form as text", () => {
           expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
         }
       }),
+      { numRuns: 500 },
+    );
+  });
+
+  it("is so for a record read from the file too, before and after changes", () => {
+    // Entries mostly as the app writes them, so that the text as read stands for most records.
+    const stored = fc.oneof(
+      { weight: 4, arbitrary: entry.filter((e) => e.name.length <= 100).map((e) => e.toJson()) },
+      {
+        weight: 1,
+        arbitrary: fc.dictionary(fc.constantFrom("name", "exercises", "duration", "workouts", "x"), fc.nat()),
+      },
+    );
+    const bounded = fc.record({
+      name: fc.string({ maxLength: 100 }),
+      exercises: fc.nat({ max: 100_000 }),
+      duration: fc.nat({ max: 7 * 24 * 3600 }),
+      workouts: fc.integer({ min: 1, max: 10_000 }),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.tuple(
+            key,
+            fc.oneof(
+              bounded.map((init) => new UserStatsModel(init).toJson()),
+              stored,
+            ),
+          ),
+        ),
+        fc.array(change, { maxLength: 6 }),
+        (initial, changes) => {
+          const record = { settings: { isDarkMode: false }, stats: Object.fromEntries(initial) };
+          const user = UserModel.fromJson(JSON.parse(JSON.stringify(record)));
+          expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
+          for (const c of changes) {
+            runInAction(() => apply(user, c));
+            expect(user.toJsonText()).toBe(JSON.stringify(user.toJson()));
+          }
+        },
+      ),
       { numRuns: 500 },
     );
   });

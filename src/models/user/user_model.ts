@@ -1,6 +1,6 @@
-import { type IComputedValue, makeAutoObservable } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { documentIdBound } from "../read_json";
-import { statsJsonText } from "./stats_text";
+import { type StatsJsonText, statsJsonText } from "./stats_text";
 import { isJsonMap, type JsonMap, readBoolean, readIntegerIn } from "./user_json";
 import { type UserReminderJson, UserReminderModel } from "./user_reminder_model";
 import { type DarkDefault, type UserSettingsJson, UserSettingsModel } from "./user_settings_model";
@@ -66,7 +66,7 @@ export class UserModel {
   settings: UserSettingsModel;
   neverAskReview: boolean;
   /** The stats' part of `toJsonText`, kept between calls (see `statsJsonText`). */
-  private readonly statsText: IComputedValue<string>;
+  private readonly statsText: StatsJsonText;
 
   constructor(init: UserInit = {}, darkDefault?: DarkDefault) {
     this.daysCompleted = init.daysCompleted ?? defaultDaysCompleted();
@@ -81,21 +81,28 @@ export class UserModel {
     makeAutoObservable<UserModel, "statsText" | "storedForm">(this, { statsText: false, storedForm: false });
   }
 
+  /**
+   * The record of a stored map. When every stats entry is kept as it was read, the map's "stats" are
+   * kept too, and must not change: until an entry does, their JSON is the record's stats text.
+   */
   static fromJson(map: JsonMap, darkDefault?: DarkDefault): UserModel {
-    return new UserModel(
+    const stats = isJsonMap(map.stats) ? readStats(map.stats) : undefined;
+    const user = new UserModel(
       {
         daysCompleted: isJsonMap(map.daysCompleted) ? readDaysCompleted(map.daysCompleted) : undefined,
         // Always written; a record without it is treated as one whose first run is not finished.
         booted: readBoolean(map.booted, false),
         loaded: readBoolean(map.loaded, false),
         level: readIntegerIn(map.complexity, 0, 0, maxLevel),
-        stats: isJsonMap(map.stats) ? readStats(map.stats) : undefined,
+        stats: stats?.entries,
         reminder: isJsonMap(map.reminder) ? UserReminderModel.fromJson(map.reminder) : undefined,
         settings: isJsonMap(map.settings) ? UserSettingsModel.fromJson(map.settings, darkDefault) : undefined,
         neverAskReview: readBoolean(map.neverAskReview, false),
       },
       darkDefault,
     );
+    if (stats?.asRead === true) user.statsText.readFrom(map.stats as JsonMap);
+    return user;
   }
 
   /** Gives plan `planId` an empty list of finished days when it has none. */
@@ -152,10 +159,18 @@ function readDaysCompleted(map: JsonMap): Map<string, number[]> {
   return result;
 }
 
-function readStats(map: JsonMap): Map<string, UserStatsModel> {
-  const result = new Map<string, UserStatsModel>();
-  for (const [day, stats] of Object.entries(map)) {
-    if (isJsonMap(stats) && day.length <= maxStatsKeyLength) result.set(day, UserStatsModel.fromJson(stats));
+/** The stats' entries, and whether every one of them was kept and writes back exactly as read. */
+function readStats(map: JsonMap): { entries: Map<string, UserStatsModel>; asRead: boolean } {
+  const entries = new Map<string, UserStatsModel>();
+  let asRead = true;
+  for (const [day, stored] of Object.entries(map)) {
+    if (isJsonMap(stored) && day.length <= maxStatsKeyLength) {
+      const entry = UserStatsModel.fromJson(stored);
+      entries.set(day, entry);
+      asRead &&= entry.writesAs(stored);
+    } else {
+      asRead = false;
+    }
   }
-  return result;
+  return { entries, asRead };
 }

@@ -1,4 +1,3 @@
-import { makeAutoObservable } from "mobx";
 import { maxDayNameLength } from "../plan/plan";
 import { type JsonMap, readBoundedText, readIntegerIn } from "./user_json";
 
@@ -32,23 +31,28 @@ const maxDaySeconds = 7 * 24 * 3600;
 const maxDayExercises = 100_000;
 const maxDayWorkouts = 10_000;
 
-/** One calendar day's workout totals. */
+/**
+ * One calendar day's workout totals: a value, frozen once made; a day's new totals are a new entry
+ * put in its place. The record's text keeps the entries' text between saves and hears only of the
+ * map's changes (see `statsJsonText`), so an entry changed in place would be saved as it was before;
+ * and years of entries are read at every start, which plain values make quick.
+ */
 export class UserStatsModel {
   /** Name of the first day finished on that date. */
-  name: string;
+  readonly name: string;
   /** Exercise slots finished that date. */
-  exercises: number;
+  readonly exercises: number;
   /** Workout time that date, in whole seconds. */
-  duration: number;
+  readonly duration: number;
   /** Workouts finished that date, at least 1. */
-  workouts: number;
+  readonly workouts: number;
 
   constructor(init: UserStatsInit = {}) {
     this.name = init.name ?? "";
     this.exercises = init.exercises ?? 0;
     this.duration = init.duration ?? 0;
     this.workouts = workoutCount(init.workouts);
-    makeAutoObservable(this);
+    Object.freeze(this);
   }
 
   static fromJson(map: JsonMap): UserStatsModel {
@@ -64,5 +68,24 @@ export class UserStatsModel {
     const json: UserStatsJson = { name: this.name, exercises: this.exercises, duration: this.duration };
     if (this.workouts > 1) json.workouts = this.workouts;
     return json;
+  }
+
+  /**
+   * Whether `stored` is what `toJson` gives, key for key in the same order: then `JSON.stringify`
+   * writes the two alike, and the text of a record read from the file can stand for the entry's.
+   */
+  writesAs(stored: JsonMap): boolean {
+    const keys = Object.keys(stored);
+    const counted = this.workouts > 1;
+    return (
+      keys.length === (counted ? 4 : 3) &&
+      keys[0] === "name" &&
+      keys[1] === "exercises" &&
+      keys[2] === "duration" &&
+      stored.name === this.name &&
+      stored.exercises === this.exercises &&
+      stored.duration === this.duration &&
+      (!counted || (keys[3] === "workouts" && stored.workouts === this.workouts))
+    );
   }
 }
