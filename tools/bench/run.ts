@@ -5,6 +5,7 @@ import { contentBench } from "./content_bench";
 import { driftBench } from "./drift_bench";
 import { firestoreBench } from "./firestore_bench";
 import type { FirestoreFigures } from "./firestore_cases";
+import { firstSaveBench } from "./first_save_bench";
 import { lockBench } from "./lock_bench";
 import { mainViewBench } from "./main_view_bench";
 import { mechanismsBench } from "./mechanisms";
@@ -13,9 +14,22 @@ import { sessionBench } from "./session_bench";
 import { splashBench } from "./splash_bench";
 import { type StoreFigures, storeBench } from "./store_bench";
 import { type AppFigures, printTargets, targetRows } from "./targets";
+import { type BenchBuild, buildForBench } from "./web/build";
+import { reason } from "./web/format";
 import { type WebFigures, webBench } from "./web_bench";
 
 const started = performance.now();
+
+// One build of the sources for the benches that each would make their own; a folder given to one
+// of them by its variable is kept.
+let shared: BenchBuild | undefined;
+try {
+  shared = await buildForBench();
+  for (const name of ["MAIN_VIEW_BENCH_DIST", "FIRST_SAVE_BENCH_DIST", "CONGRATS_BENCH_DIST"])
+    if (!process.env[name]) process.env[name] = shared.dir;
+} catch (error) {
+  console.log(`The shared build failed (${reason(error)}); each bench builds for itself.`);
+}
 let store: StoreFigures | undefined;
 let web: WebFigures = {};
 let firestore: FirestoreFigures | undefined;
@@ -26,6 +40,13 @@ const benches: [string, () => Promise<void>][] = [
     "Local store",
     async () => {
       store = await storeBench();
+    },
+  ],
+  [
+    "The first save after a start with ten years of stats",
+    async () => {
+      const figures = await firstSaveBench();
+      if (figures !== undefined) app.firstSave = figures.firstSave;
     },
   ],
   ["One writer across windows", lockBench],
@@ -62,6 +83,8 @@ for (const [name, bench] of benches) {
   console.log(`\n=== ${name} ===`);
   await bench();
 }
+
+shared?.dispose();
 
 console.log("\n=== Targets ===");
 printTargets(targetRows(web, store, firestore, app));
