@@ -60,7 +60,7 @@ describe("editions", () => {
   // A copied entry file that still sets the edition it was copied from builds that edition's app.
   it.each(flavorOrder)("the entry point of %s sets that edition", (flavor) => {
     const source = readFileSync(join(root, editionEntry(flavor)), "utf8");
-    expect([...source.matchAll(/setCurrentFlavor\(Flavor\.(\w+)\)/g)].map((m) => m[1])).toEqual([flavor]);
+    expect([...source.matchAll(/boot\(Flavor\.(\w+)\)/g)].map((m) => m[1])).toEqual([flavor]);
   });
 
   // native:sync runs the web build, then the native edition step, under one EDITION: both must read
