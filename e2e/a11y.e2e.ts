@@ -97,17 +97,18 @@ describe.each(schemes)("axe, %s theme", (scheme) => {
     const context = await e2e.newContext({ colorScheme: scheme });
     // The start-up reads the pack before its first screen (the first route depends on it); every read
     // after that is the loader's own, held back until the splash has been checked.
+    // A file asked for a second time is the loader's read.
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
-    let firstScreenUp = false;
+    const asked = new Set<string>();
     await context.route(/\/content\/db\//, async (route) => {
-      if (firstScreenUp) await held;
+      const url = route.request().url();
+      if (asked.has(url)) await held;
+      asked.add(url);
       await route.fallback();
     });
     const page = await context.newPage();
     await page.goto("/");
-    await page.locator("#first-screen").waitFor({ state: "attached" });
-    firstScreenUp = true;
     await waitForRoute(page, "/loader");
     await settle(page);
     const found = await audit(page, "loader splash");
