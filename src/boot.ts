@@ -10,9 +10,14 @@ import { reloadPage } from "./platform/page/reload";
  */
 export function boot(flavor: Flavor): void {
   setCurrentFlavor(flavor);
-  afterPainted(document.querySelector("#boot-splash img"), () => {
+  const start = () => {
     import("./startup").then(({ main }) => main()).catch(() => notLoaded());
-  });
+  };
+  // A page loaded out of sight paints nothing and gets no frames: it starts at once. The picture is
+  // marked for element timing in the page itself, so its paint is reported even when it comes
+  // before this script runs (and under a test's paused clock, which holds frames and timers).
+  if (document.visibilityState === "hidden") start();
+  else afterPainted(document.querySelector("#boot-splash img"), start);
 }
 
 /**
