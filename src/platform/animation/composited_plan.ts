@@ -3,7 +3,7 @@
  * holding its shapes drawn once, moved, turned, scaled and faded by keyframe animations of its
  * own. That is only possible for a file whose shapes stand still while their layers move: a
  * file that animates a shape, uses a layer kind, effect or shape kind not read here, or ties
- * layers together (parents, mattes), gets no plan and is played frame by frame as before.
+ * layers together (parents, mattes), gets no plan and is played frame by frame.
  */
 
 /** The CSS properties a layer's motion is played on; in this order they make lottie's transform. */
