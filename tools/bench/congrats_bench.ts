@@ -3,9 +3,11 @@
 // twice over: with the animations playing, and with their files refused (the same screen, the same
 // page change, no animation drawn), so the animations' share is the difference of the two.
 // By default it builds the current sources and, beside them, the sources with
-// tools/bench/without/compositor-animations.patch applied (the animations drawn by the SVG player
-// frame by frame, as before), and measures both in turns. CONGRATS_BENCH_DIST=<folder>[,<folder>…]
-// measures builds made elsewhere instead; CONGRATS_BENCH_RUNS (default 9) runs per build and case.
+// tools/bench/congrats_svg_player.patch applied (the animations redrawn frame by frame by the SVG
+// player), and measures both in turns. The patch lives beside this file, not among the speed
+// mechanisms' patches: their journey follows the congratulations for one second after they show,
+// and there it tells no clear difference either way; what the animations cost comes after. CONGRATS_BENCH_DIST=<folder>[,<folder>…]
+// measures builds made elsewhere instead; CONGRATS_BENCH_RUNS (9 and up) runs per build and case.
 // Run alone with `npx tsx tools/bench/congrats_bench.ts`.
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -27,7 +29,7 @@ const windowMs = 5000;
 const workers = 3;
 /** The training tab's first level, whose day 1 is played. */
 const planId = "home_burn_beginner";
-const withoutPatch = join(repoRoot, "tools", "bench", "without", "compositor-animations.patch");
+const withoutPatch = join(repoRoot, "tools", "bench", "congrats_svg_player.patch");
 
 /** Medians over the runs of one build, main-thread ms over the screen's first 5 s at 1×. */
 export interface CongratsCase {
@@ -61,7 +63,7 @@ async function threadTime(cdp: CDPSession): Promise<number> {
   return value * 1000;
 }
 
-/** A tap on what the test id or role finds, once it shows and no guard of a new phase would take it. */
+/** A finger's tap on what `locator` finds, once it shows and no guard of a new phase would take it. */
 async function tapOn(page: Page, locator: ReturnType<Page["locator"]>): Promise<void> {
   await locator.waitFor({ state: "visible", timeout: 20_000 });
   await page.locator(".ex-tap-guard").waitFor({ state: "detached", timeout: 10_000 });

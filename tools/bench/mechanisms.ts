@@ -136,13 +136,6 @@ export const mechanisms: readonly Mechanism[] = [
     targets: "frames over a workout day",
   },
   {
-    name: "compositor-animations",
-    what: "the celebrations' and the rest day's animations played as Web Animations of a box per layer, not redrawn by the SVG player each frame",
-    moments: ["congrats"],
-    journey: "day",
-    targets: "the congratulations' animations (congrats bench), frames over a workout day",
-  },
-  {
     name: "rows-deferred",
     what: "the training tab's day rows take a finished day through useDeferredValue",
     moments: ["congrats"],
