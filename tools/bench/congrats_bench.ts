@@ -6,7 +6,7 @@
 // tools/bench/congrats_svg_player.patch applied (the animations redrawn frame by frame by the SVG
 // player), and measures both in turns. The patch lives beside this file, not among the speed
 // mechanisms' patches: their journey follows the congratulations for one second after they show,
-// and there it tells no clear difference either way; what the animations cost comes after. CONGRATS_BENCH_DIST=<folder>[,<folder>…]
+// and there it tells no clear difference either way; the animations play for seconds after that. CONGRATS_BENCH_DIST=<folder>[,<folder>…]
 // measures builds made elsewhere instead; CONGRATS_BENCH_RUNS (9 and up) runs per build and case.
 // Run alone with `npx tsx tools/bench/congrats_bench.ts`.
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
