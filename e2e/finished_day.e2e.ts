@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   advanceUntil,
@@ -30,6 +31,41 @@ async function finishTwoExerciseDay(opened: WorkoutApp): Promise<void> {
     async () => (await visibleRoute(opened.page))?.startsWith("/congrats/") === true,
   );
   await settle(opened.page, opened.clock);
+}
+
+interface Motion {
+  state: string;
+  iterations: number | undefined;
+  progress: number | null | undefined;
+  at: number;
+}
+
+/** The Web Animations moving the boxes inside the view with `testId`. */
+const motionsIn = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const view = document.querySelector(`[data-testid=${id}]`);
+    return document
+      .getAnimations()
+      .filter((a) => a.effect instanceof KeyframeEffect && view?.contains(a.effect.target) === true)
+      .map((a) => ({
+        state: a.playState,
+        iterations: a.effect?.getTiming().iterations,
+        progress: a.effect?.getComputedTiming().progress,
+        at: Number(a.currentTime),
+      }));
+  }, testId) as Promise<Motion[]>;
+
+/** Until both celebrations have been built; their motions. */
+async function celebrations({ page, clock }: WorkoutApp): Promise<{ confetti: Motion[]; trophy: Motion[] }> {
+  const both = async () => ({
+    confetti: await motionsIn(page, "confetti"),
+    trophy: await motionsIn(page, "trophy"),
+  });
+  await advanceUntil(page, clock, async () => {
+    const { confetti, trophy } = await both();
+    return confetti.length > 0 && trophy.length > 0;
+  });
+  return both();
 }
 
 describe("a finished day", () => {
@@ -165,5 +201,51 @@ describe("a finished day", () => {
         /^I completed Day 1 on my favorite fitness app https:\/\/play\.google\.com\/store\/apps\/details\?id=app\.kelvora\.homeburn$/,
       ),
     ]);
+  });
+
+  it("celebrates on the compositor: the confetti keeps falling, the trophy plays once and stays on its last frame", async () => {
+    const opened = await openWorkoutApp(e2e, { exercises: 2 });
+    await finishTwoExerciseDay(opened);
+    const { confetti } = await celebrations(opened);
+    expect(confetti.every((m) => m.state === "running" && m.iterations === Number.POSITIVE_INFINITY)).toBe(
+      true,
+    );
+    await opened.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.effect instanceof KeyframeEffect &&
+              a.effect.getTiming().iterations !== Number.POSITIVE_INFINITY,
+          )
+          .map((a) => a.finished),
+      ),
+    );
+    const trophy = await motionsIn(opened.page, "trophy");
+    expect(trophy.length).toBeGreaterThan(0);
+    // The file's 75 frames end on frame 74, as the frame-by-frame player stops there.
+    for (const m of trophy) {
+      expect(m.state).toBe("finished");
+      expect(m.progress).toBeCloseTo(74 / 75, 6);
+    }
+    expect(opened.errors).toEqual([]);
+  });
+
+  it("with reduced motion asked for, shows both celebrations still on their last frames", async () => {
+    const opened = await openWorkoutApp(e2e, { exercises: 2 });
+    await opened.page.emulateMedia({ reducedMotion: "reduce" });
+    await finishTwoExerciseDay(opened);
+    const { confetti, trophy } = await celebrations(opened);
+    // 30 frames a second: the confetti's 180 stand on 179, the trophy's 75 on 74.
+    for (const [motions, frame] of [
+      [confetti, 179],
+      [trophy, 74],
+    ] as const) {
+      for (const m of motions) {
+        expect(m.state).toBe("paused");
+        expect(m.at).toBeCloseTo((frame * 1000) / 30, 3);
+      }
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { createContext, createElement, type ReactNode, useContext } from "react";
 import { DialogState } from "./framework/dialog_state";
 import { Notices } from "./framework/notice";
-import { type LottieLoader, lottieWebLoader } from "./platform/animation/lottie";
+import { animationLoader } from "./platform/animation/animation_loader";
+import type { LottieLoader } from "./platform/animation/lottie";
 import { PreparedAnimations } from "./platform/animation/prepared_animations";
 import type { AppStatePort } from "./platform/app_state";
 import { platformAppState } from "./platform/app_state";
@@ -136,7 +137,7 @@ export function webServices(crash: CrashReporter): AppServices {
     imageCache: () => new CacheStorageImageCache(),
     crash: () => crash,
     browserBack: () => new HistoryBackGuard(),
-    animations: () => lottieWebLoader,
+    animations: () => animationLoader,
   });
 }
 

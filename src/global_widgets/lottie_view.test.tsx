@@ -55,6 +55,29 @@ describe("LottieView", () => {
     expect(handle.destroy).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, boolean, Partial<LottieLoadOptions>, number[]]>([
+    ["plays as asked", false, { loop: true, autoplay: true }, []],
+    [
+      "with reduced motion asked for, stands still on the last frame once drawn",
+      true,
+      { loop: false, autoplay: false },
+      [59],
+    ],
+  ])("%s", async (_, reduced, asked, stoppedAt) => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: reduced && query.includes("reduce") }));
+    const handle = fakeHandle();
+    const calls: LottieLoadOptions[] = [];
+    putAnimations(async (options) => {
+      calls.push(options);
+      return handle;
+    });
+    render(<LottieView src="assets/lottiefiles/confetti.json" testId="a" />);
+    await drawn();
+    expect(calls).toMatchObject([asked]);
+    act(() => handle.fire("DOMLoaded"));
+    expect(vi.mocked(handle.goToAndStop).mock.calls.map(([frame]) => frame)).toEqual(stoppedAt);
+  });
+
   it("builds views that open together one after the other, a frame apart", async () => {
     const built: string[] = [];
     let frame = 0;

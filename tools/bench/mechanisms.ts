@@ -363,7 +363,7 @@ function run(command: string, args: readonly string[], cwd: string): Promise<voi
 }
 
 /** The working tree (with its uncommitted changes) copied to `dir`, the patch applied, and built. */
-async function buildVariant(dir: string, patch: string | undefined): Promise<string> {
+export async function buildVariant(dir: string, patch: string | undefined): Promise<string> {
   for (const name of readdirSync(repoRoot).filter(copied)) {
     cpSync(join(repoRoot, name), join(dir, name), { recursive: true });
   }
