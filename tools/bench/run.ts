@@ -1,6 +1,7 @@
 // `npm run bench`: prints speed and size figures side by side, and closes with the list of targets
 // and each one's figure. Nothing here passes or fails.
 import { performance } from "node:perf_hooks";
+import { congratsBench } from "./congrats_bench";
 import { contentBench } from "./content_bench";
 import { driftBench } from "./drift_bench";
 import { firestoreBench } from "./firestore_bench";
@@ -25,7 +26,7 @@ const started = performance.now();
 let shared: BenchBuild | undefined;
 try {
   shared = await buildForBench();
-  for (const name of ["MAIN_VIEW_BENCH_DIST", "FIRST_SAVE_BENCH_DIST", "CONGRATS_BENCH_DIST"])
+  for (const name of ["MAIN_VIEW_BENCH_DIST", "FIRST_SAVE_BENCH_DIST"])
     if (!process.env[name]) process.env[name] = shared.dir;
 } catch (error) {
   console.log(`The shared build failed (${reason(error)}); each bench builds for itself.`);
@@ -75,6 +76,14 @@ const benches: [string, () => Promise<void>][] = [
     },
   ],
   ["First paint and the page's splash", () => splashBench()],
+  [
+    // Builds the sources beside them with lottie's SVG player, and measures both.
+    "The congratulations' animations",
+    async () => {
+      const figures = await congratsBench();
+      if (figures !== undefined) app.congratsCpuMs = figures.current.animationsMs;
+    },
+  ],
   ["Player taps", () => playerTapsBench()],
   ["Speed mechanisms", () => mechanismsBench()],
 ];
