@@ -111,6 +111,7 @@ export function splashSvg(variant: SplashVariant): string {
     `<circle cx="${cx + r.head[0]}" cy="${cy + r.head[1]}" r="${r.headRadius}" fill="${c.near}"/>`,
   ];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<title>A runner</title>
 <defs>
 <linearGradient id="near" gradientUnits="userSpaceOnUse" x1="${cx + 200}" y1="${cy - 300}" x2="${cx - 100}" y2="${cy + 240}">
 <stop offset="0" stop-color="${c.near}"/><stop offset="1" stop-color="${c.nearEnd}"/></linearGradient>
