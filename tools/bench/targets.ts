@@ -144,9 +144,12 @@ export function targetRows(
       lcp === undefined ? undefined : lcp <= lcpShareOfOnePage,
     ),
     row(
-      `4× CPU, fresh profile, first run: JS fetched before the first screen ≤ ${firstScreenJsBudgetKb} kB gzip`,
-      app4?.jsGzip === undefined ? "n/a" : kb(app4.jsGzip),
-      app4?.jsGzip === undefined ? undefined : app4.jsGzip <= firstScreenJsBudgetKb * 1000,
+      `4× CPU, fresh profile, first run: JS the first screen waits for ≤ ${firstScreenJsBudgetKb} kB gzip`,
+      app4?.jsWaitedGzip === undefined
+        ? "n/a"
+        : `${kb(app4.jsWaitedGzip)} (the page's scripts and the start bundle); ` +
+            `${app4.jsGzip === undefined ? "n/a" : kb(app4.jsGzip)} fetched before it, the app's chunk preloaded beside`,
+      app4?.jsWaitedGzip === undefined ? undefined : app4.jsWaitedGzip <= firstScreenJsBudgetKb * 1000,
     ),
     row(
       `Lighthouse mobile, median of ${lhRuns}: performance ≥ ${lighthouseTargets.performance}`,

@@ -123,7 +123,9 @@ export async function webBench(): Promise<WebFigures> {
       );
       console.log(
         `  JS before the first screen ${app4?.jsGzip === undefined ? "n/a" : kb(app4.jsGzip)} gzip: ` +
-          `${ratio(app4?.jsGzip, one4?.jsGzip)} the one-page app's ${one4?.jsGzip === undefined ? "n/a" : kb(one4.jsGzip)}`,
+          `${ratio(app4?.jsGzip, one4?.jsGzip)} the one-page app's ${one4?.jsGzip === undefined ? "n/a" : kb(one4.jsGzip)}; ` +
+          `of it, the first screen waits for ${app4?.jsWaitedGzip === undefined ? "n/a" : kb(app4.jsWaitedGzip)} ` +
+          "(the app's chunk comes beside the start bundle, preloaded and run later)",
       );
       const intro1 = at(pageNames.returning, 1)?.introMs;
       const intro4 = at(pageNames.returning, 4)?.introMs;

@@ -54,6 +54,27 @@ export function initialFiles(dir: string): Set<string> {
   return seen;
 }
 
+/**
+ * What the first screen waits for: the page's own scripts (`initialFiles`) and the start bundle
+ * with everything it imports statically. The app's chunk may be fetched beside them (preloaded, not
+ * run) before the first screen shows; it is not in this set. Undefined without a manifest.
+ */
+export function startBundleFiles(dir: string): Set<string> | undefined {
+  const manifestPath = join(dir, ".vite", "manifest.json");
+  if (!existsSync(manifestPath)) return undefined;
+  const manifest = JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, ManifestEntry>;
+  const start = manifest["src/startup.ts"]?.file;
+  if (start === undefined) return undefined;
+  const seen = initialFiles(dir);
+  const visit = (file: string) => {
+    if (seen.has(file) || !file.endsWith(".js")) return;
+    seen.add(file);
+    for (const next of manifestImports(manifest, file)) visit(next);
+  };
+  visit(start);
+  return seen;
+}
+
 function manifestImports(manifest: Record<string, ManifestEntry>, file: string): string[] {
   const entry = Object.values(manifest).find((e) => e.file === file);
   return (entry?.imports ?? []).flatMap((key) => {

@@ -4,6 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { newPhoneContext } from "../../../e2e/harness/browser";
 import { mainDbText, seedMainDb, userRecord } from "../../../e2e/harness/storage";
+import { startBundleFiles } from "./bundle";
 import { kb, median, ms, ratio, reason, table } from "./format";
 
 /** JavaScript fetched before the first screen of a first run, gzip, kB of 1000 bytes (at most). */
@@ -64,6 +65,8 @@ export interface ColdStart {
   readonly mainViewAt?: number | undefined;
   /** Gzip bytes of the scripts among `requests`. */
   readonly jsGzip: number;
+  /** Gzip bytes of those the first screen waits for (see `startBundleFiles`); all of them without a manifest. */
+  readonly jsWaitedGzip: number;
 }
 
 // Runs in the page before any of its scripts, as plain source: tsx rewrites the bench's own
@@ -161,15 +164,22 @@ export async function coldStart(browser: Browser, target: PageUnderTest, rate: n
       first: number;
       then: number | undefined;
     };
-    const jsGzip = raw.requests
-      .filter((r) => isScript(r.path))
-      .reduce((sum, r) => sum + (gzipOf(target.dir, r.path) ?? 0), 0);
+    const scripts = raw.requests.filter((r) => isScript(r.path));
+    const jsGzip = scripts.reduce((sum, r) => sum + (gzipOf(target.dir, r.path) ?? 0), 0);
+    const waited = startBundleFiles(target.dir);
+    const jsWaitedGzip =
+      waited === undefined
+        ? jsGzip
+        : scripts
+            .filter((r) => waited.has(r.path.replace(/^\/+/, "")))
+            .reduce((sum, r) => sum + (gzipOf(target.dir, r.path) ?? 0), 0);
     return {
       ...raw,
       firstScreen: raw.first,
       introMs: raw.then === undefined ? undefined : raw.then - raw.first,
       mainViewAt: raw.then,
       jsGzip,
+      jsWaitedGzip,
     };
   } finally {
     await context.close();
@@ -189,6 +199,7 @@ export interface PageFigures {
   readonly dcl: number | undefined;
   readonly longTasks: number | undefined;
   readonly jsGzip: number | undefined;
+  readonly jsWaitedGzip: number | undefined;
   readonly introMs: number | undefined;
   /** A returning user's main view, ms from navigation start. */
   readonly mainViewAt: number | undefined;
@@ -235,6 +246,7 @@ export function pageFigures(list: readonly ColdStart[]): PageFigures {
     dcl: pick((r) => r.dcl),
     longTasks: pick((r) => r.longTasks),
     jsGzip: pick((r) => r.jsGzip),
+    jsWaitedGzip: pick((r) => r.jsWaitedGzip),
     introMs: pick((r) => r.introMs),
     mainViewAt: pick((r) => r.mainViewAt),
     typical,

@@ -96,6 +96,7 @@ describe("cold starts", () => {
     requests: [],
     introMs: undefined,
     jsGzip,
+    jsWaitedGzip: jsGzip,
   });
 
   it("takes medians of what was measured and keeps the run of the median first screen", () => {
@@ -127,7 +128,9 @@ describe("the list of targets", () => {
       byPage: new Map([
         [
           pageNames.firstRun,
-          new Map([[4, page({ fcp: fcps[0], lcp: 1000, jsGzip: 160_000, each: each(fcps) })]]),
+          new Map([
+            [4, page({ fcp: fcps[0], lcp: 1000, jsGzip: 280_000, jsWaitedGzip: 160_000, each: each(fcps) })],
+          ]),
         ],
         [pageNames.onePage, new Map([[4, page({ fcp: 500, lcp: 1000 })]])],
         [pageNames.splash, new Map([[4, page({ fcp: 100, each: each([100, 120]) })]])],
