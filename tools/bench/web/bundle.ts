@@ -55,24 +55,27 @@ export function initialFiles(dir: string): Set<string> {
 }
 
 /**
- * What the first screen waits for: the page's own scripts (`initialFiles`) and the start bundle
- * with everything it imports statically. The app's chunk may be fetched beside them (preloaded, not
- * run) before the first screen shows; it is not in this set. Undefined without a manifest.
+ * The app's chunk and what it alone imports statically: preloaded beside the start bundle, so it may
+ * be fetched before the first screen shows, which does not wait for it (start-up runs it later).
+ * Empty without a manifest.
  */
-export function startBundleFiles(dir: string): Set<string> | undefined {
+export function preloadedAppFiles(dir: string): Set<string> {
   const manifestPath = join(dir, ".vite", "manifest.json");
-  if (!existsSync(manifestPath)) return undefined;
+  if (!existsSync(manifestPath)) return new Set();
   const manifest = JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, ManifestEntry>;
-  const start = manifest["src/startup.ts"]?.file;
-  if (start === undefined) return undefined;
-  const seen = initialFiles(dir);
-  const visit = (file: string) => {
-    if (seen.has(file) || !file.endsWith(".js")) return;
-    seen.add(file);
-    for (const next of manifestImports(manifest, file)) visit(next);
+  const closure = (key: string) => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file) || !file.endsWith(".js")) return;
+      seen.add(file);
+      for (const next of manifestImports(manifest, file)) visit(next);
+    };
+    const file = manifest[key]?.file;
+    if (file !== undefined) visit(file);
+    return seen;
   };
-  visit(start);
-  return seen;
+  const start = new Set([...initialFiles(dir), ...closure("src/startup.ts")]);
+  return new Set([...closure("src/app_start.ts")].filter((file) => !start.has(file)));
 }
 
 function manifestImports(manifest: Record<string, ManifestEntry>, file: string): string[] {

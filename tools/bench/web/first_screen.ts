@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { newPhoneContext } from "../../../e2e/harness/browser";
 import { mainDbText, seedMainDb, userRecord } from "../../../e2e/harness/storage";
-import { startBundleFiles } from "./bundle";
+import { preloadedAppFiles } from "./bundle";
 import { kb, median, ms, ratio, reason, table } from "./format";
 
 /** JavaScript fetched before the first screen of a first run, gzip, kB of 1000 bytes (at most). */
@@ -65,7 +65,7 @@ export interface ColdStart {
   readonly mainViewAt?: number | undefined;
   /** Gzip bytes of the scripts among `requests`. */
   readonly jsGzip: number;
-  /** Gzip bytes of those the first screen waits for (see `startBundleFiles`); all of them without a manifest. */
+  /** Gzip bytes of those the first screen waits for: all but the app's chunk preloaded beside (`preloadedAppFiles`). */
   readonly jsWaitedGzip: number;
 }
 
@@ -166,13 +166,10 @@ export async function coldStart(browser: Browser, target: PageUnderTest, rate: n
     };
     const scripts = raw.requests.filter((r) => isScript(r.path));
     const jsGzip = scripts.reduce((sum, r) => sum + (gzipOf(target.dir, r.path) ?? 0), 0);
-    const waited = startBundleFiles(target.dir);
-    const jsWaitedGzip =
-      waited === undefined
-        ? jsGzip
-        : scripts
-            .filter((r) => waited.has(r.path.replace(/^\/+/, "")))
-            .reduce((sum, r) => sum + (gzipOf(target.dir, r.path) ?? 0), 0);
+    const beside = preloadedAppFiles(target.dir);
+    const jsWaitedGzip = scripts
+      .filter((r) => !beside.has(r.path.replace(/^\/+/, "")))
+      .reduce((sum, r) => sum + (gzipOf(target.dir, r.path) ?? 0), 0);
     return {
       ...raw,
       firstScreen: raw.first,

@@ -6,7 +6,7 @@ import { firestoreCases } from "../firestore_cases";
 import type { StoreFigures } from "../store_bench";
 import { type AppFigures, type TargetRow, targetRows } from "../targets";
 import type { WebFigures } from "../web_bench";
-import { initialFiles, origin } from "./bundle";
+import { initialFiles, origin, preloadedAppFiles } from "./bundle";
 import { type ColdStart, type PageFigures, pageFigures, pageNames } from "./first_screen";
 import { type FrameFigures, frameRuns } from "./frames";
 import type { LighthouseFigures } from "./lighthouse";
@@ -74,6 +74,23 @@ describe("the first screen's JavaScript", () => {
     expect([...initialFiles(buildDir(assets, manifest))].sort()).toEqual(
       initial.filter((f) => f !== "assets/side.js"),
     );
+  });
+
+  it("leaves out of what the first screen waits for only what the app's chunk alone brings", () => {
+    const manifest = {
+      "index.html": { file: "assets/entry.js", isEntry: true },
+      "src/startup.ts": { file: "assets/lazy.js", isDynamicEntry: true, imports: ["_shared.js"] },
+      "src/app_start.ts": {
+        file: "assets/lazy2.js",
+        isDynamicEntry: true,
+        imports: ["_shared.js", "_i18n.js"],
+      },
+      "_shared.js": { file: "assets/shared.js" },
+      "_i18n.js": { file: "assets/i18n.js" },
+    };
+    const dir = buildDir({ ...assets, "i18n.js": "" }, manifest);
+    expect([...preloadedAppFiles(dir)].sort()).toEqual(["assets/i18n.js", "assets/lazy2.js"]);
+    expect(preloadedAppFiles(buildDir(assets)).size).toBe(0);
   });
 
   it.each([
