@@ -115,13 +115,6 @@ export const mechanisms: readonly Mechanism[] = [
     targets: "frames over a workout day",
   },
   {
-    name: "day-pictures-ahead",
-    what: "the next day's pictures read into the image cache while the training tab is idle",
-    moments: ["day"],
-    journey: "day",
-    targets: "frames over a workout day",
-  },
-  {
     name: "next-phase-ahead",
     what: "the player keeps the next phase drawn, hidden, and shows it on the tap",
     moments: ["go", "next", "skip"],
@@ -132,13 +125,6 @@ export const mechanisms: readonly Mechanism[] = [
     name: "route-memo",
     what: "the day screen's and the player's bodies are memos, so a change of location leaves them",
     moments: ["player", "congrats"],
-    journey: "day",
-    targets: "frames over a workout day",
-  },
-  {
-    name: "rows-deferred",
-    what: "the training tab's day rows take a finished day through useDeferredValue",
-    moments: ["congrats"],
     journey: "day",
     targets: "frames over a workout day",
   },

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppServices } from "../../app_services";
 import { initI18n } from "../../framework/i18n";
 import { attachRouter } from "../../framework/navigation";
 import { dayRoute } from "../../framework/routes";
-import { prepareDayPictures } from "../../global_widgets/day_prepare";
 import { PlanCatalog } from "../../models/data/plan_catalog";
 import { Plan, PlanDay, PlanExercise } from "../../models/plan/plan";
 import { Unit } from "../../models/unit/unit";
@@ -172,32 +171,6 @@ describe("DayRoute", () => {
     expect(screen.queryByText("Day 1")).toBeNull();
     fireEvent.click(screen.getByText("START"));
     expect(moves).toEqual(["/exercise/lib/1?library=1"]);
-  });
-
-  it("preparing a day reads its header and its first rows' frames, which the screen then shows", async () => {
-    const asked: string[] = [];
-    const cache = new MemoryImageCache(async (href) => {
-      asked.push(href);
-      return new Blob([href], { type: "image/webp" });
-    });
-    putImageCache(cache);
-    fillHolder(services.db);
-    const plan = services.db.programmes.planList[0]!;
-    prepareDayPictures(cache, plan, workout);
-    await vi.waitFor(() => expect(cache.peekObjectUrl("https://s.test/squat1.webp")).toBeDefined());
-    expect(asked.sort()).toEqual([
-      "https://s.test/p.webp",
-      "https://s.test/squat0.webp",
-      "https://s.test/squat1.webp",
-    ]);
-    const { container } = open("/day/p/1");
-    expect(container.querySelector(".day-header__picture")?.getAttribute("src")).toBe(
-      cache.peekObjectUrl("https://s.test/p.webp"),
-    );
-    expect(container.querySelector(".day-thumb__img")?.getAttribute("src")).toBe(
-      cache.peekObjectUrl("https://s.test/squat0.webp"),
-    );
-    expect(container.querySelector(".gw-spinner")).toBeNull();
   });
 
   it.each(["/day/nope/1", "/day/p/3", "/day/p/0", "/day/p/x"])(

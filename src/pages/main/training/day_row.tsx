@@ -1,13 +1,12 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { cafe, checkmarkCircle, chevronForward, time } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { memo, useDeferredValue } from "react";
+import { memo } from "react";
 import { useServices } from "../../../app_services";
 import { useTr } from "../../../framework/i18n";
 import { nav } from "../../../framework/navigation";
 import { dayRoute } from "../../../framework/routes";
 import { useScreen } from "../../../framework/screen";
-import { usePreparedDay } from "../../../global_widgets/day_prepare";
 import { Caption, Subtitle } from "../../../global_widgets/text";
 import type { Plan, PlanDay } from "../../../models/plan/plan";
 import { isCompletedDay, isMaxDay } from "../../../utils/functions";
@@ -47,9 +46,7 @@ export const PlanDayRow = observer(function PlanDayRow(props: PlanDayRowProps) {
   const rest = day.exercises.length === 0;
   const next = isMaxDay(user, plan.id, number);
   const done = !rest && isCompletedDay(user, plan.id, number);
-  const state = useDeferredValue(dayRowState(rest, next, done));
-  // The day most likely opened next: its screen's pictures are read ahead, while the tab is idle.
-  usePreparedDay(plan, day, state === "next" || state === "nextRest");
+  const state = dayRowState(rest, next, done);
   return <DayRow {...props} state={state} />;
 });
 
