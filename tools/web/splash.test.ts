@@ -35,24 +35,18 @@ describe("the page's splash of each edition", () => {
     expect(() => withSplashEdition(html, { appName: "X", primary })).toThrow();
   });
 
-  it("declares in the page only the latin regular and bold faces", () => {
+  it("declares in the page only the latin regular face, the credit's", () => {
     const files = [
       "assets/roboto-condensed-latin-700-normal-DRbp0YnP.woff2",
-      "assets/roboto-condensed-latin-700-normal-BOl6B_hI.woff",
-      "assets/roboto-condensed-latin-ext-700-normal-B004qtqu.woff2",
+      "assets/roboto-condensed-latin-400-normal-BOl6B_hI.woff",
+      "assets/roboto-condensed-latin-ext-400-normal-B004qtqu.woff2",
       "assets/roboto-condensed-latin-400-normal-BICmKrXV.woff2",
       "assets/roboto-condensed-cyrillic-400-normal-_T2aQlWs.woff2",
       "assets/index-abc.js",
     ];
-    expect(splashFontFiles(files)).toEqual([
-      "assets/roboto-condensed-latin-700-normal-DRbp0YnP.woff2",
-      "assets/roboto-condensed-latin-400-normal-BICmKrXV.woff2",
-    ]);
+    expect(splashFontFiles(files)).toEqual(["assets/roboto-condensed-latin-400-normal-BICmKrXV.woff2"]);
     const faces = splashFontFaces(files, "/app/");
-    expect(faces.match(/@font-face/g)).toHaveLength(2);
-    expect(faces).toContain(
-      "font-weight:700;src:url(/app/assets/roboto-condensed-latin-700-normal-DRbp0YnP.woff2)",
-    );
+    expect(faces.match(/@font-face/g)).toHaveLength(1);
     expect(faces).toContain(
       "font-weight:400;src:url(/app/assets/roboto-condensed-latin-400-normal-BICmKrXV.woff2)",
     );

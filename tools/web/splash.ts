@@ -39,9 +39,13 @@ export function withSplashEdition(html: string, edition: SplashEdition): string 
   return filled;
 }
 
-/** Files of the bold and regular latin faces the splash's texts use, as the bundle names them. */
+/**
+ * The file of the regular latin face the splash's credit is drawn in, as the bundle names it. The
+ * bold face is the name's, which the page's splash never shows (its panel is a sliver there): it
+ * comes with the app's stylesheet, before the panel widens.
+ */
 export function splashFontFiles(fileNames: readonly string[]): string[] {
-  return fileNames.filter((name) => /roboto-condensed-latin-(400|700)-normal-[\w-]+\.woff2$/.test(name));
+  return fileNames.filter((name) => /roboto-condensed-latin-400-normal-[\w-]+\.woff2$/.test(name));
 }
 
 /** The characters of the latin files, as the font package declares them. */
@@ -50,8 +54,7 @@ const latinRange =
   "U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD";
 
 /**
- * The splash's two faces declared in the page itself: the splash's texts ask for them as soon as
- * they are laid out, while the app's stylesheet arrives only with the start bundle, after the first
+ * The splash's face declared in the page itself: the credit asks for it as soon as it is laid out, while the app's stylesheet arrives only with the start bundle, after the first
  * paint. They block rather than swap: a text drawn first in a fallback face moves by a pixel or two
  * when its own face comes, and the splash's picture is what the first frame needs. The app's
  * stylesheet declares the same faces again (swapping) for the rest of the app's texts.
@@ -70,8 +73,8 @@ export function splashFontFaces(fileNames: readonly string[], base: string): str
 
 /**
  * Writes the edition into the splash that index.html paints before any script has run, and in the
- * build declares the splash's two font faces in the page: the name and the credit are in their own
- * face from the first frames on, without a stylesheet or a preload ahead of the splash's picture.
+ * build declares the credit's font face in the page: the credit is in its own face from the first
+ * frames on, without a stylesheet or a preload ahead of the splash's picture.
  */
 export function splashPlugin(flavor: Flavor): Plugin[] {
   const edition = splashEdition(flavor);
