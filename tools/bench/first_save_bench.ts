@@ -19,6 +19,7 @@ import { tenYearsOfStats } from "./store_scenario";
 import { type BenchBuild, buildForBench, existingBuild } from "./web/build";
 import { median, reason, table } from "./web/format";
 import { aimAt, tapAt } from "./web/frames";
+import { throttledPage } from "./web/throttled";
 
 const cpuSlowdown = 4;
 const minimumRuns = 9;
@@ -100,14 +101,7 @@ async function coldStart(browser: Browser, url: string): Promise<RunFigures> {
     await installAudioFake(context);
     await seedMainDb(context, mainDbText(tenYearsRecord()));
     await context.addInitScript({ content: pageProbe });
-    const page = await context.newPage();
-    // The origin first, so the renderer the throttling is set on is the one that loads the app.
-    await page.route(`${url}/__bench_blank__`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-    );
-    await page.goto("/__bench_blank__");
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    const { page } = await throttledPage(context, url, cpuSlowdown);
     await page.goto("/");
     await page.locator('[data-route="/"] [data-testid=home-card-0]').waitFor({ timeout: 60_000 });
     const settingsTab = await aimAt(page.getByTestId("tab-3"));

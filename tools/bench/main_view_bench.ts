@@ -20,7 +20,8 @@ import { launchBrowser, newPhoneContext } from "../../e2e/harness/browser";
 import { type PreviewServer, startPreviewServer } from "../../e2e/harness/server";
 import { mainDbText, seedMainDb, userRecord } from "../../e2e/harness/storage";
 import { type BenchBuild, buildForBench, buildOnePageApp, existingBuild } from "./web/build";
-import { median, ms, ratio, reason, table } from "./web/format";
+import { median, ms, quartile, ratio, reason, table } from "./web/format";
+import { blankPath, throttledPage } from "./web/throttled";
 
 const cpuSlowdown = 4;
 
@@ -171,21 +172,14 @@ async function coldRun(browser: Browser, target: Target, sampling: Sampling = "n
   try {
     if (target.returning) await seedMainDb(context, mainDbText(userRecord({ booted: true })));
     await context.addInitScript({ content: probe(target.selector) });
-    const page = await context.newPage();
-    // The origin first, so the renderer the throttling is set on is the one that loads the page.
-    await page.route(`${target.url}/__bench_blank__`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-    );
-    await page.goto("/__bench_blank__");
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    const { page, cdp } = await throttledPage(context, target.url, cpuSlowdown);
     await cdp.send("Performance.enable");
     for (let visit = 0; visit < target.visitsBefore; visit++) {
       const shown = seenAt(page);
       await page.goto("/", { waitUntil: "commit" });
       await shown;
       await untilQuiet(cdp);
-      await page.goto("/__bench_blank__");
+      await page.goto(blankPath);
     }
     if (profile) {
       await cdp.send("Profiler.enable");
@@ -221,15 +215,6 @@ async function coldRun(browser: Browser, target: Target, sampling: Sampling = "n
   } finally {
     await context.close();
   }
-}
-
-function quartile(values: readonly number[], q: number): number | undefined {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  const at = (sorted.length - 1) * q;
-  const low = sorted[Math.floor(at)] ?? 0;
-  const high = sorted[Math.ceil(at)] ?? 0;
-  return low + (high - low) * (at - Math.floor(at));
 }
 
 const spread = (values: readonly number[]): Spread => ({

@@ -18,8 +18,9 @@ import { launchBrowser, newPhoneContext } from "../../e2e/harness/browser";
 import { installAudioFake, installSpeechFake } from "../../e2e/harness/fakes";
 import { type PreviewServer, repoRoot, startPreviewServer } from "../../e2e/harness/server";
 import { mainDbText, seedMainDb, userRecord } from "../../e2e/harness/storage";
-import { median, ms, reason, table } from "./web/format";
+import { median, ms, quartile, reason, table } from "./web/format";
 import { aimAt, tapAt } from "./web/frames";
+import { throttledPage } from "./web/throttled";
 
 const cpuSlowdown = 4;
 
@@ -257,14 +258,7 @@ async function journey(browser: Browser, url: string, kind: Mechanism["journey"]
     await installAudioFake(context);
     await seedMainDb(context, mainDbText(userRecord({ booted: true })));
     await context.addInitScript({ content: pageProbe });
-    const page = await context.newPage();
-    // The origin first, so the renderer the throttling is set on is the one that loads the app.
-    await page.route(`${url}/__bench_blank__`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-    );
-    await page.goto("/__bench_blank__");
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    const { page, cdp } = await throttledPage(context, url, cpuSlowdown);
     await cdp.send("Performance.enable");
     const figures: RunFigures = {};
     const atStart = await threadTime(cdp);
@@ -387,15 +381,6 @@ async function pool<T>(
     }),
   );
 }
-
-const quartile = (values: readonly number[], q: number): number | undefined => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  const at = (sorted.length - 1) * q;
-  const low = sorted[Math.floor(at)] ?? 0;
-  const high = sorted[Math.ceil(at)] ?? 0;
-  return low + (high - low) * (at - Math.floor(at));
-};
 
 /** Ms a figure must move by, besides the quartiles, to count: below it no user would tell. */
 const floorMs: Record<keyof MomentFigure, number> = { thread: 2, visible: 16, frame: 16 };

@@ -6,6 +6,7 @@ import { newPhoneContext } from "../../../e2e/harness/browser";
 import { mainDbText, seedMainDb, userRecord } from "../../../e2e/harness/storage";
 import { preloadedAppFiles } from "./bundle";
 import { kb, median, ms, ratio, reason, table } from "./format";
+import { throttledPage } from "./throttled";
 
 /** JavaScript fetched before the first screen of a first run, gzip, kB of 1000 bytes (at most). */
 export const firstScreenJsBudgetKb = 160;
@@ -149,15 +150,7 @@ export async function coldStart(browser: Browser, target: PageUnderTest, rate: n
   try {
     if (target.returning) await seedMainDb(context, mainDbText(userRecord({ booted: true })));
     await context.addInitScript({ content: watcher(target.firstScreen, target.afterIntro) });
-    const page = await context.newPage();
-    // The origin is opened first, so the renderer that the throttling is set on is the one that
-    // then loads the page (a navigation to another site may change renderer processes).
-    await page.route(`${target.url}/__bench_blank__`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-    );
-    await page.goto("/__bench_blank__");
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    const { page } = await throttledPage(context, target.url, rate);
     await page.goto("/", { waitUntil: "commit" });
     await until(page, settled(target.afterIntro !== undefined), 30_000);
     const raw = (await page.evaluate(readout)) as Omit<ColdStart, "firstScreen" | "introMs" | "jsGzip"> & {
