@@ -19,17 +19,7 @@ const ExerciseFrames = observer(function ExerciseFrames({
   standby: boolean;
 }) {
   const frames = framesAt(ctrl, index, false);
-  return (
-    <AnimateFrame
-      key={frames.transitionTag}
-      unit={frames.unit}
-      paused={frames.paused}
-      waterMark={frames.waterMark}
-      transitionTag={frames.transitionTag}
-      clock={ctrl.clock}
-      standby={standby}
-    />
-  );
+  return <AnimateFrame key={frames.transitionTag} {...frames} clock={ctrl.clock} standby={standby} />;
 });
 
 /** The exercise view: the day's progress, the pictures, the countdown and title, and the controls. */

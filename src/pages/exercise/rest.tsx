@@ -52,15 +52,7 @@ const NextExercise = observer(function NextExercise({
         <H2 text={formatDuration(exercise?.time ?? 0)} />
       </div>
       <div className="ex-rest__next-picture">
-        <AnimateFrame
-          key={frames.transitionTag}
-          unit={frames.unit}
-          paused={frames.paused}
-          waterMark={frames.waterMark}
-          transitionTag={frames.transitionTag}
-          clock={ctrl.clock}
-          standby={standby}
-        />
+        <AnimateFrame key={frames.transitionTag} {...frames} clock={ctrl.clock} standby={standby} />
       </div>
     </button>
   );
