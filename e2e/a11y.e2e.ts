@@ -95,16 +95,12 @@ const dayKey = (y: number, m: number, d: number) => String(Date.UTC(y, m - 1, d)
 describe.each(schemes)("axe, %s theme", (scheme) => {
   it("first run: loader splash, level choice, reminder, training, library and settings tabs", async () => {
     const context = await e2e.newContext({ colorScheme: scheme });
-    // The start-up reads the pack before its first screen (the first route depends on it); every read
-    // after that is the loader's own, held back until the splash has been checked.
-    // A file asked for a second time is the loader's read.
+    // The loader stays on its splash while it downloads the pictures: they are held back until the
+    // splash has been checked (start-up itself reads only the pack, never a picture).
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
-    const asked = new Set<string>();
-    await context.route(/\/content\/db\//, async (route) => {
-      const url = route.request().url();
-      if (asked.has(url)) await held;
-      asked.add(url);
+    await context.route(/\/content\/o\//, async (route) => {
+      await held;
       await route.fallback();
     });
     const page = await context.newPage();
